@@ -1,0 +1,12 @@
+// The app's tests run twice: under the Android preset (".native" files) and the web preset (".web" files).
+const common = {
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
+
+module.exports = {
+  projects: [
+    { ...common, preset: 'jest-expo/android', displayName: 'android' },
+    { ...common, preset: 'jest-expo/web', displayName: 'web' },
+  ],
+};

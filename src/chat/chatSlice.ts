@@ -1,0 +1,29 @@
+import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { resetByKey } from '../core/resetByKey';
+import { defineSlice } from '../core/slice';
+
+export type ChatState = { text: string };
+
+export const initialChat: ChatState = { text: '' };
+
+// Not cleared at sign-out: the chat screen resets it itself when shown and when left.
+export const chatSlice = defineSlice<ChatState>({
+  initial: initialChat,
+  persisted: true,
+  reduce: (state, action) => {
+    switch (action.type) {
+      case BareTypes.CHANGE_TEXT:
+        return { ...state, text: action.content };
+      case ActionTypes.CHAT_RESET_BY_KEY:
+        return resetByKey(state, initialChat, action.payload);
+      default:
+        return state;
+    }
+  },
+});
+
+export const textChanged = (text: string): Action => ({ type: BareTypes.CHANGE_TEXT, content: text });
+export const resetStateByKey = (payload: { key: string; path?: string; value?: unknown }): Action => ({
+  type: ActionTypes.CHAT_RESET_BY_KEY,
+  payload,
+});

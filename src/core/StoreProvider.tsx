@@ -1,0 +1,54 @@
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppState } from './slices';
+import type { AppStore, Send } from './store';
+
+const StoreContext = createContext<AppStore | null>(null);
+
+export function StoreProvider({ store, children }: { store: AppStore; children: ReactNode }) {
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+export function useAppStore(): AppStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useAppStore must be used inside StoreProvider');
+  return store;
+}
+
+export function useSend(): Send {
+  return useAppStore().send;
+}
+
+/** Re-renders only when the selected value changes (by `isEqual`, `Object.is` by default). */
+export function useAppSelector<T>(selector: (state: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
+  const store = useAppStore();
+  const cache = useRef<{ state: AppState; selector: (state: AppState) => T; value: T } | null>(null);
+  const selectorRef = useRef(selector);
+  selectorRef.current = selector;
+
+  const getSnapshot = useCallback(() => {
+    const state = store.getState();
+    const select = selectorRef.current;
+    const last = cache.current;
+    if (last && last.state === state && last.selector === select) return last.value;
+    const value = select(state);
+    if (last && isEqual(last.value, value)) {
+      cache.current = { state, selector: select, value: last.value };
+      return last.value;
+    }
+    cache.current = { state, selector: select, value };
+    return value;
+  }, [store, isEqual]);
+
+  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+}
+
+/** Shallow comparison for selectors that pick several fields into a new record. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || !a || !b) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.is((a as any)[k], (b as any)[k]));
+}

@@ -1,0 +1,39 @@
+import { chatSlice } from '../chat/chatSlice';
+import { vendorSlice } from '../organization/vendorSlice';
+import { detailRequestSlice } from '../requests/detailRequestSlice';
+import { requestsSlice } from '../requests/requestsSlice';
+import { sideSlice } from '../requests/sideSlice';
+import { tranferSlice } from '../requests/tranferSlice';
+import { settingSlice } from '../settings/settingSlice';
+import { authSlice } from '../signin/authSlice';
+import { flashSlice } from '../signin/flashSlice';
+import { statisticsSlice } from '../statistics/statisticsSlice';
+import { navSlice } from './navigation/navSlice';
+import type { SliceDefinition } from './slice';
+
+// Slice order matters: every action passes through the slices in this order.
+export const appSlices = {
+  nav: navSlice,
+  flash: flashSlice,
+  auth: authSlice,
+  requests: requestsSlice,
+  side: sideSlice,
+  settingReducer: settingSlice,
+  statistics: statisticsSlice,
+  detailRequest: detailRequestSlice,
+  tranfer: tranferSlice,
+  chat: chatSlice,
+  vendor: vendorSlice,
+};
+
+type SliceValue<D> = D extends SliceDefinition<infer S> ? S : never;
+
+export type AppSlices = typeof appSlices;
+export type SliceName = keyof AppSlices;
+export type AppState = { [K in SliceName]: SliceValue<AppSlices[K]> };
+
+export const sliceNames = Object.keys(appSlices) as SliceName[];
+
+export function initialAppState(): AppState {
+  return Object.fromEntries(sliceNames.map((name) => [name, appSlices[name].initial])) as AppState;
+}

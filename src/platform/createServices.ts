@@ -1,0 +1,17 @@
+import { deviceAppExit } from './appExit';
+import { asyncStorageStore } from './asyncStorageStore';
+import { fetchHttpClient } from './fetchHttpClient';
+import { hostedIdentity } from './firebaseIdentity';
+import { noMessaging } from './messaging';
+import type { Services } from './services';
+
+/** The services of a running app (phone or browser). */
+export function createDeviceServices(): Services {
+  return {
+    storage: asyncStorageStore,
+    http: fetchHttpClient,
+    identity: hostedIdentity(),
+    messaging: noMessaging,
+    app: deviceAppExit,
+  };
+}

@@ -1,0 +1,11 @@
+// The hosted identity service: custom-token sign-in, the signed-in user, fresh ID tokens, sign-out.
+export type IdentityUser = { uid: string };
+
+export interface IdentityService {
+  signInWithCustomToken(token: string): Promise<void>;
+  /** Reports once at start, then at every sign-in and sign-out. Returns the remover. */
+  onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
+  /** A fresh ID token of the signed-in user (cached or renewed by the service); null when signed out. */
+  getIdToken(): Promise<string | null>;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,86 @@
+import { ActionTypes, BareTypes } from '../core/actionTypes';
+import { defineSlice } from '../core/slice';
+
+export type SignInStep = 'LOGIN' | 'VERIFY';
+
+export type AuthState = {
+  loading: boolean;
+  noticeOTP: string;
+  // The rest are absent right after a sign-in (the slice is replaced then).
+  error?: string;
+  loadingOtp?: boolean;
+  bodyContent?: SignInStep;
+  profileInfo?: Record<string, any> | null;
+  fcmTokenNotify?: string;
+  requestCurrent?: string | number | null;
+  /** The phone number the code was sent to, so the code step still works after a restart. */
+  phoneNumber?: string;
+};
+
+export const initialAuth: AuthState = {
+  error: '',
+  loading: false,
+  loadingOtp: false,
+  bodyContent: 'LOGIN',
+  profileInfo: null,
+  noticeOTP: '',
+  fcmTokenNotify: '',
+  requestCurrent: null,
+  phoneNumber: '',
+};
+
+export const authSlice = defineSlice<AuthState>({
+  initial: initialAuth,
+  persisted: true,
+  transientFlags: ['loading', 'loadingOtp'],
+  reduce: (state, action) => {
+    switch (action.type) {
+      case BareTypes.CHAT_OPENING:
+        return { ...state, requestCurrent: action.payload?.requestCurrent ?? null };
+      case ActionTypes.REOTP_CODE_REQUEST:
+        return { ...state, loading: false, loadingOtp: true, noticeOTP: '' };
+      case ActionTypes.OTP_CODE_REQUEST:
+        return { ...state, loading: true, noticeOTP: '' };
+      case ActionTypes.CHANGE_PHONENUMBER:
+        return initialAuth;
+      case ActionTypes.OTP_CODE_SUCCESS:
+        return {
+          ...state,
+          bodyContent: 'VERIFY',
+          loading: false,
+          loadingOtp: false,
+          noticeOTP: 'Gửi OTP thành công',
+          phoneNumber: typeof action.phoneNumber === 'string' ? action.phoneNumber : state.phoneNumber,
+        };
+      case ActionTypes.OTP_CODE_FAILURE:
+        return {
+          ...state,
+          loading: false,
+          loadingOtp: false,
+          noticeOTP: '',
+          error: action.error ?? '',
+          bodyContent: 'LOGIN',
+        };
+      case ActionTypes.LOGIN_REQUEST:
+        return { ...state, loading: true, noticeOTP: '' };
+      case ActionTypes.LOGIN_SUCCESS:
+        // The slice is replaced: only these two fields hold values until set again, so a stored copy
+        // lacks the step and a later restore lays nothing over the initial "LOGIN".
+        return { loading: false, noticeOTP: '' };
+      case ActionTypes.LOGIN_FAILURE:
+        return { ...state, error: action.payload ?? '', bodyContent: 'VERIFY', loading: false, noticeOTP: '' };
+      case ActionTypes.PROFILE_INFO:
+        return { ...state, profileInfo: action.data ?? null };
+      case BareTypes.RESET_ERROR:
+        return { ...state, error: '' };
+      case ActionTypes.REMOVE_DATA_LOGOUT:
+        return initialAuth;
+      case ActionTypes.SUCCESS_FCM_TOKEN:
+        return { ...state, fcmTokenNotify: action.data ?? '' };
+      case ActionTypes.FAILED_FCM_TOKEN:
+        return { ...state, fcmTokenNotify: '' };
+      default:
+        return state;
+    }
+  },
+});

@@ -1,0 +1,31 @@
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { defineSlice } from '../core/slice';
+
+export type FlashState = { checkingUser: boolean };
+
+export const initialFlash: FlashState = { checkingUser: true };
+
+export const flashSlice = defineSlice<FlashState>({
+  initial: initialFlash,
+  persisted: true,
+  reduce: (state, action) => {
+    switch (action.type) {
+      case ActionTypes.AUTH_USER_CHECKING:
+        return { ...state, checkingUser: true };
+      case ActionTypes.USER_ERROR:
+      case ActionTypes.LOGIN_SUCCESS:
+        return { ...state, checkingUser: false };
+      case ActionTypes.REMOVE_DATA_LOGOUT:
+        return initialFlash;
+      default:
+        return state;
+    }
+  },
+});
+
+export const onAuthUserChecking = (): Action => ({ type: ActionTypes.AUTH_USER_CHECKING });
+export const onAuthUserValid = (isFirstTime: boolean): Action => ({
+  type: ActionTypes.LOGIN_SUCCESS,
+  isFirstTime,
+});
+export const onAuthUserInvalid = (): Action => ({ type: ActionTypes.USER_ERROR });

@@ -1,0 +1,146 @@
+import type { Action } from '../core/actionTypes';
+import { createStore, type AppStore } from '../core/store';
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { IdentityService, IdentityUser } from '../platform/identity';
+import { memoryKeyValueStore } from '../platform/keyValueStore';
+import type { MessagingService } from '../platform/messaging';
+import type { Services } from '../platform/services';
+
+export type FakeHttp = HttpClient & {
+  calls: HttpRequest[];
+  /** Answers the next calls in order; an entry with status outside 2xx fails with that response. */
+  reply(...answers: (Partial<HttpResponse> | 'no-answer')[]): void;
+  /** Answers by URL when no queued answer is left. */
+  route(match: (req: HttpRequest) => boolean, answer: Partial<HttpResponse> | 'no-answer'): void;
+};
+
+export function fakeHttp(): FakeHttp {
+  const queue: (Partial<HttpResponse> | 'no-answer')[] = [];
+  const routes: { match: (req: HttpRequest) => boolean; answer: Partial<HttpResponse> | 'no-answer' }[] = [];
+  const calls: HttpRequest[] = [];
+  return {
+    calls,
+    reply: (...answers) => queue.push(...answers),
+    route: (match, answer) => routes.push({ match, answer }),
+    async request(req) {
+      calls.push(req);
+      const answer = queue.shift() ?? routes.find((r) => r.match(req))?.answer ?? 'no-answer';
+      if (answer === 'no-answer') throw new HttpError('no answer');
+      const response: HttpResponse = {
+        status: answer.status ?? 200,
+        statusText: answer.statusText ?? '',
+        headers: answer.headers ?? {},
+        data: answer.data ?? null,
+      };
+      if (response.status < 200 || response.status > 299) throw new HttpError(`status ${response.status}`, response);
+      return response;
+    },
+  };
+}
+
+export type FakeIdentity = IdentityService & {
+  user: IdentityUser | null;
+  token: string;
+  signedInWith: string[];
+  failSignIn: boolean;
+  failSignOut: boolean;
+  emit(user: IdentityUser | null): void;
+  listenerCount(): number;
+};
+
+export function fakeIdentity(user: IdentityUser | null = { uid: 'staff-1' }): FakeIdentity {
+  const listeners = new Set<(u: IdentityUser | null) => void>();
+  const identity: FakeIdentity = {
+    user,
+    token: 'id-token-1',
+    signedInWith: [],
+    failSignIn: false,
+    failSignOut: false,
+    emit(next) {
+      identity.user = next;
+      for (const l of [...listeners]) l(next);
+    },
+    listenerCount: () => listeners.size,
+    async signInWithCustomToken(token) {
+      if (identity.failSignIn) throw new Error('auth/invalid-custom-token');
+      identity.signedInWith.push(token);
+      identity.emit({ uid: 'staff-1' });
+    },
+    onUserChanged(listener) {
+      listeners.add(listener);
+      listener(identity.user);
+      return () => listeners.delete(listener);
+    },
+    async getIdToken() {
+      return identity.user ? identity.token : null;
+    },
+    async signOut() {
+      if (identity.failSignOut) throw new Error('sign-out failed');
+      identity.emit(null);
+    },
+  };
+  return identity;
+}
+
+export type FakeMessaging = MessagingService & { subscribed: string[]; unsubscribed: string[] };
+
+export function fakeMessaging(): FakeMessaging {
+  const m: FakeMessaging = {
+    subscribed: [],
+    unsubscribed: [],
+    async subscribeToTopic(topic) {
+      m.subscribed.push(topic);
+    },
+    async unsubscribeFromTopic(topic) {
+      m.unsubscribed.push(topic);
+    },
+  };
+  return m;
+}
+
+export type FakeServices = Services & {
+  http: FakeHttp;
+  identity: FakeIdentity;
+  messaging: FakeMessaging;
+  storage: ReturnType<typeof memoryKeyValueStore>;
+  exits: number;
+};
+
+export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
+  const services = {
+    storage: memoryKeyValueStore(),
+    http: fakeHttp(),
+    identity: fakeIdentity(),
+    messaging: fakeMessaging(),
+    exits: 0,
+    app: { exitApp: () => (services.exits += 1) },
+    ...overrides,
+  } as FakeServices;
+  return services;
+}
+
+/** A store over fakes, already restored (nothing stored unless given). */
+export async function restoredStore(services: FakeServices = fakeServices()): Promise<AppStore & { services: FakeServices }> {
+  const store = createStore({ services, writeDelayMs: 0 });
+  await store.restored;
+  return Object.assign(store, { services });
+}
+
+/** Collects every action an operation sends without a store; nested operations run with `services`. */
+export function recordSends(services: Services = fakeServices()): {
+  send: (a: any) => void;
+  actions: Action[];
+  types: () => string[];
+} {
+  const actions: Action[] = [];
+  const send = (a: any) => {
+    if (typeof a === 'function') void a(send, services);
+    else actions.push(a);
+  };
+  return { actions, send, types: () => actions.map((a) => a.type) };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}
