@@ -1,0 +1,83 @@
+// Renders the SVG sources in assets/src to the PNGs the app bundles. Run after editing a source:
+//   npx tsx scripts/render-assets.ts
+// Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); nothing is downloaded.
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+type Output = {
+  source: string; // file in assets/src
+  file: string; // file in assets
+  width: number; // size at 1x, in pixels
+  height: number;
+  transparent: boolean;
+  // Pictures shown at a fixed size get @2x/@3x companions, which the bundler picks by screen density.
+  densities?: number[];
+};
+
+const DENSITIES = [1, 2, 3];
+
+const outputs: Output[] = [
+  { source: 'splash.svg', file: 'splashscreen.png', width: 1080, height: 2340, transparent: false },
+  { source: 'background.svg', file: 'background.png', width: 1080, height: 1920, transparent: false },
+  { source: 'logo.svg', file: 'logo.png', width: 160, height: 160, transparent: true, densities: DENSITIES },
+  { source: 'kelo_text_white.svg', file: 'kelo_text_white_80.png', width: 187, height: 80, transparent: true, densities: DENSITIES },
+  { source: 'default_organization.svg', file: 'default_organization.png', width: 96, height: 96, transparent: true, densities: DENSITIES },
+  { source: 'default_avatar.svg', file: 'default_avatar.png', width: 96, height: 96, transparent: true, densities: DENSITIES },
+  { source: 'flag_vn.svg', file: 'flag_vn.png', width: 45, height: 30, transparent: false, densities: DENSITIES },
+  { source: 'flag_us.svg', file: 'flag_us.png', width: 57, height: 30, transparent: false, densities: DENSITIES },
+  { source: 'empty_data.svg', file: 'empty_data.png', width: 180, height: 150, transparent: true, densities: DENSITIES },
+  { source: 'error_connecting.svg', file: 'error_connecting.png', width: 180, height: 150, transparent: true, densities: DENSITIES },
+  { source: 'icon.svg', file: 'icon.png', width: 1024, height: 1024, transparent: false },
+  { source: 'adaptive_icon.svg', file: 'adaptive-icon.png', width: 1024, height: 1024, transparent: true },
+  { source: 'favicon.svg', file: 'favicon.png', width: 48, height: 48, transparent: true },
+];
+
+const assetsDir = path.resolve(__dirname, '..', 'assets');
+const sourceDir = path.join(assetsDir, 'src');
+
+function outputName(file: string, density: number): string {
+  if (density === 1) return file;
+  const ext = path.extname(file);
+  return `${file.slice(0, -ext.length)}@${density}x${ext}`;
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage();
+    for (const output of outputs) {
+      for (const density of output.densities ?? [1]) {
+        const width = Math.round(output.width * density);
+        const height = Math.round(output.height * density);
+        await page.setViewportSize({ width, height });
+        // Loaded as a document of its own (not inlined) so sources can embed each other with <image href>.
+        await page.goto(pathToFileURL(path.join(sourceDir, output.source)).href, { waitUntil: 'load' });
+        await page.evaluate(
+          ([w, h]) => {
+            const svg = document.documentElement;
+            svg.setAttribute('width', String(w));
+            svg.setAttribute('height', String(h));
+          },
+          [width, height],
+        );
+        await page.evaluate(() => document.fonts.ready);
+        const target = path.join(assetsDir, outputName(output.file, density));
+        await page.screenshot({ path: target, omitBackground: output.transparent });
+        console.log(`${path.relative(process.cwd(), target)}  ${width}x${height}  ${Math.round(statSync(target).size / 1024)} KiB`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
