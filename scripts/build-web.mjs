@@ -1,0 +1,24 @@
+// Builds the web app into dist/ when its sources are newer than the last build (or always with --force).
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
+
+const stamp = join(root, 'dist', '.build-stamp');
+const sources = ['index.ts', 'src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+export function buildWeb({ force = false } = {}) {
+  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
+  if (!force && built > newestMtime(sources)) return 0;
+  console.log('Building the web app (expo export -p web)…');
+  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (status === 0) writeFileSync(stamp, new Date().toISOString());
+  return status;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureDependencies();
+  process.exit(buildWeb({ force: process.argv.includes('--force') }));
+}
