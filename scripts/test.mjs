@@ -1,7 +1,7 @@
 // `npm test`: type checks (phone, web and Node files), lint, the jest suite (Android and web presets)
 // and the sandbox's integration tests. Prints one closing line "N passed, N failed" and leaves the
 // counts in test-results/unit-counts.json for CI to add up.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -42,7 +42,12 @@ try {
 }
 
 console.log('\n▶ sandbox integration tests (node --test)');
-const sandbox = spawnSync('node', ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${join(results, 'sandbox.tap')}`, 'sandbox/'], {
+const sandboxTests = readdirSync(join(root, 'sandbox'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('sandbox', name));
+const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+reporters.push('--test-reporter=tap', `--test-reporter-destination=${join(results, 'sandbox.tap')}`);
+const sandbox = spawnSync('node', ['--import', 'tsx', '--test', ...reporters, ...sandboxTests], {
   cwd: root,
   stdio: 'inherit',
 });
