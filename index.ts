@@ -1,3 +1,4 @@
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
