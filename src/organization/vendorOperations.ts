@@ -1,0 +1,81 @@
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { organizationSite } from '../core/config';
+import type { Operation } from '../core/store';
+import { apiPaths } from '../backend/endpoints';
+import { getAxios, isUsable } from '../backend/restClient';
+import { getListRequestByUser, getNumberRequests } from '../requests/requestListOperations';
+import type { OrganizationRecord } from '../requests/requestsSlice';
+import type { CompanyRecord } from './vendorSlice';
+
+/** Page 1 of all requests of an organization, and its counts: what choosing or listing one loads. */
+function loadOrganization(send: (work: Operation) => void, organizationId: string | number) {
+  send(getListRequestByUser('', 1, 10, 0, false, organizationId, false));
+  send(getNumberRequests(organizationId));
+}
+
+/** The companies the signed-in user works for. */
+export const getListCompany = (): Operation => async (send, services) => {
+  send({ type: ActionTypes.START_LOADING_COMPANY });
+  try {
+    const result = await getAxios(services, apiPaths.companies);
+    if (result === -1) {
+      send({ type: ActionTypes.NO_HASANY_COMPANY });
+      return;
+    }
+    const companies = isUsable(result) ? result.data : null;
+    if (Array.isArray(companies) && companies.length > 0) {
+      send({ type: ActionTypes.GET_COMPANY_SUCCESS, data: companies });
+    } else {
+      send({ type: ActionTypes.GET_COMPANY_FAILED });
+    }
+  } catch {
+    send({ type: ActionTypes.GET_COMPANY_FAILED });
+  }
+};
+
+export const changeCompany = (company: CompanyRecord | null): Action => ({
+  type: ActionTypes.CHANGE_COMPANY,
+  newCompany: company,
+});
+
+export const goToMain = (): Action => ({ type: ActionTypes.BACK_TO_MAIN_EXECUTE });
+
+/** A company's organizations; the first one's requests and counts are loaded with them. */
+export const getListVendor =
+  (domain: string): Operation =>
+  async (send, services) => {
+    send({ type: ActionTypes.START_LOADING_REQUESTLIST });
+    try {
+      const result = await getAxios(services, apiPaths.organizations, organizationSite + domain);
+      if (!isUsable(result)) {
+        send({ type: ActionTypes.GETDATA_VENDOR_FAIL, error: -2 });
+        return;
+      }
+      const organizations: OrganizationRecord[] | null = Array.isArray(result.data) ? result.data : null;
+      if (!organizations) {
+        send({ type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 });
+      } else if (organizations.length === 0) {
+        send({ type: ActionTypes.NO_HASANY_VENDOR, error: -2 });
+      } else {
+        send({ type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: organizations });
+        loadOrganization(send, organizations[0].organization_id);
+      }
+    } catch {
+      send({ type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 });
+    }
+  };
+
+/** Makes an organization the chosen one; its first page and counts are asked for first. */
+export const changeVendor =
+  (organizationId: string | number, organizationName: string, organizationLogo: string | null | undefined): Operation =>
+  (send) => {
+    loadOrganization(send, organizationId);
+    send({
+      type: ActionTypes.CHOSSEN_VENDOR,
+      data: {
+        organization_id: organizationId,
+        organization_name: organizationName,
+        organization_logo: organizationLogo ?? null,
+      },
+    });
+  };
