@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { Images } from '../core/pictures';
+import { RequestListItem } from './RequestListItem';
+import type { RequestSummary } from './requestsSlice';
+
+const full: RequestSummary = {
+  requestId: 7,
+  requeststatus: 20,
+  avatarUser: 'https://files.example/u/7.png',
+  profileName: 'Nguyễn Văn An',
+  createAt: new Date(Date.now() - 3 * 3600 * 1000).toISOString(),
+  title: 'Hỏng vòi nước',
+  contract: 'HD-0042',
+  description: 'Vòi nước bếp bị rỉ',
+  groupSupportName: 'Nhóm kỹ thuật',
+  userAcceptName: 'Trần Thị Bình',
+  userAcceptId: 3,
+};
+
+const flat = (style: any) => StyleSheet.flatten(style) ?? {};
+
+// The query library finds React Native's host components; under the web preset the tree is made of
+// DOM elements it cannot read, so the rendered checks run in the phone project.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+describeRendered('RequestListItem', () => {
+  test('shows every field of a complete record', () => {
+    render(<RequestListItem item={full} onOpen={() => {}} />);
+    expect(screen.getByTestId('request-avatar').props.source).toEqual({ uri: 'https://files.example/u/7.png?s=180' });
+    expect(screen.getByText('Hỏng vòi nước')).toBeTruthy();
+    expect(screen.getByText('3 giờ trước')).toBeTruthy();
+    expect(screen.getByText('Vòi nước bếp bị rỉ')).toBeTruthy();
+    expect(screen.getByText('Nguyễn Văn An • MS: HD-0042')).toBeTruthy();
+    expect(screen.getByText('Trần Thị Bình •')).toBeTruthy();
+    expect(screen.getByTestId('request-group').props.children).toBe('Nhóm kỹ thuật');
+    expect(screen.getByText('ĐANG XỬ LÝ')).toBeTruthy();
+  });
+
+  test('a record with every value missing shows the default picture and N/A in each place', () => {
+    const bare = { requestId: 8, requeststatus: 40, avatarUser: null, title: '', description: null, contract: '' } as RequestSummary;
+    render(<RequestListItem item={bare} onOpen={() => {}} />);
+    expect(screen.queryByTestId('request-avatar')).toBeNull();
+    expect(screen.getByTestId('request-avatar-default').props.source).toBe(Images.default_avatar);
+    expect(screen.getByTestId('request-title').props.children).toBe('N/A');
+    expect(screen.getByText('N/A • MS: N/A')).toBeTruthy();
+    expect(screen.getByTestId('request-description').props.children).toBe('N/A');
+    expect(screen.getByText('N/A •')).toBeTruthy();
+    expect(screen.getByTestId('request-group').props.children).toBe('N/A');
+  });
+
+  test.each([
+    [10, 'MỚI', '#ffc600', true],
+    [20, 'ĐANG XỬ LÝ', '#34bc74', false],
+    [30, 'CHUYỂN TIẾP', '#8781bd', true],
+    [40, 'HOÀN THÀNH', '#ff6e89', false],
+    [50, 'ĐÃ ĐÓNG', '#3a9cfd', false],
+    [60, '', '#666666', false],
+  ])('status %i: band "%s" in %s, dot and bold title %p', (status, label, color, marked) => {
+    render(<RequestListItem item={{ ...full, requeststatus: status }} onOpen={() => {}} />);
+    const band = screen.getByTestId('request-status-band');
+    expect(flat(band.props.style).backgroundColor).toBe(color);
+    expect(flat(band.props.style)).toMatchObject({ width: 100, height: 20 });
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByTestId('request-unread-dot') !== null).toBe(marked);
+    expect(flat(screen.getByTestId('request-title').props.style).fontWeight === 'bold').toBe(marked);
+  });
+
+  test('touching the row hands over its record', () => {
+    const onOpen = jest.fn();
+    render(<RequestListItem item={full} onOpen={onOpen} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onOpen).toHaveBeenCalledWith(full);
+  });
+});
