@@ -1,0 +1,113 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { CUSTOM_TOKEN_AUDIENCE, reply, type Ctx, type Reply, type Sandbox } from './context';
+import { HttpError, readJsonObject } from './http';
+import { signJwt } from './jwt';
+import { phoneDigits } from './text';
+
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_SEND_LIMIT = 5;
+export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** One-time codes live only in memory: a restart voids them, as a new SMS would be asked for anyway. */
+export class OtpStore {
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly sends = new Map<string, number[]>();
+
+  constructor(private readonly sandbox: Sandbox) {}
+
+  issue(digits: string): string {
+    const now = this.sandbox.now();
+    const recent = (this.sends.get(digits) ?? []).filter((t) => t > now - OTP_SEND_WINDOW_MS);
+    if (recent.length >= OTP_SEND_LIMIT) {
+      this.sends.set(digits, recent);
+      throw new HttpError(429, 'Bạn đã yêu cầu quá nhiều mã, vui lòng thử lại sau');
+    }
+    recent.push(now);
+    this.sends.set(digits, recent);
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this.codes.set(digits, { code, expiresAt: now + OTP_LIFETIME_MS, attempts: 0 });
+    return code;
+  }
+
+  /** True once for the right code; every wrong try counts, and the code is void after the last one. */
+  check(digits: string, given: string): boolean {
+    const pending = this.codes.get(digits);
+    if (!pending) return false;
+    if (pending.expiresAt <= this.sandbox.now() || pending.attempts >= OTP_MAX_ATTEMPTS) {
+      this.codes.delete(digits);
+      return false;
+    }
+    const a = Buffer.from(given);
+    const b = Buffer.from(pending.code);
+    if (a.length === b.length && timingSafeEqual(a, b)) {
+      this.codes.delete(digits);
+      return true;
+    }
+    pending.attempts++;
+    if (pending.attempts >= OTP_MAX_ATTEMPTS) this.codes.delete(digits);
+    return false;
+  }
+
+  peek(digits: string): string | null {
+    const pending = this.codes.get(digits);
+    if (!pending || pending.expiresAt <= this.sandbox.now() || pending.attempts >= OTP_MAX_ATTEMPTS) return null;
+    return pending.code;
+  }
+}
+
+function staffByPhone(sandbox: Sandbox, phone: unknown): { id: number; uid: string; phone: string } | undefined {
+  if (typeof phone !== 'string') return undefined;
+  const digits = phoneDigits(phone);
+  if (digits.length < 9) return undefined;
+  return sandbox.db.prepare('SELECT id, uid, phone FROM staff WHERE phone_digits = ?').get(digits) as
+    | { id: number; uid: string; phone: string }
+    | undefined;
+}
+
+export function accountRoutes(otp: OtpStore) {
+  async function requestOtp(ctx: Ctx): Promise<Reply> {
+    const body = await readJsonObject(ctx.req);
+    const staff = staffByPhone(ctx.sandbox, body.phoneNumber);
+    // The app reads a 500 here as "this phone number is not registered".
+    if (!staff) return reply(500, { message: 'Số điện thoại chưa được đăng ký' });
+    const code = otp.issue(phoneDigits(staff.phone));
+    // Stand-in for the SMS gateway: the code goes to the sandbox's own console only.
+    ctx.sandbox.log(`[SMS] ${staff.phone}: mã xác thực Kelo Vendor của bạn là ${code} (hiệu lực 5 phút)`);
+    return reply(200, { message: 'Đã gửi mã xác thực' });
+  }
+
+  async function verifyOtp(ctx: Ctx): Promise<Reply> {
+    const body = await readJsonObject(ctx.req);
+    const staff = staffByPhone(ctx.sandbox, body.phoneNumber);
+    const code = typeof body.otpCode === 'string' ? body.otpCode.trim() : typeof body.otpCode === 'number' ? String(body.otpCode) : '';
+    if (!staff || !/^\d{4}$/.test(code) || !otp.check(phoneDigits(staff.phone), code)) {
+      return reply(400, { message: 'Mã xác thực không đúng hoặc đã hết hạn' });
+    }
+    const iat = Math.floor(ctx.sandbox.now() / 1000);
+    const token = signJwt(
+      { iss: 'kelo-sandbox-accounts', sub: 'kelo-sandbox-accounts', aud: CUSTOM_TOKEN_AUDIENCE, uid: staff.uid, iat, exp: iat + 3600 },
+      ctx.sandbox.secret,
+    );
+    return reply(200, { token });
+  }
+
+  function readOtp(ctx: Ctx): Reply {
+    if (!ctx.sandbox.exposeOtp) throw new HttpError(404, 'Không tìm thấy');
+    const code = otp.peek(phoneDigits(ctx.query.get('phone') ?? ''));
+    if (!code) throw new HttpError(404, 'Không có mã nào đang chờ');
+    return reply(200, { code });
+  }
+
+  return [
+    { method: 'POST', path: '/v2/accounts/requestotp', handler: requestOtp },
+    { method: 'POST', path: '/v2/accounts/verifyotp', handler: verifyOtp },
+    { method: 'GET', path: '/__sandbox/otp', handler: readOtp },
+  ];
+}

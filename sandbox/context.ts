@@ -1,0 +1,99 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DB } from './db';
+import type { FileStore } from './files';
+import { HttpError, type Query } from './http';
+import { verifyJwt } from './jwt';
+import type { Clock } from './time';
+
+export const PROJECT_ID = 'kelo-sandbox';
+export const ID_TOKEN_ISSUER = `https://securetoken.google.com/${PROJECT_ID}`;
+export const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+
+/** What every handler shares: the data, the clock, the signing secret and the console. */
+export interface Sandbox {
+  db: DB;
+  files: FileStore;
+  secret: string;
+  now: Clock;
+  exposeOtp: boolean;
+  log: (line: string) => void;
+  /** Our address as the server itself knows it, for callers that send no usable Host header. */
+  baseUrl: () => string;
+}
+
+export interface Ctx {
+  sandbox: Sandbox;
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: Query;
+  origin: string;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface StaffMember {
+  id: number;
+  uid: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  avatar: string | null;
+}
+
+export function reply(status: number, body?: unknown, headers?: Record<string, string>): Reply {
+  return { status, body, headers };
+}
+
+/** The staff member named by the request's ID token ("bearer <token>", any case), or 401. */
+export function requireStaff(ctx: Ctx): StaffMember {
+  const header = ctx.req.headers.authorization ?? '';
+  const match = /^bearer\s+(\S+)$/i.exec(header.trim());
+  if (!match) throw new HttpError(401, 'Thiếu mã xác thực');
+  const claims = verifyJwt(match[1], ctx.sandbox.secret, PROJECT_ID, Math.floor(ctx.sandbox.now() / 1000));
+  if (!claims || claims.iss !== ID_TOKEN_ISSUER || typeof claims.sub !== 'string') {
+    throw new HttpError(401, 'Mã xác thực không hợp lệ hoặc đã hết hạn');
+  }
+  const staff = ctx.sandbox.db
+    .prepare('SELECT id, uid, name, phone, email, avatar FROM staff WHERE uid = ?')
+    .get(claims.sub) as StaffMember | undefined;
+  if (!staff) throw new HttpError(401, 'Tài khoản không còn tồn tại');
+  return staff;
+}
+
+export function isMember(sandbox: Sandbox, staffId: number, organizationId: number): boolean {
+  return (
+    sandbox.db
+      .prepare('SELECT 1 FROM memberships WHERE staff_id = ? AND organization_id = ?')
+      .get(staffId, organizationId) !== undefined
+  );
+}
+
+export function requireMember(ctx: Ctx, staff: StaffMember, organizationId: number): void {
+  if (!isMember(ctx.sandbox, staff.id, organizationId)) {
+    throw new HttpError(403, 'Bạn không thuộc tổ chức này');
+  }
+}
+
+/** The `organization` header, when sent, must also name one of the caller's organizations. */
+export function checkOrganizationHeader(ctx: Ctx, staff: StaffMember): void {
+  const header = ctx.req.headers.organization;
+  if (header === undefined) return;
+  const text = Array.isArray(header) ? header[0] : header;
+  if (!/^\d{1,15}$/.test(text.trim()) || !isMember(ctx.sandbox, staff.id, Number(text.trim()))) {
+    throw new HttpError(403, 'Bạn không thuộc tổ chức này');
+  }
+}
+
+/** An identifier from a JSON body, which the app may send as a number or as its text. */
+export function idFrom(value: unknown, name: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) && Number(value) > 0) return Number(value);
+  throw new HttpError(400, `${name} không hợp lệ`);
+}

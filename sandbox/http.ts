@@ -1,0 +1,153 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A refusal with the status the caller should see; `body` replaces the default `{message}` answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': [
+    'Authorization',
+    'Content-Type',
+    'organization',
+    'x-client-version',
+    'x-firebase-client',
+    'x-firebase-gmpid',
+    'x-firebase-appcheck',
+    'x-firebase-locale',
+    'x-firebase-auth-emulator',
+    'x-goog-api-key',
+    'x-requested-with',
+    'Accept',
+    'Accept-Language',
+  ].join(', '),
+  // The app reads the address of an uploaded photo from this header, also in a browser.
+  'Access-Control-Expose-Headers': 'Location',
+  'Access-Control-Max-Age': '600',
+};
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/**
+ * Reads the whole body, up to `limit` bytes. Past the limit it stops buffering and refuses with 413;
+ * the connection is closed after the answer so the rest of an oversized upload is never read.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    return Promise.reject(new HttpError(413, 'Nội dung quá lớn'));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        req.off('data', onData);
+        req.pause();
+        reject(new HttpError(413, 'Nội dung quá lớn'));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      if (!done) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!done) reject(error);
+    });
+  });
+}
+
+export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {
+  const body = await readBody(req, limit);
+  if (body.length === 0) return {};
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'JSON không hợp lệ');
+  }
+}
+
+export async function readJsonObject(req: IncomingMessage, limit?: number): Promise<Record<string, unknown>> {
+  const value = await readJson(req, limit);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'Cần một đối tượng JSON');
+  return value as Record<string, unknown>;
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new HttpError(400, 'Tham số truy vấn không hợp lệ');
+  }
+}
+
+/**
+ * Query of a URL with case-insensitive keys (the app's keys vary in case: "RequsetId", "requestId").
+ * A part without "=" is kept apart: the status list carries its search text that way.
+ */
+export class Query {
+  private readonly values = new Map<string, string>();
+  readonly bare: string[] = [];
+
+  constructor(raw: string) {
+    for (const part of raw.split('&')) {
+      if (part === '') continue;
+      const eq = part.indexOf('=');
+      if (eq < 0) {
+        this.bare.push(decodePart(part));
+        continue;
+      }
+      const key = decodePart(part.slice(0, eq)).toLowerCase();
+      if (!this.values.has(key)) this.values.set(key, decodePart(part.slice(eq + 1)));
+    }
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key.toLowerCase());
+  }
+
+  int(key: string, fallback?: number): number {
+    const text = this.get(key);
+    if (text === undefined || text === '') {
+      if (fallback === undefined) throw new HttpError(400, `Thiếu tham số ${key}`);
+      return fallback;
+    }
+    if (!/^-?\d{1,15}$/.test(text.trim())) throw new HttpError(400, `Tham số ${key} không hợp lệ`);
+    return Number(text.trim());
+  }
+
+  bool(key: string): boolean {
+    const text = this.get(key)?.toLowerCase();
+    return text === 'true' || text === '1';
+  }
+}
+
+/** Our own address as the caller reaches it, so picture addresses work from a phone on the LAN too. */
+export function originOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  if (host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)) return `http://${host}`;
+  return fallback;
+}

@@ -1,0 +1,39 @@
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from './data';
+import { DEMO_STAFF } from './seed';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.SANDBOX_PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
+  const dataDir = process.env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR;
+  const sandbox = await startSandbox({
+    port,
+    host: process.env.SANDBOX_HOST || '127.0.0.1',
+    dataDir,
+    webDir: process.env.SANDBOX_WEB_DIR || DEFAULT_WEB_DIR,
+    tokenSecret: process.env.SANDBOX_TOKEN_SECRET || undefined,
+    exposeOtp: process.env.SANDBOX_EXPOSE_OTP === '1',
+  });
+  const url = sandbox.url;
+  console.log(`Kelo Vendor sandbox: ${url}`);
+  console.log(`  dữ liệu:            ${dataDir}`);
+  console.log(`  API (helper):        ${url}`);
+  console.log(`  tài khoản (helperFirebase): ${url}/v2`);
+  console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
+  console.log(`  trang tổ chức (Referer): ${url}/`);
+  console.log(`  identity emulator:   ${url}`);
+  if (process.env.SANDBOX_EXPOSE_OTP === '1') console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');
+  console.log('Số điện thoại nhân viên demo (mã OTP in ra ngay trên cửa sổ này):');
+  for (const staff of DEMO_STAFF) console.log(`  ${staff.phone}  ${staff.name} — ${staff.note}`);
+
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

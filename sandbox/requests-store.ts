@@ -1,0 +1,223 @@
+import { jsonList } from './db';
+import { publicUrl } from './files';
+import type { Sandbox } from './context';
+import { foldText } from './text';
+import { isoTime } from './time';
+
+export const STATUS_NAMES: Record<number, string> = {
+  10: 'Mới',
+  20: 'Đang xử lý',
+  30: 'Chuyển tiếp',
+  40: 'Hoàn thành',
+  50: 'Đã đóng',
+};
+export const STATUSES = [10, 20, 30, 40, 50] as const;
+
+export interface RequestRow {
+  id: number;
+  organization_id: number;
+  group_id: number;
+  status: number;
+  accepted_by: number | null;
+  accepted_at: number | null;
+}
+
+export function findRequest(sandbox: Sandbox, id: number): RequestRow | undefined {
+  return sandbox.db
+    .prepare('SELECT id, organization_id, group_id, status, accepted_by, accepted_at FROM requests WHERE id = ?')
+    .get(id) as RequestRow | undefined;
+}
+
+export interface ListFilter {
+  organizationId: number;
+  status: number | null;
+  /** only requests this staff member is in charge of */
+  inChargeOf: number | null;
+  search: string;
+  limit: number;
+  offset: number;
+}
+
+/** FTS phrase for a substring search; the trigram index needs at least three characters. */
+function ftsPhrase(folded: string): string | null {
+  return [...folded].length >= 3 ? `"${folded.replace(/"/g, '""')}"` : null;
+}
+
+function likePattern(folded: string): string {
+  return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** One page of requests as the list shows them, newest first. */
+export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
+  const where = ['r.organization_id = ?'];
+  const params: unknown[] = [filter.organizationId];
+  if (filter.status !== null) {
+    where.push('r.status = ?');
+    params.push(filter.status);
+  }
+  if (filter.inChargeOf !== null) {
+    where.push('r.accepted_by = ?');
+    params.push(filter.inChargeOf);
+  }
+  const folded = foldText(filter.search);
+  if (folded) {
+    const phrase = ftsPhrase(folded);
+    if (phrase) {
+      where.push('r.id IN (SELECT rowid FROM request_search WHERE request_search MATCH ?)');
+      params.push(phrase);
+    } else {
+      where.push("r.search_text LIKE ? ESCAPE '\\'");
+      params.push(likePattern(folded));
+    }
+  }
+  params.push(filter.limit, filter.offset);
+  const rows = sandbox.db
+    .prepare(
+      `SELECT r.id AS requestId, r.status AS requeststatus, p.avatar AS avatarUser, p.name AS profileName,
+              r.created_at AS createdAt, r.title, p.contract, r.description, g.name AS groupSupportName,
+              s.name AS userAcceptName, r.accepted_by AS userAcceptId
+         FROM requests r
+         JOIN residents p ON p.id = r.resident_id
+         JOIN support_groups g ON g.id = r.group_id
+         LEFT JOIN staff s ON s.id = r.accepted_by
+        WHERE ${where.join(' AND ')}
+        ORDER BY r.created_at DESC, r.id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(...params) as (Record<string, unknown> & { createdAt: number; requeststatus: number; avatarUser: string | null })[];
+  return rows.map(({ createdAt, ...r }) => ({
+    requestId: r.requestId,
+    requeststatus: r.requeststatus,
+    requeststatusName: STATUS_NAMES[r.requeststatus] ?? '',
+    avatarUser: r.avatarUser ? publicUrl(origin, r.avatarUser) : null,
+    profileName: r.profileName,
+    createAt: isoTime(createdAt),
+    title: r.title,
+    contract: r.contract,
+    description: r.description,
+    groupSupportName: r.groupSupportName,
+    userAcceptName: r.userAcceptName ?? null,
+    userAcceptId: r.userAcceptId ?? null,
+  }));
+}
+
+export function countRequests(sandbox: Sandbox, organizationId: number): Record<string, number> {
+  const rows = sandbox.db
+    .prepare('SELECT status, COUNT(*) AS n FROM requests WHERE organization_id = ? GROUP BY status')
+    .all(organizationId) as { status: number; n: number }[];
+  const counts: Record<string, number> = { '10': 0, '20': 0, '30': 0, '40': 0, '50': 0, '60': 0 };
+  for (const row of rows) {
+    if (String(row.status) in counts) counts[String(row.status)] = row.n;
+    counts['60'] += row.n;
+  }
+  return counts;
+}
+
+interface DetailRow {
+  id: number;
+  status: number;
+  title: string | null;
+  description: string | null;
+  created_at: number;
+  organization_id: number;
+  organization_name: string;
+  group_id: number;
+  group_name: string;
+  images: string | null;
+  files: string | null;
+  resident_name: string;
+  resident_avatar: string | null;
+  resident_email: string | null;
+  resident_phone: string | null;
+  resident_address: string | null;
+  contract: string | null;
+  accepted_by: number | null;
+  accepted_name: string | null;
+  accepted_at: number | null;
+  contact_name: string | null;
+  contact_phone: string | null;
+  contact_content: string | null;
+  contact_date: string | null;
+  contact_from: string | null;
+  contact_to: string | null;
+}
+
+export function noteFiles(origin: string, files: string | null): string[] | null {
+  const list = jsonList(files);
+  return list.length ? list.map((f) => publicUrl(origin, f)) : null;
+}
+
+export function requestDetail(sandbox: Sandbox, origin: string, id: number): unknown {
+  const r = sandbox.db
+    .prepare(
+      `SELECT r.id, r.status, r.title, r.description, r.created_at, r.organization_id, o.name AS organization_name,
+              r.group_id, g.name AS group_name, r.images, r.files,
+              p.name AS resident_name, p.avatar AS resident_avatar, p.email AS resident_email,
+              p.phone AS resident_phone, p.address AS resident_address, p.contract,
+              r.accepted_by, s.name AS accepted_name, r.accepted_at,
+              r.contact_name, r.contact_phone, r.contact_content, r.contact_date, r.contact_from, r.contact_to
+         FROM requests r
+         JOIN organizations o ON o.id = r.organization_id
+         JOIN support_groups g ON g.id = r.group_id
+         JOIN residents p ON p.id = r.resident_id
+         LEFT JOIN staff s ON s.id = r.accepted_by
+        WHERE r.id = ?`,
+    )
+    .get(id) as DetailRow | undefined;
+  if (!r) return undefined;
+  const history = sandbox.db
+    .prepare('SELECT id, created_at, action_name, user_name FROM history WHERE request_id = ? ORDER BY id')
+    .all(id) as { id: number; created_at: number; action_name: string; user_name: string | null }[];
+  const notes = sandbox.db
+    .prepare(
+      `SELECT n.id, n.history_id, n.content, n.files, n.created_at FROM history_notes n
+         JOIN history h ON h.id = n.history_id WHERE h.request_id = ? ORDER BY n.id`,
+    )
+    .all(id) as { id: number; history_id: number; content: string; files: string | null; created_at: number }[];
+
+  // A request forwarded to a whole group keeps an empty "in charge" record: anyone of the group may take it.
+  let userAccept: unknown = null;
+  if (r.accepted_by !== null) {
+    userAccept = { useracceptId: r.accepted_by, useracceptName: r.accepted_name, dateAccept: isoTime(r.accepted_at) };
+  } else if (r.status === 30) {
+    userAccept = { useracceptId: 0, useracceptName: null, dateAccept: null };
+  }
+
+  return {
+    requestId: r.id,
+    requestStatus: r.status,
+    requestStatusName: STATUS_NAMES[r.status] ?? '',
+    title: r.title,
+    description: r.description,
+    createAt: isoTime(r.created_at),
+    organizationId: r.organization_id,
+    organizationName: r.organization_name,
+    groupSupportId: String(r.group_id),
+    groupSupportName: r.group_name,
+    contract: r.contract,
+    images: jsonList(r.images).map((f) => publicUrl(origin, f)),
+    file: jsonList(r.files),
+    userSend: {
+      userName: r.resident_name,
+      avartar: r.resident_avatar ? publicUrl(origin, r.resident_avatar) : null,
+      email: r.resident_email,
+      phoneNumber: r.resident_phone,
+      address: r.resident_address,
+    },
+    userAccept,
+    contactRequest: {
+      contactName: r.contact_name,
+      contactPhone: r.contact_phone,
+      contactContent: r.contact_content,
+      contactTime: r.contact_date ? { contactDate: r.contact_date, timeFrom: r.contact_from, timeTo: r.contact_to } : null,
+    },
+    requestHistory: history.map((h) => ({
+      id: h.id,
+      createAt: isoTime(h.created_at),
+      action: { actionName: h.action_name, userName: h.user_name },
+      content: notes
+        .filter((n) => n.history_id === h.id)
+        .map((n) => ({ contentId: n.id, content: n.content, files: noteFiles(origin, n.files), createContent: isoTime(n.created_at) })),
+    })),
+  };
+}

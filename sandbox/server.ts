@@ -1,0 +1,142 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { accountRoutes, OtpStore } from './accounts';
+import { organizationRoutes } from './api-organizations';
+import { requestRoutes } from './api-requests';
+import type { Ctx, Reply, Sandbox } from './context';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, openSandboxData, tokenSecretFor } from './data';
+import { CORS_HEADERS, HttpError, originOf, Query, sendJson } from './http';
+import { identityRoutes } from './identity';
+import { reportRoutes } from './reports';
+import type { Clock } from './time';
+import { servePicture, serveWeb, uploadPicture } from './web';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  webDir?: string;
+  exposeOtp?: boolean;
+  tokenSecret?: string;
+  quiet?: boolean;
+  /** Clock for codes, tokens and history times; tests move it forward to see expiry. */
+  now?: Clock;
+  /** Number of requests to seed when the data folder is new (the benchmark asks for a large set). */
+  seedRequests?: number;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+type Handler = (ctx: Ctx) => Reply | void | Promise<Reply | void>;
+
+/** Paths are matched without case or a trailing "/", as the provider's own server does. */
+function routeKey(method: string, path: string): string {
+  return `${method} ${path.toLowerCase().replace(/\/+$/, '') || '/'}`;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const webDir = options.webDir ?? DEFAULT_WEB_DIR;
+  const now = options.now ?? Date.now;
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const { db, files } = openSandboxData(dataDir, now(), options.seedRequests);
+  let baseUrl = '';
+  const sandbox: Sandbox = {
+    db,
+    files,
+    secret: options.tokenSecret ?? tokenSecretFor(dataDir),
+    now,
+    exposeOtp: options.exposeOtp ?? false,
+    log,
+    baseUrl: () => baseUrl,
+  };
+
+  const routes = new Map<string, Handler>();
+  for (const route of [
+    ...accountRoutes(new OtpStore(sandbox)),
+    ...identityRoutes,
+    ...organizationRoutes,
+    ...requestRoutes,
+    ...reportRoutes,
+    { method: 'POST', path: '/api/files', handler: uploadPicture },
+  ]) {
+    routes.set(routeKey(route.method, route.path), route.handler as Handler);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const started = Date.now();
+    res.on('finish', () => log(`${method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    try {
+      const ctx: Ctx = {
+        sandbox,
+        req,
+        res,
+        method,
+        path,
+        query: new Query(q < 0 ? '' : rawUrl.slice(q + 1)),
+        origin: originOf(req, baseUrl),
+      };
+      const handler = routes.get(routeKey(method === 'HEAD' ? 'GET' : method, path));
+      let result: Reply | void = undefined;
+      if (handler) result = await handler(ctx);
+      else if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) servePicture(ctx);
+      else if (/^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox)(\/|$)/i.test(path)) {
+        throw new HttpError(404, 'Không có địa chỉ này');
+      } else if (method === 'GET' || method === 'HEAD') serveWeb(ctx, webDir);
+      else throw new HttpError(405, 'Phương thức không được hỗ trợ');
+      if (result) sendJson(res, result.status, result.body, result.headers);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        // After a refused oversized upload the rest of the body is not read: the connection is closed.
+        const headers: Record<string, string> = error.status === 413 ? { Connection: 'close' } : {};
+        sendJson(res, error.status, error.body ?? { message: error.message }, headers);
+        return;
+      }
+      console.error(`Lỗi khi xử lý ${method} ${path}:`, error);
+      sendJson(res, 500, { message: 'Lỗi máy chủ sandbox' });
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => resolvePromise());
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  baseUrl = `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${address.port}`;
+
+  return {
+    url: baseUrl,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
