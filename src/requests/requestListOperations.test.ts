@@ -1,0 +1,211 @@
+import { ActionTypes } from '../core/actionTypes';
+import { helper } from '../core/config';
+import { fakeServices, recordSends, restoredStore, settle } from '../testing/fakeServices';
+import {
+  getDetailRequestNotifi,
+  getListRequestByUser,
+  getNumberRequests,
+  getProfile,
+  goSettings,
+  goStatistics,
+  goStatisticsEmployee,
+  goStatisticsGroups,
+  loadmoreListRequestByUser,
+} from './requestListOperations';
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ requestId: from + i, requeststatus: 10 }));
+
+async function run(operation: ReturnType<typeof getProfile>, services = fakeServices()) {
+  const recorder = recordSends(services);
+  await operation(recorder.send, services);
+  return { ...recorder, services };
+}
+
+describe('list queries', () => {
+  // The organization header carries the id as text, unencoded.
+  const organizationHeader = (url: string) => (url.includes('org%207') ? 'org 7' : '4');
+  const base = `${helper.URL_API}/api/Request/`;
+  it.each([
+    ['first page with a status and a search text', getListRequestByUser('bể nước & điện', 1, 10, 10, true, 4, false),
+      'getbystatus?b%E1%BB%83%20n%C6%B0%E1%BB%9Bc%20%26%20%C4%91i%E1%BB%87n&RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=4&checks=true'],
+    ['first page with a status and no search text', getListRequestByUser('', 1, 10, 30, false, 4, true),
+      'getbystatus?&RequestStatus=30&pageIndex=1&pageSize=10&OrganizationId=4&checks=false'],
+    ['first page of all statuses', getListRequestByUser('Căn 12/3?', 1, 10, 0, false, 'org 7', false),
+      'findbyvendor?keySearch=C%C4%83n%2012%2F3%3F&pageIndex=1&pageSize=10&OrganizationId=org%207&checks=false'],
+    ['first page of all statuses, empty search', getListRequestByUser('', 1, 10, 0, true, 4, false),
+      'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=true'],
+    ['further page with a status', loadmoreListRequestByUser('bể nước', 3, 10, 20, true, 4),
+      'getbystatus?RequestStatus=20&pageIndex=3&pageSize=10&OrganizationId=4&checks=true'],
+    ['further page of all statuses', loadmoreListRequestByUser('bể nước', 2, 10, 0, false, 4),
+      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false'],
+  ])('%s', async (_name, operation, query) => {
+    const { services } = await run(operation);
+    expect(services.http.calls).toHaveLength(1);
+    const call = services.http.calls[0];
+    expect(call.url).toBe(base + query);
+    expect(call.method).toBe('GET');
+    expect(call.headers).toEqual({ Authorization: 'bearer id-token-1', organization: organizationHeader(call.url) });
+  });
+});
+
+describe('getListRequestByUser outcomes', () => {
+  it.each([
+    ['a non-empty page', { data: { data: rows(1, 3) } }, { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows(1, 3) }],
+    ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }],
+    ['a refusal', { status: 500 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
+    ['another 2xx status', { status: 204 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
+    ['no answer', 'no-answer' as const, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
+    ['a body without a data list', { data: { items: [] } }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }],
+    ['no body', { data: null }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }],
+  ])('%s', async (_name, answer, result) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(getListRequestByUser('', 1, 10, 0, false, 4, false), services);
+    expect(actions).toEqual([{ type: ActionTypes.START_LOADING_REQUESTLIST }, result]);
+  });
+
+  it('a refresh starts with REQUESTS_REFRESHING', async () => {
+    const services = fakeServices();
+    services.http.reply({ data: { data: rows(1, 1) } });
+    const { types } = await run(getListRequestByUser('', 1, 10, 0, false, 4, true), services);
+    expect(types()).toEqual([ActionTypes.REQUESTS_REFRESHING, ActionTypes.GETDATA_REQUEST_SUCCESS]);
+  });
+
+  it('nobody signed in: nothing is sent to the server and the load fails with -1', async () => {
+    const services = fakeServices();
+    services.identity.user = null;
+    const { actions } = await run(getListRequestByUser('', 1, 10, 0, false, 4, false), services);
+    expect(services.http.calls).toHaveLength(0);
+    expect(actions[1]).toEqual({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 });
+  });
+});
+
+describe('loadmoreListRequestByUser outcomes', () => {
+  it.each([
+    ['a non-empty page', { data: { data: rows(11, 2) } }, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(11, 2) }],
+    ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }],
+    ['a refusal', { status: 403 }, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
+    ['no answer', 'no-answer' as const, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
+    ['an unreadable body', { data: 'oops' }, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
+  ])('%s, with no start action', async (_name, answer, result) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(loadmoreListRequestByUser('', 2, 10, 0, false, 4), services);
+    expect(actions).toEqual([result]);
+  });
+});
+
+describe('paging through the store', () => {
+  it('first page of 10, a repeated further page, then an empty one', async () => {
+    const store = await restoredStore();
+    const http = store.services.http;
+    http.reply({ data: { data: rows(1, 10) } }, { data: { data: rows(8, 10) } }, { data: { data: [] } });
+    store.send(getListRequestByUser('', 1, 10, 0, false, 4, false));
+    expect(store.getState().requests.isLoading).toBe(true);
+    await settle();
+    expect(store.getState().requests).toMatchObject({ currentPage: 1, outOfStock: false });
+
+    const { currentPage, recordsPerPage } = store.getState().requests;
+    store.send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, 0, false, 4));
+    await settle();
+    let s = store.getState().requests;
+    expect(s.dataRequests!.map((r) => r.requestId)).toEqual(rows(1, 17).map((r) => r.requestId));
+    expect(s).toMatchObject({ currentPage: 2, outOfStock: false });
+
+    store.send(loadmoreListRequestByUser('', s.currentPage + 1, s.recordsPerPage, 0, false, 4));
+    await settle();
+    s = store.getState().requests;
+    expect(http.calls[2].url).toContain('pageIndex=3&pageSize=10');
+    expect(s).toMatchObject({ currentPage: 2, outOfStock: true, emptyData: true, error: 'Không có data' });
+    expect(s.dataRequests).toHaveLength(17);
+  });
+
+  it('pull-to-refresh shows the old list until the new one arrives', async () => {
+    const store = await restoredStore();
+    store.services.http.reply({ data: { data: rows(1, 10) } });
+    store.send(getListRequestByUser('', 1, 10, 0, false, 4, false));
+    await settle();
+    const old = store.getState().requests.dataRequests;
+
+    let answer!: () => void;
+    store.services.http.request = (req) => {
+      store.services.http.calls.push(req);
+      return new Promise((resolve) => {
+        answer = () => resolve({ status: 200, statusText: '', headers: {}, data: { data: rows(30, 2) } });
+      });
+    };
+    store.send(getListRequestByUser('', 1, 10, 0, false, 4, true));
+    await settle();
+    expect(store.getState().requests).toMatchObject({ isRefreshing: true, dataRequests: old });
+    answer();
+    await settle();
+    expect(store.getState().requests.dataRequests!.map((r) => r.requestId)).toEqual([30, 31]);
+    expect(store.getState().requests.isRefreshing).toBe(false);
+  });
+});
+
+describe('profile and counts', () => {
+  it('getProfile stores the body; failures send nothing', async () => {
+    const services = fakeServices();
+    services.http.reply({ data: { profileId: 3, profileName: 'Nguyễn Văn An' } }, { status: 500 }, { status: 200, data: null });
+    const ok = await run(getProfile(), services);
+    expect(ok.actions).toEqual([{ type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'Nguyễn Văn An' } }]);
+    expect(services.http.calls[0].url).toBe(`${helper.URL_API}/api/profile`);
+    expect((await run(getProfile(), services)).actions).toEqual([]);
+    expect((await run(getProfile(), services)).actions).toEqual([]);
+  });
+
+  it.each([
+    ['counts', { data: { '10': 3, '20': 1 } }, [{ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: { '10': 3, '20': 1 } }]],
+    ['a null body', { data: null }, []],
+    ['a refusal', { status: 401 }, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
+    ['no answer', 'no-answer' as const, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
+  ])('getNumberRequests with %s', async (_name, answer, expected) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(getNumberRequests(4), services);
+    expect(actions).toEqual(expected);
+    expect(services.http.calls[0].url).toBe(`${helper.URL_API}/api/Request/totalrequest?OrganizationId=4`);
+    expect(services.http.calls[0].headers).toEqual({ Authorization: 'bearer id-token-1' });
+  });
+});
+
+describe('getDetailRequestNotifi', () => {
+  it('puts the fetched request at the head of the list, asked with the Authorization header only', async () => {
+    const store = await restoredStore();
+    store.services.http.reply({ data: { data: rows(1, 2) } }, { status: 200, data: { requestId: 2, requestStatus: 10, userSend: {} } });
+    store.send(getListRequestByUser('', 1, 10, 0, false, 4, false));
+    await settle();
+    store.send(getDetailRequestNotifi('2'));
+    await settle();
+    const call = store.services.http.calls[1];
+    expect(call.url).toBe(`${helper.URL_API}/api/Request/detail?RequestId=2`);
+    expect(call.headers).toEqual({ Authorization: 'bearer id-token-1' });
+    expect(store.getState().requests.dataRequests!.map((r) => r.requestId)).toEqual([2, 1, 2]);
+  });
+
+  it.each([
+    ['a refusal', { status: 404 }],
+    ['no answer', 'no-answer' as const],
+  ])('sends nothing on %s', async (_name, answer) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    expect((await run(getDetailRequestNotifi(2), services)).actions).toEqual([]);
+  });
+
+  it('sends nothing, and asks nothing, while nobody is signed in', async () => {
+    const services = fakeServices();
+    services.identity.user = null;
+    expect((await run(getDetailRequestNotifi(2), services)).actions).toEqual([]);
+    expect(services.http.calls).toHaveLength(0);
+  });
+});
+
+it('the screen openers push their routes', async () => {
+  const store = await restoredStore();
+  for (const action of [goSettings(), goStatistics(), goStatisticsEmployee(), goStatisticsGroups()]) store.send(action);
+  expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual([
+    'flash', 'settings', 'statistics', 'statisticsEmployee', 'statisticsGroups',
+  ]);
+});

@@ -1,0 +1,241 @@
+import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { appendUnique, initialRequests, requestsSlice, type RequestsState, type RequestSummary } from './requestsSlice';
+
+const reduce = (state: RequestsState, ...actions: Action[]) => actions.reduce(requestsSlice.reduce, state);
+const rec = (requestId: string | number, extra: Partial<RequestSummary> = {}): RequestSummary => ({
+  requestId,
+  requeststatus: 10,
+  requeststatusName: 'mới',
+  userAcceptName: 'Lan',
+  userAcceptId: 7,
+  ...extra,
+});
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => rec(from + i));
+const ids = (s: RequestsState) => s.dataRequests?.map((r) => r.requestId) ?? null;
+
+const firstPage = (data: RequestSummary[]) => [
+  { type: ActionTypes.START_LOADING_REQUESTLIST },
+  { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data },
+];
+
+describe('paging', () => {
+  it('a first page of exactly 10 stays open; an empty further page then closes paging and keeps the 10', () => {
+    const afterFirst = reduce(initialRequests, ...firstPage(page(1, 10)));
+    expect(afterFirst).toMatchObject({ isLoading: false, currentPage: 1, outOfStock: false, error: null });
+    const afterEmpty = reduce(afterFirst, { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
+    expect(afterEmpty).toMatchObject({ outOfStock: true, emptyData: true, error: 'Không có data', currentPage: 1 });
+    expect(afterEmpty.dataRequests).toBe(afterFirst.dataRequests);
+  });
+
+  it('a first page of 3 closes paging at once', () => {
+    expect(reduce(initialRequests, ...firstPage(page(1, 3)))).toMatchObject({ currentPage: 1, outOfStock: true });
+  });
+
+  it('a further page that repeats records adds only the new ones, at the end, in page order', () => {
+    const s = reduce(
+      initialRequests,
+      ...firstPage(page(1, 10)),
+      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: [rec(13), rec(9), rec(11), rec(10), rec(12)] },
+    );
+    expect(ids(s)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 11, 12]);
+    expect(s).toMatchObject({ currentPage: 2, outOfStock: true, emptyData: false, error: null });
+  });
+
+  it('the same further page arriving twice is absorbed', () => {
+    const more = { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(11, 10) };
+    const s = reduce(initialRequests, ...firstPage(page(1, 10)), more, more);
+    expect(ids(s)).toEqual(page(1, 20).map((r) => r.requestId));
+    expect(s.outOfStock).toBe(false);
+  });
+
+  it('first occurrence wins, also inside one page and across number and text ids', () => {
+    const old = { ...rec(1), title: 'cũ' };
+    const s = reduce(
+      { ...initialRequests, dataRequests: [old, rec(2)] },
+      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: [rec('1', { title: 'mới' }), rec(3), rec(3), rec('2')] },
+    );
+    expect(ids(s)).toEqual([1, 2, 3]);
+    expect(s.dataRequests![0]).toBe(old);
+  });
+
+  it('a further page onto no list starts one', () => {
+    const s = reduce(initialRequests, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(1, 2) });
+    expect(ids(s)).toEqual([1, 2]);
+  });
+
+  it('a failed further page empties the list with error -1', () => {
+    const s = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.LOADMORE_REQUEST_FAIL });
+    expect(s).toMatchObject({ dataRequests: null, error: -1 });
+  });
+
+  it('pull-to-refresh keeps the old list and error until its result replaces them', () => {
+    const before = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
+    const during = reduce(before, { type: ActionTypes.REQUESTS_REFRESHING });
+    expect(during.dataRequests).toBe(before.dataRequests);
+    expect(during).toMatchObject({ isRefreshing: true, outOfStock: true, currentPage: 0, emptyData: false, error: 'Không có data' });
+    const after = reduce(during, { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(50, 4) });
+    expect(ids(after)).toEqual([50, 51, 52, 53]);
+    expect(after).toMatchObject({ isRefreshing: false, currentPage: 1, outOfStock: true, error: null });
+  });
+
+  it('two overlapping first loads still leave page 1 as the last page received', () => {
+    const s = reduce(
+      initialRequests,
+      { type: ActionTypes.START_LOADING_REQUESTLIST },
+      { type: ActionTypes.START_LOADING_REQUESTLIST },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(1, 10) },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(100, 10) },
+    );
+    expect(ids(s)![0]).toBe(100);
+    expect(s.currentPage).toBe(1);
+  });
+
+  it('a start action resets paging and drops the list', () => {
+    const s = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.START_LOADING_REQUESTLIST });
+    expect(s).toMatchObject({ isLoading: true, dataRequests: null, currentPage: 0, outOfStock: false, error: null, emptyData: false });
+  });
+
+  it.each([
+    ['NO_DATA_REQUESTS', { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }, { emptyData: true, error: -1 }],
+    ['GETDATA_REQUEST_FAIL', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }, { emptyData: false, error: -3 }],
+  ])('%s ends loading and refreshing and drops the list', (_name, action, expected) => {
+    const loading = { ...initialRequests, isLoading: true, isRefreshing: true, dataRequests: page(1, 2) };
+    expect(reduce(loading, action)).toMatchObject({ isLoading: false, isRefreshing: false, dataRequests: null, ...expected });
+  });
+});
+
+describe('de-duplication on long lists', () => {
+  it('keeps thousands of records in order in one pass', () => {
+    const old = page(1, 5000);
+    const joined = appendUnique(old, [...page(4995, 10), ...page(4995, 10)]);
+    expect(joined).toHaveLength(5004);
+    expect(joined[4999]).toBe(old[4999]);
+    expect(joined.slice(-4).map((r) => r.requestId)).toEqual([5001, 5002, 5003, 5004]);
+  });
+});
+
+describe('record-updating rules', () => {
+  const listed = { ...initialRequests, dataRequests: [rec(1), rec(2), rec(1, { title: 'bản trùng' })] };
+
+  it.each<[string, Action, Partial<RequestSummary>]>([
+    ['status 20', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 1 }, { requeststatus: 20, requeststatusName: 'đang xử lý' }],
+    ['status 40', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 40, RequsetId: 1 }, { requeststatus: 40, requeststatusName: 'hoàn thành' }],
+    ['accept', { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 1, profileID: 3, profileName: 'An' }, { requeststatus: 20, requeststatusName: 'đang xử lý', userAcceptName: 'Lan' }],
+    [
+      'forward to a staff member',
+      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: 12, forwardedName: 'Bình' } },
+      { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: 'Bình', userAcceptId: 12 },
+    ],
+    [
+      'forward to a group without staff',
+      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: '', forwardedName: '' } },
+      { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: null, userAcceptId: null },
+    ],
+    [
+      'forward with no staff member named',
+      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: null, forwardedName: 'Bình' } },
+      { requeststatus: 30, userAcceptName: null, userAcceptId: null },
+    ],
+    [
+      'completion',
+      { type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST, payload: { data: { requestId: 1, requeststatus: 40, requeststatusName: 'hoàn thành' } } },
+      { requeststatus: 40, requeststatusName: 'hoàn thành' },
+    ],
+    ['status update naming the id as text', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: '1' }, { requeststatus: 20 }],
+  ])('%s changes every record of that request and no other', (_name, action, expected) => {
+    const s = reduce(listed, action);
+    expect(s.dataRequests![0]).toMatchObject(expected);
+    expect(s.dataRequests![2]).toMatchObject({ ...expected, title: 'bản trùng' });
+    expect(s.dataRequests![1]).toBe(listed.dataRequests[1]);
+  });
+
+  it.each<[string, RequestsState]>([
+    ['a request not in the list', listed],
+    ['no list', initialRequests],
+  ])('for %s nothing changes', (_name, state) => {
+    const actions: Action[] = [
+      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 99 },
+      { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 99 },
+      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 99, forwardedUser: 1, forwardedName: 'x' } },
+      { type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST, payload: { data: { requestId: 99, requeststatus: 40 } } },
+    ];
+    for (const action of actions) expect(reduce(state, action)).toBe(state);
+  });
+});
+
+describe('a request announced by a notification', () => {
+  const detail = {
+    requestId: 2,
+    requestStatus: 10,
+    requestStatusName: 'Mới',
+    title: 'Mất nước',
+    description: 'Căn 1203 mất nước từ sáng',
+    createAt: '2024-05-02T08:00:00',
+    contract: 'HD-1203',
+    groupSupportName: 'Kỹ thuật điện nước',
+    userSend: { userName: 'Trần Văn Bảo', avartar: 'https://files/u.png' },
+    userAccept: { useracceptId: 5, useracceptName: 'An' },
+  };
+
+  it('is put first as a list record, even when already listed, without touching paging', () => {
+    const before = reduce(initialRequests, ...firstPage([rec(1), rec(2)]));
+    const s = reduce(before, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: detail });
+    expect(ids(s)).toEqual([2, 1, 2]);
+    expect(s.dataRequests![0]).toEqual({
+      requestId: 2,
+      requeststatus: 10,
+      avatarUser: 'https://files/u.png',
+      profileName: 'Trần Văn Bảo',
+      createAt: '2024-05-02T08:00:00',
+      title: 'Mất nước',
+      contract: 'HD-1203',
+      description: 'Căn 1203 mất nước từ sáng',
+      groupSupportName: 'Kỹ thuật điện nước',
+      userAcceptName: null,
+      userAcceptId: null,
+    });
+    expect(s).toMatchObject({ currentPage: before.currentPage, outOfStock: before.outOfStock });
+  });
+
+  it('starts a list when there is none, and a detail without sender still gives a record', () => {
+    const s = reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: { requestId: 'r9', requestStatus: 30 } });
+    expect(s.dataRequests).toEqual([expect.objectContaining({ requestId: 'r9', requeststatus: 30, avatarUser: null, profileName: null })]);
+  });
+
+  it('an answer without a body changes nothing', () => {
+    expect(reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: null })).toBe(initialRequests);
+  });
+});
+
+describe('organizations and profile', () => {
+  const org = { organization_id: 4, organization_name: 'Ecopark', organization_logo: 'https://files/l.png' };
+
+  it('choosing an organization never touches the list of organizations, and the empty company list never the chosen one', () => {
+    const chosen = reduce(
+      { ...initialRequests, dataVendors: [org], error: -1 },
+      { type: ActionTypes.CHOSSEN_VENDOR, data: org },
+    );
+    expect(chosen).toMatchObject({ organizationId: 4, organizationName: 'Ecopark', organization_logo: 'https://files/l.png', error: null, dataVendors: [org] });
+    const none = reduce({ ...chosen, isLoading: true, isRefreshing: true }, { type: ActionTypes.NO_HASANY_VENDOR, error: -2 });
+    expect(none).toMatchObject({ organizationId: 4, dataVendors: [], error: -2, isLoading: false, isRefreshing: false });
+  });
+
+  it.each<[string, Action, Partial<RequestsState>]>([
+    ['GETDATA_VENDOR_SUCCESS', { type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: [org] }, { dataVendors: [org], error: null }],
+    ['GETDATA_VENDOR_FAIL', { type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 }, { dataVendors: null, emptyData: true, error: -3 }],
+  ])('%s ends loading', (_name, action, expected) => {
+    const s = reduce({ ...initialRequests, isLoading: true, isRefreshing: true, dataVendors: [] }, action);
+    expect(s).toMatchObject({ isLoading: false, isRefreshing: false, ...expected });
+  });
+
+  it('sign-out empties the slice, the chosen organization included', () => {
+    const s = reduce(
+      initialRequests,
+      ...firstPage(page(1, 10)),
+      { type: ActionTypes.CHOSSEN_VENDOR, data: org },
+      { type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'An' } },
+      { type: ActionTypes.REMOVE_DATA_LOGOUT },
+    );
+    expect(s).toEqual(initialRequests);
+  });
+});
