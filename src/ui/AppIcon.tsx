@@ -1,0 +1,42 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image, type StyleProp, type ImageStyle, type TextStyle } from 'react-native';
+
+import type { GlyphIcon, IconSpec } from '../core/pictures';
+import { colors } from './theme';
+
+type Props = {
+  icon: IconSpec;
+  size?: number;
+  /** Wins over the catalogue's own colour; ignored for image pictures. */
+  color?: string;
+  style?: StyleProp<TextStyle & ImageStyle>;
+  accessibilityLabel?: string;
+};
+
+function Glyph({ icon, size, color, style, accessibilityLabel }: Omit<Props, 'icon'> & { icon: GlyphIcon; size: number; color: string }) {
+  const common = { size, color, style: style as StyleProp<TextStyle>, accessibilityLabel, accessible: accessibilityLabel !== undefined };
+  switch (icon.family) {
+    case 'MaterialCommunityIcons':
+      return <MaterialCommunityIcons name={icon.name} {...common} />;
+    case 'MaterialIcons':
+      return <MaterialIcons name={icon.name} {...common} />;
+    case 'Ionicons':
+      return <Ionicons name={icon.name} {...common} />;
+  }
+}
+
+/** Draws a catalogue picture, glyph or image, in a square of `size`. */
+export function AppIcon({ icon, size = 24, color, style, accessibilityLabel }: Props) {
+  if ('image' in icon) {
+    return (
+      <Image
+        source={icon.image}
+        resizeMode="contain"
+        style={[{ width: size, height: size }, style as StyleProp<ImageStyle>]}
+        accessibilityLabel={accessibilityLabel}
+        accessible={accessibilityLabel !== undefined}
+      />
+    );
+  }
+  return <Glyph icon={icon} size={size} color={color ?? icon.color ?? colors.text} style={style} accessibilityLabel={accessibilityLabel} />;
+}

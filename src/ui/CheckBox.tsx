@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppIcon } from './AppIcon';
+import { colors, fontSizes, spacing } from './theme';
+
+type Props = {
+  checked: boolean;
+  /** Receives the new state. */
+  onChange: (checked: boolean) => void;
+  label?: string;
+  disabled?: boolean;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function CheckBox({ checked, onChange, label, disabled = false, color = colors.primary, style }: Props) {
+  return (
+    <Pressable
+      style={[styles.row, disabled && styles.disabled, style]}
+      onPress={() => onChange(!checked)}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      hitSlop={8}
+    >
+      <AppIcon
+        icon={{ family: 'MaterialCommunityIcons', name: checked ? 'checkbox-marked' : 'checkbox-blank-outline' }}
+        size={24}
+        color={checked ? color : colors.textSecondary}
+      />
+      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  label: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.text },
+});

@@ -1,0 +1,9 @@
+import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+type Props = { size?: 'small' | 'large' | number; color?: string; style?: StyleProp<ViewStyle> };
+
+export function Spinner({ size = 'large', color = colors.primary, style }: Props) {
+  return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel="Đang tải" />;
+}

@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushBackHandler } from '../core/backHandlers';
+import { createExternalStore } from './externalStore';
+import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
+
+export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+
+type AlertEntry = { id: number; title: string; message: string; buttons: AlertButton[] };
+
+const queue = createExternalStore<AlertEntry[]>([]);
+let nextAlertId = 1;
+
+/** Queues an alert; alerts show one at a time, oldest first, and close only through their buttons. */
+export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue.set([...queue.get(), { id: nextAlertId++, title, message, buttons: shown }]);
+}
+
+export function __resetAlertsForTests(): void {
+  queue.set([]);
+}
+
+/** Whether an alert is on screen, for hiding what lies beneath from screen readers. */
+export function useAlertShowing(): boolean {
+  return queue.use().length > 0;
+}
+
+function press(entry: AlertEntry, button: AlertButton): void {
+  // A second tap on a button of an alert already closed must not run its action again.
+  if (queue.get()[0]?.id !== entry.id) return;
+  queue.set(queue.get().slice(1));
+  button.onPress?.();
+}
+
+const buttonColor = { default: colors.primary, cancel: colors.textSecondary, destructive: colors.danger } as const;
+
+export function AlertHost() {
+  const entries = queue.use();
+  const front = entries[0];
+  const showing = front !== undefined;
+
+  // The back press is swallowed: an alert is answered only through its buttons.
+  useEffect(() => {
+    if (!showing) return;
+    return pushBackHandler(() => {});
+  }, [showing]);
+
+  if (!front) return null;
+  return (
+    <View style={styles.backdrop} testID="alert-backdrop" onStartShouldSetResponder={() => true}>
+      <View style={styles.card} accessibilityRole="alert" aria-modal>
+        {front.title !== '' && <Text style={styles.title}>{front.title}</Text>}
+        {front.message !== '' && <Text style={styles.message}>{front.message}</Text>}
+        <View style={styles.buttons}>
+          {front.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => press(front, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={[styles.buttonText, { color: buttonColor[button.style ?? 'default'] }]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...fillParent,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
+    ...cardShadow,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
+  message: { fontSize: fontSizes.medium, color: colors.text, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: spacing.lg, marginRight: -spacing.md },
+  button: { minWidth: 64, paddingVertical: spacing.md, paddingHorizontal: spacing.md, borderRadius: radii.sm, alignItems: 'center' },
+  buttonPressed: { backgroundColor: colors.primaryLight },
+  buttonText: { fontSize: fontSizes.medium, fontWeight: 'bold' },
+});

@@ -1,0 +1,41 @@
+// The app's look in one place, so screens and toolkit pieces agree on colours and sizes.
+export const colors = {
+  primary: '#1E6FD9',
+  primaryDark: '#1552B5',
+  primaryLight: '#E8F1FC',
+  white: '#FFFFFF',
+  black: '#000000',
+  text: '#212121',
+  textSecondary: '#666666',
+  textMuted: '#9E9E9E',
+  border: '#E0E0E0',
+  divider: '#EEEEEE',
+  background: '#F5F6F8',
+  surface: '#FFFFFF',
+  selectedRow: '#EEEEEE',
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  success: '#2E9E5B',
+  warning: '#F29D0B',
+  danger: '#D93025',
+  info: '#1E6FD9',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const fontSizes = { small: 12, body: 14, medium: 16, title: 18, large: 20 } as const;
+
+export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
+
+export const headerHeight = 56;
+
+/** Android draws elevation; the web and iOS need the shadow spelled out. */
+export const cardShadow = {
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.18,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 4 },
+} as const;
+
+/** Spread into styles that cover their parent (StyleSheet.absoluteFill is not spreadable everywhere). */
+export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
