@@ -88,5 +88,4 @@ describe('flash slice rules and action makers', () => {
     expect(onAuthUserInvalid()).toEqual({ type: ActionTypes.USER_ERROR });
     expect(onAuthUserChecking()).toEqual({ type: ActionTypes.AUTH_USER_CHECKING });
   });
-  });
 });
