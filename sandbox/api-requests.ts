@@ -160,9 +160,9 @@ function updateStatus(ctx: Ctx): Reply {
     // Reopening clears the finishing time so completion reports only count finished work.
     ctx.sandbox.db
       .prepare(
-        'UPDATE requests SET status = ?1, finished_at = CASE ?1 WHEN 20 THEN NULL WHEN 40 THEN ?2 ELSE finished_at END WHERE id = ?3',
+        'UPDATE requests SET status = @target, finished_at = CASE @target WHEN 20 THEN NULL WHEN 40 THEN @now ELSE finished_at END WHERE id = @id',
       )
-      .run(target, now, request.id);
+      .run({ target, now, id: request.id });
     addHistory(ctx, request.id, move.action, staff);
   })();
   return reply(200, stateOf(ctx, request.id));
