@@ -1,14 +1,76 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-// The sign-in check is added with phone sign-in.
+import { Images } from '../core/pictures';
+import { useUsableScreenSize } from '../core/screenSize';
+import { useAppStore } from '../core/StoreProvider';
+import type { IdentityUser } from '../platform/identity';
+import { Spinner } from '../ui/Spinner';
+import { colors, fillParent } from '../ui/theme';
+import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
+import { runPushSetup } from './pushSetup';
+
+/**
+ * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
+ * its identity listener sees every later sign-in and sign-out and moves the app on each time.
+ */
 export default function SplashScreen() {
+  const store = useAppStore();
+  const { width, height } = useUsableScreenSize();
+
+  useEffect(() => {
+    let left = false;
+    let removeListener: () => void = () => {};
+    let removePushHandlers: () => void = () => {};
+
+    const decide = async (user: IdentityUser | null) => {
+      // The decision reads the restored organization, so it waits for the stored slices.
+      await store.restored;
+      if (left) return;
+      if (!user) {
+        store.send(onAuthUserInvalid());
+        return;
+      }
+      removePushHandlers();
+      removePushHandlers = () => {};
+      try {
+        removePushHandlers = runPushSetup({ send: store.send, organizationId: store.getState().requests.organizationId });
+      } catch {
+        // Push notifications are a convenience: the user still gets into the app without them.
+      }
+      const organizationId = store.getState().requests.organizationId;
+      store.send(onAuthUserValid(organizationId == null || organizationId === ''));
+    };
+
+    store.send(onAuthUserChecking());
+    store.send((_send, services) => {
+      try {
+        removeListener = services.identity.onUserChanged((user) => void decide(user));
+      } catch {
+        // An identity service that cannot start leaves nobody signed in; the sign-in screen then
+        // reports its failures instead of the splash spinning for ever.
+        void decide(null);
+      }
+    });
+
+    return () => {
+      left = true;
+      removeListener();
+      removePushHandlers();
+    };
+  }, [store]);
+
   return (
     <View style={styles.box} testID="splash">
-      <ActivityIndicator size="large" color="#fff" />
+      <Image source={Images.splashscreen} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.spinner}>
+        <Spinner color={colors.white} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E6FD9' },
+  box: { flex: 1, backgroundColor: colors.primary },
+  spinner: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
 });

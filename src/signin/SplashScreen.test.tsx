@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { AppStore } from '../core/store';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';
+import { __resetAlertsForTests } from '../ui/alert';
+import { __resetToastsForTests } from '../ui/toast';
+import * as pushSetup from './pushSetup';
+import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
+import { signOut } from './signinOperations';
+
+// The query library reads React Native's host components, which the web preset does not render.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+beforeEach(() => {
+  __resetAlertsForTests();
+  __resetToastsForTests();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  __resetToastsForTests();
+});
+
+describeRendered('splash screen and the sign-in check', () => {
+  it.each([
+    ['nobody signed in', null, {}, ['flash', 'login']],
+    ['a signed-in user with a stored organization', { uid: 'staff-1' }, { requests: { organizationId: 5 } }, ['flash', 'main']],
+    ['a signed-in user without an organization', { uid: 'staff-1' }, {}, ['flash', 'vendor']],
+    ['a signed-in user whose stored organization is empty text', { uid: 'staff-1' }, { requests: { organizationId: '' } }, ['flash', 'vendor']],
+  ])('%s', async (_case, user, stored, routes) => {
+    const services = fakeServices({ identity: fakeIdentity(user), storage: storedSlices(stored) });
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(routes));
+    await act(() => settle());
+    expect(routesOf(store)).toEqual(routes);
+    expect(store.getState().flash.checkingUser).toBe(false);
+  });
+
+  it('shows the splash picture with a spinner while the check runs', () => {
+    const services = fakeServices({ storage: neverRestoring() });
+    renderSignInApp(services);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+  });
+
+  it('decides only once the stored organization has been read back', async () => {
+    let restore!: () => void;
+    const stored = storedSlices({ requests: { organizationId: 5 } });
+    const slow: KeyValueStore = {
+      ...stored,
+      getMany: (keys) => new Promise((resolve) => (restore = () => resolve(stored.getMany(keys)))),
+    };
+    const { store } = renderSignInApp(fakeServices({ storage: slow }));
+    await act(() => settle());
+    expect(routesOf(store)).toEqual(['flash']);
+    await act(async () => restore());
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main']));
+  });
+
+  it('runs the push set-up before each decision, one set of handlers at a time', async () => {
+    const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+    let store: AppStore | null = null;
+    const runs: { routes: string[]; organizationId: unknown }[] = [];
+    const removed: number[] = [];
+    jest.spyOn(pushSetup, 'runPushSetup').mockImplementation(({ organizationId }) => {
+      runs.push({ routes: routesOf(store!), organizationId });
+      const run = runs.length;
+      return () => removed.push(run);
+    });
+    const app = renderSignInApp(services);
+    store = app.store;
+    await waitFor(() => expect(routesOf(app.store)).toEqual(['flash', 'main']));
+    expect(runs).toEqual([{ routes: ['flash'], organizationId: 5 }]);
+
+    // Nobody signed in: no set-up.
+    act(() => services.identity.emit(null));
+    await waitFor(() => expect(routesOf(app.store)).toEqual(['flash', 'main', 'login']));
+    expect(runs).toHaveLength(1);
+
+    act(() => services.identity.emit({ uid: 'staff-1' }));
+    await waitFor(() => expect(runs).toHaveLength(2));
+    expect(runs[1].routes).toEqual(['flash', 'main', 'login']);
+    expect(removed).toEqual([1]);
+    app.unmount();
+    expect(removed).toEqual([1, 2]);
+  });
+
+  it('a failing push set-up does not keep the user out', async () => {
+    jest.spyOn(pushSetup, 'runPushSetup').mockImplementation(() => {
+      throw new Error('messaging unavailable');
+    });
+    const { store } = renderSignInApp(fakeServices());
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'vendor']));
+  });
+
+  it('an identity service that cannot start leads to the sign-in screen', async () => {
+    const services = fakeServices();
+    services.identity.onUserChanged = () => {
+      throw new Error('auth/invalid-api-key');
+    };
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
+  });
+
+  it('removes its identity listener when left, and later reports change nothing', async () => {
+    const { store, services, unmount } = renderSignInApp(fakeServices());
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'vendor']));
+    expect(services.identity.listenerCount()).toBe(1);
+    unmount();
+    expect(services.identity.listenerCount()).toBe(0);
+    services.identity.emit(null);
+    await settle();
+    expect(routesOf(store)).toEqual(['flash', 'vendor']);
+  });
+
+  it('a sign-out pushes login, and a new sign-in in the same run pushes vendor', async () => {
+    const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main']));
+
+    await act(async () => store.send(signOut()));
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login']));
+    expect(store.getState().requests.organizationId).toBeNull();
+
+    services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-token-2' } });
+    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
+    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
+    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login', 'vendor']));
+    expect(services.identity.signedInWith).toEqual(['custom-token-2']);
+    expect(screen.getByText('route:vendor')).toBeTruthy();
+    expect(store.getState().auth).toEqual({ loading: false, noticeOTP: '' });
+    const sent = services.http.calls.map((c) => c.body);
+    expect(sent).toEqual([{ phoneNumber: '0901234567' }, { phoneNumber: '0901234567', otpCode: '4821' }]);
+    expect(store.getState().flash.checkingUser).toBe(false);
+  });
+});
+
+function neverRestoring(): KeyValueStore {
+  return { getMany: () => new Promise(() => {}), setMany: async () => {}, removeMany: async () => {} };
+}
