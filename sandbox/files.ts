@@ -24,7 +24,8 @@ const KINDS = [
 const MIME_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
 // Names are always made here: 32 hex digits and a known extension, so no path can be smuggled in.
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain character class keeps the check linear on a 14 MB text (a repeated group overflows the stack).
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export class FileStore {
   constructor(
@@ -54,7 +55,7 @@ export class FileStore {
     }
     if (typeof Contents !== 'string' || Contents.length === 0) throw new HttpError(400, 'Thiếu nội dung ảnh');
     const base64 = Contents.replace(/[\r\n]/g, '');
-    if (!STRICT_BASE64.test(base64)) throw new HttpError(400, 'Nội dung không phải Base64');
+    if (base64.length % 4 !== 0 || !BASE64_CHARS.test(base64)) throw new HttpError(400, 'Nội dung không phải Base64');
     if ((base64.length / 4) * 3 > MAX_PICTURE_BYTES + 2) throw new HttpError(413, 'Ảnh quá lớn');
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > MAX_PICTURE_BYTES) throw new HttpError(413, 'Ảnh quá lớn');

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { call, DEMO_PHONE, signIn, startTestSandbox, tinyPng, type TestSandbox } from './test-support';
+
+/** GET with the path sent exactly as written (fetch would tidy "../" away). */
+function rawGet(base: string, path: string): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('file server', () => {
+  let sb: TestSandbox;
+  let token: string;
+  const upload = (body: unknown, withToken = true) => call(sb.url, 'POST', '/api/files', { token: withToken ? token : undefined, body });
+
+  before(async () => {
+    sb = await startTestSandbox();
+    token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+  });
+  after(() => sb.close());
+
+  it('stores a picture under a name of its own and serves it back', async () => {
+    const png = tinyPng();
+    const answer = await upload({ Name: '../../etc/passwd', MimeType: 'image/png', Contents: png.toString('base64') });
+    assert.equal(answer.status, 201);
+    const location = answer.headers.get('location')!;
+    assert.match(location, new RegExp(`^${sb.url}/files/[0-9a-f]{32}\\.png$`));
+    const served = await fetch(location);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+  });
+
+  it('names and serves a picture by what its bytes are', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+    const asJpeg = await upload({ Name: 'IMG_1', MimeType: 'image/jpeg', Contents: jpeg.toString('base64') });
+    assert.match(asJpeg.headers.get('location')!, /\.jpg$/);
+    assert.equal((await fetch(asJpeg.headers.get('location')!)).headers.get('content-type'), 'image/jpeg');
+    // the app always says "image/jpeg"; a PNG sent that way is still served as PNG
+    const labelled = await upload({ Name: 'IMG_1', MimeType: 'image/jpeg', Contents: tinyPng().toString('base64') });
+    assert.match(labelled.headers.get('location')!, /\.png$/);
+  });
+
+  it('refuses what is not a picture upload', async () => {
+    const png64 = tinyPng().toString('base64');
+    const cases: [string, unknown, number, boolean?][] = [
+      ['without a token', { Name: 'x', MimeType: 'image/png', Contents: png64 }, 401, false],
+      ['a text file', { Name: 'x', MimeType: 'text/plain', Contents: Buffer.from('hello').toString('base64') }, 400],
+      ['image type but other bytes', { Name: 'x', MimeType: 'image/png', Contents: Buffer.from('<svg onload=alert(1)>').toString('base64') }, 400],
+      ['not Base64', { Name: 'x', MimeType: 'image/png', Contents: '@@@@not base64' }, 400],
+      ['Base64 cut short', { Name: 'x', MimeType: 'image/png', Contents: png64.slice(0, -3) }, 400],
+      ['no contents', { Name: 'x', MimeType: 'image/png' }, 400],
+      ['no mime type', { Name: 'x', Contents: png64 }, 400],
+    ];
+    for (const [name, body, status, withToken] of cases) assert.equal((await upload(body, withToken ?? true)).status, status, name);
+    const broken = await call(sb.url, 'POST', '/api/files', { token, rawBody: '{"Name": "x", ', headers: { 'Content-Type': 'application/json' } });
+    assert.equal(broken.status, 400, 'invalid JSON');
+  });
+
+  it('refuses pictures over 10 MB with 413', async () => {
+    const header = tinyPng().subarray(0, 8);
+    // decoded just over the limit, while the body still fits the upload allowance
+    const justOver = Buffer.concat([header, Buffer.alloc(10 * 1024 * 1024 - 8 + 1024)]);
+    assert.equal((await upload({ Name: 'x', MimeType: 'image/png', Contents: justOver.toString('base64') })).status, 413);
+    // a body far over the allowance is refused without being read
+    const huge = Buffer.concat([header, Buffer.alloc(12 * 1024 * 1024)]);
+    assert.equal((await upload({ Name: 'x', MimeType: 'image/png', Contents: huge.toString('base64') })).status, 413);
+    // just under the limit is fine
+    const under = Buffer.concat([header, Buffer.alloc(10 * 1024 * 1024 - 8)]);
+    assert.equal((await upload({ Name: 'x', MimeType: 'image/png', Contents: under.toString('base64') })).status, 201);
+  });
+
+  it('serves nothing but stored pictures under /files/', async () => {
+    for (const path of ['/files/../sandbox.db', '/files/..%2fsandbox.db', '/files/%2e%2e%2ftoken-secret', '/files/0123456789abcdef0123456789abcdef.png', '/files/']) {
+      assert.equal(await rawGet(sb.url, path), 404, path);
+    }
+  });
+});
