@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, DEMO_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
+
+const VIETNAM_MS = 7 * 3600 * 1000;
+const localDay = (ms: number) => new Date(ms + VIETNAM_MS).toISOString().slice(0, 10);
+const daysAgo = (n: number) => localDay(Date.now() - n * 86400000);
+
+describe('reports count the requests they stand for', () => {
+  let sb: TestSandbox;
+  let token: string;
+  let all: any[]; // every request of organization 1
+  const startDate = daysAgo(45);
+  const endDate = daysAgo(0);
+  const inPeriod = (r: any) => localDay(Date.parse(r.createAt)) >= startDate && localDay(Date.parse(r.createAt)) <= endDate;
+  const report = (path: string, body: Record<string, unknown>) =>
+    call(sb.url, 'POST', `/api/ReportRequest${path}`, { token, body: { organizationId: 1, startDate, endDate, ...body } });
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  let water: { groupSupportId: string; groupSupportName: string };
+
+  before(async () => {
+    sb = await startTestSandbox();
+    token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+    all = [];
+    for (let page = 1; ; page++) {
+      const { body } = await call(sb.url, 'GET', `/api/Request/findbyvendor?pageIndex=${page}&pageSize=100&OrganizationId=1`, { token });
+      all.push(...body.data);
+      if (body.data.length < 100) break;
+    }
+    const groups = (await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=100', { token })).body.data;
+    water = groups.find((g: any) => g.groupSupportName === 'Kỹ thuật điện nước');
+  });
+  after(() => sb.close());
+
+  it('buckets the period by day, week, month, quarter and year, with a per-group breakdown', async () => {
+    const expected = all.filter(inPeriod).length;
+    assert.ok(expected > 20, 'the seed has recent requests');
+    const labels: Record<number, RegExp> = {
+      1: /^\d{2}\/\d{2}\/\d{4}$/,
+      2: /^Tuần \d{2}\/\d{4}$/,
+      3: /^\d{2}\/\d{4}$/,
+      4: /^Quý [1-4]\/\d{4}$/,
+      5: /^\d{4}$/,
+    };
+    for (const type of [1, 2, 3, 4, 5]) {
+      const { status, body } = await report('', { groupSupportId: '', userId: null, type });
+      assert.equal(status, 200);
+      assert.equal(sum(body.map((e: any) => e.value)), expected, `type ${type} total`);
+      const columns = body[0].detail.map((d: any) => d.name);
+      for (const entry of body) {
+        assert.match(entry.date, labels[type]);
+        assert.equal(sum(entry.detail.map((d: any) => d.value)), entry.value, `type ${type} ${entry.date}`);
+        assert.deepEqual(entry.detail.map((d: any) => d.name), columns);
+      }
+      assert.equal(new Set(body.map((e: any) => e.date)).size, body.length, 'each bucket once');
+    }
+    const days = (await report('', { groupSupportId: '', userId: null, type: 1 })).body;
+    assert.equal(days.length, 46);
+    const [y, m, d] = startDate.split('-');
+    assert.equal(days[0].date, `${d}/${m}/${y}`);
+    for (const entry of days) {
+      const [dd, mm, yyyy] = entry.date.split('/');
+      assert.equal(entry.value, all.filter((r) => localDay(Date.parse(r.createAt)) === `${yyyy}-${mm}-${dd}`).length, entry.date);
+    }
+  });
+
+  it('counts handling states per group, and shares of one group', async () => {
+    const rows = (await report('/organizationcolumn', { groupSupportId: '', userId: null })).body;
+    const period = all.filter(inPeriod);
+    const byState = (codes: number[]) => period.filter((r) => codes.includes(r.requeststatus)).length;
+    assert.equal(sum(rows.map((r: any) => r.news)), byState([10, 30]));
+    assert.equal(sum(rows.map((r: any) => r.inprocess)), byState([20]));
+    assert.equal(sum(rows.map((r: any) => r.finish)), byState([40]));
+    assert.equal(sum(rows.map((r: any) => r.close)), byState([50]));
+    const waterRow = rows.find((r: any) => r.name === water.groupSupportName);
+    const waterRequests = period.filter((r) => r.groupSupportName === water.groupSupportName);
+    assert.equal(waterRow.news + waterRow.inprocess + waterRow.finish + waterRow.close, waterRequests.length);
+
+    const pie = (await report('/groupsupportpie', { groupSupportId: water.groupSupportId })).body;
+    assert.deepEqual(pie.map((p: any) => p.name), ['Mới', 'Đang xử lý', 'Chuyển tiếp', 'Hoàn thành', 'Đã đóng']);
+    [10, 20, 30, 40, 50].forEach((code, i) =>
+      assert.equal(pie[i].value, waterRequests.filter((r) => r.requeststatus === code).length, pie[i].name),
+    );
+
+    const staffRows = (await report('/organizationcolumn', { groupSupportId: water.groupSupportId })).body;
+    const perStaff = sum(staffRows.map((r: any) => r.news + r.inprocess + r.finish + r.close));
+    assert.equal(perStaff, waterRequests.length, 'staff rows (and the nobody-in-charge row) add up to the group');
+    assert.ok(staffRows.some((r: any) => r.name === 'Nguyễn Văn An'));
+  });
+
+  it('reports one staff member: their requests only', async () => {
+    const mine = all.filter(inPeriod).filter((r) => r.userAcceptId === 1);
+    const line = (await report('', { userId: 1, type: 1 })).body;
+    assert.equal(sum(line.map((e: any) => e.value)), mine.length);
+    const rows = (await report('/organizationcolumn', { userId: 1 })).body;
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].name, 'Nguyễn Văn An');
+    assert.equal(rows[0].news + rows[0].inprocess + rows[0].finish + rows[0].close, mine.length);
+  });
+
+  it('averages the hours from sending to completion', async () => {
+    const done = all.filter(inPeriod).filter((r) => r.userAcceptId === 1 && (r.requeststatus === 40 || r.requeststatus === 50));
+    assert.ok(done.length > 0);
+    const hours: number[] = [];
+    for (const r of done) {
+      const d = (await call(sb.url, 'GET', `/api/Request/detail?RequestId=${r.requestId}`, { token })).body;
+      const finished = d.requestHistory.filter((h: any) => h.action.actionName === 'Hoàn thành').at(-1);
+      hours.push((Date.parse(finished.createAt) - Date.parse(d.createAt)) / 3600000);
+    }
+    const [row] = (await report('/organizationaverage', { userId: 1 })).body;
+    assert.equal(row.name, 'Nguyễn Văn An');
+    assert.ok(Math.abs(row.average - sum(hours) / hours.length) < 0.01, `${row.average} vs ${sum(hours) / hours.length}`);
+
+    const groups = (await report('/organizationaverage', { groupSupportId: '', userId: null })).body;
+    assert.ok(groups.length >= 5);
+    assert.ok(groups.every((g: any) => typeof g.name === 'string' && g.average >= 0));
+  });
+
+  it('gives empty answers for a period that ends before it starts', async () => {
+    assert.deepEqual((await report('', { startDate: endDate, endDate: startDate, type: 1 })).body, []);
+    const rows = (await report('/organizationcolumn', { startDate: endDate, endDate: startDate })).body;
+    assert.ok(rows.every((r: any) => r.news + r.inprocess + r.finish + r.close === 0));
+  });
+
+  it('refuses reports it cannot make', async () => {
+    const foreignGroup = (await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=4&pageIndex=1&pageSize=100', { token })).body.data[0];
+    const cases: [string, Record<string, unknown>, number, string?][] = [
+      ['a date that is not a date', { startDate: '2024-02-30' }, 400],
+      ['no end date', { endDate: undefined }, 400],
+      ['unknown granularity', { type: 9 }, 400],
+      ['a group of another organization', { groupSupportId: foreignGroup.groupSupportId }, 400, '/groupsupportpie'],
+      ['a staff member of another organization', { userId: 3 }, 400, '/organizationcolumn'],
+      ['a day-by-day report over forty years', { startDate: '1990-01-01', endDate: '2030-01-01', type: 1 }, 400],
+      ['an organization the caller is not in', { organizationId: 3 }, 403, '/organizationaverage'],
+    ];
+    for (const [name, body, status, path] of cases) assert.equal((await report(path ?? '', body)).status, status, name);
+  });
+});
