@@ -1,5 +1,221 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function VendorScreen() {
-  return <PlaceholderScreen title="Danh sách nhà cung cấp" />;
+import { navBack } from '../core/navigation/navSlice';
+import type { ScreenProps } from '../core/navigation/screens';
+import { Icons } from '../core/pictures';
+import { useUsableScreenSize } from '../core/screenSize';
+import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
+import { sameId, type OrganizationRecord } from '../requests/requestsSlice';
+import { getGroupNotification } from '../requests/supportGroupOperations';
+import { unsubscribeGroupTopics } from '../requests/topics';
+import { signOut } from '../signin/signOut';
+import { showAlert } from '../ui/alert';
+import { DropDownPicker } from '../ui/DropDownPicker';
+import { EmptyState } from '../ui/EmptyState';
+import { Header, HeaderButton } from '../ui/Header';
+import { Spinner } from '../ui/Spinner';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { OrganizationRow } from './OrganizationRow';
+import { changeCompany, changeVendor, getListCompany, getListVendor, goToMain } from './vendorOperations';
+import type { CompanyRecord } from './vendorSlice';
+
+const TITLE = 'Danh sách nhà cung cấp';
+
+/** Chooses the company and the organization to work for: after the first sign-in, and from the side menu. */
+export default function VendorScreen({ route }: ScreenProps) {
+  const send = useSend();
+  const store = useAppStore();
+  const { width } = useUsableScreenSize();
+  const requests = useAppSelector(
+    (s) => ({
+      organizationId: s.requests.organizationId,
+      dataVendors: s.requests.dataVendors,
+      isLoading: s.requests.isLoading,
+      isRefreshing: s.requests.isRefreshing,
+    }),
+    shallowEqual,
+  );
+  const vendor = useAppSelector((s) => s.vendor);
+  const listGroupNotification = useAppSelector((s) => s.tranfer.listGroupNotification);
+  const [company, setCompany] = useState<CompanyRecord | null>(vendor.companySelected);
+
+  const { organizationId, dataVendors, isLoading, isRefreshing } = requests;
+  const hasOrganization = organizationId != null && organizationId !== '';
+
+  // First shown: the stored organizations are offered as they are; only without them are companies fetched.
+  useEffect(() => {
+    if (!Array.isArray(store.getState().requests.dataVendors)) send(getListCompany());
+  }, [send, store]);
+
+  // A freshly fetched company list, while no organization is chosen yet, starts with its first company.
+  const seenCompanies = useRef(vendor.dataCompanies);
+  useEffect(() => {
+    const companies = vendor.dataCompanies;
+    if (companies === seenCompanies.current) return;
+    seenCompanies.current = companies;
+    if (!companies || companies.length === 0 || hasOrganization) return;
+    setCompany(companies[0]);
+    send(getListVendor(companies[0].domain));
+  }, [vendor.dataCompanies, hasOrganization, send]);
+
+  // A user in no company can only sign out: asked again whenever anything here changes, one alert at a time.
+  const noCompanyAlertOpen = useRef(false);
+  useEffect(() => {
+    if (store.getState().vendor.error !== '-1' || noCompanyAlertOpen.current) return;
+    noCompanyAlertOpen.current = true;
+    showAlert('Thông báo', 'Bạn chưa thuộc công ty nào, vui lòng liên hệ quản trị và đăng nhập lại', [
+      {
+        text: 'OK',
+        onPress: () => {
+          noCompanyAlertOpen.current = false;
+          send(signOut());
+        },
+      },
+    ]);
+  }, [store, send, requests, vendor, listGroupNotification, company]);
+
+  const reload = useCallback(() => {
+    if (company?.domain) send(getListVendor(company.domain));
+    else showAlert('Thông báo', 'Bạn chưa chọn công ty', [{ text: 'OK' }]);
+  }, [company, send]);
+
+  const pickCompany = (domain: string) => {
+    const picked = vendor.dataCompanies?.find((c) => c.domain === domain);
+    if (!picked) return;
+    if (picked.domain !== company?.domain) send(getListVendor(picked.domain));
+    setCompany(picked);
+  };
+
+  const chooseOrganization = useCallback(
+    (organization: OrganizationRecord) => {
+      const { organization_id: id, organization_name: name, organization_logo: logo } = organization;
+      if (hasOrganization) {
+        send(navBack(route.key));
+        if (sameId(id, organizationId)) return;
+        send(changeCompany(company));
+        send(changeVendor(id, name, logo));
+        // Topics of the groups of the organization being left; the new ones follow when its groups arrive.
+        send(unsubscribeGroupTopics(listGroupNotification));
+        send(getGroupNotification(id));
+        return;
+      }
+      // All before `main` is first drawn, so it starts with the organization chosen.
+      send(goToMain());
+      send(changeCompany(company));
+      send(changeVendor(id, name, logo));
+      send(getGroupNotification(id));
+    },
+    [hasOrganization, organizationId, company, listGroupNotification, route.key, send],
+  );
+
+  const askSignOut = () =>
+    showAlert('', 'Bạn muốn đăng xuất?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => send(signOut()) },
+    ]);
+
+  const companyItems = useMemo(
+    () => (vendor.dataCompanies ?? []).map((c) => ({ label: c.company_name, value: c.domain })),
+    [vendor.dataCompanies],
+  );
+  const companyListFailed = vendor.error === '-2' && companyItems.length === 0;
+
+  const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={reload} colors={[colors.primary]} />;
+
+  const organizations = () => {
+    if (isLoading) return <Spinner style={styles.spinner} />;
+    if (Array.isArray(dataVendors)) {
+      return (
+        <FlatList
+          data={dataVendors}
+          keyExtractor={(item, index) => String(item.organization_id ?? index)}
+          renderItem={({ item }) => (
+            <OrganizationRow
+              organization={item}
+              chosen={hasOrganization && sameId(item.organization_id, organizationId)}
+              onPress={chooseOrganization}
+            />
+          )}
+          refreshControl={refreshControl}
+          style={styles.list}
+          testID="organization-list"
+        />
+      );
+    }
+    // The failed company list already offers its own retry; a second empty view would only compete.
+    if (companyListFailed) return null;
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <EmptyState picture={Icons.emptyData} text="Không có chi nhánh nào, vui lòng thử lại" onPress={reload} />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title={TITLE}
+        left={
+          hasOrganization ? (
+            <HeaderButton
+              icon={Icons.backArrow}
+              accessibilityLabel="Quay lại"
+              onPress={() => send(navBack(route.key))}
+            />
+          ) : undefined
+        }
+        right={
+          hasOrganization ? undefined : (
+            <HeaderButton icon={Icons.logout} accessibilityLabel="Đăng xuất" onPress={askSignOut} />
+          )
+        }
+      />
+      {vendor.isLoadingCompany ? (
+        <Spinner style={styles.spinner} />
+      ) : (
+        <>
+          {companyListFailed ? (
+            <EmptyState
+              picture={Icons.emptyData}
+              text="Lấy danh sách công ty thất bại, vui lòng thử lại"
+              onPress={() => send(getListCompany())}
+              style={Array.isArray(dataVendors) ? styles.companyFailedBeside : undefined}
+            />
+          ) : (
+            <View style={styles.companyRow}>
+              <Text style={styles.companyLabel}>Công ty hiện tại:</Text>
+              <DropDownPicker
+                items={companyItems}
+                value={company?.domain ?? null}
+                placeholder="Chọn công ty"
+                onChange={pickCompany}
+                width={Math.max(width - 100, 120)}
+              />
+            </View>
+          )}
+          {organizations()}
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  spinner: { marginTop: spacing.xxl },
+  companyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  companyLabel: { flex: 1, fontSize: fontSizes.body, color: colors.text, marginRight: spacing.sm },
+  companyFailedBeside: { flexGrow: 0 },
+  list: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

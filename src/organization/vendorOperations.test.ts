@@ -30,7 +30,10 @@ describe('getListCompany', () => {
     const services = fakeServices();
     services.http.reply(answer);
     const { actions } = await run(getListCompany(), services);
-    expect(services.http.calls[0]).toMatchObject({ url: `${helper.URL_API}/api/Company/profile`, headers: { Authorization: 'bearer id-token-1' } });
+    expect(services.http.calls[0]).toMatchObject({
+      url: `${helper.URL_API}/api/Company/profile`,
+      headers: { Authorization: 'bearer id-token-1' },
+    });
     expect(services.http.calls[0].headers).not.toHaveProperty('Referer');
     expect(actions).toEqual([{ type: ActionTypes.START_LOADING_COMPANY }, ...outcome]);
   });

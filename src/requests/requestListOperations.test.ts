@@ -1,6 +1,7 @@
 import { ActionTypes } from '../core/actionTypes';
 import { helper } from '../core/config';
-import { fakeServices, recordSends, restoredStore, settle } from '../testing/fakeServices';
+import type { HttpRequest } from '../platform/http';
+import { fakeServices, recordSends, restoredStore, settle, type FakeHttp } from '../testing/fakeServices';
 import {
   getDetailRequestNotifi,
   getListRequestByUser,
@@ -27,18 +28,36 @@ describe('list queries', () => {
   const organizationHeader = (url: string) => (url.includes('org%207') ? 'org 7' : '4');
   const base = `${helper.URL_API}/api/Request/`;
   it.each([
-    ['first page with a status and a search text', getListRequestByUser('bể nước & điện', 1, 10, 10, true, 4, false),
-      'getbystatus?b%E1%BB%83%20n%C6%B0%E1%BB%9Bc%20%26%20%C4%91i%E1%BB%87n&RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=4&checks=true'],
-    ['first page with a status and no search text', getListRequestByUser('', 1, 10, 30, false, 4, true),
-      'getbystatus?&RequestStatus=30&pageIndex=1&pageSize=10&OrganizationId=4&checks=false'],
-    ['first page of all statuses', getListRequestByUser('Căn 12/3?', 1, 10, 0, false, 'org 7', false),
-      'findbyvendor?keySearch=C%C4%83n%2012%2F3%3F&pageIndex=1&pageSize=10&OrganizationId=org%207&checks=false'],
-    ['first page of all statuses, empty search', getListRequestByUser('', 1, 10, 0, true, 4, false),
-      'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=true'],
-    ['further page with a status', loadmoreListRequestByUser('bể nước', 3, 10, 20, true, 4),
-      'getbystatus?RequestStatus=20&pageIndex=3&pageSize=10&OrganizationId=4&checks=true'],
-    ['further page of all statuses', loadmoreListRequestByUser('bể nước', 2, 10, 0, false, 4),
-      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false'],
+    [
+      'first page with a status and a search text',
+      getListRequestByUser('bể nước & điện', 1, 10, 10, true, 4, false),
+      'getbystatus?b%E1%BB%83%20n%C6%B0%E1%BB%9Bc%20%26%20%C4%91i%E1%BB%87n&RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=4&checks=true',
+    ],
+    [
+      'first page with a status and no search text',
+      getListRequestByUser('', 1, 10, 30, false, 4, true),
+      'getbystatus?&RequestStatus=30&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
+    ],
+    [
+      'first page of all statuses',
+      getListRequestByUser('Căn 12/3?', 1, 10, 0, false, 'org 7', false),
+      'findbyvendor?keySearch=C%C4%83n%2012%2F3%3F&pageIndex=1&pageSize=10&OrganizationId=org%207&checks=false',
+    ],
+    [
+      'first page of all statuses, empty search',
+      getListRequestByUser('', 1, 10, 0, true, 4, false),
+      'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=true',
+    ],
+    [
+      'further page with a status',
+      loadmoreListRequestByUser('bể nước', 3, 10, 20, true, 4),
+      'getbystatus?RequestStatus=20&pageIndex=3&pageSize=10&OrganizationId=4&checks=true',
+    ],
+    [
+      'further page of all statuses',
+      loadmoreListRequestByUser('bể nước', 2, 10, 0, false, 4),
+      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false',
+    ],
   ])('%s', async (_name, operation, query) => {
     const { services } = await run(operation);
     expect(services.http.calls).toHaveLength(1);
@@ -51,7 +70,11 @@ describe('list queries', () => {
 
 describe('getListRequestByUser outcomes', () => {
   it.each([
-    ['a non-empty page', { data: { data: rows(1, 3) } }, { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows(1, 3) }],
+    [
+      'a non-empty page',
+      { data: { data: rows(1, 3) } },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows(1, 3) },
+    ],
     ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }],
     ['a refusal', { status: 500 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
     ['another 2xx status', { status: 204 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
@@ -83,7 +106,11 @@ describe('getListRequestByUser outcomes', () => {
 
 describe('loadmoreListRequestByUser outcomes', () => {
   it.each([
-    ['a non-empty page', { data: { data: rows(11, 2) } }, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(11, 2) }],
+    [
+      'a non-empty page',
+      { data: { data: rows(11, 2) } },
+      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(11, 2) },
+    ],
     ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }],
     ['a refusal', { status: 403 }, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
     ['no answer', 'no-answer' as const, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
@@ -129,12 +156,12 @@ describe('paging through the store', () => {
     const old = store.getState().requests.dataRequests;
 
     let answer!: () => void;
-    store.services.http.request = (req) => {
+    store.services.http.request = ((req: HttpRequest) => {
       store.services.http.calls.push(req);
-      return new Promise((resolve) => {
+      return new Promise<any>((resolve) => {
         answer = () => resolve({ status: 200, statusText: '', headers: {}, data: { data: rows(30, 2) } });
       });
-    };
+    }) as FakeHttp['request'];
     store.send(getListRequestByUser('', 1, 10, 0, false, 4, true));
     await settle();
     expect(store.getState().requests).toMatchObject({ isRefreshing: true, dataRequests: old });
@@ -148,16 +175,26 @@ describe('paging through the store', () => {
 describe('profile and counts', () => {
   it('getProfile stores the body; failures send nothing', async () => {
     const services = fakeServices();
-    services.http.reply({ data: { profileId: 3, profileName: 'Nguyễn Văn An' } }, { status: 500 }, { status: 200, data: null });
+    services.http.reply(
+      { data: { profileId: 3, profileName: 'Nguyễn Văn An' } },
+      { status: 500 },
+      { status: 200, data: null },
+    );
     const ok = await run(getProfile(), services);
-    expect(ok.actions).toEqual([{ type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'Nguyễn Văn An' } }]);
+    expect(ok.actions).toEqual([
+      { type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'Nguyễn Văn An' } },
+    ]);
     expect(services.http.calls[0].url).toBe(`${helper.URL_API}/api/profile`);
     expect((await run(getProfile(), services)).actions).toEqual([]);
     expect((await run(getProfile(), services)).actions).toEqual([]);
   });
 
   it.each([
-    ['counts', { data: { '10': 3, '20': 1 } }, [{ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: { '10': 3, '20': 1 } }]],
+    [
+      'counts',
+      { data: { '10': 3, '20': 1 } },
+      [{ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: { '10': 3, '20': 1 } }],
+    ],
     ['a null body', { data: null }, []],
     ['a refusal', { status: 401 }, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
     ['no answer', 'no-answer' as const, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
@@ -174,7 +211,10 @@ describe('profile and counts', () => {
 describe('getDetailRequestNotifi', () => {
   it('puts the fetched request at the head of the list, asked with the Authorization header only', async () => {
     const store = await restoredStore();
-    store.services.http.reply({ data: { data: rows(1, 2) } }, { status: 200, data: { requestId: 2, requestStatus: 10, userSend: {} } });
+    store.services.http.reply(
+      { data: { data: rows(1, 2) } },
+      { status: 200, data: { requestId: 2, requestStatus: 10, userSend: {} } },
+    );
     store.send(getListRequestByUser('', 1, 10, 0, false, 4, false));
     await settle();
     store.send(getDetailRequestNotifi('2'));
@@ -206,6 +246,10 @@ it('the screen openers push their routes', async () => {
   const store = await restoredStore();
   for (const action of [goSettings(), goStatistics(), goStatisticsEmployee(), goStatisticsGroups()]) store.send(action);
   expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual([
-    'flash', 'settings', 'statistics', 'statisticsEmployee', 'statisticsGroups',
+    'flash',
+    'settings',
+    'statistics',
+    'statisticsEmployee',
+    'statisticsGroups',
   ]);
 });

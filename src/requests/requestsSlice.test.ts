@@ -32,11 +32,10 @@ describe('paging', () => {
   });
 
   it('a further page that repeats records adds only the new ones, at the end, in page order', () => {
-    const s = reduce(
-      initialRequests,
-      ...firstPage(page(1, 10)),
-      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: [rec(13), rec(9), rec(11), rec(10), rec(12)] },
-    );
+    const s = reduce(initialRequests, ...firstPage(page(1, 10)), {
+      type: ActionTypes.LOADMORE_REQUEST_SUCCESS,
+      data: [rec(13), rec(9), rec(11), rec(10), rec(12)],
+    });
     expect(ids(s)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 11, 12]);
     expect(s).toMatchObject({ currentPage: 2, outOfStock: true, emptyData: false, error: null });
   });
@@ -72,7 +71,13 @@ describe('paging', () => {
     const before = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
     const during = reduce(before, { type: ActionTypes.REQUESTS_REFRESHING });
     expect(during.dataRequests).toBe(before.dataRequests);
-    expect(during).toMatchObject({ isRefreshing: true, outOfStock: true, currentPage: 0, emptyData: false, error: 'Không có data' });
+    expect(during).toMatchObject({
+      isRefreshing: true,
+      outOfStock: true,
+      currentPage: 0,
+      emptyData: false,
+      error: 'Không có data',
+    });
     const after = reduce(during, { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(50, 4) });
     expect(ids(after)).toEqual([50, 51, 52, 53]);
     expect(after).toMatchObject({ isRefreshing: false, currentPage: 1, outOfStock: true, error: null });
@@ -92,7 +97,14 @@ describe('paging', () => {
 
   it('a start action resets paging and drops the list', () => {
     const s = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.START_LOADING_REQUESTLIST });
-    expect(s).toMatchObject({ isLoading: true, dataRequests: null, currentPage: 0, outOfStock: false, error: null, emptyData: false });
+    expect(s).toMatchObject({
+      isLoading: true,
+      dataRequests: null,
+      currentPage: 0,
+      outOfStock: false,
+      error: null,
+      emptyData: false,
+    });
   });
 
   it.each([
@@ -100,7 +112,12 @@ describe('paging', () => {
     ['GETDATA_REQUEST_FAIL', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }, { emptyData: false, error: -3 }],
   ])('%s ends loading and refreshing and drops the list', (_name, action, expected) => {
     const loading = { ...initialRequests, isLoading: true, isRefreshing: true, dataRequests: page(1, 2) };
-    expect(reduce(loading, action)).toMatchObject({ isLoading: false, isRefreshing: false, dataRequests: null, ...expected });
+    expect(reduce(loading, action)).toMatchObject({
+      isLoading: false,
+      isRefreshing: false,
+      dataRequests: null,
+      ...expected,
+    });
   });
 });
 
@@ -118,12 +135,27 @@ describe('record-updating rules', () => {
   const listed = { ...initialRequests, dataRequests: [rec(1), rec(2), rec(1, { title: 'bản trùng' })] };
 
   it.each<[string, Action, Partial<RequestSummary>]>([
-    ['status 20', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 1 }, { requeststatus: 20, requeststatusName: 'đang xử lý' }],
-    ['status 40', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 40, RequsetId: 1 }, { requeststatus: 40, requeststatusName: 'hoàn thành' }],
-    ['accept', { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 1, profileID: 3, profileName: 'An' }, { requeststatus: 20, requeststatusName: 'đang xử lý', userAcceptName: 'Lan' }],
+    [
+      'status 20',
+      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 1 },
+      { requeststatus: 20, requeststatusName: 'đang xử lý' },
+    ],
+    [
+      'status 40',
+      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 40, RequsetId: 1 },
+      { requeststatus: 40, requeststatusName: 'hoàn thành' },
+    ],
+    [
+      'accept',
+      { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 1, profileID: 3, profileName: 'An' },
+      { requeststatus: 20, requeststatusName: 'đang xử lý', userAcceptName: 'Lan' },
+    ],
     [
       'forward to a staff member',
-      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: 12, forwardedName: 'Bình' } },
+      {
+        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+        payload: { requestId: 1, forwardedUser: 12, forwardedName: 'Bình' },
+      },
       { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: 'Bình', userAcceptId: 12 },
     ],
     [
@@ -133,15 +165,25 @@ describe('record-updating rules', () => {
     ],
     [
       'forward with no staff member named',
-      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: null, forwardedName: 'Bình' } },
+      {
+        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+        payload: { requestId: 1, forwardedUser: null, forwardedName: 'Bình' },
+      },
       { requeststatus: 30, userAcceptName: null, userAcceptId: null },
     ],
     [
       'completion',
-      { type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST, payload: { data: { requestId: 1, requeststatus: 40, requeststatusName: 'hoàn thành' } } },
+      {
+        type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST,
+        payload: { data: { requestId: 1, requeststatus: 40, requeststatusName: 'hoàn thành' } },
+      },
       { requeststatus: 40, requeststatusName: 'hoàn thành' },
     ],
-    ['status update naming the id as text', { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: '1' }, { requeststatus: 20 }],
+    [
+      'status update naming the id as text',
+      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: '1' },
+      { requeststatus: 20 },
+    ],
   ])('%s changes every record of that request and no other', (_name, action, expected) => {
     const s = reduce(listed, action);
     expect(s.dataRequests![0]).toMatchObject(expected);
@@ -198,12 +240,19 @@ describe('a request announced by a notification', () => {
   });
 
   it('starts a list when there is none, and a detail without sender still gives a record', () => {
-    const s = reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: { requestId: 'r9', requestStatus: 30 } });
-    expect(s.dataRequests).toEqual([expect.objectContaining({ requestId: 'r9', requeststatus: 30, avatarUser: null, profileName: null })]);
+    const s = reduce(initialRequests, {
+      type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
+      data: { requestId: 'r9', requestStatus: 30 },
+    });
+    expect(s.dataRequests).toEqual([
+      expect.objectContaining({ requestId: 'r9', requeststatus: 30, avatarUser: null, profileName: null }),
+    ]);
   });
 
   it('an answer without a body changes nothing', () => {
-    expect(reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: null })).toBe(initialRequests);
+    expect(reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: null })).toBe(
+      initialRequests,
+    );
   });
 });
 
@@ -215,14 +264,37 @@ describe('organizations and profile', () => {
       { ...initialRequests, dataVendors: [org], error: -1 },
       { type: ActionTypes.CHOSSEN_VENDOR, data: org },
     );
-    expect(chosen).toMatchObject({ organizationId: 4, organizationName: 'Ecopark', organization_logo: 'https://files/l.png', error: null, dataVendors: [org] });
-    const none = reduce({ ...chosen, isLoading: true, isRefreshing: true }, { type: ActionTypes.NO_HASANY_VENDOR, error: -2 });
-    expect(none).toMatchObject({ organizationId: 4, dataVendors: [], error: -2, isLoading: false, isRefreshing: false });
+    expect(chosen).toMatchObject({
+      organizationId: 4,
+      organizationName: 'Ecopark',
+      organization_logo: 'https://files/l.png',
+      error: null,
+      dataVendors: [org],
+    });
+    const none = reduce(
+      { ...chosen, isLoading: true, isRefreshing: true },
+      { type: ActionTypes.NO_HASANY_VENDOR, error: -2 },
+    );
+    expect(none).toMatchObject({
+      organizationId: 4,
+      dataVendors: [],
+      error: -2,
+      isLoading: false,
+      isRefreshing: false,
+    });
   });
 
   it.each<[string, Action, Partial<RequestsState>]>([
-    ['GETDATA_VENDOR_SUCCESS', { type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: [org] }, { dataVendors: [org], error: null }],
-    ['GETDATA_VENDOR_FAIL', { type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 }, { dataVendors: null, emptyData: true, error: -3 }],
+    [
+      'GETDATA_VENDOR_SUCCESS',
+      { type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: [org] },
+      { dataVendors: [org], error: null },
+    ],
+    [
+      'GETDATA_VENDOR_FAIL',
+      { type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 },
+      { dataVendors: null, emptyData: true, error: -3 },
+    ],
   ])('%s ends loading', (_name, action, expected) => {
     const s = reduce({ ...initialRequests, isLoading: true, isRefreshing: true, dataVendors: [] }, action);
     expect(s).toMatchObject({ isLoading: false, isRefreshing: false, ...expected });

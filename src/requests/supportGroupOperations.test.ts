@@ -3,7 +3,12 @@ import { helper } from '../core/config';
 import { fakeServices, recordSends, restoredStore, settle } from '../testing/fakeServices';
 import { getGroup, getGroupNotification, getStaff } from './supportGroupOperations';
 
-const group = (id: string) => ({ groupSupportId: id, groupSupportName: `Nhóm ${id}`, hotline: '1900', totalEmployee: 2 });
+const group = (id: string) => ({
+  groupSupportId: id,
+  groupSupportName: `Nhóm ${id}`,
+  hotline: '1900',
+  totalEmployee: 2,
+});
 
 async function run(operation: ReturnType<typeof getStaff>, services = fakeServices()) {
   const recorder = recordSends(services);
@@ -12,15 +17,32 @@ async function run(operation: ReturnType<typeof getStaff>, services = fakeServic
 }
 
 describe.each([
-  ['getGroup', getGroup, '/api/GroupSupport/?OrganizationId=4&pageIndex=1&pageSize=100', ActionTypes.TRANFERREQUEST_GETGROUP, ActionTypes.TRANFERREQUEST_GETGROUP_FAIL],
-  ['getGroupNotification', getGroupNotification, '/api/GroupSupport/notification/?OrganizationId=4&pageIndex=1&pageSize=100', ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION, ActionTypes.TRANFERREQUEST_GETGROUP_FAIL_NOTIFICATION],
+  [
+    'getGroup',
+    getGroup,
+    '/api/GroupSupport/?OrganizationId=4&pageIndex=1&pageSize=100',
+    ActionTypes.TRANFERREQUEST_GETGROUP,
+    ActionTypes.TRANFERREQUEST_GETGROUP_FAIL,
+  ],
+  [
+    'getGroupNotification',
+    getGroupNotification,
+    '/api/GroupSupport/notification/?OrganizationId=4&pageIndex=1&pageSize=100',
+    ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION,
+    ActionTypes.TRANFERREQUEST_GETGROUP_FAIL_NOTIFICATION,
+  ],
 ])('%s', (_name, operation, path, success, failure) => {
   it('asks with the Authorization header only', async () => {
     const services = fakeServices();
     services.http.reply({ status: 200, data: { data: [group('7')] } });
     const { actions } = await run(operation(4), services);
-    expect(services.http.calls).toEqual([{ method: 'GET', url: helper.URL_API + path, headers: { Authorization: 'bearer id-token-1' } }]);
-    expect(actions).toEqual([{ type: ActionTypes.TRANFERREQUEST_GETGROUP_START }, { type: success, payload: [group('7')] }]);
+    expect(services.http.calls).toEqual([
+      { method: 'GET', url: helper.URL_API + path, headers: { Authorization: 'bearer id-token-1' } },
+    ]);
+    expect(actions).toEqual([
+      { type: ActionTypes.TRANFERREQUEST_GETGROUP_START },
+      { type: success, payload: [group('7')] },
+    ]);
   });
 
   it.each([
@@ -61,7 +83,9 @@ describe('getStaff', () => {
     const services = fakeServices();
     services.http.reply({ data: { data: staff } });
     const { actions } = await run(getStaff('g 1'), services);
-    expect(services.http.calls[0].url).toBe(`${helper.URL_API}/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=g%201`);
+    expect(services.http.calls[0].url).toBe(
+      `${helper.URL_API}/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=g%201`,
+    );
     expect(services.http.calls[0].headers).toEqual({ Authorization: 'bearer id-token-1' });
     expect(actions).toEqual([{ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload: staff }]);
   });
@@ -80,13 +104,24 @@ describe('getStaff', () => {
 it('in the store a failed load ends loading and keeps the lists; a later success of the other list clears the error', async () => {
   const store = await restoredStore();
   const http = store.services.http;
-  http.reply({ data: { data: [group('1')] } }, { status: 500 }, { data: { data: [group('2')] } }, { data: { data: [{ profileId: 3 }] } }, { status: 500 });
+  http.reply(
+    { data: { data: [group('1')] } },
+    { status: 500 },
+    { data: { data: [group('2')] } },
+    { data: { data: [{ profileId: 3 }] } },
+    { status: 500 },
+  );
   store.send(getGroup(4));
   await settle();
   store.send(getGroupNotification(4));
   expect(store.getState().tranfer.loadingGroup).toBe(true);
   await settle();
-  expect(store.getState().tranfer).toMatchObject({ isError: true, loadingGroup: false, listGroup: [group('1')], listGroupNotification: [] });
+  expect(store.getState().tranfer).toMatchObject({
+    isError: true,
+    loadingGroup: false,
+    listGroup: [group('1')],
+    listGroupNotification: [],
+  });
   store.send(getGroupNotification(4));
   await settle();
   expect(store.getState().tranfer).toMatchObject({ isError: false, listGroupNotification: [group('2')] });

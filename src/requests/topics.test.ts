@@ -1,7 +1,12 @@
 import { fakeServices, recordSends } from '../testing/fakeServices';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
 
-const groups = [7, '8', 9].map((id) => ({ groupSupportId: id as any, groupSupportName: '', hotline: '', totalEmployee: 0 }));
+const groups = [7, '8', 9].map((id) => ({
+  groupSupportId: id as any,
+  groupSupportName: '',
+  hotline: '',
+  totalEmployee: 0,
+}));
 
 it('follows and leaves one topic per group, named by the id as text', async () => {
   const services = fakeServices();
