@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { AppNavigator } from '../core/navigation/AppNavigator';
@@ -94,7 +94,7 @@ async function setUp({
       'statisticsEmployee',
       'statisticsGroups',
     ].map((name) => [name, Empty]),
-  ) as Record<RouteName, ComponentType<ScreenProps>>;
+  ) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
   screens.vendor = VendorScreen;
   screens.main = MainProbe;
   render(
@@ -212,7 +212,7 @@ describeRendered('VendorScreen after sign-in', () => {
   test('the picker is the usable width minus 100 wide', async () => {
     await setUp();
     const field = screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' });
-    const { width } = require('react-native').Dimensions.get('window');
+    const { width } = Dimensions.get('window');
     expect(StyleSheet.flatten(field.props.style).width).toBe(width - 100);
   });
 });

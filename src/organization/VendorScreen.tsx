@@ -48,16 +48,22 @@ export default function VendorScreen({ route }: ScreenProps) {
     if (!Array.isArray(store.getState().requests.dataVendors)) send(getListCompany());
   }, [send, store]);
 
-  // A freshly fetched company list, while no organization is chosen yet, starts with its first company.
-  const seenCompanies = useRef(vendor.dataCompanies);
+  // A freshly fetched company list, while no organization is chosen yet, starts with its first company:
+  // shown in the picker at once, and its organizations fetched.
+  const startsWithFirst = (companies: CompanyRecord[] | null): companies is CompanyRecord[] =>
+    !hasOrganization && !!companies && companies.length > 0;
+  const [companiesShown, setCompaniesShown] = useState(vendor.dataCompanies);
+  if (companiesShown !== vendor.dataCompanies) {
+    setCompaniesShown(vendor.dataCompanies);
+    if (startsWithFirst(vendor.dataCompanies)) setCompany(vendor.dataCompanies[0]);
+  }
+  const companiesFetchedFor = useRef(vendor.dataCompanies);
   useEffect(() => {
     const companies = vendor.dataCompanies;
-    if (companies === seenCompanies.current) return;
-    seenCompanies.current = companies;
-    if (!companies || companies.length === 0 || hasOrganization) return;
-    setCompany(companies[0]);
-    send(getListVendor(companies[0].domain));
-  }, [vendor.dataCompanies, hasOrganization, send]);
+    if (companies === companiesFetchedFor.current) return;
+    companiesFetchedFor.current = companies;
+    if (startsWithFirst(companies)) send(getListVendor(companies[0].domain));
+  });
 
   // A user in no company can only sign out: asked again whenever anything here changes, one alert at a time.
   const noCompanyAlertOpen = useRef(false);
