@@ -22,13 +22,48 @@ const outputs: Output[] = [
   { source: 'splash.svg', file: 'splashscreen.png', width: 1080, height: 2340, transparent: false },
   { source: 'background.svg', file: 'background.png', width: 1080, height: 1920, transparent: false },
   { source: 'logo.svg', file: 'logo.png', width: 160, height: 160, transparent: true, densities: DENSITIES },
-  { source: 'kelo_text_white.svg', file: 'kelo_text_white_80.png', width: 187, height: 80, transparent: true, densities: DENSITIES },
-  { source: 'default_organization.svg', file: 'default_organization.png', width: 96, height: 96, transparent: true, densities: DENSITIES },
-  { source: 'default_avatar.svg', file: 'default_avatar.png', width: 96, height: 96, transparent: true, densities: DENSITIES },
+  {
+    source: 'kelo_text_white.svg',
+    file: 'kelo_text_white_80.png',
+    width: 187,
+    height: 80,
+    transparent: true,
+    densities: DENSITIES,
+  },
+  {
+    source: 'default_organization.svg',
+    file: 'default_organization.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    densities: DENSITIES,
+  },
+  {
+    source: 'default_avatar.svg',
+    file: 'default_avatar.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    densities: DENSITIES,
+  },
   { source: 'flag_vn.svg', file: 'flag_vn.png', width: 45, height: 30, transparent: false, densities: DENSITIES },
   { source: 'flag_us.svg', file: 'flag_us.png', width: 57, height: 30, transparent: false, densities: DENSITIES },
-  { source: 'empty_data.svg', file: 'empty_data.png', width: 180, height: 150, transparent: true, densities: DENSITIES },
-  { source: 'error_connecting.svg', file: 'error_connecting.png', width: 180, height: 150, transparent: true, densities: DENSITIES },
+  {
+    source: 'empty_data.svg',
+    file: 'empty_data.png',
+    width: 180,
+    height: 150,
+    transparent: true,
+    densities: DENSITIES,
+  },
+  {
+    source: 'error_connecting.svg',
+    file: 'error_connecting.png',
+    width: 180,
+    height: 150,
+    transparent: true,
+    densities: DENSITIES,
+  },
   { source: 'icon.svg', file: 'icon.png', width: 1024, height: 1024, transparent: false },
   { source: 'adaptive_icon.svg', file: 'adaptive-icon.png', width: 1024, height: 1024, transparent: true },
   { source: 'favicon.svg', file: 'favicon.png', width: 48, height: 48, transparent: true },
@@ -47,7 +82,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -69,7 +110,9 @@ async function main(): Promise<void> {
         await page.evaluate(() => document.fonts.ready);
         const target = path.join(assetsDir, outputName(output.file, density));
         await page.screenshot({ path: target, omitBackground: output.transparent });
-        console.log(`${path.relative(process.cwd(), target)}  ${width}x${height}  ${Math.round(statSync(target).size / 1024)} KiB`);
+        console.log(
+          `${path.relative(process.cwd(), target)}  ${width}x${height}  ${Math.round(statSync(target).size / 1024)} KiB`,
+        );
       }
     }
   } finally {

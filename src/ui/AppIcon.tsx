@@ -1,8 +1,17 @@
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { loadAsync } from 'expo-font';
 import { Image, type StyleProp, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { GlyphIcon, IconSpec } from '../core/pictures';
 import { colors } from './theme';
+
+/**
+ * Loads the icon fonts. Glyphs draw blank until their font has loaded, so start-up can await this
+ * behind the splash picture; tests await it so no icon updates after a render.
+ */
+export function loadIconFonts(): Promise<void> {
+  return loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font, ...Ionicons.font });
+}
 
 type Props = {
   icon: IconSpec;
@@ -13,8 +22,20 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-function Glyph({ icon, size, color, style, accessibilityLabel }: Omit<Props, 'icon'> & { icon: GlyphIcon; size: number; color: string }) {
-  const common = { size, color, style: style as StyleProp<TextStyle>, accessibilityLabel, accessible: accessibilityLabel !== undefined };
+function Glyph({
+  icon,
+  size,
+  color,
+  style,
+  accessibilityLabel,
+}: Omit<Props, 'icon'> & { icon: GlyphIcon; size: number; color: string }) {
+  const common = {
+    size,
+    color,
+    style: style as StyleProp<TextStyle>,
+    accessibilityLabel,
+    accessible: accessibilityLabel !== undefined,
+  };
   switch (icon.family) {
     case 'MaterialCommunityIcons':
       return <MaterialCommunityIcons name={icon.name} {...common} />;
@@ -38,5 +59,13 @@ export function AppIcon({ icon, size = 24, color, style, accessibilityLabel }: P
       />
     );
   }
-  return <Glyph icon={icon} size={size} color={color ?? icon.color ?? colors.text} style={style} accessibilityLabel={accessibilityLabel} />;
+  return (
+    <Glyph
+      icon={icon}
+      size={size}
+      color={color ?? icon.color ?? colors.text}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }

@@ -21,7 +21,8 @@ export function CheckBox({ checked, onChange, label, disabled = false, color = c
       disabled={disabled}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       hitSlop={8}
     >
       <AppIcon

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
@@ -25,24 +25,29 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
   const window = useWindowDimensions();
   const panelWidth = width ?? Math.min(320, Math.round(window.width * 0.8));
   const insets = useSafeInsets();
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  // Hidden from layout (and from keyboard focus on the web) once the closing slide has finished.
-  const [shown, setShown] = useState(open);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Taken out of layout (and out of keyboard focus on the web) once the closing slide has finished.
+  const [settledClosed, setSettledClosed] = useState(!open);
+  const [lastOpen, setLastOpen] = useState(open);
+  if (open !== lastOpen) {
+    setLastOpen(open);
+    if (open) setSettledClosed(false);
+  }
 
   useEffect(() => {
-    if (open) setShown(true);
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION, useNativeDriver });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (finished && !open) setSettledClosed(true);
     });
     return () => animation.stop();
   }, [open, progress]);
 
+  // An effect event, so a new onClose from each render of the screen does not re-push the handler
+  // above handlers pushed later (an alert shown over the open drawer).
+  const closeOnBack = useEffectEvent(() => onClose());
   useEffect(() => {
     if (!open) return;
-    return pushBackHandler(() => onCloseRef.current());
+    return pushBackHandler(() => closeOnBack());
   }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
@@ -52,7 +57,12 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
       <View style={styles.root} aria-hidden={open}>
         {children}
       </View>
-      <View style={[styles.layer, { pointerEvents: open ? 'auto' : 'none', display: shown || open ? 'flex' : 'none' }]}>
+      <View
+        style={[
+          styles.layer,
+          { pointerEvents: open ? 'auto' : 'none', display: open || !settledClosed ? 'flex' : 'none' },
+        ]}
+      >
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
           <Pressable
             style={styles.root}
@@ -85,10 +95,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: colors.surface,
-    elevation: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 2, height: 0 },
+    boxShadow: '2px 0px 16px rgba(0, 0, 0, 0.25)',
   },
 });

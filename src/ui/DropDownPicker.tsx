@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
 import { AppIcon } from './AppIcon';
@@ -43,7 +52,8 @@ export function DropDownPicker({ items, value, placeholder, onChange, width, dis
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${placeholder}: ${chosen.label}` : placeholder}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
       >
         <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
@@ -74,13 +84,19 @@ export function DropDownPicker({ items, value, placeholder, onChange, width, dis
                         onPress={() => choose(item)}
                         accessibilityRole="radio"
                         accessibilityLabel={item.label}
-                        accessibilityState={{ checked: isChosen }}
-                        style={({ pressed }) => [styles.item, isChosen && styles.itemChosen, pressed && styles.itemPressed]}
+                        aria-checked={isChosen}
+                        style={({ pressed }) => [
+                          styles.item,
+                          isChosen && styles.itemChosen,
+                          pressed && styles.itemPressed,
+                        ]}
                       >
                         <Text style={[styles.itemText, isChosen && styles.itemTextChosen]} numberOfLines={2}>
                           {item.label}
                         </Text>
-                        {isChosen && <AppIcon icon={{ family: 'MaterialIcons', name: 'check' }} size={20} color={colors.primary} />}
+                        {isChosen && (
+                          <AppIcon icon={{ family: 'MaterialIcons', name: 'check' }} size={20} color={colors.primary} />
+                        )}
                       </Pressable>
                     );
                   })}
@@ -109,7 +125,13 @@ const styles = StyleSheet.create({
   fieldDisabled: { opacity: 0.5 },
   fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.textMuted },
-  backdrop: { ...fillParent, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  backdrop: {
+    ...fillParent,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
   popup: {
     width: '100%',
     maxWidth: 400,
@@ -125,7 +147,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  emptyNote: { fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center', paddingVertical: spacing.xl },
+  emptyNote: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    paddingVertical: spacing.xl,
+  },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

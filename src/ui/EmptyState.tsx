@@ -1,4 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { isIconSpec, type IconSpec } from '../core/pictures';
 import { AppIcon } from './AppIcon';
@@ -35,5 +44,11 @@ export function EmptyState({ picture, text, onPress, pictureSize = 160, style }:
 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  text: { marginTop: spacing.lg, fontSize: fontSizes.medium, color: colors.textSecondary, textAlign: 'center', lineHeight: 22 },
+  text: {
+    marginTop: spacing.lg,
+    fontSize: fontSizes.medium,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
 });

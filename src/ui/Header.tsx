@@ -46,7 +46,7 @@ export function HeaderButton({ icon, onPress, accessibilityLabel, disabled = fal
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, disabled && styles.buttonDisabled]}
     >

@@ -37,11 +37,7 @@ export function Layer({ children }: { children: ReactNode }) {
 
   if (hosted) return null;
   // No host above (a screen rendered on its own): draw in place.
-  return (
-    <View style={styles.fill}>
-      {children}
-    </View>
-  );
+  return <View style={styles.fill}>{children}</View>;
 }
 
 export function LayerHostProvider({ children }: { children: ReactNode }) {

@@ -50,7 +50,7 @@ export function AlertHost() {
   if (!front) return null;
   return (
     <View style={styles.backdrop} testID="alert-backdrop" onStartShouldSetResponder={() => true}>
-      <View style={styles.card} accessibilityRole="alert" aria-modal>
+      <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert-card">
         {front.title !== '' && <Text style={styles.title}>{front.title}</Text>}
         {front.message !== '' && <Text style={styles.message}>{front.message}</Text>}
         <View style={styles.buttons}>
@@ -91,8 +91,20 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
   message: { fontSize: fontSizes.medium, color: colors.text, lineHeight: 22 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: spacing.lg, marginRight: -spacing.md },
-  button: { minWidth: 64, paddingVertical: spacing.md, paddingHorizontal: spacing.md, borderRadius: radii.sm, alignItems: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: spacing.lg,
+    marginRight: -spacing.md,
+  },
+  button: {
+    minWidth: 64,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+  },
   buttonPressed: { backgroundColor: colors.primaryLight },
   buttonText: { fontSize: fontSizes.medium, fontWeight: 'bold' },
 });

@@ -28,14 +28,8 @@ export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
 
 export const headerHeight = 56;
 
-/** Android draws elevation; the web and iOS need the shadow spelled out. */
-export const cardShadow = {
-  elevation: 6,
-  shadowColor: '#000000',
-  shadowOpacity: 0.18,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 4 },
-} as const;
+/** A card's shadow; boxShadow is drawn by Android (new architecture), iOS and the web alike. */
+export const cardShadow = { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)' } as const;
 
 /** Spread into styles that cover their parent (StyleSheet.absoluteFill is not spreadable everywhere). */
 export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform, Pressable, Text } from 'react-native';
+
+import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
+import { Drawer } from './Drawer';
+
+// Rendered checks run in the phone project; web.test.tsx covers the browser build.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+function Menu() {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <Pressable accessibilityRole="checkbox" aria-checked={ticked} onPress={() => setTicked(!ticked)}>
+      <Text>Của tôi</Text>
+    </Pressable>
+  );
+}
+
+function back() {
+  act(() => {
+    dispatchBackPress();
+  });
+}
+
+describeRendered('Drawer', () => {
+  let screenBack: jest.Mock;
+  let removeScreenBack: () => void;
+  beforeEach(() => {
+    screenBack = jest.fn();
+    removeScreenBack = pushBackHandler(screenBack);
+  });
+  afterEach(() => removeScreenBack());
+
+  test('while open, back and the dim layer close it; when closed, back goes to the screen', () => {
+    const onClose = jest.fn();
+    const view = render(
+      <Drawer open onClose={onClose} content={<Menu />}>
+        <Text>Danh sách yêu cầu</Text>
+      </Drawer>,
+    );
+    back();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screenBack).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+
+    view.rerender(
+      <Drawer open={false} onClose={onClose} content={<Menu />}>
+        <Text>Danh sách yêu cầu</Text>
+      </Drawer>,
+    );
+    back();
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('the menu keeps its own state while the drawer is closed', () => {
+    const drawer = (open: boolean) => (
+      <Drawer open={open} onClose={() => {}} content={<Menu />}>
+        <Text>Danh sách yêu cầu</Text>
+      </Drawer>
+    );
+    const view = render(drawer(true));
+    fireEvent.press(screen.getByRole('checkbox'));
+    view.rerender(drawer(false));
+    view.rerender(drawer(true));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
+import { AlertHost, __resetAlertsForTests, showAlert } from './alert';
+
+// The query library reads React Native's host components; the web preset renders DOM elements,
+// so these run in the phone project and web.test.tsx covers the browser build.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+beforeEach(() => __resetAlertsForTests());
+
+function show(...args: Parameters<typeof showAlert>) {
+  act(() => showAlert(...args));
+}
+
+describeRendered('AlertHost', () => {
+  test('shows queued alerts one at a time, oldest first', () => {
+    render(<AlertHost />);
+    show('Thông báo', 'Số điện thoại không hợp lệ', [{ text: 'Cancel' }]);
+    show('Cảnh báo', 'Có lỗi xảy ra. Vui lòng thử lại');
+
+    expect(screen.getByText('Số điện thoại không hợp lệ')).toBeTruthy();
+    expect(screen.queryByText('Có lỗi xảy ra. Vui lòng thử lại')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Số điện thoại không hợp lệ')).toBeNull();
+    expect(screen.getByText('Cảnh báo')).toBeTruthy();
+
+    // No buttons given: one "OK".
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert-card')).toBeNull();
+  });
+
+  test('a button closes its alert and runs its action once, even when tapped twice', () => {
+    const onOk = jest.fn();
+    render(<AlertHost />);
+    show('', 'Bạn muốn đăng xuất?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: onOk },
+    ]);
+
+    // Both taps land before the screen redraws, as a quick double tap can.
+    const ok = screen.getByRole('button', { name: 'OK' });
+    act(() => {
+      fireEvent.press(ok);
+      fireEvent.press(ok);
+    });
+
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Bạn muốn đăng xuất?')).toBeNull();
+  });
+
+  test('an alert raised by a button action comes after the alerts already waiting', () => {
+    render(<AlertHost />);
+    show('', 'first', [{ text: 'OK', onPress: () => showAlert('', 'raised by first') }]);
+    show('', 'second');
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('second')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('raised by first')).toBeTruthy();
+  });
+
+  test('an empty title draws no title line', () => {
+    render(<AlertHost />);
+    show('', 'Bạn muốn đăng xuất?', [{ text: 'Cancel' }, { text: 'OK' }]);
+    const texts = within(screen.getByTestId('alert-card'))
+      .getAllByText(/.+/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['Bạn muốn đăng xuất?', 'Cancel', 'OK']);
+  });
+
+  test('touching the dim layer does not dismiss', () => {
+    render(<AlertHost />);
+    show('Thông báo', 'Bạn chưa chọn công ty');
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+  });
+
+  test('the back press is swallowed while an alert shows and reaches the screen again after', () => {
+    const screenBack = jest.fn();
+    const remove = pushBackHandler(screenBack);
+    try {
+      render(<AlertHost />);
+      show('Thông báo', 'Bạn chưa chọn công ty');
+
+      act(() => {
+        dispatchBackPress();
+      });
+      expect(screenBack).not.toHaveBeenCalled();
+      expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      act(() => {
+        dispatchBackPress();
+      });
+      expect(screenBack).toHaveBeenCalledTimes(1);
+    } finally {
+      remove();
+    }
+  });
+});

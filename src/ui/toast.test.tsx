@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { loadIconFonts } from './AppIcon';
+import { ToastHost, __resetToastsForTests, showToast } from './toast';
+
+beforeAll(() => loadIconFonts());
+
+// Rendered checks run in the phone project; web.test.tsx covers the browser build.
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  __resetToastsForTests();
+});
+afterEach(() => {
+  __resetToastsForTests();
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describeRendered('ToastHost', () => {
+  test('a later toast replaces the one on screen', () => {
+    render(<ToastHost />);
+    act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
+    act(() => showToast({ text: 'Có lỗi xảy ra', type: 'danger', position: 'top' }));
+    expect(screen.queryByText('Gửi OTP thành công')).toBeNull();
+    expect(screen.getByText('Có lỗi xảy ra')).toBeTruthy();
+  });
+
+  test('hides after its duration, 2000 ms when none is given', () => {
+    render(<ToastHost />);
+    act(() => showToast({ text: 'Gửi OTP thành công', type: 'success', duration: 1500 }));
+    advance(1499);
+    expect(screen.getByText('Gửi OTP thành công')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Gửi OTP thành công')).toBeNull();
+
+    act(() => showToast({ text: 'Đã lưu' }));
+    advance(1999);
+    expect(screen.getByText('Đã lưu')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Đã lưu')).toBeNull();
+  });
+
+  test("the replaced toast's timer does not cut the new one short", () => {
+    render(<ToastHost />);
+    act(() => showToast({ text: 'first', duration: 2000 }));
+    advance(1000);
+    act(() => showToast({ text: 'second', duration: 3000 }));
+    advance(1500); // past the first toast's end
+    expect(screen.getByText('second')).toBeTruthy();
+    advance(1500);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
