@@ -103,6 +103,25 @@ describeRendered('splash screen and the sign-in check', () => {
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
   });
 
+  it('a user dropped by the identity service itself gets a usable phone step', async () => {
+    const services = fakeServices({ identity: fakeIdentity(null) });
+    services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-1' } });
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
+    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
+    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
+    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor']));
+
+    // No sign-out of ours: the session ended on the service's side.
+    act(() => services.identity.emit(null));
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor', 'login']));
+    expect(store.getState().auth.bodyContent).toBe('LOGIN');
+    expect(screen.getByLabelText('Số điện thoại')).toBeTruthy();
+  });
+
   it('removes its identity listener when left, and later reports change nothing', async () => {
     const { store, services, unmount } = renderSignInApp(fakeServices());
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'vendor']));

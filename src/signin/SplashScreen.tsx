@@ -9,6 +9,7 @@ import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
 import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
 import { runPushSetup } from './pushSetup';
+import { changePhone } from './signinOperations';
 
 /**
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
@@ -28,6 +29,11 @@ export default function SplashScreen() {
       await store.restored;
       if (left) return;
       if (!user) {
+        // The identity service may drop the user by itself (a revoked or expired session) after a
+        // sign-in of this run, which left the sign-in slice without a step: start it over, or the
+        // sign-in screen would show nothing to type into.
+        const step = store.getState().auth.bodyContent;
+        if (step !== 'LOGIN' && step !== 'VERIFY') store.send(changePhone());
         store.send(onAuthUserInvalid());
         return;
       }
