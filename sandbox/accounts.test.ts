@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { call, DEMO_PHONE, SECOND_PHONE, startTestSandbox, type TestSandbox } from './test-support';
 
-const requestOtp = (sb: TestSandbox, phoneNumber: unknown) => call(sb.url, 'POST', '/v2/accounts/requestOtp', { body: { phoneNumber } });
+const requestOtp = (sb: TestSandbox, phoneNumber: unknown) =>
+  call(sb.url, 'POST', '/v2/accounts/requestOtp', { body: { phoneNumber } });
 const verifyOtp = (sb: TestSandbox, phoneNumber: string, otpCode: string) =>
   call(sb.url, 'POST', '/v2/accounts/verifyOtp', { body: { phoneNumber, otpCode } });
 const readCode = async (sb: TestSandbox, phone: string) =>
@@ -69,7 +70,10 @@ describe('one-time code sign-in', () => {
 
   it('refuses bodies that are not JSON objects', async () => {
     for (const rawBody of ['{oops', '[1,2]', '"0901234567"']) {
-      const answer = await call(sb.url, 'POST', '/v2/accounts/requestOtp', { rawBody, headers: { 'Content-Type': 'application/json' } });
+      const answer = await call(sb.url, 'POST', '/v2/accounts/requestOtp', {
+        rawBody,
+        headers: { 'Content-Type': 'application/json' },
+      });
       assert.equal(answer.status, 400, rawBody);
     }
   });

@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { statement } from './db';
 import { CUSTOM_TOKEN_AUDIENCE, reply, type Ctx, type Reply, type Sandbox } from './context';
 import { HttpError, readJsonObject } from './http';
 import { signJwt } from './jwt';
@@ -66,7 +67,7 @@ function staffByPhone(sandbox: Sandbox, phone: unknown): { id: number; uid: stri
   if (typeof phone !== 'string') return undefined;
   const digits = phoneDigits(phone);
   if (digits.length < 9) return undefined;
-  return sandbox.db.prepare('SELECT id, uid, phone FROM staff WHERE phone_digits = ?').get(digits) as
+  return statement(sandbox.db, 'SELECT id, uid, phone FROM staff WHERE phone_digits = ?').get(digits) as
     | { id: number; uid: string; phone: string }
     | undefined;
 }
@@ -86,13 +87,25 @@ export function accountRoutes(otp: OtpStore) {
   async function verifyOtp(ctx: Ctx): Promise<Reply> {
     const body = await readJsonObject(ctx.req);
     const staff = staffByPhone(ctx.sandbox, body.phoneNumber);
-    const code = typeof body.otpCode === 'string' ? body.otpCode.trim() : typeof body.otpCode === 'number' ? String(body.otpCode) : '';
+    const code =
+      typeof body.otpCode === 'string'
+        ? body.otpCode.trim()
+        : typeof body.otpCode === 'number'
+          ? String(body.otpCode)
+          : '';
     if (!staff || !/^\d{4}$/.test(code) || !otp.check(phoneDigits(staff.phone), code)) {
       return reply(400, { message: 'Mã xác thực không đúng hoặc đã hết hạn' });
     }
     const iat = Math.floor(ctx.sandbox.now() / 1000);
     const token = signJwt(
-      { iss: 'kelo-sandbox-accounts', sub: 'kelo-sandbox-accounts', aud: CUSTOM_TOKEN_AUDIENCE, uid: staff.uid, iat, exp: iat + 3600 },
+      {
+        iss: 'kelo-sandbox-accounts',
+        sub: 'kelo-sandbox-accounts',
+        aud: CUSTOM_TOKEN_AUDIENCE,
+        uid: staff.uid,
+        iat,
+        exp: iat + 3600,
+      },
       ctx.sandbox.secret,
     );
     return reply(200, { token });

@@ -1,19 +1,19 @@
 import { checkOrganizationHeader, reply, requireMember, requireStaff, type Ctx, type Reply } from './context';
+import { statement } from './db';
 import { publicUrl } from './files';
 import { HttpError, readJsonObject } from './http';
 import { pageOf } from './paging';
 
 function companies(ctx: Ctx): Reply {
   const staff = requireStaff(ctx);
-  const rows = ctx.sandbox.db
-    .prepare(
-      `SELECT c.id AS company_id, c.name AS company_name, c.domain
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT c.id AS company_id, c.name AS company_name, c.domain
          FROM companies c
         WHERE EXISTS (SELECT 1 FROM organizations o JOIN memberships m ON m.organization_id = o.id
                        WHERE o.company_id = c.id AND m.staff_id = ?)
         ORDER BY c.id`,
-    )
-    .all(staff.id);
+  ).all(staff.id);
   return reply(200, rows);
 }
 
@@ -32,19 +32,27 @@ function organizationsInScope(ctx: Ctx): Reply {
   const staff = requireStaff(ctx);
   const domain = domainFromReferer(ctx.req.headers.referer);
   if (!domain) throw new HttpError(400, 'Thiếu công ty trong Referer');
-  const company = ctx.sandbox.db.prepare('SELECT id FROM companies WHERE domain = ?').get(domain) as { id: number } | undefined;
+  const company = statement(ctx.sandbox.db, 'SELECT id FROM companies WHERE domain = ?').get(domain) as
+    | { id: number }
+    | undefined;
   if (!company) throw new HttpError(400, 'Không có công ty này');
-  const rows = ctx.sandbox.db
-    .prepare(
-      `SELECT o.id AS organization_id, o.name AS organization_name, o.logo AS organization_logo
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT o.id AS organization_id, o.name AS organization_name, o.logo AS organization_logo
          FROM organizations o JOIN memberships m ON m.organization_id = o.id AND m.staff_id = ?
         WHERE o.company_id = ? ORDER BY o.id`,
-    )
-    .all(staff.id, company.id) as { organization_id: number; organization_name: string; organization_logo: string | null }[];
+  ).all(staff.id, company.id) as {
+    organization_id: number;
+    organization_name: string;
+    organization_logo: string | null;
+  }[];
   if (rows.length === 0) throw new HttpError(403, 'Bạn không thuộc công ty này');
   return reply(
     200,
-    rows.map((r) => ({ ...r, organization_logo: r.organization_logo ? publicUrl(ctx.origin, r.organization_logo) : null })),
+    rows.map((r) => ({
+      ...r,
+      organization_logo: r.organization_logo ? publicUrl(ctx.origin, r.organization_logo) : null,
+    })),
   );
 }
 
@@ -64,14 +72,14 @@ async function registerDeviceToken(ctx: Ctx): Promise<Reply> {
   const staff = requireStaff(ctx);
   const body = await readJsonObject(ctx.req);
   const { token, project } = body;
-  if (typeof token !== 'string' || token.length === 0 || token.length > 4096) throw new HttpError(400, 'token không hợp lệ');
+  if (typeof token !== 'string' || token.length === 0 || token.length > 4096)
+    throw new HttpError(400, 'token không hợp lệ');
   const projectNumber = typeof project === 'number' ? project : Number(project ?? 0);
-  ctx.sandbox.db
-    .prepare(
-      `INSERT INTO device_tokens (staff_id, token, project, updated_at) VALUES (?, ?, ?, ?)
+  statement(
+    ctx.sandbox.db,
+    `INSERT INTO device_tokens (staff_id, token, project, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (staff_id, token) DO UPDATE SET project = excluded.project, updated_at = excluded.updated_at`,
-    )
-    .run(staff.id, token, Number.isFinite(projectNumber) ? projectNumber : null, ctx.sandbox.now());
+  ).run(staff.id, token, Number.isFinite(projectNumber) ? projectNumber : null, ctx.sandbox.now());
   return reply(200, { message: 'Đã lưu mã thiết bị' });
 }
 
@@ -83,9 +91,10 @@ function groups(ctx: Ctx): Reply {
   const organizationId = ctx.query.int('OrganizationId');
   requireMember(ctx, staff, organizationId);
   const { limit, offset } = pageOf(ctx.query, 100);
-  const rows = ctx.sandbox.db
-    .prepare(`SELECT ${GROUP_COLUMNS} FROM support_groups g WHERE g.organization_id = ? ORDER BY g.id LIMIT ? OFFSET ?`)
-    .all(organizationId, limit, offset);
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT ${GROUP_COLUMNS} FROM support_groups g WHERE g.organization_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
+  ).all(organizationId, limit, offset);
   return reply(200, { data: rows });
 }
 
@@ -95,31 +104,29 @@ function notificationGroups(ctx: Ctx): Reply {
   const organizationId = ctx.query.int('OrganizationId');
   requireMember(ctx, staff, organizationId);
   const { limit, offset } = pageOf(ctx.query, 100);
-  const rows = ctx.sandbox.db
-    .prepare(
-      `SELECT ${GROUP_COLUMNS} FROM support_groups g JOIN group_members me ON me.group_id = g.id AND me.staff_id = ?
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT ${GROUP_COLUMNS} FROM support_groups g JOIN group_members me ON me.group_id = g.id AND me.staff_id = ?
         WHERE g.organization_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
-    )
-    .all(staff.id, organizationId, limit, offset);
+  ).all(staff.id, organizationId, limit, offset);
   return reply(200, { data: rows });
 }
 
 function groupStaff(ctx: Ctx): Reply {
   const staff = requireStaff(ctx);
   const groupId = ctx.query.int('GroupSupportId');
-  const group = ctx.sandbox.db.prepare('SELECT organization_id FROM support_groups WHERE id = ?').get(groupId) as
+  const group = statement(ctx.sandbox.db, 'SELECT organization_id FROM support_groups WHERE id = ?').get(groupId) as
     | { organization_id: number }
     | undefined;
   if (!group) throw new HttpError(404, 'Không có nhóm này');
   requireMember(ctx, staff, group.organization_id);
   const { limit, offset } = pageOf(ctx.query, 999);
-  const rows = ctx.sandbox.db
-    .prepare(
-      `SELECT s.id AS profileId, s.name AS profileName, s.phone AS phoneNumber, s.avatar
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT s.id AS profileId, s.name AS profileName, s.phone AS phoneNumber, s.avatar
          FROM group_members gm JOIN staff s ON s.id = gm.staff_id
         WHERE gm.group_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
-    )
-    .all(groupId, limit, offset) as { avatar: string | null }[];
+  ).all(groupId, limit, offset) as { avatar: string | null }[];
   return reply(200, { data: rows.map((r) => ({ ...r, avatar: r.avatar ? publicUrl(ctx.origin, r.avatar) : null })) });
 }
 
@@ -130,15 +137,18 @@ function employees(ctx: Ctx): Reply {
   requireMember(ctx, staff, organizationId);
   const { limit, offset } = pageOf(ctx.query, 1000);
   const locked = ctx.query.bool('locked') ? 1 : 0;
-  const rows = ctx.sandbox.db
-    .prepare(
-      `SELECT s.id AS profileId, s.name AS profileName, s.phone AS phoneNumber, s.email, s.avatar, m.locked
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT s.id AS profileId, s.name AS profileName, s.phone AS phoneNumber, s.email, s.avatar, m.locked
          FROM memberships m JOIN staff s ON s.id = m.staff_id
         WHERE m.organization_id = ? AND m.locked = ? ORDER BY s.id LIMIT ? OFFSET ?`,
-    )
-    .all(organizationId, locked, limit, offset) as { avatar: string | null; locked: number }[];
+  ).all(organizationId, locked, limit, offset) as { avatar: string | null; locked: number }[];
   return reply(200, {
-    data: rows.map((r) => ({ ...r, locked: r.locked === 1, avatar: r.avatar ? publicUrl(ctx.origin, r.avatar) : null })),
+    data: rows.map((r) => ({
+      ...r,
+      locked: r.locked === 1,
+      avatar: r.avatar ? publicUrl(ctx.origin, r.avatar) : null,
+    })),
   });
 }
 

@@ -1,3 +1,4 @@
+import { statement } from './db';
 import {
   checkOrganizationHeader,
   idFrom,
@@ -79,17 +80,19 @@ function requireInCharge(request: RequestRow, staff: StaffMember): void {
 
 function addHistory(ctx: Ctx, requestId: number, action: string, staff: StaffMember): number {
   return Number(
-    ctx.sandbox.db
-      .prepare('INSERT INTO history (request_id, created_at, action_name, user_name) VALUES (?, ?, ?, ?)')
-      .run(requestId, ctx.sandbox.now(), action, staff.name).lastInsertRowid,
+    statement(
+      ctx.sandbox.db,
+      'INSERT INTO history (request_id, created_at, action_name, user_name) VALUES (?, ?, ?, ?)',
+    ).run(requestId, ctx.sandbox.now(), action, staff.name).lastInsertRowid,
   );
 }
 
 function addNote(ctx: Ctx, historyId: number, note: { text: string; files: string[] }, staff: StaffMember): number {
   return Number(
-    ctx.sandbox.db
-      .prepare('INSERT INTO history_notes (history_id, content, files, created_at, author_id) VALUES (?, ?, ?, ?, ?)')
-      .run(historyId, note.text, note.files.length ? JSON.stringify(note.files) : null, ctx.sandbox.now(), staff.id)
+    statement(
+      ctx.sandbox.db,
+      'INSERT INTO history_notes (history_id, content, files, created_at, author_id) VALUES (?, ?, ?, ?, ?)',
+    ).run(historyId, note.text, note.files.length ? JSON.stringify(note.files) : null, ctx.sandbox.now(), staff.id)
       .lastInsertRowid,
   );
 }
@@ -108,7 +111,8 @@ function noteFrom(value: unknown, { textRequired }: { textRequired: boolean }): 
   if (typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'content phải là một đối tượng');
   const record = value as Record<string, unknown>;
   const text = record.content ?? '';
-  if (typeof text !== 'string' || text.length > MAX_NOTE_LENGTH) throw new HttpError(400, 'Nội dung ghi chú không hợp lệ');
+  if (typeof text !== 'string' || text.length > MAX_NOTE_LENGTH)
+    throw new HttpError(400, 'Nội dung ghi chú không hợp lệ');
   if (textRequired && text.length === 0) throw new HttpError(400, 'Thiếu nội dung ghi chú');
   const files: string[] = [];
   for (const key of ['images', 'files']) {
@@ -126,15 +130,18 @@ function noteFrom(value: unknown, { textRequired }: { textRequired: boolean }): 
 function accept(ctx: Ctx): Reply {
   const staff = requireStaff(ctx);
   const request = loadRequest(ctx, staff, ctx.query.int('requestId'));
-  if (request.status !== 10 && request.status !== 30) throw new HttpError(409, 'Yêu cầu đã được tiếp nhận hoặc đã xong');
+  if (request.status !== 10 && request.status !== 30)
+    throw new HttpError(409, 'Yêu cầu đã được tiếp nhận hoặc đã xong');
   if (request.status === 30 && request.accepted_by !== null && request.accepted_by !== staff.id) {
     throw new HttpError(403, 'Yêu cầu đã được chuyển cho nhân viên khác');
   }
   const now = ctx.sandbox.now();
   ctx.sandbox.db.transaction(() => {
-    ctx.sandbox.db
-      .prepare('UPDATE requests SET status = 20, accepted_by = ?, accepted_at = ? WHERE id = ?')
-      .run(staff.id, now, request.id);
+    statement(ctx.sandbox.db, 'UPDATE requests SET status = 20, accepted_by = ?, accepted_at = ? WHERE id = ?').run(
+      staff.id,
+      now,
+      request.id,
+    );
     addHistory(ctx, request.id, ACTION.accepted, staff);
   })();
   return reply(200, stateOf(ctx, request.id));
@@ -158,11 +165,10 @@ function updateStatus(ctx: Ctx): Reply {
   const now = ctx.sandbox.now();
   ctx.sandbox.db.transaction(() => {
     // Reopening clears the finishing time so completion reports only count finished work.
-    ctx.sandbox.db
-      .prepare(
-        'UPDATE requests SET status = @target, finished_at = CASE @target WHEN 20 THEN NULL WHEN 40 THEN @now ELSE finished_at END WHERE id = @id',
-      )
-      .run({ target, now, id: request.id });
+    statement(
+      ctx.sandbox.db,
+      'UPDATE requests SET status = @target, finished_at = CASE @target WHEN 20 THEN NULL WHEN 40 THEN @now ELSE finished_at END WHERE id = @id',
+    ).run({ target, now, id: request.id });
     addHistory(ctx, request.id, move.action, staff);
   })();
   return reply(200, stateOf(ctx, request.id));
@@ -176,7 +182,10 @@ async function finish(ctx: Ctx): Promise<Reply> {
   if (request.status !== 20) throw new HttpError(409, 'Chỉ hoàn thành được yêu cầu đang xử lý');
   requireInCharge(request, staff);
   ctx.sandbox.db.transaction(() => {
-    ctx.sandbox.db.prepare('UPDATE requests SET status = 40, finished_at = ? WHERE id = ?').run(ctx.sandbox.now(), request.id);
+    statement(ctx.sandbox.db, 'UPDATE requests SET status = 40, finished_at = ? WHERE id = ?').run(
+      ctx.sandbox.now(),
+      request.id,
+    );
     const historyId = addHistory(ctx, request.id, ACTION.finished, staff);
     if (note.text || note.files.length) addNote(ctx, historyId, note, staff);
   })();
@@ -185,7 +194,9 @@ async function finish(ctx: Ctx): Promise<Reply> {
 
 function historyEntry(ctx: Ctx, staff: StaffMember, value: unknown): { id: number; request: RequestRow } {
   const id = idFrom(value, 'requestHistoryId');
-  const row = ctx.sandbox.db.prepare('SELECT request_id FROM history WHERE id = ?').get(id) as { request_id: number } | undefined;
+  const row = statement(ctx.sandbox.db, 'SELECT request_id FROM history WHERE id = ?').get(id) as
+    | { request_id: number }
+    | undefined;
   if (!row) throw new HttpError(404, 'Không tìm thấy lịch sử');
   const request = loadRequest(ctx, staff, row.request_id);
   if (request.status === 50) throw new HttpError(409, 'Yêu cầu đã đóng');
@@ -193,13 +204,20 @@ function historyEntry(ctx: Ctx, staff: StaffMember, value: unknown): { id: numbe
 }
 
 function noteRecord(ctx: Ctx, noteId: number) {
-  const n = ctx.sandbox.db.prepare('SELECT id, content, files, created_at FROM history_notes WHERE id = ?').get(noteId) as {
+  const n = statement(ctx.sandbox.db, 'SELECT id, content, files, created_at FROM history_notes WHERE id = ?').get(
+    noteId,
+  ) as {
     id: number;
     content: string;
     files: string | null;
     created_at: number;
   };
-  return { contentId: n.id, content: n.content, files: noteFiles(ctx.origin, n.files), createContent: isoTime(n.created_at) };
+  return {
+    contentId: n.id,
+    content: n.content,
+    files: noteFiles(ctx.origin, n.files),
+    createContent: isoTime(n.created_at),
+  };
 }
 
 async function createNote(ctx: Ctx): Promise<Reply> {
@@ -216,9 +234,10 @@ async function rewriteNote(ctx: Ctx): Promise<Reply> {
   const entry = historyEntry(ctx, staff, body.requestHistoryId);
   const noteId = idFrom(body.contentId, 'contentId');
   const note = noteFrom(body.content, { textRequired: true });
-  const result = ctx.sandbox.db
-    .prepare('UPDATE history_notes SET content = ?, files = ? WHERE id = ? AND history_id = ?')
-    .run(note.text, note.files.length ? JSON.stringify(note.files) : null, noteId, entry.id);
+  const result = statement(
+    ctx.sandbox.db,
+    'UPDATE history_notes SET content = ?, files = ? WHERE id = ? AND history_id = ?',
+  ).run(note.text, note.files.length ? JSON.stringify(note.files) : null, noteId, entry.id);
   if (result.changes === 0) throw new HttpError(404, 'Không tìm thấy ghi chú trong lịch sử này');
   return reply(200, noteRecord(ctx, noteId));
 }
@@ -228,34 +247,38 @@ async function forward(ctx: Ctx): Promise<Reply> {
   const body = await readJsonObject(ctx.req);
   const request = loadRequest(ctx, staff, idFrom(body.requestId, 'requestId'));
   const groupId = idFrom(body.forwardedGroupSupportId, 'forwardedGroupSupportId');
-  const userId = body.forwardedUser === null || body.forwardedUser === undefined || body.forwardedUser === ''
-    ? null
-    : idFrom(body.forwardedUser, 'forwardedUser');
+  const userId =
+    body.forwardedUser === null || body.forwardedUser === undefined || body.forwardedUser === ''
+      ? null
+      : idFrom(body.forwardedUser, 'forwardedUser');
   const reason = body.description ?? '';
   if (typeof reason !== 'string' || reason.length > MAX_NOTE_LENGTH) throw new HttpError(400, 'Lý do không hợp lệ');
 
-  if (request.status === 40 || request.status === 50) throw new HttpError(409, 'Yêu cầu đã xong, không thể chuyển tiếp');
+  if (request.status === 40 || request.status === 50)
+    throw new HttpError(409, 'Yêu cầu đã xong, không thể chuyển tiếp');
   if (request.status === 20) requireInCharge(request, staff);
   if (request.status === 30 && request.accepted_by !== null) requireInCharge(request, staff);
 
-  const group = ctx.sandbox.db.prepare('SELECT id, name, organization_id FROM support_groups WHERE id = ?').get(groupId) as
-    | { id: number; name: string; organization_id: number }
-    | undefined;
+  const group = statement(ctx.sandbox.db, 'SELECT id, name, organization_id FROM support_groups WHERE id = ?').get(
+    groupId,
+  ) as { id: number; name: string; organization_id: number } | undefined;
   if (!group || group.organization_id !== request.organization_id) {
     throw new HttpError(400, 'Nhóm xử lý không thuộc tổ chức của yêu cầu');
   }
   let target: { id: number; name: string } | undefined;
   if (userId !== null) {
-    target = ctx.sandbox.db
-      .prepare('SELECT s.id, s.name FROM group_members gm JOIN staff s ON s.id = gm.staff_id WHERE gm.group_id = ? AND s.id = ?')
-      .get(group.id, userId) as { id: number; name: string } | undefined;
+    target = statement(
+      ctx.sandbox.db,
+      'SELECT s.id, s.name FROM group_members gm JOIN staff s ON s.id = gm.staff_id WHERE gm.group_id = ? AND s.id = ?',
+    ).get(group.id, userId) as { id: number; name: string } | undefined;
     if (!target) throw new HttpError(400, 'Nhân viên không thuộc nhóm xử lý này');
   }
   const now = ctx.sandbox.now();
   ctx.sandbox.db.transaction(() => {
-    ctx.sandbox.db
-      .prepare('UPDATE requests SET status = 30, group_id = ?, accepted_by = ?, accepted_at = ?, finished_at = NULL WHERE id = ?')
-      .run(group.id, target?.id ?? null, target ? now : null, request.id);
+    statement(
+      ctx.sandbox.db,
+      'UPDATE requests SET status = 30, group_id = ?, accepted_by = ?, accepted_at = ?, finished_at = NULL WHERE id = ?',
+    ).run(group.id, target?.id ?? null, target ? now : null, request.id);
     const action = `${ACTION.forwarded} đến ${group.name}${target ? ` - ${target.name}` : ''}`;
     const historyId = addHistory(ctx, request.id, action, staff);
     if (reason) addNote(ctx, historyId, { text: reason, files: [] }, staff);

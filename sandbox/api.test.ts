@@ -1,10 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, DEMO_PHONE, ONE_BRANCH_PHONE, SECOND_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
+import {
+  call,
+  DEMO_PHONE,
+  ONE_BRANCH_PHONE,
+  SECOND_PHONE,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from './test-support';
 
 const SUMMARY_FIELDS = [
-  'requestId', 'requeststatus', 'requeststatusName', 'avatarUser', 'profileName', 'createAt', 'title',
-  'contract', 'description', 'groupSupportName', 'userAcceptName', 'userAcceptId',
+  'requestId',
+  'requeststatus',
+  'requeststatusName',
+  'avatarUser',
+  'profileName',
+  'createAt',
+  'title',
+  'contract',
+  'description',
+  'groupSupportName',
+  'userAcceptName',
+  'userAcceptId',
 ];
 const SITE = 'http://localhost:8080/';
 
@@ -13,11 +31,15 @@ describe('API answers the shapes the app reads', () => {
   let token: string; // staff 1: organizations 1, 2, 4
   let oneBranch: string; // staff 4: organization 2
   let second: string; // staff 2: organizations 1, 3
-  const get = (path: string, as = token, headers: Record<string, string> = {}) => call(sb.url, 'GET', path, { token: as, headers });
+  const get = (path: string, as = token, headers: Record<string, string> = {}) =>
+    call(sb.url, 'GET', path, { token: as, headers });
   const everything = async (organizationId: number, checks = false, as = token) => {
     const all: any[] = [];
     for (let page = 1; ; page++) {
-      const { body } = await get(`/api/Request/findbyvendor?pageIndex=${page}&pageSize=100&OrganizationId=${organizationId}&checks=${checks}`, as);
+      const { body } = await get(
+        `/api/Request/findbyvendor?pageIndex=${page}&pageSize=100&OrganizationId=${organizationId}&checks=${checks}`,
+        as,
+      );
       all.push(...body.data);
       if (body.data.length < 100) return all;
     }
@@ -34,18 +56,27 @@ describe('API answers the shapes the app reads', () => {
   it('lists the companies of the caller as a bare array', async () => {
     const both = await get('/api/Company/profile');
     assert.equal(both.status, 200);
-    assert.deepEqual(both.body.map((c: any) => [c.company_name, c.domain]), [
-      ['Công ty Cổ phần Kelo Home', 'kelohome'],
-      ['Công ty TNHH Dịch vụ Green City', 'greencity'],
-    ]);
-    assert.deepEqual((await get('/api/Company/profile', oneBranch)).body.map((c: any) => c.domain), ['kelohome']);
+    assert.deepEqual(
+      both.body.map((c: any) => [c.company_name, c.domain]),
+      [
+        ['Công ty Cổ phần Kelo Home', 'kelohome'],
+        ['Công ty TNHH Dịch vụ Green City', 'greencity'],
+      ],
+    );
+    assert.deepEqual(
+      (await get('/api/Company/profile', oneBranch)).body.map((c: any) => c.domain),
+      ['kelohome'],
+    );
   });
 
   it('lists the organizations of the company named by the Referer', async () => {
     const kelo = await get('/api/Organizations/user/scope', token, { Referer: `${SITE}kelohome` });
     assert.equal(kelo.status, 200);
     assert.ok(Array.isArray(kelo.body));
-    assert.deepEqual(kelo.body.map((o: any) => o.organization_id), [1, 2]);
+    assert.deepEqual(
+      kelo.body.map((o: any) => o.organization_id),
+      [1, 2],
+    );
     for (const o of kelo.body) assert.equal(typeof o.organization_name, 'string');
     assert.match(kelo.body[0].organization_logo, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.png$/);
     assert.equal(kelo.body[1].organization_logo, null);
@@ -53,7 +84,10 @@ describe('API answers the shapes the app reads', () => {
     assert.equal(logo.headers.get('content-type'), 'image/png');
 
     const green = await get('/api/Organizations/user/scope', token, { Referer: `${SITE}greencity/` });
-    assert.deepEqual(green.body.map((o: any) => o.organization_id), [4]);
+    assert.deepEqual(
+      green.body.map((o: any) => o.organization_id),
+      [4],
+    );
 
     const refusals: [string, Record<string, string>, number][] = [
       ['no Referer', {}, 400],
@@ -76,7 +110,11 @@ describe('API answers the shapes the app reads', () => {
   });
 
   it('pages the request list newest first in a data envelope', async () => {
-    const first = await get('/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=1&checks=false', token, { organization: '1' });
+    const first = await get(
+      '/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=1&checks=false',
+      token,
+      { organization: '1' },
+    );
     assert.equal(first.status, 200);
     assert.equal(first.body.data.length, 10);
     for (const row of first.body.data) {
@@ -85,25 +123,34 @@ describe('API answers the shapes the app reads', () => {
       assert.ok([10, 20, 30, 40, 50].includes(row.requeststatus));
       assert.ok(!Number.isNaN(Date.parse(row.createAt)));
     }
-    const second = await get('/api/Request/findbyvendor?pageIndex=2&pageSize=10&OrganizationId=1&checks=false', token, { organization: '1' });
+    const second = await get('/api/Request/findbyvendor?pageIndex=2&pageSize=10&OrganizationId=1&checks=false', token, {
+      organization: '1',
+    });
     const all = [...first.body.data, ...second.body.data];
     assert.equal(new Set(all.map((r: any) => r.requestId)).size, 20, 'pages do not overlap');
     const times = all.map((r: any) => Date.parse(r.createAt));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     const beyond = await get('/api/Request/findbyvendor?pageIndex=999&pageSize=10&OrganizationId=1&checks=false');
     assert.deepEqual(beyond.body, { data: [] });
   });
 
   it('filters by status and by the requests the caller is in charge of', async () => {
     for (const status of [10, 20, 30, 40, 50]) {
-      const { body } = await get(`/api/Request/getbystatus?&RequestStatus=${status}&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`);
+      const { body } = await get(
+        `/api/Request/getbystatus?&RequestStatus=${status}&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`,
+      );
       assert.ok(body.data.length > 0, `seed has status ${status}`);
       assert.ok(body.data.every((r: any) => r.requeststatus === status));
     }
     const mine = await everything(1, true);
     assert.ok(mine.length > 0);
     assert.ok(mine.every((r) => r.userAcceptId === 1 && r.userAcceptName === 'Nguyễn Văn An'));
-    const mineDone = await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1000&OrganizationId=1&checks=true');
+    const mineDone = await get(
+      '/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1000&OrganizationId=1&checks=true',
+    );
     assert.deepEqual(
       mineDone.body.data.map((r: any) => r.requestId),
       mine.filter((r) => r.requeststatus === 40).map((r) => r.requestId),
@@ -112,23 +159,50 @@ describe('API answers the shapes the app reads', () => {
 
   it('searches title, description, sender and contract, without case or accents', async () => {
     const all = await everything(1);
-    const fold = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/đ/gi, 'd').toLowerCase();
+    const fold = (t: string) =>
+      t
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .replace(/đ/gi, 'd')
+        .toLowerCase();
     const matching = (text: string) =>
-      all.filter((r) => fold([r.title, r.description, r.profileName, r.contract].join(' ')).includes(fold(text))).map((r) => r.requestId);
+      all
+        .filter((r) => fold([r.title, r.description, r.profileName, r.contract].join(' ')).includes(fold(text)))
+        .map((r) => r.requestId);
     const someone = all[0];
     const cases = ['máy lạnh', 'MAY LANH', 'thang máy kêu', someone.profileName, someone.contract, 'nhà', 'ho'];
     for (const text of cases) {
       const expected = matching(text);
-      const keyless = await get(`/api/Request/getbystatus?${encodeURIComponent(text)}&RequestStatus=0&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`);
+      const keyless = await get(
+        `/api/Request/getbystatus?${encodeURIComponent(text)}&RequestStatus=0&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`,
+      );
       assert.equal(keyless.status, 200);
-      assert.deepEqual(keyless.body.data.map((r: any) => r.requestId), expected, `key-less search "${text}"`);
-      const keyed = await get(`/api/Request/findbyvendor?keySearch=${encodeURIComponent(text)}&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`);
-      assert.deepEqual(keyed.body.data.map((r: any) => r.requestId), expected, `keySearch "${text}"`);
+      assert.deepEqual(
+        keyless.body.data.map((r: any) => r.requestId),
+        expected,
+        `key-less search "${text}"`,
+      );
+      const keyed = await get(
+        `/api/Request/findbyvendor?keySearch=${encodeURIComponent(text)}&pageIndex=1&pageSize=1000&OrganizationId=1&checks=false`,
+      );
+      assert.deepEqual(
+        keyed.body.data.map((r: any) => r.requestId),
+        expected,
+        `keySearch "${text}"`,
+      );
     }
     assert.ok(matching('máy lạnh').length > 0, 'the demo data has air-conditioner requests');
-    const withStatus = await get(`/api/Request/getbystatus?m%C3%A1y%20l%E1%BA%A1nh&RequestStatus=40&pageIndex=1&pageSize=10&OrganizationId=1&checks=false`);
-    assert.ok(withStatus.body.data.every((r: any) => r.requeststatus === 40 && fold(r.title + r.description).includes('may lanh')));
-    const odd = await get(`/api/Request/findbyvendor?keySearch=${encodeURIComponent('"%_\\')}&pageIndex=1&pageSize=10&OrganizationId=1`);
+    const withStatus = await get(
+      `/api/Request/getbystatus?m%C3%A1y%20l%E1%BA%A1nh&RequestStatus=40&pageIndex=1&pageSize=10&OrganizationId=1&checks=false`,
+    );
+    assert.ok(
+      withStatus.body.data.every(
+        (r: any) => r.requeststatus === 40 && fold(r.title + r.description).includes('may lanh'),
+      ),
+    );
+    const odd = await get(
+      `/api/Request/findbyvendor?keySearch=${encodeURIComponent('"%_\\')}&pageIndex=1&pageSize=10&OrganizationId=1`,
+    );
     assert.deepEqual(odd.body, { data: [] }, 'quotes and wildcards are searched for literally');
   });
 
@@ -144,7 +218,9 @@ describe('API answers the shapes the app reads', () => {
   });
 
   it('gives a request detail with sender, person in charge, contact and history', async () => {
-    const [done] = (await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=1&checks=false')).body.data;
+    const [done] = (
+      await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=1&checks=false')
+    ).body.data;
     const { status, body } = await get(`/api/Request/detail?RequestId=${done.requestId}`);
     assert.equal(status, 200);
     assert.equal(body.requestId, done.requestId);
@@ -157,7 +233,12 @@ describe('API answers the shapes the app reads', () => {
     assert.equal(body.userSend.userName, done.profileName);
     assert.equal(body.userAccept.useracceptId, done.userAcceptId);
     assert.ok(!Number.isNaN(Date.parse(body.userAccept.dateAccept)));
-    assert.deepEqual(Object.keys(body.contactRequest).sort(), ['contactContent', 'contactName', 'contactPhone', 'contactTime']);
+    assert.deepEqual(Object.keys(body.contactRequest).sort(), [
+      'contactContent',
+      'contactName',
+      'contactPhone',
+      'contactTime',
+    ]);
     assert.ok(body.requestHistory.length >= 3);
     for (const entry of body.requestHistory) {
       assert.equal(typeof entry.id, 'number');
@@ -169,7 +250,8 @@ describe('API answers the shapes the app reads', () => {
     assert.equal(last.action.actionName, 'Hoàn thành');
     assert.deepEqual(Object.keys(last.content[0]).sort(), ['content', 'contentId', 'createContent', 'files']);
 
-    const fresh = (await get('/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1')).body.data[0];
+    const fresh = (await get('/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1')).body
+      .data[0];
     assert.equal((await get(`/api/Request/detail?RequestId=${fresh.requestId}`)).body.userAccept, null);
     assert.equal((await get('/api/Request/detail?RequestId=987654')).status, 404);
   });
@@ -183,47 +265,86 @@ describe('API answers the shapes the app reads', () => {
       assert.equal(typeof g.hotline, 'string');
       assert.equal(typeof g.totalEmployee, 'number');
     }
-    assert.ok(groups.some((g: any) => g.totalEmployee === 0), 'one group has no staff');
+    assert.ok(
+      groups.some((g: any) => g.totalEmployee === 0),
+      'one group has no staff',
+    );
 
-    const notification = (await get('/api/GroupSupport/notification/?OrganizationId=1&pageIndex=1&pageSize=100')).body.data;
-    assert.deepEqual(notification.map((g: any) => g.groupSupportName), ['Kỹ thuật điện nước', 'Chăm sóc khách hàng']);
+    const notification = (await get('/api/GroupSupport/notification/?OrganizationId=1&pageIndex=1&pageSize=100')).body
+      .data;
+    assert.deepEqual(
+      notification.map((g: any) => g.groupSupportName),
+      ['Kỹ thuật điện nước', 'Chăm sóc khách hàng'],
+    );
 
     const water = groups.find((g: any) => g.groupSupportName === 'Kỹ thuật điện nước');
-    const staff = (await get(`/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=${water.groupSupportId}`)).body.data;
+    const staff = (
+      await get(`/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=${water.groupSupportId}`)
+    ).body.data;
     assert.equal(staff.length, water.totalEmployee);
-    assert.ok(staff.some((s: any) => s.profileId === 1 && s.profileName === 'Nguyễn Văn An' && s.phoneNumber === '0901234567'));
+    assert.ok(
+      staff.some((s: any) => s.profileId === 1 && s.profileName === 'Nguyễn Văn An' && s.phoneNumber === '0901234567'),
+    );
 
-    const active = (await get('/api/Employee?pageIndex=1&pageSize=1000&locked=false&OrganizationId=1', token, { organization: '1' })).body.data;
-    const locked = (await get('/api/Employee?pageIndex=1&pageSize=1000&locked=true&OrganizationId=1', token, { organization: '1' })).body.data;
+    const active = (
+      await get('/api/Employee?pageIndex=1&pageSize=1000&locked=false&OrganizationId=1', token, { organization: '1' })
+    ).body.data;
+    const locked = (
+      await get('/api/Employee?pageIndex=1&pageSize=1000&locked=true&OrganizationId=1', token, { organization: '1' })
+    ).body.data;
     assert.ok(active.some((e: any) => e.profileId === 1 && e.profileName === 'Nguyễn Văn An'));
-    assert.deepEqual(locked.map((e: any) => e.profileName), ['Đặng Quốc Huy']);
+    assert.deepEqual(
+      locked.map((e: any) => e.profileName),
+      ['Đặng Quốc Huy'],
+    );
     assert.ok(!active.some((e: any) => e.profileName === 'Đặng Quốc Huy'));
   });
 
   it('stores the device push token', async () => {
-    assert.equal((await call(sb.url, 'POST', '/api/Firebase', { token, body: { token: 'device-token-1', project: 2 } })).status, 200);
+    assert.equal(
+      (await call(sb.url, 'POST', '/api/Firebase', { token, body: { token: 'device-token-1', project: 2 } })).status,
+      200,
+    );
     assert.equal((await call(sb.url, 'POST', '/api/Firebase', { token, body: { token: '', project: 2 } })).status, 400);
     assert.equal((await call(sb.url, 'POST', '/api/Firebase', { body: { token: 'x', project: 2 } })).status, 401);
   });
 
   it('keeps every organization’s data to its own staff (403)', async () => {
-    const theirs = (await get('/api/Request/findbyvendor?pageIndex=1&pageSize=1&OrganizationId=3', second)).body.data[0];
+    const theirs = (await get('/api/Request/findbyvendor?pageIndex=1&pageSize=1&OrganizationId=3', second)).body
+      .data[0];
     const theirGroup = (await get('/api/GroupSupport/?OrganizationId=3&pageIndex=1&pageSize=100', second)).body.data[0];
     const refused: [string, string, Record<string, string>?][] = [
-      ['list by status', '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=3&checks=false'],
+      [
+        'list by status',
+        '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=3&checks=false',
+      ],
       ['list', '/api/Request/findbyvendor?pageIndex=1&pageSize=10&OrganizationId=3&checks=false'],
-      ['own organization in the query, another in the header', '/api/Request/findbyvendor?pageIndex=1&pageSize=10&OrganizationId=1', { organization: '3' }],
+      [
+        'own organization in the query, another in the header',
+        '/api/Request/findbyvendor?pageIndex=1&pageSize=10&OrganizationId=1',
+        { organization: '3' },
+      ],
       ['counts', '/api/Request/totalrequest?OrganizationId=3'],
       ['detail', `/api/Request/detail?RequestId=${theirs.requestId}`],
       ['groups', '/api/GroupSupport/?OrganizationId=3&pageIndex=1&pageSize=100'],
       ['notification groups', '/api/GroupSupport/notification/?OrganizationId=3&pageIndex=1&pageSize=100'],
-      ['group staff', `/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=${theirGroup.groupSupportId}`],
+      [
+        'group staff',
+        `/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=${theirGroup.groupSupportId}`,
+      ],
       ['employees', '/api/Employee?pageIndex=1&pageSize=1000&locked=false&OrganizationId=3'],
     ];
     for (const [name, path, headers] of refused) assert.equal((await get(path, token, headers)).status, 403, name);
     const report = await call(sb.url, 'POST', '/api/ReportRequest', {
       token,
-      body: { organizationId: 3, groupSupportId: '', userId: null, startDate: '2020-01-01', endDate: '2030-01-01', type: 1 },
+      body: {
+        organizationId: 3,
+        groupSupportId: '',
+        userId: null,
+        startDate: '2020-01-01',
+        endDate: '2030-01-01',
+        type: 1,
+      },
     });
     assert.equal(report.status, 403, 'report');
   });

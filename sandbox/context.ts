@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import type { FileStore } from './files';
 import { HttpError, type Query } from './http';
 import { verifyJwt } from './jwt';
@@ -60,18 +60,19 @@ export function requireStaff(ctx: Ctx): StaffMember {
   if (!claims || claims.iss !== ID_TOKEN_ISSUER || typeof claims.sub !== 'string') {
     throw new HttpError(401, 'Mã xác thực không hợp lệ hoặc đã hết hạn');
   }
-  const staff = ctx.sandbox.db
-    .prepare('SELECT id, uid, name, phone, email, avatar FROM staff WHERE uid = ?')
-    .get(claims.sub) as StaffMember | undefined;
+  const staff = statement(ctx.sandbox.db, 'SELECT id, uid, name, phone, email, avatar FROM staff WHERE uid = ?').get(
+    claims.sub,
+  ) as StaffMember | undefined;
   if (!staff) throw new HttpError(401, 'Tài khoản không còn tồn tại');
   return staff;
 }
 
 export function isMember(sandbox: Sandbox, staffId: number, organizationId: number): boolean {
   return (
-    sandbox.db
-      .prepare('SELECT 1 FROM memberships WHERE staff_id = ? AND organization_id = ?')
-      .get(staffId, organizationId) !== undefined
+    statement(sandbox.db, 'SELECT 1 FROM memberships WHERE staff_id = ? AND organization_id = ?').get(
+      staffId,
+      organizationId,
+    ) !== undefined
   );
 }
 

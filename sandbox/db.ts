@@ -81,8 +81,9 @@ CREATE INDEX IF NOT EXISTS requests_by_org_time ON requests(organization_id, cre
 CREATE INDEX IF NOT EXISTS requests_by_org_status_time ON requests(organization_id, status, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_time ON requests(organization_id, accepted_by, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_status_time ON requests(organization_id, accepted_by, status, created_at, id);
-CREATE INDEX IF NOT EXISTS requests_by_group_time ON requests(group_id, created_at);
-CREATE INDEX IF NOT EXISTS requests_by_staff_time ON requests(accepted_by, created_at);
+-- Covering indexes for the reports: a period's requests are counted without reading the table.
+CREATE INDEX IF NOT EXISTS requests_report_by_org ON requests(organization_id, created_at, group_id, status, accepted_by, finished_at);
+CREATE INDEX IF NOT EXISTS requests_report_by_group ON requests(group_id, created_at, status, accepted_by, finished_at);
 -- Trigram index over the folded search text: substring search without scanning every request.
 CREATE VIRTUAL TABLE IF NOT EXISTS request_search USING fts5(
   search_text, content='requests', content_rowid='id', tokenize='trigram'
@@ -148,4 +149,21 @@ export function jsonList(text: string | null): string[] {
   } catch {
     return [];
   }
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database: handlers run the same few queries over and over. */
+export function statement(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }

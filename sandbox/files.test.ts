@@ -19,7 +19,8 @@ function rawGet(base: string, path: string): Promise<number> {
 describe('file server', () => {
   let sb: TestSandbox;
   let token: string;
-  const upload = (body: unknown, withToken = true) => call(sb.url, 'POST', '/api/files', { token: withToken ? token : undefined, body });
+  const upload = (body: unknown, withToken = true) =>
+    call(sb.url, 'POST', '/api/files', { token: withToken ? token : undefined, body });
 
   before(async () => {
     sb = await startTestSandbox();
@@ -54,14 +55,23 @@ describe('file server', () => {
     const cases: [string, unknown, number, boolean?][] = [
       ['without a token', { Name: 'x', MimeType: 'image/png', Contents: png64 }, 401, false],
       ['a text file', { Name: 'x', MimeType: 'text/plain', Contents: Buffer.from('hello').toString('base64') }, 400],
-      ['image type but other bytes', { Name: 'x', MimeType: 'image/png', Contents: Buffer.from('<svg onload=alert(1)>').toString('base64') }, 400],
+      [
+        'image type but other bytes',
+        { Name: 'x', MimeType: 'image/png', Contents: Buffer.from('<svg onload=alert(1)>').toString('base64') },
+        400,
+      ],
       ['not Base64', { Name: 'x', MimeType: 'image/png', Contents: '@@@@not base64' }, 400],
       ['Base64 cut short', { Name: 'x', MimeType: 'image/png', Contents: png64.slice(0, -3) }, 400],
       ['no contents', { Name: 'x', MimeType: 'image/png' }, 400],
       ['no mime type', { Name: 'x', Contents: png64 }, 400],
     ];
-    for (const [name, body, status, withToken] of cases) assert.equal((await upload(body, withToken ?? true)).status, status, name);
-    const broken = await call(sb.url, 'POST', '/api/files', { token, rawBody: '{"Name": "x", ', headers: { 'Content-Type': 'application/json' } });
+    for (const [name, body, status, withToken] of cases)
+      assert.equal((await upload(body, withToken ?? true)).status, status, name);
+    const broken = await call(sb.url, 'POST', '/api/files', {
+      token,
+      rawBody: '{"Name": "x", ',
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(broken.status, 400, 'invalid JSON');
   });
 
@@ -69,7 +79,10 @@ describe('file server', () => {
     const header = tinyPng().subarray(0, 8);
     // decoded just over the limit, while the body still fits the upload allowance
     const justOver = Buffer.concat([header, Buffer.alloc(10 * 1024 * 1024 - 8 + 1024)]);
-    assert.equal((await upload({ Name: 'x', MimeType: 'image/png', Contents: justOver.toString('base64') })).status, 413);
+    assert.equal(
+      (await upload({ Name: 'x', MimeType: 'image/png', Contents: justOver.toString('base64') })).status,
+      413,
+    );
     // a body far over the allowance is refused without being read
     const huge = Buffer.concat([header, Buffer.alloc(12 * 1024 * 1024)]);
     assert.equal((await upload({ Name: 'x', MimeType: 'image/png', Contents: huge.toString('base64') })).status, 413);
@@ -79,7 +92,13 @@ describe('file server', () => {
   });
 
   it('serves nothing but stored pictures under /files/', async () => {
-    for (const path of ['/files/../sandbox.db', '/files/..%2fsandbox.db', '/files/%2e%2e%2ftoken-secret', '/files/0123456789abcdef0123456789abcdef.png', '/files/']) {
+    for (const path of [
+      '/files/../sandbox.db',
+      '/files/..%2fsandbox.db',
+      '/files/%2e%2e%2ftoken-secret',
+      '/files/0123456789abcdef0123456789abcdef.png',
+      '/files/',
+    ]) {
       assert.equal(await rawGet(sb.url, path), 404, path);
     }
   });

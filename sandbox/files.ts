@@ -1,13 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import { HttpError } from './http';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 const KINDS = [
-  { mime: 'image/jpeg', ext: 'jpg', test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    mime: 'image/jpeg',
+    ext: 'jpg',
+    test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
   {
     mime: 'image/png',
     ext: 'png',
@@ -16,7 +20,8 @@ const KINDS = [
   {
     mime: 'image/webp',
     ext: 'webp',
-    test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b: Buffer) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
   { mime: 'image/gif', ext: 'gif', test: (b: Buffer) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
 ] as const;
@@ -41,9 +46,10 @@ export class FileStore {
     if (!kind) throw new HttpError(400, 'Chỉ nhận ảnh JPEG, PNG, WebP hoặc GIF');
     const fileName = `${name}.${kind.ext}`;
     writeFileSync(join(this.dir, fileName), bytes);
-    this.db
-      .prepare('INSERT OR REPLACE INTO files (name, mime, size, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?)')
-      .run(fileName, kind.mime, bytes.length, now, uploadedBy);
+    statement(
+      this.db,
+      'INSERT OR REPLACE INTO files (name, mime, size, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?)',
+    ).run(fileName, kind.mime, bytes.length, now, uploadedBy);
     return `/files/${fileName}`;
   }
 

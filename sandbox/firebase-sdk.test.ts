@@ -20,9 +20,14 @@ describe('the firebase JS SDK against the sandbox', () => {
     const auth = getAuth(app);
     connectAuthEmulator(auth, sb.url, { disableWarnings: true });
 
-    assert.equal((await call(sb.url, 'POST', '/v2/accounts/requestOtp', { body: { phoneNumber: DEMO_PHONE } })).status, 200);
+    assert.equal(
+      (await call(sb.url, 'POST', '/v2/accounts/requestOtp', { body: { phoneNumber: DEMO_PHONE } })).status,
+      200,
+    );
     const { code } = (await call(sb.url, 'GET', `/__sandbox/otp?phone=${DEMO_PHONE}`)).body;
-    const verified = await call(sb.url, 'POST', '/v2/accounts/verifyOtp', { body: { phoneNumber: DEMO_PHONE, otpCode: code } });
+    const verified = await call(sb.url, 'POST', '/v2/accounts/verifyOtp', {
+      body: { phoneNumber: DEMO_PHONE, otpCode: code },
+    });
     assert.equal(verified.status, 200);
 
     const credential = await signInWithCustomToken(auth, verified.body.token);

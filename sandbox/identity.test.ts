@@ -33,11 +33,18 @@ describe('identity service', () => {
   it('refuses custom tokens it did not sign, in the error shape the SDK reads', async () => {
     const iat = Math.floor(Date.now() / 1000);
     const forged = signJwt(
-      { uid: 'staff-1', aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit', iat, exp: iat + 3600 },
+      {
+        uid: 'staff-1',
+        aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+        iat,
+        exp: iat + 3600,
+      },
       'another-secret',
     );
     for (const token of [forged, 'not-a-jwt', undefined]) {
-      const answer = await call(sb.url, 'POST', `${IDENTITY}/accounts:signInWithCustomToken?key=k`, { body: { token } });
+      const answer = await call(sb.url, 'POST', `${IDENTITY}/accounts:signInWithCustomToken?key=k`, {
+        body: { token },
+      });
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error.message, 'INVALID_CUSTOM_TOKEN');
     }
@@ -45,7 +52,9 @@ describe('identity service', () => {
 
   it('does not take an ID token as a custom token', async () => {
     const { idToken } = await signIn(sb.url, DEMO_PHONE);
-    const answer = await call(sb.url, 'POST', `${IDENTITY}/accounts:signInWithCustomToken?key=k`, { body: { token: idToken } });
+    const answer = await call(sb.url, 'POST', `${IDENTITY}/accounts:signInWithCustomToken?key=k`, {
+      body: { token: idToken },
+    });
     assert.equal(answer.status, 400);
   });
 
@@ -83,7 +92,14 @@ describe('ID token check on API calls', () => {
 
   it('answers 401 for a missing, malformed, forged or foreign token', async () => {
     const iat = Math.floor(Date.now() / 1000);
-    const claims = { iss: 'https://securetoken.google.com/kelo-sandbox', aud: 'kelo-sandbox', sub: 'staff-1', iat, exp: iat + 3600, auth_time: iat };
+    const claims = {
+      iss: 'https://securetoken.google.com/kelo-sandbox',
+      aud: 'kelo-sandbox',
+      sub: 'staff-1',
+      iat,
+      exp: iat + 3600,
+      auth_time: iat,
+    };
     const [head, body] = idToken.split('.');
     const cases: Record<string, string | undefined> = {
       missing: undefined,
@@ -122,7 +138,11 @@ describe('ID token check on API calls', () => {
     ]) {
       const answer = await fetch(sb.url + path, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,organization,x-firebase-gmpid' },
+        headers: {
+          Origin: 'http://localhost:19006',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,organization,x-firebase-gmpid',
+        },
       });
       assert.equal(answer.status, 204, path);
       assert.equal(answer.headers.get('access-control-allow-origin'), '*');

@@ -1,5 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { CUSTOM_TOKEN_AUDIENCE, ID_TOKEN_ISSUER, PROJECT_ID, reply, type Ctx, type Reply, type Sandbox } from './context';
+import { statement } from './db';
+import {
+  CUSTOM_TOKEN_AUDIENCE,
+  ID_TOKEN_ISSUER,
+  PROJECT_ID,
+  reply,
+  type Ctx,
+  type Reply,
+  type Sandbox,
+} from './context';
 import { HttpError, readBody } from './http';
 import { signJwt, verifyJwt } from './jwt';
 
@@ -44,9 +53,12 @@ export function issueIdToken(sandbox: Sandbox, uid: string, authTime: number): s
 /** Refresh tokens are kept only as hashes: a copied database cannot be used to sign in. */
 function issueRefreshToken(sandbox: Sandbox, staffId: number, authTime: number): string {
   const token = randomBytes(36).toString('base64url');
-  sandbox.db
-    .prepare('INSERT INTO refresh_tokens (hash, staff_id, auth_time, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), staffId, authTime, sandbox.now());
+  statement(sandbox.db, 'INSERT INTO refresh_tokens (hash, staff_id, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    staffId,
+    authTime,
+    sandbox.now(),
+  );
   return token;
 }
 
@@ -71,9 +83,11 @@ async function signInWithCustomToken(ctx: Ctx): Promise<Reply> {
   const claims =
     typeof body.token === 'string' ? verifyJwt(body.token, sandbox.secret, CUSTOM_TOKEN_AUDIENCE, nowS) : null;
   if (!claims || typeof claims.uid !== 'string') throw identityError('INVALID_CUSTOM_TOKEN');
-  const staff = sandbox.db.prepare('SELECT id, uid FROM staff WHERE uid = ?').get(claims.uid) as StaffIdentity | undefined;
+  const staff = statement(sandbox.db, 'SELECT id, uid FROM staff WHERE uid = ?').get(claims.uid) as
+    | StaffIdentity
+    | undefined;
   if (!staff) throw identityError('USER_NOT_FOUND');
-  sandbox.db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(sandbox.now(), staff.id);
+  statement(sandbox.db, 'UPDATE staff SET last_login_at = ? WHERE id = ?').run(sandbox.now(), staff.id);
   return reply(200, {
     kind: 'identitytoolkit#VerifyCustomTokenResponse',
     idToken: issueIdToken(sandbox, staff.uid, nowS),
@@ -91,9 +105,9 @@ async function lookup(ctx: Ctx): Promise<Reply> {
       ? verifyJwt(body.idToken, sandbox.secret, PROJECT_ID, Math.floor(sandbox.now() / 1000))
       : null;
   if (!claims || claims.iss !== ID_TOKEN_ISSUER) throw identityError('INVALID_ID_TOKEN');
-  const staff = sandbox.db
-    .prepare('SELECT id, uid, name, created_at, last_login_at FROM staff WHERE uid = ?')
-    .get(claims.sub) as StaffIdentity | undefined;
+  const staff = statement(sandbox.db, 'SELECT id, uid, name, created_at, last_login_at FROM staff WHERE uid = ?').get(
+    claims.sub,
+  ) as StaffIdentity | undefined;
   if (!staff) throw identityError('USER_NOT_FOUND');
   return reply(200, {
     kind: 'identitytoolkit#GetAccountInfoResponse',
@@ -120,11 +134,12 @@ async function refresh(ctx: Ctx): Promise<Reply> {
   const hash = hashToken(body.refresh_token);
   // Each refresh token works once: it is swapped for a new one in the same step.
   const rotate = sandbox.db.transaction(() => {
-    const row = sandbox.db
-      .prepare('SELECT r.staff_id AS staffId, r.auth_time AS authTime, s.uid FROM refresh_tokens r JOIN staff s ON s.id = r.staff_id WHERE r.hash = ?')
-      .get(hash) as { staffId: number; authTime: number; uid: string } | undefined;
+    const row = statement(
+      sandbox.db,
+      'SELECT r.staff_id AS staffId, r.auth_time AS authTime, s.uid FROM refresh_tokens r JOIN staff s ON s.id = r.staff_id WHERE r.hash = ?',
+    ).get(hash) as { staffId: number; authTime: number; uid: string } | undefined;
     if (!row) return null;
-    sandbox.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(hash);
+    statement(sandbox.db, 'DELETE FROM refresh_tokens WHERE hash = ?').run(hash);
     return { ...row, refreshToken: issueRefreshToken(sandbox, row.staffId, row.authTime) };
   });
   const rotated = rotate();
@@ -142,7 +157,11 @@ async function refresh(ctx: Ctx): Promise<Reply> {
 }
 
 export const identityRoutes = [
-  { method: 'POST', path: '/identitytoolkit.googleapis.com/v1/accounts:signinwithcustomtoken', handler: signInWithCustomToken },
+  {
+    method: 'POST',
+    path: '/identitytoolkit.googleapis.com/v1/accounts:signinwithcustomtoken',
+    handler: signInWithCustomToken,
+  },
   { method: 'POST', path: '/identitytoolkit.googleapis.com/v1/accounts:lookup', handler: lookup },
   { method: 'POST', path: '/securetoken.googleapis.com/v1/token', handler: refresh },
 ];

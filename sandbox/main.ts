@@ -4,7 +4,8 @@ import { startSandbox } from './server';
 
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
   const dataDir = process.env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR;
   const sandbox = await startSandbox({
     port,
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
   console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
   console.log(`  trang tổ chức (Referer): ${url}/`);
   console.log(`  identity emulator:   ${url}`);
-  if (process.env.SANDBOX_EXPOSE_OTP === '1') console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');
+  if (process.env.SANDBOX_EXPOSE_OTP === '1')
+    console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');
   console.log('Số điện thoại nhân viên demo (mã OTP in ra ngay trên cửa sổ này):');
   for (const staff of DEMO_STAFF) console.log(`  ${staff.phone}  ${staff.name} — ${staff.note}`);
 

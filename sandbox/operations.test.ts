@@ -12,7 +12,11 @@ describe('operations on a request change it as the real server does', () => {
   const detail = async (id: number) => (await get(`/api/Request/detail?RequestId=${id}`)).body;
   const lastEntry = (d: any) => d.requestHistory[d.requestHistory.length - 1];
   const withStatus = async (status: number, organizationId = 1) =>
-    (await get(`/api/Request/getbystatus?RequestStatus=${status}&pageIndex=1&pageSize=1000&OrganizationId=${organizationId}&checks=false`)).body.data as any[];
+    (
+      await get(
+        `/api/Request/getbystatus?RequestStatus=${status}&pageIndex=1&pageSize=1000&OrganizationId=${organizationId}&checks=false`,
+      )
+    ).body.data as any[];
   const groupsOf = async (organizationId: number) =>
     (await get(`/api/GroupSupport/?OrganizationId=${organizationId}&pageIndex=1&pageSize=100`)).body.data as any[];
 
@@ -33,9 +37,15 @@ describe('operations on a request change it as the real server does', () => {
     assert.equal(d.userAccept.useracceptId, 1);
     assert.equal(d.userAccept.useracceptName, 'Nguyễn Văn An');
     assert.deepEqual(lastEntry(d).action, { actionName: 'Tiếp nhận', userName: 'Nguyễn Văn An' });
-    const mine = (await get('/api/Request/getbystatus?RequestStatus=20&pageIndex=1&pageSize=1000&OrganizationId=1&checks=true')).body.data;
+    const mine = (
+      await get('/api/Request/getbystatus?RequestStatus=20&pageIndex=1&pageSize=1000&OrganizationId=1&checks=true')
+    ).body.data;
     assert.ok(mine.some((r: any) => r.requestId === fresh.requestId));
-    assert.equal((await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`, {}, binh)).status, 409, 'taken already');
+    assert.equal(
+      (await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`, {}, binh)).status,
+      409,
+      'taken already',
+    );
   });
 
   it('finishes, reopens and finishes again, with the closing note and photos in the history', async () => {
@@ -59,19 +69,33 @@ describe('operations on a request change it as the real server does', () => {
       [['Đã thay vòi sen mới', [photo]]],
     );
     assert.equal((await put('/api/Request/finishrequest', finishBody)).status, 409, 'done already');
-    assert.equal((await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`)).status, 409, 'cannot accept a done request');
+    assert.equal(
+      (await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`)).status,
+      409,
+      'cannot accept a done request',
+    );
 
     assert.equal((await put(`/api/Request/updatestatus?RequsetId=${fresh.requestId}&Status=20`, {}, binh)).status, 403);
     assert.equal((await put(`/api/Request/updatestatus?RequsetId=${fresh.requestId}&Status=20`)).status, 200);
     d = await detail(fresh.requestId);
     assert.equal(d.requestStatus, 20);
     assert.equal(lastEntry(d).action.actionName, 'Xử lý lại');
-    assert.equal((await put(`/api/Request/updatestatus?RequsetId=${fresh.requestId}&Status=20`)).status, 409, 'already in process');
+    assert.equal(
+      (await put(`/api/Request/updatestatus?RequsetId=${fresh.requestId}&Status=20`)).status,
+      409,
+      'already in process',
+    );
 
-    const textOnly = await put('/api/Request/finishrequest', { requestId: String(fresh.requestId), content: { content: 'Xong' } });
+    const textOnly = await put('/api/Request/finishrequest', {
+      requestId: String(fresh.requestId),
+      content: { content: 'Xong' },
+    });
     assert.equal(textOnly.status, 201);
     d = await detail(fresh.requestId);
-    assert.deepEqual(lastEntry(d).content.map((n: any) => [n.content, n.files]), [['Xong', null]]);
+    assert.deepEqual(
+      lastEntry(d).content.map((n: any) => [n.content, n.files]),
+      [['Xong', null]],
+    );
   });
 
   it('refuses impossible status changes', async () => {
@@ -81,10 +105,23 @@ describe('operations on a request change it as the real server does', () => {
       ['reopen a closed request', () => put(`/api/Request/updatestatus?RequsetId=${closed.requestId}&Status=20`), 409],
       ['unknown target status', () => put(`/api/Request/updatestatus?RequsetId=${closed.requestId}&Status=99`), 400],
       ['accept an unknown request', () => put('/api/Request/acceptrequest?requestId=987654'), 404],
-      ['finish an unknown request', () => put('/api/Request/finishrequest', { requestId: 987654, content: { content: 'x' } }), 404],
+      [
+        'finish an unknown request',
+        () => put('/api/Request/finishrequest', { requestId: 987654, content: { content: 'x' } }),
+        404,
+      ],
       ['finish without a request id', () => put('/api/Request/finishrequest', { content: { content: 'x' } }), 400],
-      ['finish with photos that are not addresses', () => put('/api/Request/finishrequest', { requestId: closed.requestId, content: { content: 'x', images: [42] } }), 400],
-      ['accept without a token', () => call(sb.url, 'PUT', `/api/Request/acceptrequest?requestId=${closed.requestId}`, { body: {} }), 401],
+      [
+        'finish with photos that are not addresses',
+        () =>
+          put('/api/Request/finishrequest', { requestId: closed.requestId, content: { content: 'x', images: [42] } }),
+        400,
+      ],
+      [
+        'accept without a token',
+        () => call(sb.url, 'PUT', `/api/Request/acceptrequest?requestId=${closed.requestId}`, { body: {} }),
+        401,
+      ],
     ];
     for (const [name, run, status] of cases) assert.equal((await run()).status, status, name);
   });
@@ -93,13 +130,21 @@ describe('operations on a request change it as the real server does', () => {
     const [inProcess] = (await withStatus(20)).filter((r) => r.userAcceptId === 1);
     const before = await detail(inProcess.requestId);
     const entry = lastEntry(before);
-    const added = await post('/api/RequestHistory', { requestHistoryId: entry.id, content: { content: 'Đã hẹn cư dân 9h sáng mai', files: null } });
+    const added = await post('/api/RequestHistory', {
+      requestHistoryId: entry.id,
+      content: { content: 'Đã hẹn cư dân 9h sáng mai', files: null },
+    });
     assert.equal(added.status, 201);
     assert.deepEqual(Object.keys(added.body).sort(), ['content', 'contentId', 'createContent', 'files']);
     let d = await detail(inProcess.requestId);
     assert.deepEqual(lastEntry(d).content.at(-1), added.body);
 
-    const photo = (await call(sb.url, 'POST', '/api/files', { token: an, body: { Name: 'history', MimeType: 'image/png', Contents: tinyPng().toString('base64') } })).headers.get('location');
+    const photo = (
+      await call(sb.url, 'POST', '/api/files', {
+        token: an,
+        body: { Name: 'history', MimeType: 'image/png', Contents: tinyPng().toString('base64') },
+      })
+    ).headers.get('location');
     const rewritten = await put('/api/RequestHistory', {
       requestHistoryId: String(entry.id),
       contentId: added.body.contentId,
@@ -112,18 +157,41 @@ describe('operations on a request change it as the real server does', () => {
 
     const otherEntry = before.requestHistory[0];
     const cases: [string, () => Promise<{ status: number }>, number][] = [
-      ['note of another entry', () => put('/api/RequestHistory', { requestHistoryId: otherEntry.id, contentId: added.body.contentId, content: { content: 'x' } }), 404],
+      [
+        'note of another entry',
+        () =>
+          put('/api/RequestHistory', {
+            requestHistoryId: otherEntry.id,
+            contentId: added.body.contentId,
+            content: { content: 'x' },
+          }),
+        404,
+      ],
       ['empty note', () => post('/api/RequestHistory', { requestHistoryId: entry.id, content: { content: '' } }), 400],
-      ['unknown entry', () => post('/api/RequestHistory', { requestHistoryId: 987654, content: { content: 'x' } }), 404],
+      [
+        'unknown entry',
+        () => post('/api/RequestHistory', { requestHistoryId: 987654, content: { content: 'x' } }),
+        404,
+      ],
     ];
     for (const [name, run, status] of cases) assert.equal((await run()).status, status, name);
   });
 
   it('keeps notes of other organizations out of reach (403)', async () => {
-    assert.equal((await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=3')).status, 403);
-    const binhsList = (await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=3', binh)).body.data;
-    const entry = (await call(sb.url, 'GET', `/api/Request/detail?RequestId=${binhsList[0].requestId}`, { token: binh })).body.requestHistory[0];
-    assert.equal((await post('/api/RequestHistory', { requestHistoryId: entry.id, content: { content: 'x' } })).status, 403);
+    assert.equal(
+      (await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=3')).status,
+      403,
+    );
+    const binhsList = (
+      await get('/api/Request/getbystatus?RequestStatus=40&pageIndex=1&pageSize=1&OrganizationId=3', binh)
+    ).body.data;
+    const entry = (
+      await call(sb.url, 'GET', `/api/Request/detail?RequestId=${binhsList[0].requestId}`, { token: binh })
+    ).body.requestHistory[0];
+    assert.equal(
+      (await post('/api/RequestHistory', { requestHistoryId: entry.id, content: { content: 'x' } })).status,
+      403,
+    );
   });
 
   it('forwards to one staff member of a group: status 30, that member in charge, reason in the history', async () => {
@@ -144,7 +212,11 @@ describe('operations on a request change it as the real server does', () => {
     assert.equal(lastEntry(d).action.actionName, 'Chuyển tiếp đến Thang máy và thiết bị - Trần Thị Bình');
     assert.equal(lastEntry(d).action.userName, 'Nguyễn Văn An');
     assert.equal(lastEntry(d).content[0].content, 'Cần thợ thang máy');
-    assert.equal((await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`)).status, 403, 'meant for someone else');
+    assert.equal(
+      (await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`)).status,
+      403,
+      'meant for someone else',
+    );
     assert.equal((await put(`/api/Request/acceptrequest?requestId=${fresh.requestId}`, {}, binh)).status, 200);
   });
 
@@ -173,7 +245,12 @@ describe('operations on a request change it as the real server does', () => {
     const [foreignGroup] = await groupsOf(4);
     const lifts = (await groupsOf(1)).find((g) => g.groupSupportName === 'Thang máy và thiết bị');
     const forward = (body: Record<string, unknown>) =>
-      put('/api/Request/ForwardedRequest', { requestId: fresh.requestId, forwardedUser: null, description: 'Lý do', ...body });
+      put('/api/Request/ForwardedRequest', {
+        requestId: fresh.requestId,
+        forwardedUser: null,
+        description: 'Lý do',
+        ...body,
+      });
     const cases: [string, Record<string, unknown>, number][] = [
       ['group of another organization', { forwardedGroupSupportId: foreignGroup.groupSupportId }, 400],
       ['staff member outside the group', { forwardedGroupSupportId: lifts.groupSupportId, forwardedUser: 1 }, 400],

@@ -13,10 +13,22 @@ describe('restarting the sandbox', () => {
       let sb = await startTestSandbox({ dataDir, tokenSecret: undefined });
       const { idToken } = await signIn(sb.url, DEMO_PHONE);
       const list = (path: string) => call(sb.url, 'GET', path, { token: idToken });
-      const [fresh] = (await list('/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1')).body.data;
-      assert.equal((await call(sb.url, 'PUT', `/api/Request/acceptrequest?requestId=${fresh.requestId}`, { token: idToken, body: {} })).status, 200);
+      const [fresh] = (await list('/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1'))
+        .body.data;
+      assert.equal(
+        (
+          await call(sb.url, 'PUT', `/api/Request/acceptrequest?requestId=${fresh.requestId}`, {
+            token: idToken,
+            body: {},
+          })
+        ).status,
+        200,
+      );
       const photo = (
-        await call(sb.url, 'POST', '/api/files', { token: idToken, body: { Name: 'x', MimeType: 'image/png', Contents: tinyPng().toString('base64') } })
+        await call(sb.url, 'POST', '/api/files', {
+          token: idToken,
+          body: { Name: 'x', MimeType: 'image/png', Contents: tinyPng().toString('base64') },
+        })
       ).headers.get('location')!;
       const countsBefore = (await list('/api/Request/totalrequest?OrganizationId=1')).body;
       await sb.stop();

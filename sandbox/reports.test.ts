@@ -12,9 +12,13 @@ describe('reports count the requests they stand for', () => {
   let all: any[]; // every request of organization 1
   const startDate = daysAgo(45);
   const endDate = daysAgo(0);
-  const inPeriod = (r: any) => localDay(Date.parse(r.createAt)) >= startDate && localDay(Date.parse(r.createAt)) <= endDate;
+  const inPeriod = (r: any) =>
+    localDay(Date.parse(r.createAt)) >= startDate && localDay(Date.parse(r.createAt)) <= endDate;
   const report = (path: string, body: Record<string, unknown>) =>
-    call(sb.url, 'POST', `/api/ReportRequest${path}`, { token, body: { organizationId: 1, startDate, endDate, ...body } });
+    call(sb.url, 'POST', `/api/ReportRequest${path}`, {
+      token,
+      body: { organizationId: 1, startDate, endDate, ...body },
+    });
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
   let water: { groupSupportId: string; groupSupportName: string };
 
@@ -23,11 +27,18 @@ describe('reports count the requests they stand for', () => {
     token = (await signIn(sb.url, DEMO_PHONE)).idToken;
     all = [];
     for (let page = 1; ; page++) {
-      const { body } = await call(sb.url, 'GET', `/api/Request/findbyvendor?pageIndex=${page}&pageSize=100&OrganizationId=1`, { token });
+      const { body } = await call(
+        sb.url,
+        'GET',
+        `/api/Request/findbyvendor?pageIndex=${page}&pageSize=100&OrganizationId=1`,
+        { token },
+      );
       all.push(...body.data);
       if (body.data.length < 100) break;
     }
-    const groups = (await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=100', { token })).body.data;
+    const groups = (
+      await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=100', { token })
+    ).body.data;
     water = groups.find((g: any) => g.groupSupportName === 'Kỹ thuật điện nước');
   });
   after(() => sb.close());
@@ -50,7 +61,10 @@ describe('reports count the requests they stand for', () => {
       for (const entry of body) {
         assert.match(entry.date, labels[type]);
         assert.equal(sum(entry.detail.map((d: any) => d.value)), entry.value, `type ${type} ${entry.date}`);
-        assert.deepEqual(entry.detail.map((d: any) => d.name), columns);
+        assert.deepEqual(
+          entry.detail.map((d: any) => d.name),
+          columns,
+        );
       }
       assert.equal(new Set(body.map((e: any) => e.date)).size, body.length, 'each bucket once');
     }
@@ -60,7 +74,11 @@ describe('reports count the requests they stand for', () => {
     assert.equal(days[0].date, `${d}/${m}/${y}`);
     for (const entry of days) {
       const [dd, mm, yyyy] = entry.date.split('/');
-      assert.equal(entry.value, all.filter((r) => localDay(Date.parse(r.createAt)) === `${yyyy}-${mm}-${dd}`).length, entry.date);
+      assert.equal(
+        entry.value,
+        all.filter((r) => localDay(Date.parse(r.createAt)) === `${yyyy}-${mm}-${dd}`).length,
+        entry.date,
+      );
     }
   });
 
@@ -77,7 +95,10 @@ describe('reports count the requests they stand for', () => {
     assert.equal(waterRow.news + waterRow.inprocess + waterRow.finish + waterRow.close, waterRequests.length);
 
     const pie = (await report('/groupsupportpie', { groupSupportId: water.groupSupportId })).body;
-    assert.deepEqual(pie.map((p: any) => p.name), ['Mới', 'Đang xử lý', 'Chuyển tiếp', 'Hoàn thành', 'Đã đóng']);
+    assert.deepEqual(
+      pie.map((p: any) => p.name),
+      ['Mới', 'Đang xử lý', 'Chuyển tiếp', 'Hoàn thành', 'Đã đóng'],
+    );
     [10, 20, 30, 40, 50].forEach((code, i) =>
       assert.equal(pie[i].value, waterRequests.filter((r) => r.requeststatus === code).length, pie[i].name),
     );
@@ -99,7 +120,9 @@ describe('reports count the requests they stand for', () => {
   });
 
   it('averages the hours from sending to completion', async () => {
-    const done = all.filter(inPeriod).filter((r) => r.userAcceptId === 1 && (r.requeststatus === 40 || r.requeststatus === 50));
+    const done = all
+      .filter(inPeriod)
+      .filter((r) => r.userAcceptId === 1 && (r.requeststatus === 40 || r.requeststatus === 50));
     assert.ok(done.length > 0);
     const hours: number[] = [];
     for (const r of done) {
@@ -109,7 +132,10 @@ describe('reports count the requests they stand for', () => {
     }
     const [row] = (await report('/organizationaverage', { userId: 1 })).body;
     assert.equal(row.name, 'Nguyễn Văn An');
-    assert.ok(Math.abs(row.average - sum(hours) / hours.length) < 0.01, `${row.average} vs ${sum(hours) / hours.length}`);
+    assert.ok(
+      Math.abs(row.average - sum(hours) / hours.length) < 0.01,
+      `${row.average} vs ${sum(hours) / hours.length}`,
+    );
 
     const groups = (await report('/organizationaverage', { groupSupportId: '', userId: null })).body;
     assert.ok(groups.length >= 5);
@@ -123,7 +149,9 @@ describe('reports count the requests they stand for', () => {
   });
 
   it('refuses reports it cannot make', async () => {
-    const foreignGroup = (await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=4&pageIndex=1&pageSize=100', { token })).body.data[0];
+    const foreignGroup = (
+      await call(sb.url, 'GET', '/api/GroupSupport/?OrganizationId=4&pageIndex=1&pageSize=100', { token })
+    ).body.data[0];
     const cases: [string, Record<string, unknown>, number, string?][] = [
       ['a date that is not a date', { startDate: '2024-02-30' }, 400],
       ['no end date', { endDate: undefined }, 400],

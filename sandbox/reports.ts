@@ -1,4 +1,14 @@
-import { checkOrganizationHeader, idFrom, isMember, reply, requireMember, requireStaff, type Ctx, type Reply } from './context';
+import {
+  checkOrganizationHeader,
+  idFrom,
+  isMember,
+  reply,
+  requireMember,
+  requireStaff,
+  type Ctx,
+  type Reply,
+} from './context';
+import { statement } from './db';
 import { HttpError, readJsonObject } from './http';
 import { STATUS_NAMES, STATUSES } from './requests-store';
 import { DAY_MS, HOUR_MS, LOCAL_OFFSET_MS, parseLocalDate } from './time';
@@ -29,7 +39,7 @@ async function readScope(ctx: Ctx): Promise<{ scope: Scope; body: Record<string,
   let groupId: number | null = null;
   if (!absent(body.groupSupportId)) {
     groupId = idFrom(body.groupSupportId, 'groupSupportId');
-    const group = db.prepare('SELECT organization_id FROM support_groups WHERE id = ?').get(groupId) as
+    const group = statement(db, 'SELECT organization_id FROM support_groups WHERE id = ?').get(groupId) as
       | { organization_id: number }
       | undefined;
     if (!group || group.organization_id !== organizationId) throw new HttpError(400, 'Nhóm không thuộc tổ chức này');
@@ -101,19 +111,21 @@ function bucketOf(type: number, dayNumber: number): { key: number; label: string
 
 function groupsInScope(ctx: Ctx, scope: Scope): { id: number; name: string }[] {
   const { db } = ctx.sandbox;
-  if (scope.groupId !== null) return db.prepare('SELECT id, name FROM support_groups WHERE id = ?').all(scope.groupId) as never;
+  if (scope.groupId !== null)
+    return statement(db, 'SELECT id, name FROM support_groups WHERE id = ?').all(scope.groupId) as never;
   if (scope.userId !== null) {
     const where = scopeWhere(scope);
-    return db
-      .prepare(
-        `SELECT id, name FROM support_groups WHERE organization_id = ? AND (
+    return statement(
+      db,
+      `SELECT id, name FROM support_groups WHERE organization_id = ? AND (
            id IN (SELECT group_id FROM group_members WHERE staff_id = ?)
            OR id IN (SELECT DISTINCT group_id FROM requests WHERE ${where.sql}))
          ORDER BY id`,
-      )
-      .all(scope.organizationId, scope.userId, ...where.params) as never;
+    ).all(scope.organizationId, scope.userId, ...where.params) as never;
   }
-  return db.prepare('SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id').all(scope.organizationId) as never;
+  return statement(db, 'SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id').all(
+    scope.organizationId,
+  ) as never;
 }
 
 async function line(ctx: Ctx): Promise<Reply> {
@@ -134,9 +146,10 @@ async function line(ctx: Ctx): Promise<Reply> {
   }
   const groups = groupsInScope(ctx, scope);
   const where = scopeWhere(scope);
-  const rows = ctx.sandbox.db
-    .prepare(`SELECT ${BUCKET_SQL[type]} AS bucket, group_id AS groupId, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY bucket, group_id`)
-    .all(...where.params) as { bucket: number; groupId: number; n: number }[];
+  const rows = statement(
+    ctx.sandbox.db,
+    `SELECT ${BUCKET_SQL[type]} AS bucket, group_id AS groupId, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY bucket, group_id`,
+  ).all(...where.params) as { bucket: number; groupId: number; n: number }[];
   const counts = new Map<string, number>();
   for (const r of rows) counts.set(`${r.bucket}:${r.groupId}`, r.n);
   return reply(
@@ -149,21 +162,26 @@ async function line(ctx: Ctx): Promise<Reply> {
 }
 
 /** Rows of the per-group (organization) or per-staff (group, staff) reports, in a stable order. */
-function rowsFor(ctx: Ctx, scope: Scope): { by: 'group_id' | 'accepted_by'; rows: { id: number | null; name: string }[] } {
+function rowsFor(
+  ctx: Ctx,
+  scope: Scope,
+): { by: 'group_id' | 'accepted_by'; rows: { id: number | null; name: string }[] } {
   const { db } = ctx.sandbox;
   if (scope.userId !== null) {
-    const person = db.prepare('SELECT id, name FROM staff WHERE id = ?').get(scope.userId) as { id: number; name: string };
+    const person = statement(db, 'SELECT id, name FROM staff WHERE id = ?').get(scope.userId) as {
+      id: number;
+      name: string;
+    };
     return { by: 'accepted_by', rows: [person] };
   }
   if (scope.groupId !== null) {
     const where = scopeWhere(scope);
-    const people = db
-      .prepare(
-        `SELECT id, name FROM staff WHERE id IN (SELECT staff_id FROM group_members WHERE group_id = ?)
+    const people = statement(
+      db,
+      `SELECT id, name FROM staff WHERE id IN (SELECT staff_id FROM group_members WHERE group_id = ?)
             OR id IN (SELECT DISTINCT accepted_by FROM requests WHERE ${where.sql})
           ORDER BY id`,
-      )
-      .all(scope.groupId, ...where.params) as { id: number; name: string }[];
+    ).all(scope.groupId, ...where.params) as { id: number; name: string }[];
     return { by: 'accepted_by', rows: [...people, { id: null, name: UNASSIGNED }] };
   }
   return { by: 'group_id', rows: groupsInScope(ctx, scope) };
@@ -173,20 +191,28 @@ async function stateCounts(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
   const { by, rows } = rowsFor(ctx, scope);
   const where = scopeWhere(scope);
-  const sums = ctx.sandbox.db
-    .prepare(
-      `SELECT ${by} AS id, SUM(status IN (10, 30)) AS news, SUM(status = 20) AS inprocess,
+  const sums = statement(
+    ctx.sandbox.db,
+    `SELECT ${by} AS id, SUM(status IN (10, 30)) AS news, SUM(status = 20) AS inprocess,
               SUM(status = 40) AS finish, SUM(status = 50) AS close
          FROM requests WHERE ${where.sql} GROUP BY ${by}`,
-    )
-    .all(...where.params) as { id: number | null; news: number; inprocess: number; finish: number; close: number }[];
+  ).all(...where.params) as { id: number | null; news: number; inprocess: number; finish: number; close: number }[];
   const byId = new Map(sums.map((s) => [s.id, s]));
   const result = rows.map((row) => {
     const s = byId.get(row.id);
-    return { name: row.name, news: s?.news ?? 0, inprocess: s?.inprocess ?? 0, finish: s?.finish ?? 0, close: s?.close ?? 0 };
+    return {
+      name: row.name,
+      news: s?.news ?? 0,
+      inprocess: s?.inprocess ?? 0,
+      finish: s?.finish ?? 0,
+      close: s?.close ?? 0,
+    };
   });
   // The "nobody in charge" row only appears when some request of the group has nobody yet.
-  return reply(200, result.filter((r, i) => rows[i].id !== null || r.news + r.inprocess + r.finish + r.close > 0));
+  return reply(
+    200,
+    result.filter((r, i) => rows[i].id !== null || r.news + r.inprocess + r.finish + r.close > 0),
+  );
 }
 
 /** Average hours from sending to completion, over the period's requests that are done or closed. */
@@ -196,12 +222,11 @@ async function averages(ctx: Ctx): Promise<Reply> {
   const where = scopeWhere(scope);
   const averagesById = new Map(
     (
-      ctx.sandbox.db
-        .prepare(
-          `SELECT ${by} AS id, AVG((finished_at - created_at) * 1.0 / ${HOUR_MS}) AS average
+      statement(
+        ctx.sandbox.db,
+        `SELECT ${by} AS id, AVG((finished_at - created_at) * 1.0 / ${HOUR_MS}) AS average
              FROM requests WHERE ${where.sql} AND status IN (40, 50) AND finished_at IS NOT NULL GROUP BY ${by}`,
-        )
-        .all(...where.params) as { id: number | null; average: number }[]
+      ).all(...where.params) as { id: number | null; average: number }[]
     ).map((r) => [r.id, r.average]),
   );
   return reply(
@@ -217,12 +242,15 @@ async function stateShare(ctx: Ctx): Promise<Reply> {
   const where = scopeWhere(scope);
   const counts = new Map(
     (
-      ctx.sandbox.db
-        .prepare(`SELECT status, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY status`)
-        .all(...where.params) as { status: number; n: number }[]
+      statement(ctx.sandbox.db, `SELECT status, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY status`).all(
+        ...where.params,
+      ) as { status: number; n: number }[]
     ).map((r) => [r.status, r.n]),
   );
-  return reply(200, STATUSES.map((status) => ({ name: STATUS_NAMES[status], value: counts.get(status) ?? 0 })));
+  return reply(
+    200,
+    STATUSES.map((status) => ({ name: STATUS_NAMES[status], value: counts.get(status) ?? 0 })),
+  );
 }
 
 export const reportRoutes = [

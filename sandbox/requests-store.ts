@@ -1,4 +1,4 @@
-import { jsonList } from './db';
+import { jsonList, statement } from './db';
 import { publicUrl } from './files';
 import type { Sandbox } from './context';
 import { foldText } from './text';
@@ -23,9 +23,10 @@ export interface RequestRow {
 }
 
 export function findRequest(sandbox: Sandbox, id: number): RequestRow | undefined {
-  return sandbox.db
-    .prepare('SELECT id, organization_id, group_id, status, accepted_by, accepted_at FROM requests WHERE id = ?')
-    .get(id) as RequestRow | undefined;
+  return statement(
+    sandbox.db,
+    'SELECT id, organization_id, group_id, status, accepted_by, accepted_at FROM requests WHERE id = ?',
+  ).get(id) as RequestRow | undefined;
 }
 
 export interface ListFilter {
@@ -71,9 +72,9 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
     }
   }
   params.push(filter.limit, filter.offset);
-  const rows = sandbox.db
-    .prepare(
-      `SELECT r.id AS requestId, r.status AS requeststatus, p.avatar AS avatarUser, p.name AS profileName,
+  const rows = statement(
+    sandbox.db,
+    `SELECT r.id AS requestId, r.status AS requeststatus, p.avatar AS avatarUser, p.name AS profileName,
               r.created_at AS createdAt, r.title, p.contract, r.description, g.name AS groupSupportName,
               s.name AS userAcceptName, r.accepted_by AS userAcceptId
          FROM requests r
@@ -83,8 +84,11 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
         WHERE ${where.join(' AND ')}
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ? OFFSET ?`,
-    )
-    .all(...params) as (Record<string, unknown> & { createdAt: number; requeststatus: number; avatarUser: string | null })[];
+  ).all(...params) as (Record<string, unknown> & {
+    createdAt: number;
+    requeststatus: number;
+    avatarUser: string | null;
+  })[];
   return rows.map(({ createdAt, ...r }) => ({
     requestId: r.requestId,
     requeststatus: r.requeststatus,
@@ -102,9 +106,10 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
 }
 
 export function countRequests(sandbox: Sandbox, organizationId: number): Record<string, number> {
-  const rows = sandbox.db
-    .prepare('SELECT status, COUNT(*) AS n FROM requests WHERE organization_id = ? GROUP BY status')
-    .all(organizationId) as { status: number; n: number }[];
+  const rows = statement(
+    sandbox.db,
+    'SELECT status, COUNT(*) AS n FROM requests WHERE organization_id = ? GROUP BY status',
+  ).all(organizationId) as { status: number; n: number }[];
   const counts: Record<string, number> = { '10': 0, '20': 0, '30': 0, '40': 0, '50': 0, '60': 0 };
   for (const row of rows) {
     if (String(row.status) in counts) counts[String(row.status)] = row.n;
@@ -148,9 +153,9 @@ export function noteFiles(origin: string, files: string | null): string[] | null
 }
 
 export function requestDetail(sandbox: Sandbox, origin: string, id: number): unknown {
-  const r = sandbox.db
-    .prepare(
-      `SELECT r.id, r.status, r.title, r.description, r.created_at, r.organization_id, o.name AS organization_name,
+  const r = statement(
+    sandbox.db,
+    `SELECT r.id, r.status, r.title, r.description, r.created_at, r.organization_id, o.name AS organization_name,
               r.group_id, g.name AS group_name, r.images, r.files,
               p.name AS resident_name, p.avatar AS resident_avatar, p.email AS resident_email,
               p.phone AS resident_phone, p.address AS resident_address, p.contract,
@@ -162,18 +167,17 @@ export function requestDetail(sandbox: Sandbox, origin: string, id: number): unk
          JOIN residents p ON p.id = r.resident_id
          LEFT JOIN staff s ON s.id = r.accepted_by
         WHERE r.id = ?`,
-    )
-    .get(id) as DetailRow | undefined;
+  ).get(id) as DetailRow | undefined;
   if (!r) return undefined;
-  const history = sandbox.db
-    .prepare('SELECT id, created_at, action_name, user_name FROM history WHERE request_id = ? ORDER BY id')
-    .all(id) as { id: number; created_at: number; action_name: string; user_name: string | null }[];
-  const notes = sandbox.db
-    .prepare(
-      `SELECT n.id, n.history_id, n.content, n.files, n.created_at FROM history_notes n
+  const history = statement(
+    sandbox.db,
+    'SELECT id, created_at, action_name, user_name FROM history WHERE request_id = ? ORDER BY id',
+  ).all(id) as { id: number; created_at: number; action_name: string; user_name: string | null }[];
+  const notes = statement(
+    sandbox.db,
+    `SELECT n.id, n.history_id, n.content, n.files, n.created_at FROM history_notes n
          JOIN history h ON h.id = n.history_id WHERE h.request_id = ? ORDER BY n.id`,
-    )
-    .all(id) as { id: number; history_id: number; content: string; files: string | null; created_at: number }[];
+  ).all(id) as { id: number; history_id: number; content: string; files: string | null; created_at: number }[];
 
   // A request forwarded to a whole group keeps an empty "in charge" record: anyone of the group may take it.
   let userAccept: unknown = null;
@@ -209,7 +213,9 @@ export function requestDetail(sandbox: Sandbox, origin: string, id: number): unk
       contactName: r.contact_name,
       contactPhone: r.contact_phone,
       contactContent: r.contact_content,
-      contactTime: r.contact_date ? { contactDate: r.contact_date, timeFrom: r.contact_from, timeTo: r.contact_to } : null,
+      contactTime: r.contact_date
+        ? { contactDate: r.contact_date, timeFrom: r.contact_from, timeTo: r.contact_to }
+        : null,
     },
     requestHistory: history.map((h) => ({
       id: h.id,
@@ -217,7 +223,12 @@ export function requestDetail(sandbox: Sandbox, origin: string, id: number): unk
       action: { actionName: h.action_name, userName: h.user_name },
       content: notes
         .filter((n) => n.history_id === h.id)
-        .map((n) => ({ contentId: n.id, content: n.content, files: noteFiles(origin, n.files), createContent: isoTime(n.created_at) })),
+        .map((n) => ({
+          contentId: n.id,
+          content: n.content,
+          files: noteFiles(origin, n.files),
+          createContent: isoTime(n.created_at),
+        })),
     })),
   };
 }

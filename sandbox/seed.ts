@@ -84,13 +84,25 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
     STAFF.forEach((s, index) => {
       const id = index + 1;
       const email = `${foldText(s.name).split(' ').reverse().join('.')}@kelo.vn`;
-      insertStaff.run(id, `staff-${id}`, s.name, s.phone, phoneDigits(s.phone), email, picture(avatarPng(s.name, index * 37)), now - 400 * DAY_MS);
-      for (const org of Object.keys(s.work)) insertMembership.run(id, Number(org), s.locked?.includes(Number(org)) ? 1 : 0);
+      insertStaff.run(
+        id,
+        `staff-${id}`,
+        s.name,
+        s.phone,
+        phoneDigits(s.phone),
+        email,
+        picture(avatarPng(s.name, index * 37)),
+        now - 400 * DAY_MS,
+      );
+      for (const org of Object.keys(s.work))
+        insertMembership.run(id, Number(org), s.locked?.includes(Number(org)) ? 1 : 0);
       staff.push({ id, name: s.name });
     });
 
     const groups: GroupRow[] = [];
-    const insertGroup = db.prepare('INSERT INTO support_groups (id, organization_id, name, hotline) VALUES (?, ?, ?, ?)');
+    const insertGroup = db.prepare(
+      'INSERT INTO support_groups (id, organization_id, name, hotline) VALUES (?, ?, ?, ?)',
+    );
     const insertMember = db.prepare('INSERT INTO group_members (group_id, staff_id) VALUES (?, ?)');
     for (const o of ORGANIZATIONS) {
       for (const kind of ORGANIZATION_GROUPS[o.id]) {
@@ -120,7 +132,15 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
         const address = `Căn hộ ${tower}-${random.int(2, 30)}${String(random.int(1, 12)).padStart(2, '0')}, ${o.site}`;
         const email = random.chance(0.8) ? `${foldText(name).replace(/ /g, '')}${random.int(1, 99)}@gmail.com` : null;
         const contract = `HĐ-${o.id}${String(residentId).padStart(4, '0')}`;
-        insertResident.run(residentId, name, phone, email, address, picture(avatarPng(name, random.int(0, 359), 96)), contract);
+        insertResident.run(
+          residentId,
+          name,
+          phone,
+          email,
+          address,
+          picture(avatarPng(name, random.int(0, 359), 96)),
+          contract,
+        );
         list.push({ id: residentId, name, phone, contract });
       }
       residentsByOrg.set(o.id, list);
@@ -158,7 +178,9 @@ function insertRequests(db: DB, random: SeededRandom, ctx: RequestContext): void
       finished_at, images, files, contact_name, contact_phone, contact_content, contact_date, contact_from, contact_to,
       search_text
     ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertHistory = db.prepare('INSERT INTO history (request_id, created_at, action_name, user_name) VALUES (?, ?, ?, ?)');
+  const insertHistory = db.prepare(
+    'INSERT INTO history (request_id, created_at, action_name, user_name) VALUES (?, ?, ?, ?)',
+  );
   const insertNote = db.prepare(
     'INSERT INTO history_notes (history_id, content, files, created_at, author_id) VALUES (?, ?, ?, ?, ?)',
   );
@@ -238,7 +260,12 @@ function insertRequests(db: DB, random: SeededRandom, ctx: RequestContext): void
         });
         if (target === 50 && step(2, 48)) {
           status = 50;
-          events.push({ at: clock, action: ACTION.closed, user: resident.name, notes: [{ text: 'Cư dân xác nhận đã xử lý xong.', files: null }] });
+          events.push({
+            at: clock,
+            action: ACTION.closed,
+            user: resident.name,
+            notes: [{ text: 'Cư dân xác nhận đã xử lý xong.', files: null }],
+          });
         }
       }
     }

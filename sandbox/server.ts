@@ -95,7 +95,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       let result: Reply | void = undefined;
       if (handler) result = await handler(ctx);
       else if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) servePicture(ctx);
-      else if (/^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox)(\/|$)/i.test(path)) {
+      else if (
+        /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox)(\/|$)/i.test(path)
+      ) {
         throw new HttpError(404, 'Không có địa chỉ này');
       } else if (method === 'GET' || method === 'HEAD') serveWeb(ctx, webDir);
       else throw new HttpError(405, 'Phương thức không được hỗ trợ');

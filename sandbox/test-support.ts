@@ -24,7 +24,6 @@ export async function startTestSandbox(options: SandboxOptions & { keepDataDir?:
   let offset = 0;
   const running = await startSandbox({
     port: 0,
-    dataDir,
     webDir: join(dataDir, 'no-web-build'),
     exposeOtp: true,
     tokenSecret: TEST_SECRET,

@@ -92,6 +92,10 @@ export function serveWeb(ctx: Ctx, webDir: string): void {
     return;
   }
   const page = Buffer.from(NO_BUILD_PAGE);
-  ctx.res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length });
+  ctx.res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': page.length,
+  });
   ctx.res.end(ctx.method === 'HEAD' ? undefined : page);
 }

@@ -217,6 +217,36 @@ describeRendered('VendorScreen after sign-in', () => {
   });
 });
 
+describeRendered('VendorScreen after a sign-out and a new sign-in in the same run', () => {
+  async function signInAgain(store: Awaited<ReturnType<typeof setUp>>['store'], beforeSignIn = () => {}) {
+    await press(row(keloOrgs[0].organization_name));
+    beforeSignIn();
+    act(() => {
+      store.send({ type: ActionTypes.REMOVE_DATA_LOGOUT });
+      store.send({ type: ActionTypes.USER_ERROR });
+      store.send(navNavigate('vendor'));
+    });
+    await act(() => settle());
+  }
+
+  test('only the screen on top lists the organizations of the new company list', async () => {
+    const { store, http, routes } = await setUp();
+    await signInAgain(store);
+    expect(routes()).toEqual(['flash', 'login', 'vendor', 'main', 'login', 'vendor']);
+    expect(http.calls.filter(paths.companies)).toHaveLength(2);
+    expect(http.calls.filter(paths.organizations)).toHaveLength(2);
+  });
+
+  test('only the screen on top asks the user in no company to sign out', async () => {
+    const { store, http } = await setUp();
+    await signInAgain(store, () => http.reply({ status: 403 }));
+    expect(store.getState().vendor.error).toBe('-1');
+    expect(alertTexts()).toHaveLength(1);
+    await press(screen.getByRole('button', { name: 'OK' }));
+    expect(alertTexts()).toEqual([]);
+  });
+});
+
 describeRendered('VendorScreen failures', () => {
   test('no company (-1): one alert at a time, again on every change, OK signs out', async () => {
     const { store, services } = await setUp({ server: { companies: { status: 403 } } });

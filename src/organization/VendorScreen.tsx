@@ -38,6 +38,9 @@ export default function VendorScreen({ route }: ScreenProps) {
   );
   const vendor = useAppSelector((s) => s.vendor);
   const listGroupNotification = useAppSelector((s) => s.tranfer.listGroupNotification);
+  // After a sign-out and a new sign-in an older vendor screen can still be mounted lower in the stack;
+  // only the one on top answers store changes, so nothing is fetched or asked twice.
+  const onTop = useAppSelector((s) => s.nav.routes[s.nav.routes.length - 1]?.key === route.key);
   const [company, setCompany] = useState<CompanyRecord | null>(vendor.companySelected);
 
   const { organizationId, dataVendors, isLoading, isRefreshing } = requests;
@@ -51,7 +54,7 @@ export default function VendorScreen({ route }: ScreenProps) {
   // A freshly fetched company list, while no organization is chosen yet, starts with its first company:
   // shown in the picker at once, and its organizations fetched.
   const startsWithFirst = (companies: CompanyRecord[] | null): companies is CompanyRecord[] =>
-    !hasOrganization && !!companies && companies.length > 0;
+    onTop && !hasOrganization && !!companies && companies.length > 0;
   const [companiesShown, setCompaniesShown] = useState(vendor.dataCompanies);
   if (companiesShown !== vendor.dataCompanies) {
     setCompaniesShown(vendor.dataCompanies);
@@ -68,7 +71,7 @@ export default function VendorScreen({ route }: ScreenProps) {
   // A user in no company can only sign out: asked again whenever anything here changes, one alert at a time.
   const noCompanyAlertOpen = useRef(false);
   useEffect(() => {
-    if (store.getState().vendor.error !== '-1' || noCompanyAlertOpen.current) return;
+    if (!onTop || store.getState().vendor.error !== '-1' || noCompanyAlertOpen.current) return;
     noCompanyAlertOpen.current = true;
     showAlert('Thông báo', 'Bạn chưa thuộc công ty nào, vui lòng liên hệ quản trị và đăng nhập lại', [
       {
@@ -79,7 +82,7 @@ export default function VendorScreen({ route }: ScreenProps) {
         },
       },
     ]);
-  }, [store, send, requests, vendor, listGroupNotification, company]);
+  }, [store, send, onTop, requests, vendor, listGroupNotification, company]);
 
   const reload = useCallback(() => {
     if (company?.domain) send(getListVendor(company.domain));

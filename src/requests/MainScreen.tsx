@@ -1,5 +1,364 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-export default function MainScreen() {
-  return <PlaceholderScreen title="Danh sách yêu cầu" />;
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { topRoute } from '../core/navigation/navSlice';
+import type { ScreenProps } from '../core/navigation/screens';
+import { Icons, type IconSpec } from '../core/pictures';
+import type { AppState } from '../core/slices';
+import type { Operation } from '../core/store';
+import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
+import { getListVendor } from '../organization/vendorOperations';
+import { signOut } from '../signin/signOut';
+import { showAlert } from '../ui/alert';
+import { AppIcon } from '../ui/AppIcon';
+import { Drawer } from '../ui/Drawer';
+import { EmptyState } from '../ui/EmptyState';
+import { Header, HeaderButton } from '../ui/Header';
+import { Spinner } from '../ui/Spinner';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { menuChoice, type MenuDestination } from './menuCodes';
+import { createPagingGate } from './pagingGate';
+import {
+  getListRequestByUser,
+  getNumberRequests,
+  getProfile,
+  goSettings,
+  goStatistics,
+  goStatisticsEmployee,
+  goStatisticsGroups,
+  loadmoreListRequestByUser,
+} from './requestListOperations';
+import { REQUEST_ROW_HEIGHT, RequestListItem } from './RequestListItem';
+import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from './RequestStatus';
+import type { RequestSummary } from './requestsSlice';
+import { SideMenu } from './SideMenu';
+import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
+import type { SupportGroupRecord } from './tranferSlice';
+
+const FIRST_PAGE = 1;
+const FIRST_PAGE_SIZE = 10;
+
+const menuIcon: IconSpec = { family: 'MaterialIcons', name: 'menu' };
+const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };
+
+const destinations: Record<MenuDestination, () => Action> = {
+  settings: goSettings,
+  statistics: goStatistics,
+  statisticsGroups: goStatisticsGroups,
+  statisticsEmployee: goStatisticsEmployee,
+};
+
+// The topics are those of the groups held when the user confirmed; signing out empties that list.
+const signOutAndLeaveTopics =
+  (groups: readonly SupportGroupRecord[]): Operation =>
+  async (send, services) => {
+    await signOut()(send, services);
+    await unsubscribeGroupTopics(groups)(send, services);
+  };
+
+const selectList = (s: AppState) => ({
+  isLoading: s.requests.isLoading,
+  dataRequests: s.requests.dataRequests,
+  error: s.requests.error,
+  currentPage: s.requests.currentPage,
+  outOfStock: s.requests.outOfStock,
+  isRefreshing: s.requests.isRefreshing,
+  organizationId: s.requests.organizationId,
+  organizationName: s.requests.organizationName,
+  organization_logo: s.requests.organization_logo,
+  profile: s.requests.profile,
+});
+
+// A request announced twice (a notification for one already listed) must still get a key of its own.
+function rowKeys(rows: readonly RequestSummary[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const id = String(row.requestId);
+    const times = (seen.get(id) ?? 0) + 1;
+    seen.set(id, times);
+    return times === 1 ? id : `${id}#${times}`;
+  });
 }
+
+const rowLayout = (_data: ArrayLike<RequestSummary> | null | undefined, index: number) => ({
+  length: REQUEST_ROW_HEIGHT,
+  offset: REQUEST_ROW_HEIGHT * index,
+  index,
+});
+
+/** The request list of the chosen organization, with its side menu. */
+export default function MainScreen({ route }: ScreenProps) {
+  const send = useSend();
+  const store = useAppStore();
+  const list = useAppSelector(selectList, shallowEqual);
+  const numRequests = useAppSelector((s) => s.side.numRequests);
+  const groups = useAppSelector((s) => s.tranfer.listGroupNotification);
+  const isTop = useAppSelector((s) => topRoute(s.nav).key === route.key);
+
+  // null until the user types: a search without typing asks for nothing.
+  const [searchKey, setSearchKey] = useState<string | null>(null);
+  const [isSearch, setIsSearch] = useState(false);
+  const [headerTitle, setHeaderTitle] = useState('');
+  const [status, setStatus] = useState<number>(RequestStatus.ALL);
+  const [isCheckMe, setIsCheckMe] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const filter = useRef({ status, isCheckMe });
+  filter.current = { status, isCheckMe };
+  const gate = useRef(createPagingGate({ reportsGestures: Platform.OS !== 'web' })).current;
+
+  const chosenOrganization = useCallback(() => store.getState().requests.organizationId, [store]);
+
+  /** A first page of the given filter; the screen remembers the filter for its further pages. */
+  const loadList = useCallback(
+    (nextStatus: number, mine: boolean, search = '', refreshing = false) => {
+      setStatus(nextStatus);
+      setIsCheckMe(mine);
+      const organizationId = chosenOrganization();
+      if (organizationId == null) return;
+      send(getListRequestByUser(search, FIRST_PAGE, FIRST_PAGE_SIZE, nextStatus, mine, organizationId, refreshing));
+    },
+    [send, chosenOrganization],
+  );
+
+  const retryOrganizations = useCallback(() => {
+    const domain = store.getState().vendor.companySelected?.domain;
+    if (domain) send(getListVendor(domain));
+  }, [send, store]);
+
+  // A refresh always goes back to every request of the organization.
+  const refresh = useCallback(() => {
+    setHeaderTitle(ALL_REQUESTS_TITLE);
+    loadList(RequestStatus.ALL, false, '', true);
+  }, [loadList]);
+
+  useEffect(() => {
+    send(getProfile());
+    if (chosenOrganization() != null) loadList(RequestStatus.ALL, false);
+    else retryOrganizations();
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const previousOrganization = useRef(list.organizationId);
+  useEffect(() => {
+    const before = previousOrganization.current;
+    previousOrganization.current = list.organizationId;
+    if (before != null && before !== list.organizationId) {
+      setHeaderTitle(ALL_REQUESTS_TITLE);
+      setStatus(RequestStatus.ALL);
+      setIsCheckMe(false);
+    }
+  }, [list.organizationId]);
+
+  const previousGroups = useRef(groups);
+  useEffect(() => {
+    const before = previousGroups.current;
+    previousGroups.current = groups;
+    if (groups !== before && groups && groups.length > 0) send(subscribeGroupTopics(groups));
+  }, [groups, send]);
+
+  const rowCount = list.dataRequests?.length ?? 0;
+  useEffect(() => {
+    if (list.currentPage === 0) gate.listReset();
+    else gate.pageArrived();
+  }, [gate, list.currentPage, rowCount]);
+
+  const openDrawer = () => {
+    const organizationId = chosenOrganization();
+    if (organizationId != null) send(getNumberRequests(organizationId));
+    setDrawerOpen(true);
+  };
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const confirmSignOut = () => {
+    showAlert('', 'Bạn muốn đăng xuất?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          setDrawerOpen(false);
+          send(signOutAndLeaveTopics(store.getState().tranfer.listGroupNotification ?? []));
+        },
+      },
+    ]);
+  };
+
+  const actionSideBar = (code: number, mine: boolean) => {
+    const choice = menuChoice(code, mine);
+    if (choice.closeDrawer) setDrawerOpen(false);
+    const effect = choice.effect;
+    switch (effect.kind) {
+      case 'load':
+        setHeaderTitle(effect.title);
+        loadList(effect.status, effect.mine);
+        break;
+      case 'open':
+        send(destinations[effect.destination]());
+        break;
+      case 'confirmSignOut':
+        confirmSignOut();
+        break;
+    }
+  };
+
+  const checkIsMe = (wasTicked: boolean) => {
+    const mine = !wasTicked;
+    setHeaderTitle(mine ? MY_REQUESTS_TITLE : ALL_REQUESTS_TITLE);
+    loadList(RequestStatus.ALL, mine);
+    const organizationId = chosenOrganization();
+    if (organizationId != null) send(getNumberRequests(organizationId));
+  };
+
+  const search = () => {
+    setIsSearch(false);
+    if (searchKey !== null) loadList(filter.current.status, filter.current.isCheckMe, searchKey);
+    setSearchKey(null);
+  };
+
+  const onEndReached = useCallback(() => {
+    const { outOfStock, currentPage, recordsPerPage, organizationId } = store.getState().requests;
+    if (outOfStock || currentPage <= 0 || organizationId == null) return;
+    if (!gate.tryAsk()) return;
+    const { status: listStatus, isCheckMe: mine } = filter.current;
+    send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, listStatus, mine, organizationId));
+  }, [gate, send, store]);
+
+  const openRequest = useCallback(
+    (item: RequestSummary) => send({ type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: item }),
+    [send],
+  );
+  const renderItem = useCallback<ListRenderItem<RequestSummary>>(
+    ({ item }) => <RequestListItem item={item} onOpen={openRequest} />,
+    [openRequest],
+  );
+  const keys = useMemo(() => rowKeys(list.dataRequests ?? []), [list.dataRequests]);
+  const keyExtractor = useCallback((_item: RequestSummary, index: number) => keys[index], [keys]);
+
+  const errorView = (picture: IconSpec, text: string, retry: () => void) => (
+    <ScrollView
+      contentContainerStyle={styles.grow}
+      refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={retry} colors={[colors.primary]} />}
+    >
+      <EmptyState picture={picture} text={text} onPress={retry} />
+    </ScrollView>
+  );
+
+  let content;
+  if (list.isLoading) {
+    content = (
+      <View style={styles.center}>
+        <Spinner />
+      </View>
+    );
+  } else if (list.error === -1) {
+    content = errorView(Icons.emptyData, 'Không có dữ liệu, vui lòng thử lại', refresh);
+  } else if (list.error === -2) {
+    content = errorView(Icons.emptyData, 'Chưa tham gia Vendor, vui lòng liên hệ Admin và thử lại', retryOrganizations);
+  } else if (list.error === -3) {
+    content = errorView(Icons.errorConnetting, 'Có lỗi xảy ra, vui lòng thử lại', refresh);
+  } else {
+    content = (
+      <FlatList
+        testID="request-list"
+        data={list.dataRequests ?? []}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={rowLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={Platform.OS === 'android' ? 1 : 0}
+        onMomentumScrollBegin={gate.gestureBegan}
+        onScrollBeginDrag={gate.gestureBegan}
+        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />}
+        ListFooterComponent={rowCount > 0 && !list.outOfStock ? <Spinner style={styles.footer} /> : null}
+      />
+    );
+  }
+
+  const header = isSearch ? (
+    <Header
+      center={
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.searchInput}
+            placeholder="Tìm kiếm yêu cầu"
+            placeholderTextColor={colors.textMuted}
+            value={searchKey ?? ''}
+            onChangeText={setSearchKey}
+            onSubmitEditing={search}
+            returnKeyType="search"
+            autoFocus
+            accessibilityLabel="Tìm kiếm yêu cầu"
+          />
+          {Platform.OS === 'android' && (
+            <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="Tìm" hitSlop={8} style={styles.searchIcon}>
+              <AppIcon icon={searchIcon} size={22} color={colors.textSecondary} />
+            </Pressable>
+          )}
+        </View>
+      }
+      right={
+        <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="Search" style={styles.searchButton}>
+          <Text style={styles.searchButtonText}>Search</Text>
+        </Pressable>
+      }
+    />
+  ) : (
+    <Header
+      title={headerTitle || ALL_REQUESTS_TITLE}
+      left={<HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel="Mở menu" />}
+      right={<HeaderButton icon={searchIcon} onPress={() => setIsSearch(true)} accessibilityLabel="Tìm kiếm" />}
+    />
+  );
+
+  return (
+    // The drawer is drawn only while this screen is on top: a statistics screen opened from the menu
+    // must get the back press, and coming back finds the menu open again.
+    <Drawer
+      open={drawerOpen && isTop}
+      onClose={closeDrawer}
+      content={
+        <SideMenu
+          checkIsMe={checkIsMe}
+          actionSideBar={actionSideBar}
+          closeDrawer={closeDrawer}
+          ogranId={list.organizationId}
+          numRequests={numRequests}
+          profileInfo={list.profile}
+          nameOrgan={list.organizationName}
+          logoVendor={list.organization_logo}
+        />
+      }
+    >
+      <View style={styles.screen}>
+        {header}
+        <View style={styles.content}>{content}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, backgroundColor: colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  footer: { marginVertical: spacing.lg },
+  searchBar: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+  },
+  searchInput: { flex: 1, height: 38, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
+  searchIcon: { marginLeft: spacing.xs },
+  searchButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  searchButtonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+});

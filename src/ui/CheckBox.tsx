@@ -23,6 +23,8 @@ export function CheckBox({ checked, onChange, label, disabled = false, color = c
       accessibilityLabel={label}
       aria-checked={checked}
       aria-disabled={disabled}
+      // The web build reads the aria props; the same state is kept here for code that reads accessibilityState.
+      accessibilityState={{ checked, disabled }}
       hitSlop={8}
     >
       <AppIcon

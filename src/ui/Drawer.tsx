@@ -26,7 +26,8 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
   const panelWidth = width ?? Math.min(320, Math.round(window.width * 0.8));
   const insets = useSafeInsets();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Taken out of layout (and out of keyboard focus on the web) once the closing slide has finished.
+  // On the web a closed panel is taken out of layout once its slide has ended, so keyboard focus
+  // cannot reach it; on phones being hidden from accessibility and off screen is enough.
   const [settledClosed, setSettledClosed] = useState(!open);
   const [lastOpen, setLastOpen] = useState(open);
   if (open !== lastOpen) {
@@ -37,7 +38,7 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION, useNativeDriver });
     animation.start(({ finished }) => {
-      if (finished && !open) setSettledClosed(true);
+      if (finished && !open && Platform.OS === 'web') setSettledClosed(true);
     });
     return () => animation.stop();
   }, [open, progress]);
