@@ -1,5 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { topRoute } from '../core/navigation/navSlice';
@@ -104,9 +115,7 @@ export default function MainScreen({ route }: ScreenProps) {
   const [isCheckMe, setIsCheckMe] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const filter = useRef({ status, isCheckMe });
-  filter.current = { status, isCheckMe };
-  const gate = useRef(createPagingGate({ reportsGestures: Platform.OS !== 'web' })).current;
+  const [gate] = useState(() => createPagingGate({ reportsGestures: Platform.OS !== 'web' }));
 
   const chosenOrganization = useCallback(() => store.getState().requests.organizationId, [store]);
 
@@ -135,22 +144,27 @@ export default function MainScreen({ route }: ScreenProps) {
 
   useEffect(() => {
     send(getProfile());
-    if (chosenOrganization() != null) loadList(RequestStatus.ALL, false);
-    else retryOrganizations();
+    const organizationId = chosenOrganization();
+    // The screen starts on every request (status 0, not only mine), as its fields already say.
+    if (organizationId != null) {
+      send(getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false));
+    } else {
+      retryOrganizations();
+    }
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const previousOrganization = useRef(list.organizationId);
-  useEffect(() => {
-    const before = previousOrganization.current;
-    previousOrganization.current = list.organizationId;
-    if (before != null && before !== list.organizationId) {
+  // Another organization (or none, after sign-out): its list is of every request again.
+  const [seenOrganization, setSeenOrganization] = useState(list.organizationId);
+  if (seenOrganization !== list.organizationId) {
+    setSeenOrganization(list.organizationId);
+    if (seenOrganization != null) {
       setHeaderTitle(ALL_REQUESTS_TITLE);
       setStatus(RequestStatus.ALL);
       setIsCheckMe(false);
     }
-  }, [list.organizationId]);
+  }
 
   const previousGroups = useRef(groups);
   useEffect(() => {
@@ -213,7 +227,7 @@ export default function MainScreen({ route }: ScreenProps) {
 
   const search = () => {
     setIsSearch(false);
-    if (searchKey !== null) loadList(filter.current.status, filter.current.isCheckMe, searchKey);
+    if (searchKey !== null) loadList(status, isCheckMe, searchKey);
     setSearchKey(null);
   };
 
@@ -221,9 +235,8 @@ export default function MainScreen({ route }: ScreenProps) {
     const { outOfStock, currentPage, recordsPerPage, organizationId } = store.getState().requests;
     if (outOfStock || currentPage <= 0 || organizationId == null) return;
     if (!gate.tryAsk()) return;
-    const { status: listStatus, isCheckMe: mine } = filter.current;
-    send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, listStatus, mine, organizationId));
-  }, [gate, send, store]);
+    send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, status, isCheckMe, organizationId));
+  }, [gate, send, store, status, isCheckMe]);
 
   const openRequest = useCallback(
     (item: RequestSummary) => send({ type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: item }),
@@ -296,7 +309,13 @@ export default function MainScreen({ route }: ScreenProps) {
             accessibilityLabel="Tìm kiếm yêu cầu"
           />
           {Platform.OS === 'android' && (
-            <Pressable onPress={search} accessibilityRole="button" accessibilityLabel="Tìm" hitSlop={8} style={styles.searchIcon}>
+            <Pressable
+              onPress={search}
+              accessibilityRole="button"
+              accessibilityLabel="Tìm"
+              hitSlop={8}
+              style={styles.searchIcon}
+            >
               <AppIcon icon={searchIcon} size={22} color={colors.textSecondary} />
             </Pressable>
           )}

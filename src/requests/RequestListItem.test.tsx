@@ -39,7 +39,14 @@ describeRendered('RequestListItem', () => {
   });
 
   test('a record with every value missing shows the default picture and N/A in each place', () => {
-    const bare = { requestId: 8, requeststatus: 40, avatarUser: null, title: '', description: null, contract: '' } as RequestSummary;
+    const bare = {
+      requestId: 8,
+      requeststatus: 40,
+      avatarUser: null,
+      title: '',
+      description: null,
+      contract: '',
+    } as RequestSummary;
     render(<RequestListItem item={bare} onOpen={() => {}} />);
     expect(screen.queryByTestId('request-avatar')).toBeNull();
     expect(screen.getByTestId('request-avatar-default').props.source).toBe(Images.default_avatar);

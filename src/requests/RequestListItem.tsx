@@ -43,7 +43,9 @@ function RequestListItemView({ item, onOpen }: Props) {
         <View style={styles.avatarBox}>
           {/* The default picture stays underneath: it shows while the sender's picture loads or when it fails. */}
           <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />
-          {picture && <Image source={{ uri: picture }} style={[styles.avatar, styles.avatarOver]} testID="request-avatar" />}
+          {picture && (
+            <Image source={{ uri: picture }} style={[styles.avatar, styles.avatarOver]} testID="request-avatar" />
+          )}
           {attention && <View style={styles.dot} testID="request-unread-dot" />}
         </View>
         <View style={[styles.band, { backgroundColor: getStatusColor(status) }]} testID="request-status-band">

@@ -22,9 +22,24 @@ type StatusLook = { label: string; color: string; listTitle: string; needsAttent
 
 const looks: Record<number, StatusLook> = {
   [RequestStatus.NEW]: { label: 'MỚI', color: '#ffc600', listTitle: 'Yêu cầu Chưa xử lý', needsAttention: true },
-  [RequestStatus.PROCESSING]: { label: 'ĐANG XỬ LÝ', color: '#34bc74', listTitle: 'Yêu cầu Đang xử lý', needsAttention: false },
-  [RequestStatus.FORWARDED]: { label: 'CHUYỂN TIẾP', color: '#8781bd', listTitle: 'Yêu cầu Chuyển tiếp', needsAttention: true },
-  [RequestStatus.DONE]: { label: 'HOÀN THÀNH', color: '#ff6e89', listTitle: 'Yêu cầu Xử lý xong', needsAttention: false },
+  [RequestStatus.PROCESSING]: {
+    label: 'ĐANG XỬ LÝ',
+    color: '#34bc74',
+    listTitle: 'Yêu cầu Đang xử lý',
+    needsAttention: false,
+  },
+  [RequestStatus.FORWARDED]: {
+    label: 'CHUYỂN TIẾP',
+    color: '#8781bd',
+    listTitle: 'Yêu cầu Chuyển tiếp',
+    needsAttention: true,
+  },
+  [RequestStatus.DONE]: {
+    label: 'HOÀN THÀNH',
+    color: '#ff6e89',
+    listTitle: 'Yêu cầu Xử lý xong',
+    needsAttention: false,
+  },
   [RequestStatus.CLOSED]: { label: 'ĐÃ ĐÓNG', color: '#3a9cfd', listTitle: 'Yêu cầu Đã đóng', needsAttention: false },
 };
 

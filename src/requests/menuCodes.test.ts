@@ -11,9 +11,12 @@ describe('menuChoice', () => {
     [MenuCode.PROCESSING, false, true, 20, false, 'Yêu cầu Đang xử lý'],
     [MenuCode.DONE, true, true, 40, true, 'Yêu cầu Xử lý xong'],
     [MenuCode.CLOSED, false, true, 50, false, 'Yêu cầu Đã đóng'],
-  ])('code %i with tick %p loads a list (closes %p, status %i, mine %p, %s)', (code, tick, closes, status, mine, title) => {
-    expect(menuChoice(code, tick)).toEqual({ closeDrawer: closes, effect: { kind: 'load', status, mine, title } });
-  });
+  ])(
+    'code %i with tick %p loads a list (closes %p, status %i, mine %p, %s)',
+    (code, tick, closes, status, mine, title) => {
+      expect(menuChoice(code, tick)).toEqual({ closeDrawer: closes, effect: { kind: 'load', status, mine, title } });
+    },
+  );
 
   test.each([
     [MenuCode.SETTINGS, true, 'settings'],

@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Images } from '../core/pictures';
+import { StoreProvider } from '../core/StoreProvider';
+import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { SideMenu } from './SideMenu';
+
+// Rendered checks run in the phone project (the query library cannot read the web preset's DOM tree).
+const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+
+async function showMenu(props: Partial<Parameters<typeof SideMenu>[0]> = {}) {
+  const calls = { action: jest.fn(), checkIsMe: jest.fn(), close: jest.fn() };
+  const store = await restoredStore(fakeServices());
+  render(
+    <StoreProvider store={store}>
+      <SideMenu
+        checkIsMe={calls.checkIsMe}
+        actionSideBar={calls.action}
+        closeDrawer={calls.close}
+        ogranId={4}
+        numRequests={null}
+        profileInfo={null}
+        nameOrgan={null}
+        logoVendor={null}
+        {...props}
+      />
+    </StoreProvider>,
+  );
+  return calls;
+}
+
+describeRendered('SideMenu', () => {
+  test('lists every entry in order, with the version at the bottom', async () => {
+    await showMenu();
+    const texts = screen
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .filter((t) => typeof t === 'string' && t.trim() !== '');
+    expect(texts).toEqual([
+      'Yêu cầu',
+      'Tất cả',
+      'Của tôi',
+      'Yêu cầu mới',
+      'Chuyển tiếp',
+      'Đang xử lý',
+      'Hoàn thành',
+      'Đã đóng',
+      'Thống kê',
+      'Tổng hợp',
+      'Nhóm',
+      'Nhân viên',
+      'Cài đặt',
+      'Đăng xuất',
+      'Version:1.0.7',
+    ]);
+  });
+
+  test('without organization data: the default logo, no name, no user, no counts', async () => {
+    await showMenu();
+    expect(screen.getByTestId('side-menu-logo').props.source).toBe(Images.default_avatar_hehe);
+    expect(screen.getByTestId('side-menu-organization').props.children).toBe('');
+    expect(screen.getByTestId('side-menu-user').props.children).toBe('');
+    expect(screen.queryByTestId(/^side-menu-count-/)).toBeNull();
+  });
+
+  test("the organization's own logo when it has one", async () => {
+    await showMenu({ logoVendor: 'https://files.example/logo.png' });
+    expect(screen.getByTestId('side-menu-logo').props.source).toEqual({ uri: 'https://files.example/logo.png' });
+  });
+
+  test('each entry reports its code and the tick; the box reports the tick before the touch', async () => {
+    const calls = await showMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    expect(calls.action).toHaveBeenLastCalledWith(4, false);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Của tôi' }));
+    expect(calls.checkIsMe).toHaveBeenLastCalledWith(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Chuyển tiếp' }));
+    expect(calls.action).toHaveBeenLastCalledWith(9, true);
+    fireEvent.press(screen.getByRole('button', { name: 'Tất cả' }));
+    expect(calls.action).toHaveBeenLastCalledWith(0, true);
+    expect(screen.getByRole('checkbox', { name: 'Của tôi' }).props.accessibilityState.checked).toBe(false);
+    expect(calls.close).not.toHaveBeenCalled();
+  });
+
+  test('a count that is not a number is not shown', async () => {
+    await showMenu({ numRequests: { 10: 4, 20: 'x' as unknown as number } });
+    expect(screen.getByTestId('side-menu-count-10').props.children).toBe(4);
+    expect(screen.queryByTestId('side-menu-count-20')).toBeNull();
+  });
+});
