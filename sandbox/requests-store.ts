@@ -37,6 +37,8 @@ export interface ListFilter {
   search: string;
   limit: number;
   offset: number;
+  /** newest requests a search reads directly before it uses the text index (tests make it small) */
+  searchWindow?: number;
 }
 
 /** FTS phrase for a substring search; the trigram index needs at least three characters. */
@@ -48,8 +50,16 @@ function likePattern(folded: string): string {
   return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** One page of requests as the list shows them, newest first. */
-export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
+/** How many of the newest requests a search looks through directly before it asks the text index. */
+const SEARCH_WINDOW = 1500;
+const NEWEST_FIRST = 'ORDER BY r.created_at DESC, r.id DESC';
+
+/**
+ * Ids of one page, newest first. A search first reads the newest requests in index order: common words
+ * fill a page from there at once. Rare words, or pages far down, go to the trigram index, which is fast
+ * exactly when the word is rare.
+ */
+function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
   const where = ['r.organization_id = ?'];
   const params: unknown[] = [filter.organizationId];
   if (filter.status !== null) {
@@ -60,18 +70,53 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
     where.push('r.accepted_by = ?');
     params.push(filter.inChargeOf);
   }
+  const base = where.join(' AND ');
+  const ids = (sql: string, ...extra: unknown[]) =>
+    (statement(sandbox.db, sql).all(...params, ...extra) as { id: number }[]).map((row) => row.id);
   const folded = foldText(filter.search);
-  if (folded) {
-    const phrase = ftsPhrase(folded);
-    if (phrase) {
-      where.push('r.id IN (SELECT rowid FROM request_search WHERE request_search MATCH ?)');
-      params.push(phrase);
-    } else {
-      where.push("r.search_text LIKE ? ESCAPE '\\'");
-      params.push(likePattern(folded));
-    }
+  if (!folded) {
+    return ids(
+      `SELECT r.id FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      filter.limit,
+      filter.offset,
+    );
   }
-  params.push(filter.limit, filter.offset);
+
+  const wanted = filter.offset + filter.limit;
+  const pattern = likePattern(folded);
+  const window = filter.searchWindow ?? Math.max(SEARCH_WINDOW, wanted * 20);
+  const recent = ids(
+    `SELECT id FROM (SELECT r.id, r.created_at, r.search_text FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT ?) r
+      WHERE r.search_text LIKE ? ESCAPE '\\' ${NEWEST_FIRST} LIMIT ?`,
+    window,
+    pattern,
+    wanted,
+  );
+  const windowRows = ids(`SELECT r.id FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`, window - 1);
+  if (recent.length === wanted || windowRows.length === 0) return recent.slice(filter.offset);
+
+  const phrase = ftsPhrase(folded);
+  return phrase
+    ? ids(
+        `SELECT r.id FROM requests r
+          WHERE ${base} AND r.id IN (SELECT rowid FROM request_search WHERE request_search MATCH ?)
+          ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        phrase,
+        filter.limit,
+        filter.offset,
+      )
+    : ids(
+        `SELECT r.id FROM requests r WHERE ${base} AND r.search_text LIKE ? ESCAPE '\\' ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        pattern,
+        filter.limit,
+        filter.offset,
+      );
+}
+
+/** One page of requests as the list shows them, newest first. */
+export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
+  const ids = pageIds(sandbox, filter);
+  if (ids.length === 0) return [];
   const rows = statement(
     sandbox.db,
     `SELECT r.id AS requestId, r.status AS requeststatus, p.avatar AS avatarUser, p.name AS profileName,
@@ -81,10 +126,9 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
          JOIN residents p ON p.id = r.resident_id
          JOIN support_groups g ON g.id = r.group_id
          LEFT JOIN staff s ON s.id = r.accepted_by
-        WHERE ${where.join(' AND ')}
-        ORDER BY r.created_at DESC, r.id DESC
-        LIMIT ? OFFSET ?`,
-  ).all(...params) as (Record<string, unknown> & {
+        WHERE r.id IN (SELECT value FROM json_each(?))
+        ${NEWEST_FIRST}`,
+  ).all(JSON.stringify(ids)) as (Record<string, unknown> & {
     createdAt: number;
     requeststatus: number;
     avatarUser: string | null;

@@ -1,0 +1,198 @@
+/**
+ * Load figures for the sandbox at a large data set: seeds 100 000 requests in a temporary folder,
+ * then sends a bounded, concurrent load over loopback and prints p50/p99 latency per endpoint.
+ * The sandbox runs in a child process so the load generator does not share its event loop.
+ *   npx tsx sandbox/bench.ts [--requests 100000] [--calls 2000] [--concurrency 8]
+ */
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startSandbox } from './server';
+import { SeededRandom } from './random';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} cần một số nguyên dương`);
+  return value;
+}
+
+const REQUESTS = option('requests', 100000);
+const CALLS = option('calls', 2000);
+const CONCURRENCY = option('concurrency', 8);
+const SEARCH_TERMS = ['máy lạnh', 'thang may', 'vòi nước', 'Nguyễn', 'hầm', 'HĐ-1', 'camera', 'phí dịch vụ'];
+
+const localDay = (ms: number) => new Date(ms + 7 * 3600 * 1000).toISOString().slice(0, 10);
+
+interface Scenario {
+  name: string;
+  make: (random: SeededRandom) => { method: string; path: string; body?: unknown };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Child side: runs the sandbox on a free loopback port until told to stop. */
+async function serve(dataDir: string): Promise<void> {
+  const started = performance.now();
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    exposeOtp: true,
+    quiet: true,
+    seedRequests: REQUESTS,
+  });
+  process.send!({ url: sandbox.url, seedSeconds: (performance.now() - started) / 1000 });
+  process.on('message', () => {
+    void sandbox.close().then(() => process.exit(0));
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
+  const child = fork(__filename, ['--serve', dataDir, '--requests', String(REQUESTS)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  try {
+    const ready = await new Promise<{ url: string; seedSeconds: number }>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as { url: string; seedSeconds: number }));
+      child.once('exit', (code) => reject(new Error(`sandbox process ended (${code})`)));
+    });
+    console.log(`Seeded ${REQUESTS} requests in ${ready.seedSeconds.toFixed(1)} s (sandbox in its own process)`);
+    const url = ready.url;
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+
+    await post('/v2/accounts/requestOtp', { phoneNumber: '0901234567' });
+    const { code } = await (await fetch(`${url}/__sandbox/otp?phone=0901234567`)).json();
+    const { token } = await (await post('/v2/accounts/verifyOtp', { phoneNumber: '0901234567', otpCode: code })).json();
+    const { idToken } = await (
+      await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=bench', {
+        token,
+        returnSecureToken: true,
+      })
+    ).json();
+    const headers = { Authorization: `bearer ${idToken}`, organization: '1', 'Content-Type': 'application/json' };
+
+    const now = Date.now();
+    const period = (days: number) => ({ startDate: localDay(now - days * 86400000), endDate: localDay(now) });
+    const scenarios: Scenario[] = [
+      {
+        name: 'list (all statuses)',
+        make: (r) => ({
+          method: 'GET',
+          path: `/api/Request/findbyvendor?keySearch=&pageIndex=${r.int(1, 20)}&pageSize=10&OrganizationId=1&checks=${r.chance(0.3)}`,
+        }),
+      },
+      {
+        name: 'list (one status)',
+        make: (r) => ({
+          method: 'GET',
+          path: `/api/Request/getbystatus?&RequestStatus=${r.pick([10, 20, 30, 40, 50])}&pageIndex=${r.int(1, 10)}&pageSize=10&OrganizationId=1&checks=false`,
+        }),
+      },
+      {
+        name: 'search',
+        make: (r) => ({
+          method: 'GET',
+          path: `/api/Request/getbystatus?${encodeURIComponent(r.pick(SEARCH_TERMS))}&RequestStatus=${r.pick([10, 20, 30, 40, 50])}&pageIndex=1&pageSize=10&OrganizationId=1&checks=false`,
+        }),
+      },
+      { name: 'counts', make: () => ({ method: 'GET', path: '/api/Request/totalrequest?OrganizationId=1' }) },
+      {
+        name: 'report: line (90 days)',
+        make: (r) => ({
+          method: 'POST',
+          path: '/api/ReportRequest',
+          body: { organizationId: 1, groupSupportId: '', userId: null, ...period(90), type: r.int(1, 5) },
+        }),
+      },
+      {
+        name: 'report: states per group',
+        make: () => ({
+          method: 'POST',
+          path: '/api/ReportRequest/organizationcolumn',
+          body: { organizationId: 1, groupSupportId: '', userId: null, ...period(90) },
+        }),
+      },
+      {
+        name: 'report: average per staff',
+        make: (r) => ({
+          method: 'POST',
+          path: '/api/ReportRequest/organizationaverage',
+          body: { organizationId: 1, groupSupportId: String(r.int(1, 5)), ...period(180) },
+        }),
+      },
+      {
+        name: 'report: state share',
+        make: (r) => ({
+          method: 'POST',
+          path: '/api/ReportRequest/groupsupportpie',
+          body: { organizationId: 1, groupSupportId: String(r.int(1, 5)), ...period(30) },
+        }),
+      },
+    ];
+
+    console.log(`${CALLS} calls per endpoint, ${CONCURRENCY} at a time, loopback\n`);
+    console.log(
+      'endpoint'.padEnd(28) +
+        'p50 ms'.padStart(9) +
+        'p99 ms'.padStart(9) +
+        'max ms'.padStart(9) +
+        'calls/s'.padStart(10),
+    );
+    for (const scenario of scenarios) {
+      const random = new SeededRandom(7);
+      const latencies: number[] = [];
+      let next = 0;
+      let failures = 0;
+      const started = performance.now();
+      const worker = async () => {
+        while (next < CALLS) {
+          next++;
+          const call = scenario.make(random);
+          const t0 = performance.now();
+          const response = await fetch(url + call.path, {
+            method: call.method,
+            headers,
+            body: call.body ? JSON.stringify(call.body) : undefined,
+          });
+          await response.arrayBuffer();
+          latencies.push(performance.now() - t0);
+          if (response.status !== 200) failures++;
+        }
+      };
+      await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+      const seconds = (performance.now() - started) / 1000;
+      latencies.sort((a, b) => a - b);
+      console.log(
+        scenario.name.padEnd(28) +
+          percentile(latencies, 50).toFixed(2).padStart(9) +
+          percentile(latencies, 99).toFixed(2).padStart(9) +
+          latencies[latencies.length - 1].toFixed(2).padStart(9) +
+          (latencies.length / seconds).toFixed(0).padStart(10) +
+          (failures ? `   ${failures} not 200` : ''),
+      );
+    }
+  } finally {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    if (child.connected) child.send('stop');
+    else child.kill();
+    await ended;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const serveAt = process.argv.indexOf('--serve');
+(serveAt >= 0 ? serve(process.argv[serveAt + 1]) : main()).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
