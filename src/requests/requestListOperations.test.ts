@@ -208,6 +208,21 @@ describe('profile and counts', () => {
   });
 });
 
+it('counts land in the side slice; a failed fetch empties them and sign-out resets them', async () => {
+  const store = await restoredStore();
+  store.services.http.reply({ data: { '10': 3, '60': 1 } }, { status: 500 }, { data: { '20': 2 } });
+  store.send(getNumberRequests(4));
+  await settle();
+  expect(store.getState().side.numRequests).toEqual({ '10': 3, '60': 1 });
+  store.send(getNumberRequests(4));
+  await settle();
+  expect(store.getState().side.numRequests).toBeNull();
+  store.send(getNumberRequests(4));
+  await settle();
+  store.send({ type: ActionTypes.REMOVE_DATA_LOGOUT });
+  expect(store.getState().side.numRequests).toBeNull();
+});
+
 describe('getDetailRequestNotifi', () => {
   it('puts the fetched request at the head of the list, asked with the Authorization header only', async () => {
     const store = await restoredStore();
