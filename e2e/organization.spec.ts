@@ -1,31 +1,17 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { signIn } from './signinSteps';
 
 const PHONE = '0901234567';
 
-async function signInWithCode(page: Page, readOtp: (phone: string) => Promise<string>) {
-  await page.goto('/');
-  const login = page.getByTestId('screen-login');
-  await expect(login).toBeVisible();
-  await login.getByTestId('phone-input').fill(PHONE);
-  await login.getByTestId('continue-button').click();
-  const codeInput = login.getByTestId('code-input');
-  await expect(codeInput).toBeVisible();
-  await codeInput.fill(await readOtp(PHONE));
-  await login.getByTestId('login-button').click();
-}
-
 test('choosing a company and an organization after sign-in, then reopening the choice from the side menu', async ({
   page,
-  readOtp,
 }) => {
   const listLoads: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/Request/findbyvendor')) listLoads.push(request.url());
   });
 
-  await signInWithCode(page, readOtp);
+  await signIn(page, PHONE);
 
   // First choice after sign-in: the first company is picked and its organizations listed.
   const vendor = page.getByTestId('screen-vendor');
