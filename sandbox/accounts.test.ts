@@ -79,6 +79,18 @@ describe('one-time code sign-in', () => {
   });
 });
 
+describe('code request limit setting', () => {
+  it('lets a test run raise the number of codes per phone', async () => {
+    const sb = await startTestSandbox({ otpRequestLimit: 8 });
+    try {
+      for (let i = 0; i < 8; i++) assert.equal((await requestOtp(sb, DEMO_PHONE)).status, 200);
+      assert.equal((await requestOtp(sb, DEMO_PHONE)).status, 429);
+    } finally {
+      await sb.close();
+    }
+  });
+});
+
 describe('test read of the code', () => {
   it('does not exist unless switched on', async () => {
     const sb = await startTestSandbox({ exposeOtp: false });

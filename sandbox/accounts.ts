@@ -21,12 +21,15 @@ export class OtpStore {
   private readonly codes = new Map<string, PendingCode>();
   private readonly sends = new Map<string, number[]>();
 
-  constructor(private readonly sandbox: Sandbox) {}
+  constructor(
+    private readonly sandbox: Sandbox,
+    private readonly sendLimit = OTP_SEND_LIMIT,
+  ) {}
 
   issue(digits: string): string {
     const now = this.sandbox.now();
     const recent = (this.sends.get(digits) ?? []).filter((t) => t > now - OTP_SEND_WINDOW_MS);
-    if (recent.length >= OTP_SEND_LIMIT) {
+    if (recent.length >= this.sendLimit) {
       this.sends.set(digits, recent);
       throw new HttpError(429, 'Bạn đã yêu cầu quá nhiều mã, vui lòng thử lại sau');
     }

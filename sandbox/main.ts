@@ -7,6 +7,12 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
   const dataDir = process.env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR;
+  const otpRequestLimit = process.env.SANDBOX_OTP_REQUEST_LIMIT
+    ? Number(process.env.SANDBOX_OTP_REQUEST_LIMIT)
+    : undefined;
+  if (otpRequestLimit !== undefined && !(Number.isInteger(otpRequestLimit) && otpRequestLimit > 0)) {
+    throw new Error(`SANDBOX_OTP_REQUEST_LIMIT không hợp lệ: ${process.env.SANDBOX_OTP_REQUEST_LIMIT}`);
+  }
   const sandbox = await startSandbox({
     port,
     host: process.env.SANDBOX_HOST || '127.0.0.1',
@@ -14,6 +20,7 @@ async function main(): Promise<void> {
     webDir: process.env.SANDBOX_WEB_DIR || DEFAULT_WEB_DIR,
     tokenSecret: process.env.SANDBOX_TOKEN_SECRET || undefined,
     exposeOtp: process.env.SANDBOX_EXPOSE_OTP === '1',
+    otpRequestLimit,
   });
   const url = sandbox.url;
   console.log(`Kelo Vendor sandbox: ${url}`);

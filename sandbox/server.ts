@@ -21,6 +21,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Clock for codes, tokens and history times; tests move it forward to see expiry. */
   now?: Clock;
+  /** Codes one phone may ask for in ten minutes (browser test runs sign in far more often than people). */
+  otpRequestLimit?: number;
   /** Number of requests to seed when the data folder is new (the benchmark asks for a large set). */
   seedRequests?: number;
 }
@@ -58,7 +60,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const routes = new Map<string, Handler>();
   for (const route of [
-    ...accountRoutes(new OtpStore(sandbox)),
+    ...accountRoutes(new OtpStore(sandbox, options.otpRequestLimit)),
     ...identityRoutes,
     ...organizationRoutes,
     ...requestRoutes,
