@@ -28,7 +28,8 @@ export function hostedApp(): FirebaseApp {
 function persistenceFor(sdk: AuthSdk): Persistence | Persistence[] {
   if (Platform.OS === 'web') return [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const AsyncStorage = require('@react-native-async-storage/async-storage').default as ReactNativeAsyncStorage;
+  const storageModule = require('@react-native-async-storage/async-storage');
+  const AsyncStorage = (storageModule.default ?? storageModule) as ReactNativeAsyncStorage;
   if (!sdk.getReactNativePersistence) throw new Error('identity SDK without React Native persistence');
   return sdk.getReactNativePersistence(AsyncStorage);
 }

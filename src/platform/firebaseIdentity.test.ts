@@ -1,0 +1,123 @@
+import { Platform } from 'react-native';
+
+// The SDK is replaced by a recorder: these tests pin how the app sets it up (once, lazily, with the
+// platform's persistence and the emulator host). The real SDK against the sandbox is exercised by
+// the browser journeys.
+const sdk = {
+  loaded: { app: 0, auth: 0 },
+  apps: [] as object[],
+  calls: [] as unknown[][],
+  currentUser: null as null | { uid: string; getIdToken: () => Promise<string> },
+  listeners: [] as ((user: unknown) => void)[],
+};
+
+jest.mock('firebase/app', () => {
+  sdk.loaded.app += 1;
+  return {
+    getApps: () => sdk.apps,
+    initializeApp: (options: object) => {
+      sdk.calls.push(['initializeApp', options]);
+      const app = { name: '[DEFAULT]', options };
+      sdk.apps.push(app);
+      return app;
+    },
+  };
+});
+
+jest.mock('firebase/auth', () => {
+  sdk.loaded.auth += 1;
+  const auth = {
+    get currentUser() {
+      return sdk.currentUser;
+    },
+    authStateReady: async () => {},
+  };
+  return {
+    browserLocalPersistence: 'browserLocal',
+    indexedDBLocalPersistence: 'indexedDBLocal',
+    getReactNativePersistence: (storage: { getItem?: unknown }) => ({ reactNative: typeof storage?.getItem === 'function' }),
+    initializeAuth: (app: unknown, deps: unknown) => {
+      sdk.calls.push(['initializeAuth', app, deps]);
+      return auth;
+    },
+    getAuth: () => auth,
+    connectAuthEmulator: (...args: unknown[]) => sdk.calls.push(['connectAuthEmulator', ...args.slice(1)]),
+    signInWithCustomToken: async (_auth: unknown, token: string) => sdk.calls.push(['signInWithCustomToken', token]),
+    signOut: async () => sdk.calls.push(['signOut']),
+    onAuthStateChanged: (_auth: unknown, listener: (user: unknown) => void) => {
+      sdk.listeners.push(listener);
+      listener(sdk.currentUser);
+      return () => (sdk.listeners = sdk.listeners.filter((l) => l !== listener));
+    },
+  };
+});
+
+function loadIdentityModule(): typeof import('./firebaseIdentity') {
+  let loaded!: typeof import('./firebaseIdentity');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+    loaded = require('./firebaseIdentity');
+  });
+  return loaded;
+}
+
+const config = jest.requireActual('../core/config') as typeof import('../core/config');
+
+beforeEach(() => {
+  sdk.apps = [];
+  sdk.calls = [];
+  sdk.currentUser = null;
+  sdk.listeners = [];
+});
+
+describe('hosted identity service', () => {
+  it('loads the SDK only when the service is first used', async () => {
+    const loadedBefore = { ...sdk.loaded };
+    const { hostedIdentity } = loadIdentityModule();
+    const identity = hostedIdentity();
+    expect(sdk.loaded).toEqual(loadedBefore);
+    await identity.getIdToken();
+    expect(sdk.loaded.auth).toBe(loadedBefore.auth + 1);
+    expect(sdk.calls.map((c) => c[0])).toContain('initializeAuth');
+  });
+
+  it('sets the hosted services up once per process, with the platform’s persistence and the emulator', async () => {
+    const { hostedIdentity } = loadIdentityModule();
+    const first = hostedIdentity();
+    const second = hostedIdentity();
+    await first.signInWithCustomToken('custom-1');
+    await second.signOut();
+    const persistence = Platform.OS === 'web' ? ['indexedDBLocal', 'browserLocal'] : { reactNative: true };
+    expect(sdk.calls).toEqual([
+      ['initializeApp', config.hostedServices],
+      ['initializeAuth', sdk.apps[0], { persistence }],
+      ['connectAuthEmulator', config.identityEmulatorUrl, { disableWarnings: true }],
+      ['signInWithCustomToken', 'custom-1'],
+      ['signOut'],
+    ]);
+  });
+
+  it('reuses an app another part of the process has already configured', async () => {
+    const existing = { name: '[DEFAULT]' };
+    sdk.apps = [existing];
+    const { hostedIdentity } = loadIdentityModule();
+    await hostedIdentity().getIdToken();
+    expect(sdk.calls.filter((c) => c[0] === 'initializeApp')).toEqual([]);
+    expect(sdk.calls.find((c) => c[0] === 'initializeAuth')?.[1]).toBe(existing);
+  });
+
+  it('reports users by uid and hands out the signed-in user’s ID token', async () => {
+    const { hostedIdentity } = loadIdentityModule();
+    const identity = hostedIdentity();
+    const reports: unknown[] = [];
+    const remove = identity.onUserChanged((user) => reports.push(user));
+    expect(await identity.getIdToken()).toBeNull();
+
+    sdk.currentUser = { uid: 'staff-1', getIdToken: async () => 'id-token-7' };
+    sdk.listeners.forEach((l) => l(sdk.currentUser));
+    expect(await identity.getIdToken()).toBe('id-token-7');
+    remove();
+    sdk.listeners.forEach((l) => l(null));
+    expect(reports).toEqual([null, { uid: 'staff-1' }]);
+  });
+});
