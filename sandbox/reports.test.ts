@@ -82,6 +82,27 @@ describe('reports count the requests they stand for', () => {
     }
   });
 
+  it('puts each request in the month and year it was sent (Vietnam time)', async () => {
+    const period = all.filter(inPeriod);
+    const months = (await report('', { groupSupportId: '', userId: null, type: 3 })).body;
+    for (const entry of months) {
+      const [mm, yyyy] = entry.date.split('/');
+      assert.equal(
+        entry.value,
+        period.filter((r) => localDay(Date.parse(r.createAt)).startsWith(`${yyyy}-${mm}-`)).length,
+        entry.date,
+      );
+    }
+    const years = (await report('', { groupSupportId: '', userId: null, type: 5 })).body;
+    for (const entry of years) {
+      assert.equal(
+        entry.value,
+        period.filter((r) => localDay(Date.parse(r.createAt)).startsWith(`${entry.date}-`)).length,
+        entry.date,
+      );
+    }
+  });
+
   it('counts handling states per group, and shares of one group', async () => {
     const rows = (await report('/organizationcolumn', { groupSupportId: '', userId: null })).body;
     const period = all.filter(inPeriod);

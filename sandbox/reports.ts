@@ -69,21 +69,14 @@ function scopeWhere(scope: Scope): { sql: string; params: unknown[] } {
   return { sql: parts.join(' AND '), params };
 }
 
-// Bucket keys computed by SQLite on the local (UTC+7) time of each request.
-const LOCAL = `(created_at + ${LOCAL_OFFSET_MS})`;
-const YEAR = `CAST(strftime('%Y', ${LOCAL} / 1000, 'unixepoch') AS INTEGER)`;
-const MONTH = `CAST(strftime('%m', ${LOCAL} / 1000, 'unixepoch') AS INTEGER)`;
-const BUCKET_SQL: Record<number, string> = {
-  1: `${LOCAL} / ${DAY_MS}`,
-  2: `(${LOCAL} / ${DAY_MS} + 3) / 7`,
-  3: `${YEAR} * 12 + ${MONTH} - 1`,
-  4: `${YEAR} * 4 + (${MONTH} - 1) / 3`,
-  5: YEAR,
-};
+// SQLite counts per local (UTC+7) calendar day; days are then gathered into weeks, months and so on.
+// Whole-number day arithmetic keeps the per-row work cheap on large periods.
+const LOCAL_DAY_SQL = `(created_at + ${LOCAL_OFFSET_MS}) / ${DAY_MS}`;
+const GRANULARITIES = [1, 2, 3, 4, 5];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The same bucket key as SQL gives, for a local calendar day number, and the label shown for it. */
+/** The bucket holding a local calendar day (days since 1970-01-01), and the label shown for it. */
 function bucketOf(type: number, dayNumber: number): { key: number; label: string } {
   const date = new Date(dayNumber * DAY_MS);
   const y = date.getUTCFullYear();
@@ -131,27 +124,32 @@ function groupsInScope(ctx: Ctx, scope: Scope): { id: number; name: string }[] {
 async function line(ctx: Ctx): Promise<Reply> {
   const { scope, body } = await readScope(ctx);
   const type = body.type === undefined || body.type === null ? 1 : Number(body.type);
-  if (!BUCKET_SQL[type]) throw new HttpError(400, 'type phải từ 1 đến 5');
+  if (!GRANULARITIES.includes(type)) throw new HttpError(400, 'type phải từ 1 đến 5');
   const firstDay = Math.floor((scope.from + LOCAL_OFFSET_MS) / DAY_MS);
   const lastDay = Math.floor((scope.to + LOCAL_OFFSET_MS) / DAY_MS) - 1;
   if (lastDay < firstDay) return reply(200, []);
 
   const buckets: { key: number; label: string }[] = [];
+  const bucketOfDay = new Map<number, number>();
   for (let day = firstDay; day <= lastDay; day++) {
     const bucket = bucketOf(type, day);
     if (buckets.length === 0 || buckets[buckets.length - 1].key !== bucket.key) {
       buckets.push(bucket);
       if (buckets.length > MAX_BUCKETS) throw new HttpError(400, 'Khoảng thời gian quá dài cho cách chia này');
     }
+    bucketOfDay.set(day, bucket.key);
   }
   const groups = groupsInScope(ctx, scope);
   const where = scopeWhere(scope);
   const rows = statement(
     ctx.sandbox.db,
-    `SELECT ${BUCKET_SQL[type]} AS bucket, group_id AS groupId, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY bucket, group_id`,
-  ).all(...where.params) as { bucket: number; groupId: number; n: number }[];
+    `SELECT ${LOCAL_DAY_SQL} AS day, group_id AS groupId, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY day, group_id`,
+  ).all(...where.params) as { day: number; groupId: number; n: number }[];
   const counts = new Map<string, number>();
-  for (const r of rows) counts.set(`${r.bucket}:${r.groupId}`, r.n);
+  for (const r of rows) {
+    const key = `${bucketOfDay.get(r.day)}:${r.groupId}`;
+    counts.set(key, (counts.get(key) ?? 0) + r.n);
+  }
   return reply(
     200,
     buckets.map(({ key, label }) => {
