@@ -163,6 +163,15 @@ describe('reports count the requests they stand for', () => {
     assert.ok(groups.every((g: any) => typeof g.name === 'string' && g.average >= 0));
   });
 
+  it('labels weeks by ISO week and quarters by their year across a new year', async () => {
+    const labels = async (type: number) =>
+      (await report('', { startDate: '2024-12-28', endDate: '2025-01-06', type })).body.map((e: any) => e.date);
+    assert.deepEqual(await labels(2), ['Tuần 52/2024', 'Tuần 01/2025', 'Tuần 02/2025']);
+    assert.deepEqual(await labels(4), ['Quý 4/2024', 'Quý 1/2025']);
+    assert.deepEqual(await labels(5), ['2024', '2025']);
+    assert.equal((await labels(1)).length, 10);
+  });
+
   it('gives empty answers for a period that ends before it starts', async () => {
     assert.deepEqual((await report('', { startDate: endDate, endDate: startDate, type: 1 })).body, []);
     const rows = (await report('/organizationcolumn', { startDate: endDate, endDate: startDate })).body;
