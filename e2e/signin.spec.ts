@@ -11,7 +11,11 @@ const OTHER_STAFF = { wrongCode: '0912345678', resend: '0987654321', reload: '09
 // Chromium reports every refused call on the console; these journeys expect the refusals they cause.
 function expectRefusedLoads(pageErrors: string[], statuses: number[]) {
   const expected = (line: string) =>
-    statuses.some((status) => line === `console: Failed to load resource: the server responded with a status of ${status} (${statusText[status]})`);
+    statuses.some(
+      (status) =>
+        line ===
+        `console: Failed to load resource: the server responded with a status of ${status} (${statusText[status]})`,
+    );
   const unexpected = pageErrors.filter((line) => !expected(line));
   pageErrors.splice(0, pageErrors.length, ...unexpected);
 }
@@ -51,7 +55,11 @@ test('a new user gets a code, signs in and lands on the organization screen', as
   await expect(login).toBeHidden();
 });
 
-test('a wrong code is refused and the code step stays; the right one then signs in', async ({ page, readOtp, pageErrors }) => {
+test('a wrong code is refused and the code step stays; the right one then signs in', async ({
+  page,
+  readOtp,
+  pageErrors,
+}) => {
   const phone = OTHER_STAFF.wrongCode;
   const login = await askForCode(page, phone);
   const codeInput = login.getByRole('textbox', { name: 'Mã xác thực' });

@@ -20,7 +20,9 @@ function fakeFetch(answer: Answer | 'network-down' | 'never') {
     return Promise.resolve({
       status: answer.status,
       statusText: answer.statusText ?? '',
-      headers: { forEach: (fn: (v: string, k: string) => void) => Object.entries(headers).forEach(([k, v]) => fn(v, k)) },
+      headers: {
+        forEach: (fn: (v: string, k: string) => void) => Object.entries(headers).forEach(([k, v]) => fn(v, k)),
+      },
       text: async () => answer.body ?? '',
     } as unknown as Response);
   };
@@ -81,20 +83,28 @@ describe('fetch HTTP client', () => {
     [200, 'plain words', 'plain words'],
   ])('a %i answer succeeds with body %j decoded', async (status, body, data) => {
     const { fetch } = fakeFetch({ status, body });
-    const response = await createFetchHttpClient({ fetch }).request({ method: 'PUT', url: 'http://api.test/a', body: {} });
+    const response = await createFetchHttpClient({ fetch }).request({
+      method: 'PUT',
+      url: 'http://api.test/a',
+      body: {},
+    });
     expect(response.status).toBe(status);
     expect(response.data).toEqual(data);
   });
 
   it.each([400, 401, 404, 500, 302])('a %i answer fails carrying the response', async (status) => {
     const { fetch } = fakeFetch({ status, statusText: 'Nope', body: '{"message":"refused"}' });
-    const error = await failureOf(createFetchHttpClient({ fetch }).request({ method: 'GET', url: 'http://api.test/a' }));
+    const error = await failureOf(
+      createFetchHttpClient({ fetch }).request({ method: 'GET', url: 'http://api.test/a' }),
+    );
     expect(error.response).toMatchObject({ status, statusText: 'Nope', data: { message: 'refused' } });
   });
 
   it('fails without a response when there is no answer', async () => {
     const { fetch } = fakeFetch('network-down');
-    const error = await failureOf(createFetchHttpClient({ fetch }).request({ method: 'GET', url: 'http://api.test/a' }));
+    const error = await failureOf(
+      createFetchHttpClient({ fetch }).request({ method: 'GET', url: 'http://api.test/a' }),
+    );
     expect(error.response).toBeUndefined();
   });
 
@@ -104,7 +114,9 @@ describe('fetch HTTP client', () => {
   ])('ends a call that outlasts %s as no answer and aborts it', async (_name, { clientTimeout, requestTimeout }) => {
     const { fetch, calls } = fakeFetch('never');
     const client = createFetchHttpClient({ fetch, timeoutMs: clientTimeout });
-    const error = await failureOf(client.request({ method: 'GET', url: 'http://api.test/slow', timeoutMs: requestTimeout }));
+    const error = await failureOf(
+      client.request({ method: 'GET', url: 'http://api.test/slow', timeoutMs: requestTimeout }),
+    );
     expect(error.response).toBeUndefined();
     expect(calls[0].init.signal?.aborted).toBe(true);
   });

@@ -35,7 +35,9 @@ jest.mock('firebase/auth', () => {
   return {
     browserLocalPersistence: 'browserLocal',
     indexedDBLocalPersistence: 'indexedDBLocal',
-    getReactNativePersistence: (storage: { getItem?: unknown }) => ({ reactNative: typeof storage?.getItem === 'function' }),
+    getReactNativePersistence: (storage: { getItem?: unknown }) => ({
+      reactNative: typeof storage?.getItem === 'function',
+    }),
     initializeAuth: (app: unknown, deps: unknown) => {
       sdk.calls.push(['initializeAuth', app, deps]);
       return auth;

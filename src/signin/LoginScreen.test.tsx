@@ -78,16 +78,19 @@ describeRendered('sign-in screen', () => {
     });
   });
 
-  it.each(['090123456', '+84901234567', '090-123-4567', ''])('refuses the phone text %j with an alert and no call', async (text) => {
-    const { services, store } = await openLogin();
-    typePhone(text);
-    press('TIẾP TỤC');
-    alertShows('Số điện thoại không hợp lệ');
-    expect(services.http.calls).toHaveLength(0);
-    closeAlert();
-    expect(screen.queryByTestId('alert-card')).toBeNull();
-    expect(store.getState().auth.bodyContent).toBe('LOGIN');
-  });
+  it.each(['090123456', '+84901234567', '090-123-4567', ''])(
+    'refuses the phone text %j with an alert and no call',
+    async (text) => {
+      const { services, store } = await openLogin();
+      typePhone(text);
+      press('TIẾP TỤC');
+      alertShows('Số điện thoại không hợp lệ');
+      expect(services.http.calls).toHaveLength(0);
+      closeAlert();
+      expect(screen.queryByTestId('alert-card')).toBeNull();
+      expect(store.getState().auth.bodyContent).toBe('LOGIN');
+    },
+  );
 
   it('sends the phone text as typed, disables the button with a spinner meanwhile, then opens the code step', async () => {
     const services = signedOut();
@@ -110,7 +113,12 @@ describeRendered('sign-in screen', () => {
     expect(screen.getByText('Gửi lại mã xác thực')).toBeTruthy();
     expect(screen.getByText('Thay đổi số điện thoại')).toBeTruthy();
     expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith({ text: 'Gửi OTP thành công', type: 'success', position: 'bottom', duration: 1500 });
+    expect(showToast).toHaveBeenCalledWith({
+      text: 'Gửi OTP thành công',
+      type: 'success',
+      position: 'bottom',
+      duration: 1500,
+    });
   });
 
   it.each([
@@ -175,18 +183,21 @@ describeRendered('sign-in screen', () => {
   it.each([
     ['a server failure', { status: 503 }, false],
     ['a refused identity sign-in', { status: 200, data: { token: 'custom' } }, true],
-  ])('%s alerts "Có lỗi xảy ra. Vui lòng thử lại" and returns to the filled-in phone step', async (_case, answer, failSignIn) => {
-    const services = signedOut();
-    services.identity.failSignIn = failSignIn;
-    await openLogin(services);
-    await reachCodeStep(services);
-    services.http.reply(answer);
-    typeCode('1234');
-    press('ĐĂNG NHẬP');
-    await waitFor(() => alertShows('Có lỗi xảy ra. Vui lòng thử lại'));
-    closeAlert();
-    expect(screen.getByLabelText('Số điện thoại').props.value).toBe('0901234567');
-  });
+  ])(
+    '%s alerts "Có lỗi xảy ra. Vui lòng thử lại" and returns to the filled-in phone step',
+    async (_case, answer, failSignIn) => {
+      const services = signedOut();
+      services.identity.failSignIn = failSignIn;
+      await openLogin(services);
+      await reachCodeStep(services);
+      services.http.reply(answer);
+      typeCode('1234');
+      press('ĐĂNG NHẬP');
+      await waitFor(() => alertShows('Có lỗi xảy ra. Vui lòng thử lại'));
+      closeAlert();
+      expect(screen.getByLabelText('Số điện thoại').props.value).toBe('0901234567');
+    },
+  );
 
   it('a right code signs in with the button disabled until the app moves on', async () => {
     const services = signedOut();
@@ -213,7 +224,9 @@ describeRendered('sign-in screen', () => {
   });
 
   it('after a restart in the code step, sends the number the code went to', async () => {
-    const services = signedOut({ auth: { bodyContent: 'VERIFY', phoneNumber: '0901234567', loading: true, noticeOTP: 'Gửi OTP thành công' } });
+    const services = signedOut({
+      auth: { bodyContent: 'VERIFY', phoneNumber: '0901234567', loading: true, noticeOTP: 'Gửi OTP thành công' },
+    });
     const showToast = jest.spyOn(toast, 'showToast');
     await openLogin(services);
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });

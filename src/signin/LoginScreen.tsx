@@ -163,7 +163,12 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
             <MainButton label=" ĐĂNG NHẬP " busy={loading} onPress={signIn} testID="login-button" />
             <View style={styles.links}>
               <LinkButton label="Gửi lại mã xác thực" busy={loadingOtp} onPress={resendCode} testID="resend-code" />
-              <LinkButton label="Thay đổi số điện thoại" busy={false} onPress={changePhoneNumber} testID="change-phone" />
+              <LinkButton
+                label="Thay đổi số điện thoại"
+                busy={false}
+                onPress={changePhoneNumber}
+                testID="change-phone"
+              />
             </View>
           </View>
         )}
@@ -213,7 +218,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   background: { position: 'absolute', top: 0, left: 0, width: '100%' },
   tint: { position: 'absolute', top: 0, left: 0, width: '100%', backgroundColor: 'rgba(21, 82, 181, 0.78)' },
-  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xxl },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
+  },
   logo: { width: 96, height: 96 },
   productName: { width: 160, height: 48, marginTop: spacing.md },
   subtitle: { color: colors.white, fontSize: fontSizes.medium, marginTop: spacing.sm, marginBottom: spacing.xxl },
@@ -226,7 +236,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     marginBottom: spacing.xl,
   },
-  input: { flex: 1, color: colors.white, fontSize: fontSizes.medium, paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: fontSizes.medium,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
   button: {
     height: 48,
     borderRadius: radii.round,

@@ -25,9 +25,19 @@ afterEach(() => {
 describeRendered('splash screen and the sign-in check', () => {
   it.each([
     ['nobody signed in', null, {}, ['flash', 'login']],
-    ['a signed-in user with a stored organization', { uid: 'staff-1' }, { requests: { organizationId: 5 } }, ['flash', 'main']],
+    [
+      'a signed-in user with a stored organization',
+      { uid: 'staff-1' },
+      { requests: { organizationId: 5 } },
+      ['flash', 'main'],
+    ],
     ['a signed-in user without an organization', { uid: 'staff-1' }, {}, ['flash', 'vendor']],
-    ['a signed-in user whose stored organization is empty text', { uid: 'staff-1' }, { requests: { organizationId: '' } }, ['flash', 'vendor']],
+    [
+      'a signed-in user whose stored organization is empty text',
+      { uid: 'staff-1' },
+      { requests: { organizationId: '' } },
+      ['flash', 'vendor'],
+    ],
   ])('%s', async (_case, user, stored, routes) => {
     const services = fakeServices({ identity: fakeIdentity(user), storage: storedSlices(stored) });
     const { store } = renderSignInApp(services);

@@ -40,7 +40,10 @@ export default function SplashScreen() {
       removePushHandlers();
       removePushHandlers = () => {};
       try {
-        removePushHandlers = runPushSetup({ send: store.send, organizationId: store.getState().requests.organizationId });
+        removePushHandlers = runPushSetup({
+          send: store.send,
+          organizationId: store.getState().requests.organizationId,
+        });
       } catch {
         // Push notifications are a convenience: the user still gets into the app without them.
       }
@@ -68,7 +71,12 @@ export default function SplashScreen() {
 
   return (
     <View style={styles.box} testID="splash">
-      <Image source={Images.splashscreen} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={Images.splashscreen}
+        style={{ width, height }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.spinner}>
         <Spinner color={colors.white} />
       </View>

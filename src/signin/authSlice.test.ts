@@ -19,13 +19,24 @@ const busy: AuthState = {
 describe('auth slice rules', () => {
   it.each<[string, Action, AuthState]>([
     ['CHAT_OPENING', { type: BareTypes.CHAT_OPENING, payload: { requestCurrent: 9 } }, { ...busy, requestCurrent: 9 }],
-    ['REOTP_CODE_REQUEST', { type: ActionTypes.REOTP_CODE_REQUEST }, { ...busy, loading: false, loadingOtp: true, noticeOTP: '' }],
+    [
+      'REOTP_CODE_REQUEST',
+      { type: ActionTypes.REOTP_CODE_REQUEST },
+      { ...busy, loading: false, loadingOtp: true, noticeOTP: '' },
+    ],
     ['OTP_CODE_REQUEST', { type: ActionTypes.OTP_CODE_REQUEST }, { ...busy, loading: true, noticeOTP: '' }],
     ['CHANGE_PHONENUMBER', { type: ActionTypes.CHANGE_PHONENUMBER }, initialAuth],
     [
       'OTP_CODE_SUCCESS',
       { type: ActionTypes.OTP_CODE_SUCCESS, phoneNumber: '0912345678' },
-      { ...busy, bodyContent: 'VERIFY', loading: false, loadingOtp: false, noticeOTP: 'Gửi OTP thành công', phoneNumber: '0912345678' },
+      {
+        ...busy,
+        bodyContent: 'VERIFY',
+        loading: false,
+        loadingOtp: false,
+        noticeOTP: 'Gửi OTP thành công',
+        phoneNumber: '0912345678',
+      },
     ],
     [
       'OTP_CODE_SUCCESS without a number keeps the known one',
@@ -35,7 +46,14 @@ describe('auth slice rules', () => {
     [
       'OTP_CODE_FAILURE',
       { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' },
-      { ...busy, loading: false, loadingOtp: false, noticeOTP: '', error: 'Có lỗi xảy ra. Vui lòng thử lại', bodyContent: 'LOGIN' },
+      {
+        ...busy,
+        loading: false,
+        loadingOtp: false,
+        noticeOTP: '',
+        error: 'Có lỗi xảy ra. Vui lòng thử lại',
+        bodyContent: 'LOGIN',
+      },
     ],
     ['LOGIN_REQUEST', { type: ActionTypes.LOGIN_REQUEST }, { ...busy, loading: true, noticeOTP: '' }],
     ['LOGIN_SUCCESS', { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: true }, { loading: false, noticeOTP: '' }],
@@ -44,10 +62,18 @@ describe('auth slice rules', () => {
       { type: ActionTypes.LOGIN_FAILURE, payload: 'Mã xác thực không đúng' },
       { ...busy, error: 'Mã xác thực không đúng', bodyContent: 'VERIFY', loading: false, noticeOTP: '' },
     ],
-    ['PROFILE_INFO', { type: ActionTypes.PROFILE_INFO, data: { profileId: 8 } }, { ...busy, profileInfo: { profileId: 8 } }],
+    [
+      'PROFILE_INFO',
+      { type: ActionTypes.PROFILE_INFO, data: { profileId: 8 } },
+      { ...busy, profileInfo: { profileId: 8 } },
+    ],
     ['RESET_ERROR', { type: BareTypes.RESET_ERROR }, { ...busy, error: '' }],
     ['REMOVE_DATA_LOGOUT', { type: ActionTypes.REMOVE_DATA_LOGOUT }, initialAuth],
-    ['SUCCESS_FCM_TOKEN', { type: ActionTypes.SUCCESS_FCM_TOKEN, data: 'new-token' }, { ...busy, fcmTokenNotify: 'new-token' }],
+    [
+      'SUCCESS_FCM_TOKEN',
+      { type: ActionTypes.SUCCESS_FCM_TOKEN, data: 'new-token' },
+      { ...busy, fcmTokenNotify: 'new-token' },
+    ],
     ['FAILED_FCM_TOKEN', { type: ActionTypes.FAILED_FCM_TOKEN }, { ...busy, fcmTokenNotify: '' }],
   ])('%s', (_name, action, expected) => {
     expect(authSlice.reduce(busy, action)).toEqual(expected);

@@ -29,7 +29,11 @@ export function storedSlices(slices: Record<string, object>) {
 }
 
 /** The app's tree (store, UI layers, navigator) over fakes. */
-export function renderSignInApp(services: FakeServices = fakeServices()): { store: AppStore; services: FakeServices; unmount: () => void } {
+export function renderSignInApp(services: FakeServices = fakeServices()): {
+  store: AppStore;
+  services: FakeServices;
+  unmount: () => void;
+} {
   const store = createStore({ services, writeDelayMs: 0 });
   const view = render(
     <StoreProvider store={store}>

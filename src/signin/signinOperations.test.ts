@@ -78,7 +78,12 @@ describe('getOtpCode', () => {
     ['200', true, { status: 200 }, { type: ActionTypes.OTP_CODE_SUCCESS, phoneNumber: '0901234567' }],
     ['201 on a resend', false, { status: 201 }, { type: ActionTypes.OTP_CODE_SUCCESS, phoneNumber: '0901234567' }],
     ['500', true, { status: 500 }, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Số điện thoại chưa được đăng ký' }],
-    ['500 on a resend', false, { status: 500 }, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Số điện thoại chưa được đăng ký' }],
+    [
+      '500 on a resend',
+      false,
+      { status: 500 },
+      { type: ActionTypes.OTP_CODE_FAILURE, error: 'Số điện thoại chưa được đăng ký' },
+    ],
     ['400', true, { status: 400 }, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
     ['404', true, { status: 404 }, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
     ['503', true, { status: 503 }, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
@@ -114,12 +119,27 @@ describe('loginUser', () => {
   });
 
   it.each<[string, Answer, boolean, object]>([
-    ['400 (wrong code)', { status: 400 }, false, { type: ActionTypes.LOGIN_FAILURE, payload: 'Mã xác thực không đúng' }],
+    [
+      '400 (wrong code)',
+      { status: 400 },
+      false,
+      { type: ActionTypes.LOGIN_FAILURE, payload: 'Mã xác thực không đúng' },
+    ],
     ['500', { status: 500 }, false, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
     ['401', { status: 401 }, false, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
     ['no answer', 'no-answer', false, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
-    ['200 without a token', { status: 200, data: {} }, false, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
-    ['identity sign-in refused', { status: 200, data: { token: 'bad' } }, true, { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' }],
+    [
+      '200 without a token',
+      { status: 200, data: {} },
+      false,
+      { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' },
+    ],
+    [
+      'identity sign-in refused',
+      { status: 200, data: { token: 'bad' } },
+      true,
+      { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' },
+    ],
   ])('%s', async (_case, answer, failSignIn, outcome) => {
     const services = fakeServices();
     services.identity.user = null;
@@ -187,7 +207,13 @@ describe('sign-in steps in the store', () => {
     ['wrong code', { status: 400 }, false, 'Mã xác thực không đúng', 'VERIFY'],
     ['server failure', { status: 500 }, false, 'Có lỗi xảy ra. Vui lòng thử lại', 'LOGIN'],
     ['no answer', 'no-answer', false, 'Có lỗi xảy ra. Vui lòng thử lại', 'LOGIN'],
-    ['identity sign-in failure', { status: 200, data: { token: 't' } }, true, 'Có lỗi xảy ra. Vui lòng thử lại', 'LOGIN'],
+    [
+      'identity sign-in failure',
+      { status: 200, data: { token: 't' } },
+      true,
+      'Có lỗi xảy ra. Vui lòng thử lại',
+      'LOGIN',
+    ],
   ])('%s → "%s" on step %s', async (_case, answer, failSignIn, error, step) => {
     const store = await storeInCodeStep();
     store.services.identity.failSignIn = failSignIn;
@@ -195,7 +221,12 @@ describe('sign-in steps in the store', () => {
     store.send(loginUser({ phoneNumber: '0901234567', otpCode: '1111' }));
     expect(store.getState().auth.loading).toBe(true);
     await settle();
-    expect(store.getState().auth).toMatchObject({ error, bodyContent: step, loading: false, phoneNumber: '0901234567' });
+    expect(store.getState().auth).toMatchObject({
+      error,
+      bodyContent: step,
+      loading: false,
+      phoneNumber: '0901234567',
+    });
   });
 
   it('a code request refused with 500 stays on the phone step', async () => {
@@ -204,7 +235,11 @@ describe('sign-in steps in the store', () => {
     services.http.reply({ status: 500 });
     store.send(getOtpCode('0901234567', true));
     await settle();
-    expect(store.getState().auth).toMatchObject({ bodyContent: 'LOGIN', error: 'Số điện thoại chưa được đăng ký', loading: false });
+    expect(store.getState().auth).toMatchObject({
+      bodyContent: 'LOGIN',
+      error: 'Số điện thoại chưa được đăng ký',
+      loading: false,
+    });
   });
 
   it('changing the phone number returns to an untouched phone step', async () => {
