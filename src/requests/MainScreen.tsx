@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
@@ -295,6 +296,14 @@ export default function MainScreen({ route }: ScreenProps) {
 
   const header = isSearch ? (
     <Header
+      left={
+        // Android has its search button inside the bar; elsewhere the glyph only marks the field.
+        Platform.OS === 'android' ? undefined : (
+          <View style={styles.searchMark}>
+            <AppIcon icon={searchIcon} size={24} color={colors.white} />
+          </View>
+        )
+      }
       center={
         <View style={styles.searchBar}>
           <TextInput
@@ -376,7 +385,17 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },
-  searchInput: { flex: 1, height: 38, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    height: 38,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    paddingVertical: 0,
+    // The white bar already shows where typing goes; the browser's focus frame inside it is noise.
+    // (react-native-web takes the CSS value "none", which the phone style types do not list)
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  searchMark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchIcon: { marginLeft: spacing.xs },
   searchButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   searchButtonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },

@@ -38,6 +38,15 @@ describeRendered('RequestListItem', () => {
     expect(screen.getByText('ĐANG XỬ LÝ')).toBeTruthy();
   });
 
+  test("the default picture shows until the sender's picture has loaded, and again when it fails", () => {
+    render(<RequestListItem item={full} onOpen={() => {}} />);
+    expect(screen.getByTestId('request-avatar-default')).toBeTruthy();
+    fireEvent(screen.getByTestId('request-avatar'), 'load');
+    expect(screen.queryByTestId('request-avatar-default')).toBeNull();
+    fireEvent(screen.getByTestId('request-avatar'), 'error');
+    expect(screen.getByTestId('request-avatar-default')).toBeTruthy();
+  });
+
   test('a record with every value missing shows the default picture and N/A in each place', () => {
     const bare = {
       requestId: 8,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../core/pictures';
@@ -30,6 +30,9 @@ function RequestListItemView({ item, onOpen }: Props) {
   const label = StatusToString(status);
   const picture = avatarAddress(item.avatarUser);
   const title = orMissing(item.title);
+  // Once the sender's picture is in, the default one under it would only show as a rim around it.
+  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
+  const pictureShown = picture !== null && loadedPicture === picture;
 
   return (
     <Pressable
@@ -41,10 +44,18 @@ function RequestListItemView({ item, onOpen }: Props) {
     >
       <View style={styles.left}>
         <View style={styles.avatarBox}>
-          {/* The default picture stays underneath: it shows while the sender's picture loads or when it fails. */}
-          <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />
+          {/* The default picture lies underneath while the sender's picture loads, and stays when it fails. */}
+          {!pictureShown && (
+            <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />
+          )}
           {picture && (
-            <Image source={{ uri: picture }} style={[styles.avatar, styles.avatarOver]} testID="request-avatar" />
+            <Image
+              source={{ uri: picture }}
+              style={[styles.avatar, styles.avatarOver]}
+              onLoad={() => setLoadedPicture(picture)}
+              onError={() => setLoadedPicture(null)}
+              testID="request-avatar"
+            />
           )}
           {attention && <View style={styles.dot} testID="request-unread-dot" />}
         </View>

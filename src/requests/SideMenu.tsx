@@ -136,6 +136,7 @@ export function SideMenu({
                 accessibilityRole="checkbox"
                 accessibilityLabel={row.text}
                 accessibilityState={{ checked: mine }}
+                aria-checked={mine}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 testID="side-menu-mine"
               >
