@@ -1,4 +1,4 @@
-import { deviceAppExit } from './appExit';
+import { deviceAppExit } from './deviceAppExit';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
 import { hostedIdentity } from './firebaseIdentity';
