@@ -6,5 +6,15 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', '.sandbox-data/*', 'e2e/artifacts/*', 'test-results/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.sandbox-data/*',
+      'e2e/artifacts/*',
+      'test-results/*',
+    ],
+  },
 ]);

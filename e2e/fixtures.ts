@@ -8,8 +8,8 @@ export type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
-  readOtp: async ({ request }, use) => {
-    await use(async (phone) => {
+  readOtp: async ({ request }, provide) => {
+    await provide(async (phone) => {
       const response = await request.get(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`);
       expect(response.status(), 'the sandbox exposes codes to tests').toBe(200);
       const { code } = await response.json();
@@ -17,13 +17,13 @@ export const test = base.extend<Fixtures>({
     });
   },
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page }, provide) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(`console: ${message.text()}`);
       });
-      await use(errors);
+      await provide(errors);
       expect(errors, 'the page logged no errors').toEqual([]);
     },
     { auto: true },

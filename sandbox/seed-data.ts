@@ -62,7 +62,7 @@ export const ORGANIZATION_GROUPS: Record<number, GroupKind[]> = {
   4: ['water', 'lift', 'cleaning', 'care'],
   5: ['water', 'lift', 'security', 'care'],
 };
-export const GROUPS_WITHOUT_STAFF: ReadonlyArray<[number, GroupKind]> = [[1, 'garden']];
+export const GROUPS_WITHOUT_STAFF: readonly [number, GroupKind][] = [[1, 'garden']];
 
 export interface StaffSeed {
   name: string;

@@ -57,7 +57,10 @@ async function main() {
   ours.subscribe(() => (notified += 1));
 
   const reducers = Object.fromEntries(
-    sliceNames.map((name) => [name, (state: any, action: any) => (appSlices[name] as any).reduce(state ?? appSlices[name].initial, action)]),
+    sliceNames.map((name) => [
+      name,
+      (state: any, action: any) => (appSlices[name] as any).reduce(state ?? appSlices[name].initial, action),
+    ]),
   );
   const rtk = configureStore({
     reducer: reducers as any,

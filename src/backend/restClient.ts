@@ -5,7 +5,9 @@ import type { Services } from '../platform/services';
 export type RestResult<T = any> = HttpResponse<T> | -1;
 
 /** "bearer " and a fresh ID token; null while nobody is signed in. */
-export async function authorizationHeader(services: Pick<Services, 'identity'>): Promise<Record<string, string> | null> {
+export async function authorizationHeader(
+  services: Pick<Services, 'identity'>,
+): Promise<Record<string, string> | null> {
   const token = await services.identity.getIdToken();
   return token ? { Authorization: `bearer ${token}` } : null;
 }
@@ -30,7 +32,11 @@ async function authorizedGet(
 }
 
 /** GET with the ID token; the response on status 200, -1 on anything else. Never throws. */
-export function getAxios(services: Pick<Services, 'identity' | 'http'>, path: string, referer?: string): Promise<RestResult> {
+export function getAxios(
+  services: Pick<Services, 'identity' | 'http'>,
+  path: string,
+  referer?: string,
+): Promise<RestResult> {
   return authorizedGet(services, path, referer === undefined ? {} : { Referer: referer });
 }
 

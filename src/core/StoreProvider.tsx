@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppState } from './slices';
 import type { AppStore, Send } from './store';
@@ -22,23 +22,22 @@ export function useSend(): Send {
 /** Re-renders only when the selected value changes (by `isEqual`, `Object.is` by default). */
 export function useAppSelector<T>(selector: (state: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
   const store = useAppStore();
-  const cache = useRef<{ state: AppState; selector: (state: AppState) => T; value: T } | null>(null);
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
+  // The last selection is kept so that a selector building a new record each time does not make
+  // useSyncExternalStore see a change on every read.
+  const cacheRef = useRef<{ state: AppState; selector: (state: AppState) => T; value: T } | null>(null);
 
-  const getSnapshot = useCallback(() => {
+  const getSnapshot = () => {
     const state = store.getState();
-    const select = selectorRef.current;
-    const last = cache.current;
-    if (last && last.state === state && last.selector === select) return last.value;
-    const value = select(state);
+    const last = cacheRef.current;
+    if (last && last.state === state && last.selector === selector) return last.value;
+    const value = selector(state);
     if (last && isEqual(last.value, value)) {
-      cache.current = { state, selector: select, value: last.value };
+      cacheRef.current = { state, selector, value: last.value };
       return last.value;
     }
-    cache.current = { state, selector: select, value };
+    cacheRef.current = { state, selector, value };
     return value;
-  }, [store, isEqual]);
+  };
 
   return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
 }

@@ -59,8 +59,7 @@ export const hostedServices: HostedServiceSettings = {
  * deployment sets EXPO_PUBLIC_IDENTITY_EMULATOR to "off".
  */
 const emulator = read(process.env.EXPO_PUBLIC_IDENTITY_EMULATOR);
-export const identityEmulatorUrl: string | null =
-  emulator === 'off' ? null : trimSlash(emulator ?? apiBase);
+export const identityEmulatorUrl: string | null = emulator === 'off' ? null : trimSlash(emulator ?? apiBase);
 
 /** Calls that get no answer within this time end as "no answer". */
 export const httpTimeoutMs = Number(read(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS) ?? 30000) || 30000;

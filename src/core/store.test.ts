@@ -9,8 +9,17 @@ import { createStore } from './store';
 describe('store', () => {
   it('keeps the slices in their fixed order', () => {
     expect(sliceNames).toEqual([
-      'nav', 'flash', 'auth', 'requests', 'side', 'settingReducer',
-      'statistics', 'detailRequest', 'tranfer', 'chat', 'vendor',
+      'nav',
+      'flash',
+      'auth',
+      'requests',
+      'side',
+      'settingReducer',
+      'statistics',
+      'detailRequest',
+      'tranfer',
+      'chat',
+      'vendor',
     ]);
   });
 
@@ -55,8 +64,14 @@ describe('store', () => {
   it('survives an operation that throws', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = await restoredStore();
-    expect(() => store.send(() => { throw new Error('boom'); })).not.toThrow();
-    store.send(async () => { throw new Error('later'); });
+    expect(() =>
+      store.send(() => {
+        throw new Error('boom');
+      }),
+    ).not.toThrow();
+    store.send(async () => {
+      throw new Error('later');
+    });
     await settle();
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
@@ -71,7 +86,12 @@ describe('restoring stored slices', () => {
 
   it('lays stored fields over current values and clears work-under-way flags', async () => {
     const { store } = storeWith({
-      [storageKey('auth')]: JSON.stringify({ bodyContent: 'VERIFY', loading: true, loadingOtp: true, phoneNumber: '0901234567' }),
+      [storageKey('auth')]: JSON.stringify({
+        bodyContent: 'VERIFY',
+        loading: true,
+        loadingOtp: true,
+        phoneNumber: '0901234567',
+      }),
       [storageKey('requests')]: JSON.stringify({ organizationId: 5, isLoading: true, isRefreshing: true }),
       [storageKey('vendor')]: JSON.stringify({ isLoadingCompany: true, dataCompanies: [] }),
     });
@@ -79,7 +99,13 @@ describe('restoring stored slices', () => {
     await store.restored;
     const s = store.getState();
     expect(store.isRestored()).toBe(true);
-    expect(s.auth).toMatchObject({ bodyContent: 'VERIFY', loading: false, loadingOtp: false, error: '', phoneNumber: '0901234567' });
+    expect(s.auth).toMatchObject({
+      bodyContent: 'VERIFY',
+      loading: false,
+      loadingOtp: false,
+      error: '',
+      phoneNumber: '0901234567',
+    });
     expect(s.requests).toMatchObject({ organizationId: 5, isLoading: false, isRefreshing: false, recordsPerPage: 10 });
     expect(s.vendor.isLoadingCompany).toBe(false);
     expect(s.settingReducer).toEqual(initialAppState().settingReducer);
@@ -110,7 +136,11 @@ describe('restoring stored slices', () => {
 
   it('starts even when the storage cannot be read', async () => {
     const services = fakeServices({
-      storage: { getMany: () => Promise.reject(new Error('disk')), setMany: async () => {}, removeMany: async () => {} },
+      storage: {
+        getMany: () => Promise.reject(new Error('disk')),
+        setMany: async () => {},
+        removeMany: async () => {},
+      },
     });
     const store = createStore({ services });
     await store.restored;
@@ -125,7 +155,9 @@ describe('restoring stored slices', () => {
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash']);
     store.send(navNavigate('main'));
     await store.flushWrites();
-    expect(services.storage.data.get(storageKey('nav'))).toBe(JSON.stringify({ routes: [{ routeName: 'main', key: 'x' }], index: 0 }));
+    expect(services.storage.data.get(storageKey('nav'))).toBe(
+      JSON.stringify({ routes: [{ routeName: 'main', key: 'x' }], index: 0 }),
+    );
   });
 });
 

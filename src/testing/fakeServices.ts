@@ -120,7 +120,9 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
 }
 
 /** A store over fakes, already restored (nothing stored unless given). */
-export async function restoredStore(services: FakeServices = fakeServices()): Promise<AppStore & { services: FakeServices }> {
+export async function restoredStore(
+  services: FakeServices = fakeServices(),
+): Promise<AppStore & { services: FakeServices }> {
   const store = createStore({ services, writeDelayMs: 0 });
   await store.restored;
   return Object.assign(store, { services });

@@ -14,22 +14,57 @@ const routeNames = (s: NavState) => s.routes.map((r) => r.routeName);
 
 describe('route stack rules', () => {
   it.each<[string, Action, RouteName[], RouteName[]]>([
-    ['first sign-in pushes vendor', { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: true }, ['flash'], ['flash', 'vendor']],
-    ['known organization pushes main', { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: false }, ['flash'], ['flash', 'main']],
+    [
+      'first sign-in pushes vendor',
+      { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: true },
+      ['flash'],
+      ['flash', 'vendor'],
+    ],
+    [
+      'known organization pushes main',
+      { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: false },
+      ['flash'],
+      ['flash', 'main'],
+    ],
     ['VENDOR pushes vendor', { type: ActionTypes.VENDOR }, ['flash', 'main'], ['flash', 'main', 'vendor']],
     ['VENDOR on vendor keeps the stack', { type: ActionTypes.VENDOR }, ['flash', 'vendor'], ['flash', 'vendor']],
     ['SETTINGS', { type: ActionTypes.SETTINGS }, ['flash', 'main'], ['flash', 'main', 'settings']],
     ['STATISTICS', { type: ActionTypes.STATISTICS }, ['flash', 'main'], ['flash', 'main', 'statistics']],
-    ['STATISTICS_EMPLOYEE', { type: ActionTypes.STATISTICS_EMPLOYEE }, ['flash', 'main'], ['flash', 'main', 'statisticsEmployee']],
-    ['STATISTICS_GROUPS', { type: ActionTypes.STATISTICS_GROUPS }, ['flash', 'main'], ['flash', 'main', 'statisticsGroups']],
-    ['detail on detail keeps the stack', { type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: { requestId: 2 } }, ['flash', 'main', 'detail'], ['flash', 'main', 'detail']],
+    [
+      'STATISTICS_EMPLOYEE',
+      { type: ActionTypes.STATISTICS_EMPLOYEE },
+      ['flash', 'main'],
+      ['flash', 'main', 'statisticsEmployee'],
+    ],
+    [
+      'STATISTICS_GROUPS',
+      { type: ActionTypes.STATISTICS_GROUPS },
+      ['flash', 'main'],
+      ['flash', 'main', 'statisticsGroups'],
+    ],
+    [
+      'detail on detail keeps the stack',
+      { type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: { requestId: 2 } },
+      ['flash', 'main', 'detail'],
+      ['flash', 'main', 'detail'],
+    ],
     ['USER_ERROR pushes login on top', { type: ActionTypes.USER_ERROR }, ['flash', 'main'], ['flash', 'main', 'login']],
     ['BACK_EXECUTE pops', { type: ActionTypes.BACK_EXECUTE }, ['flash', 'main', 'settings'], ['flash', 'main']],
     ['BACK_EXECUTE keeps the last entry', { type: ActionTypes.BACK_EXECUTE }, ['flash'], ['flash']],
-    ['BACK_TO_MAIN_EXECUTE pushes main', { type: ActionTypes.BACK_TO_MAIN_EXECUTE }, ['flash', 'login', 'vendor'], ['flash', 'login', 'vendor', 'main']],
+    [
+      'BACK_TO_MAIN_EXECUTE pushes main',
+      { type: ActionTypes.BACK_TO_MAIN_EXECUTE },
+      ['flash', 'login', 'vendor'],
+      ['flash', 'login', 'vendor', 'main'],
+    ],
     ['navigator back without key pops', navBack(), ['flash', 'main', 'vendor'], ['flash', 'main']],
     ['navigator back on the bottom entry does nothing', navBack(), ['flash'], ['flash']],
-    ['unknown action leaves the stack', { type: ActionTypes.PROFILE_INFO, data: {} }, ['flash', 'main'], ['flash', 'main']],
+    [
+      'unknown action leaves the stack',
+      { type: ActionTypes.PROFILE_INFO, data: {} },
+      ['flash', 'main'],
+      ['flash', 'main'],
+    ],
   ])('%s', (_name, action, before, after) => {
     expect(routeNames(navSlice.reduce(stackOf(...before), action))).toEqual(after);
   });
