@@ -30,12 +30,14 @@ step('format', 'npx', ['prettier', '--check', '.']);
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
 const jestJson = join(results, 'jest.json');
 step('unit and screen tests (jest)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]);
 try {
   const report = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += report.numPassedTests;
+  skipped += report.numPendingTests + (report.numTodoTests ?? 0);
   failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
 } catch {
   failed += 1;
@@ -60,7 +62,7 @@ try {
 }
 if (sandbox.status !== 0) failedSteps += 1;
 
-writeFileSync(join(results, 'unit-counts.json'), JSON.stringify({ passed, failed, failedSteps }));
+writeFileSync(join(results, 'unit-counts.json'), JSON.stringify({ passed, failed, skipped, failedSteps }));
 console.log(`\n${failedSteps === 0 ? 'All checks passed.' : `${failedSteps} check step(s) failed.`}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failedSteps === 0 && failed === 0 ? 0 : 1);
