@@ -4,7 +4,7 @@ import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { AppNavigator } from '../core/navigation/AppNavigator';
-import type { RouteName } from '../core/navigation/routes';
+import { routeNames, type RouteName } from '../core/navigation/routes';
 import type { ScreenProps } from '../core/navigation/screens';
 import { navNavigate, navSlice } from '../core/navigation/navSlice';
 import { Images } from '../core/pictures';
@@ -81,20 +81,10 @@ async function setUp({
     seen.push(a.type);
     return reduce(s, a);
   });
-  const screens = Object.fromEntries(
-    [
-      'flash',
-      'login',
-      'main',
-      'vendor',
-      'settings',
-      'statistics',
-      'detail',
-      'chat',
-      'statisticsEmployee',
-      'statisticsGroups',
-    ].map((name) => [name, Empty]),
-  ) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
+  const screens = Object.fromEntries(routeNames.map((name) => [name, Empty])) as unknown as Record<
+    RouteName,
+    ComponentType<ScreenProps>
+  >;
   screens.vendor = VendorScreen;
   screens.main = MainProbe;
   render(
