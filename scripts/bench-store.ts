@@ -75,14 +75,26 @@ async function main() {
     rtk.dispatch(a as any);
   }
 
-  const oursMs = time(() => actions.forEach((a) => ours.send(a)));
-  const rtkMs = time(() => actions.forEach((a) => rtk.dispatch(a as any)));
+  // Alternate the two over several rounds and keep the median, so a busy moment on the machine
+  // does not decide the comparison.
+  const rounds = 7;
+  const oursRuns: number[] = [];
+  const rtkRuns: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    oursRuns.push(time(() => actions.forEach((a) => ours.send(a))));
+    rtkRuns.push(time(() => actions.forEach((a) => rtk.dispatch(a as any))));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const oursMs = median(oursRuns);
+  const rtkMs = median(rtkRuns);
 
   const perAction = (ms: number) => `${((ms * 1e6) / COUNT).toFixed(0)} ns/action`;
-  console.log(`actions sent: ${COUNT} through ${sliceNames.length} slices (node ${process.version})`);
+  console.log(
+    `actions sent: ${COUNT} per round, ${rounds} rounds, through ${sliceNames.length} slices (node ${process.version}); median round:`,
+  );
   console.log(`our store:               ${oursMs.toFixed(1)} ms total, ${perAction(oursMs)}`);
   console.log(`Redux Toolkit store:     ${rtkMs.toFixed(1)} ms total, ${perAction(rtkMs)}`);
-  console.log(`listener calls (ours):   ${notified}`);
+  console.log(`listener calls (ours):   ${notified} over all rounds`);
   process.exit(0);
 }
 

@@ -27,15 +27,18 @@ export type StoreOptions = {
 const persistedNames = sliceNames.filter((name) => appSlices[name].persisted);
 
 function reduceAll(state: AppState, action: Action): AppState {
-  let changed = false;
-  const next = {} as Record<SliceName, unknown>;
-  for (const name of sliceNames) {
-    const slice = appSlices[name] as { reduce: (s: unknown, a: Action) => unknown };
-    const value = slice.reduce(state[name], action);
-    next[name] = value;
-    if (value !== state[name]) changed = true;
+  // Copy the record only once some slice has changed: most actions concern one or two slices.
+  let next: Record<string, unknown> | null = null;
+  for (let i = 0; i < sliceNames.length; i++) {
+    const name = sliceNames[i];
+    const current = state[name];
+    const value = (appSlices[name].reduce as (s: unknown, a: Action) => unknown)(current, action);
+    if (value !== current) {
+      if (!next) next = { ...state };
+      next[name] = value;
+    }
   }
-  return changed ? (next as AppState) : state;
+  return next ? (next as AppState) : state;
 }
 
 export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppStore {
