@@ -470,6 +470,18 @@ describeRendered('MainScreen paging', () => {
     expect(store.getState().requests.dataRequests).toHaveLength(30);
   });
 
+  test('a fling asks once: the glide after its drag does not lift the mark', async () => {
+    const { services } = await showMain();
+    const list = () => screen.getByTestId('request-list');
+    fireEvent(list(), 'onScrollBeginDrag', {});
+    await reachEnd();
+    fireEvent(list(), 'onMomentumScrollBegin', {});
+    await reachEnd();
+    expect(listCalls(services).filter((u) => pageOf(u) > 1)).toEqual([
+      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false',
+    ]);
+  });
+
   test('a drag starting a gesture also allows the next page', async () => {
     const { services } = await showMain();
     await reachEnd();

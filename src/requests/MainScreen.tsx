@@ -286,7 +286,7 @@ export default function MainScreen({ route }: ScreenProps) {
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={onEndReached}
         onEndReachedThreshold={Platform.OS === 'android' ? 1 : 0}
-        onMomentumScrollBegin={gate.gestureBegan}
+        onMomentumScrollBegin={gate.momentumBegan}
         onScrollBeginDrag={gate.gestureBegan}
         refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />}
         ListFooterComponent={rowCount > 0 && !list.outOfStock ? <Spinner style={styles.footer} /> : null}
