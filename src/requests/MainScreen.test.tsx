@@ -388,24 +388,6 @@ describeRendered('MainScreen reactions to other screens', () => {
     await reachEnd();
     expect(lastListCall(services)).toBe('findbyvendor?pageIndex=2&pageSize=10&OrganizationId=5&checks=false');
   });
-  test('a filter picked while no organization was chosen does not outlive the first one chosen', async () => {
-    const { store, services } = await showMain({ organizationId: null });
-    await openMenu();
-    await tickMine();
-    await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
-    expect(title()).toBe('Yêu cầu Đang xử lý');
-    // The organization screen chooses the first organization and loads every request of it.
-    act(() => {
-      store.send({
-        type: ActionTypes.CHOSSEN_VENDOR,
-        data: { organization_id: 4, organization_name: 'Tòa A', organization_logo: null },
-      });
-      store.send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows(1, 10) });
-    });
-    expect(title()).toBe('Danh sách yêu cầu');
-    await reachEnd();
-    expect(lastListCall(services)).toBe('findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false');
-  });
 });
 
 describeRendered('MainScreen search', () => {

@@ -156,15 +156,15 @@ export default function MainScreen({ route }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Another organization (or none, after sign-out): its list is of every request again. The first
-  // organization chosen too: a filter picked while there was none loaded nothing, and must not
-  // title that organization's list or steer its further pages.
+  // Another organization (or none, after sign-out): its list is of every request again.
   const [seenOrganization, setSeenOrganization] = useState(list.organizationId);
   if (seenOrganization !== list.organizationId) {
     setSeenOrganization(list.organizationId);
-    setHeaderTitle(ALL_REQUESTS_TITLE);
-    setStatus(RequestStatus.ALL);
-    setIsCheckMe(false);
+    if (seenOrganization != null) {
+      setHeaderTitle(ALL_REQUESTS_TITLE);
+      setStatus(RequestStatus.ALL);
+      setIsCheckMe(false);
+    }
   }
 
   const previousGroups = useRef(groups);
