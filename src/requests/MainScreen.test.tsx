@@ -358,6 +358,19 @@ describeRendered('MainScreen sign-out', () => {
     expect(store.getState().requests.organizationId).toBeNull();
     expect(services.messaging.unsubscribed).toEqual(['g1', 'g2']);
   });
+
+  test('a failed sign-out keeps the user signed in and their topics followed', async () => {
+    const { store, services } = await showMain();
+    act(() => store.send({ type: ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION, payload: groups }));
+    services.identity.failSignOut = true;
+    await openMenu();
+    await press(menu().getByRole('button', { name: 'Đăng xuất' }));
+    await press(screen.getByRole('button', { name: 'OK' }));
+    await act(() => settle());
+    expect(services.identity.user).not.toBeNull();
+    expect(store.getState().requests.organizationId).toBe(4);
+    expect(services.messaging.unsubscribed).toEqual([]);
+  });
 });
 
 describeRendered('MainScreen reactions to other screens', () => {

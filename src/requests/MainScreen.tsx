@@ -65,8 +65,8 @@ const destinations: Record<MenuDestination, () => Action> = {
 const signOutAndLeaveTopics =
   (groups: readonly SupportGroupRecord[]): Operation =>
   async (send, services) => {
-    await signOut()(send, services);
-    await unsubscribeGroupTopics(groups)(send, services);
+    // A user still signed in after a failed sign-out keeps the notifications of their groups.
+    if (await signOut()(send, services)) await unsubscribeGroupTopics(groups)(send, services);
   };
 
 const selectList = (s: AppState) => ({
