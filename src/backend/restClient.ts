@@ -12,19 +12,27 @@ export async function authorizationHeader(
   return token ? { Authorization: `bearer ${token}` } : null;
 }
 
+/**
+ * GET on the API server straight through the HTTP client with the ID token. Fails when nobody is
+ * signed in, on no answer and on any non-2xx status.
+ */
+export async function directGet(
+  services: Pick<Services, 'identity' | 'http'>,
+  path: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<HttpResponse> {
+  const auth = await authorizationHeader(services);
+  if (!auth) throw new Error('signed out');
+  return services.http.request({ method: 'GET', url: helper.URL_API + path, headers: { ...auth, ...extraHeaders } });
+}
+
 async function authorizedGet(
   services: Pick<Services, 'identity' | 'http'>,
   path: string,
   extraHeaders: Record<string, string>,
 ): Promise<RestResult> {
   try {
-    const auth = await authorizationHeader(services);
-    if (!auth) return -1;
-    const response = await services.http.request({
-      method: 'GET',
-      url: helper.URL_API + path,
-      headers: { ...auth, ...extraHeaders },
-    });
+    const response = await directGet(services, path, extraHeaders);
     return response.status === 200 ? response : -1;
   } catch {
     return -1;

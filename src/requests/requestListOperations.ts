@@ -1,8 +1,7 @@
 import { ActionTypes, type Action } from '../core/actionTypes';
 import type { Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
-import { getAxios, getAxiosAuth, isUsable } from '../backend/restClient';
-import { directGet } from './directGet';
+import { getAxios, getAxiosAuth, isUsable, directGet } from '../backend/restClient';
 
 /** The rows of a list answer: the `data` list inside the body, or null when the body has none. */
 function pageRows(body: any): unknown[] | null {

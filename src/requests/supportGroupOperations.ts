@@ -2,7 +2,7 @@ import { ActionTypes, type ActionType } from '../core/actionTypes';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import type { Services } from '../platform/services';
-import { directGet } from './directGet';
+import { directGet } from '../backend/restClient';
 import type { GroupStaffRecord, SupportGroupRecord } from './tranferSlice';
 
 /** The `data` list of an answer's body; a missing or null one counts as no rows. Throws on no body. */
