@@ -6,6 +6,7 @@ import type { ScreenProps } from '../core/navigation/screens';
 import { Icons } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
+import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { sameId, type OrganizationRecord } from '../requests/requestsSlice';
 import { getGroupNotification } from '../requests/supportGroupOperations';
 import { unsubscribeGroupTopics } from '../requests/topics';
@@ -40,7 +41,7 @@ export default function VendorScreen({ route }: ScreenProps) {
   const listGroupNotification = useAppSelector((s) => s.tranfer.listGroupNotification);
   // After a sign-out and a new sign-in an older vendor screen can still be mounted lower in the stack;
   // only the one on top answers store changes, so nothing is fetched or asked twice.
-  const onTop = useAppSelector((s) => s.nav.routes[s.nav.routes.length - 1]?.key === route.key);
+  const onTop = useIsTopScreen(route.key);
   const [company, setCompany] = useState<CompanyRecord | null>(vendor.companySelected);
 
   const { organizationId, dataVendors, isLoading, isRefreshing } = requests;

@@ -14,12 +14,12 @@ import {
 } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
-import { topRoute } from '../core/navigation/navSlice';
 import type { ScreenProps } from '../core/navigation/screens';
 import { Icons, type IconSpec } from '../core/pictures';
 import type { AppState } from '../core/slices';
 import type { Operation } from '../core/store';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
+import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { getListVendor } from '../organization/vendorOperations';
 import { signOut } from '../signin/signOut';
 import { showAlert } from '../ui/alert';
@@ -106,7 +106,7 @@ export default function MainScreen({ route }: ScreenProps) {
   const list = useAppSelector(selectList, shallowEqual);
   const numRequests = useAppSelector((s) => s.side.numRequests);
   const groups = useAppSelector((s) => s.tranfer.listGroupNotification);
-  const isTop = useAppSelector((s) => topRoute(s.nav).key === route.key);
+  const isTop = useIsTopScreen(route.key);
 
   // null until the user types: a search without typing asks for nothing.
   const [searchKey, setSearchKey] = useState<string | null>(null);

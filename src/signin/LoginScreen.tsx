@@ -5,6 +5,7 @@ import type { RouteEntry } from '../core/navigation/routes';
 import { Icons, Images } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { shallowEqual, useAppSelector, useAppStore } from '../core/StoreProvider';
+import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { AppIcon } from '../ui/AppIcon';
 import { showAlert } from '../ui/alert';
 import { Spinner } from '../ui/Spinner';
@@ -42,7 +43,7 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
   );
   // A sign-out later in the run puts a new sign-in screen on top while an older one may still be
   // mounted below; only the one on top answers store changes with alerts and toasts.
-  const onTop = useAppSelector((s) => s.nav.routes[s.nav.routes.length - 1]?.key === route.key);
+  const onTop = useIsTopScreen(route.key);
   const { height } = useUsableScreenSize();
 
   // The number the code went to is kept in the store, so a restart in the code step still has it.
