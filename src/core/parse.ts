@@ -1,0 +1,57 @@
+import * as v from 'valibot';
+
+// Answers from the servers and values read back from storage are untrusted. Each record the app
+// uses has one schema built from these field readers, and every operation reads its answer through
+// it: a field of the wrong type reads as missing, a list row that is not the record is dropped, and
+// a body that is not what the caller expects parses to null so the caller takes its failure path.
+
+/** A text field; anything else (number, object, missing) reads as null. */
+export const text = v.fallback(v.nullish(v.string(), null), null);
+
+/** A finite number field; anything else reads as null. */
+export const num = v.fallback(v.nullish(v.pipe(v.number(), v.finite()), null), null);
+
+/** A true/false field; anything else reads as null. */
+export const flag = v.fallback(v.nullish(v.boolean(), null), null);
+
+/**
+ * An identifier as the servers send them: a whole number, or a text of digits (notifications carry
+ * ids as text). Anything else — "abc", an empty text, a fraction — is no id.
+ */
+export const id = v.union([v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,18}$/))]);
+
+/** An id field that may be missing; a malformed one reads as null. */
+export const optionalId = v.fallback(v.nullish(id, null), null);
+
+/** Any value that is a plain record (not a list, not null). */
+export const anyRecord = v.record(v.string(), v.unknown());
+
+export type Parsed<S extends v.GenericSchema> = v.InferOutput<S>;
+
+/** The value read through `schema`, or null when it does not fit. Never throws. */
+export function parseWith<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : null;
+}
+
+/**
+ * A list read row by row: null when `value` is not a list at all, otherwise the rows that fit
+ * `schema` (the others are dropped, order kept).
+ */
+export function parseRows<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S>[] | null {
+  if (!Array.isArray(value)) return null;
+  const rows: v.InferOutput<S>[] = [];
+  for (const item of value) {
+    const result = v.safeParse(schema, item);
+    if (result.success) rows.push(result.output);
+  }
+  return rows;
+}
+
+/** A schema for a list field whose bad rows are dropped; a field that is no list reads as `whenMissing`. */
+export function rowsField<S extends v.GenericSchema, D extends null | readonly never[]>(schema: S, whenMissing: D) {
+  return v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value): v.InferOutput<S>[] | D => parseRows(schema, value) ?? whenMissing),
+  );
+}
