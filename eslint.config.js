@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'dist-*/*',
       '.expo/*',
       'node_modules/*',
       '.sandbox-data/*',

@@ -65,6 +65,7 @@ export default defineConfig({
       SANDBOX_PORT: String(port),
       SANDBOX_HOST: '127.0.0.1',
       SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_DIR: join(__dirname, '..', process.env.KELO_WEB_DIR ?? 'dist'),
       SANDBOX_EXPOSE_OTP: '1',
       SANDBOX_OTP_REQUEST_LIMIT: '1000',
     },

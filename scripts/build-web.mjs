@@ -1,17 +1,19 @@
-// Builds the web app into dist/ when its sources are newer than the last build (or always with --force).
+// Builds the web app into dist/ (or KELO_WEB_DIR) when its sources are newer than the last build (or always with --force).
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
 
-const stamp = join(root, 'dist', '.build-stamp');
+// KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
+const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
+const stamp = join(root, outputDir, '.build-stamp');
 const sources = ['index.ts', 'src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js'];
 
 export function buildWeb({ force = false } = {}) {
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > newestMtime(sources)) return 0;
   console.log('Building the web app (expo export -p web)…');
-  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status === 0) writeFileSync(stamp, new Date().toISOString());
