@@ -1,5 +1,5 @@
 import { helper } from '../core/config';
-import type { HttpResponse } from '../platform/http';
+import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { Services } from '../platform/services';
 
 export type RestResult<T = any> = HttpResponse<T> | -1;
@@ -13,6 +13,48 @@ export async function authorizationHeader(
 }
 
 /**
+ * How an authorised call ended. Callers that must tell a network fault from a refusal (to say
+ * "no connection" rather than "nothing found", or to report a completion's status) read this.
+ */
+export type ApiOutcome<T = unknown> =
+  | { kind: 'answered'; response: HttpResponse<T> }
+  /** The server answered with a status outside 2xx. */
+  | { kind: 'refused'; response: HttpResponse }
+  /** No answer: network down, time-out, or an answer that could not be read. */
+  | { kind: 'no-answer' }
+  /** Nobody is signed in, or the identity service gave no token: nothing was sent. */
+  | { kind: 'signed-out' };
+
+/** A call on the API server (or a full `url`) with the ID token. Never throws. */
+export async function callApi<T = unknown>(
+  services: Pick<Services, 'identity' | 'http'>,
+  request: Omit<HttpRequest, 'url'> & ({ path: string } | { url: string }),
+): Promise<ApiOutcome<T>> {
+  let auth: Record<string, string> | null;
+  try {
+    auth = await authorizationHeader(services);
+  } catch {
+    auth = null;
+  }
+  if (!auth) return { kind: 'signed-out' };
+  const { headers, ...rest } = request;
+  const url = 'url' in request ? request.url : helper.URL_API + request.path;
+  try {
+    const response = await services.http.request<T>({
+      method: rest.method,
+      body: rest.body,
+      timeoutMs: rest.timeoutMs,
+      url,
+      headers: { ...auth, ...headers },
+    });
+    return { kind: 'answered', response };
+  } catch (error) {
+    if (error instanceof HttpError && error.response) return { kind: 'refused', response: error.response };
+    return { kind: 'no-answer' };
+  }
+}
+
+/**
  * GET on the API server straight through the HTTP client with the ID token. Fails when nobody is
  * signed in, on no answer and on any non-2xx status.
  */
@@ -21,9 +63,9 @@ export async function directGet(
   path: string,
   extraHeaders: Record<string, string> = {},
 ): Promise<HttpResponse> {
-  const auth = await authorizationHeader(services);
-  if (!auth) throw new Error('signed out');
-  return services.http.request({ method: 'GET', url: helper.URL_API + path, headers: { ...auth, ...extraHeaders } });
+  const outcome = await callApi(services, { method: 'GET', path, headers: extraHeaders });
+  if (outcome.kind === 'answered') return outcome.response;
+  throw new HttpError(outcome.kind, outcome.kind === 'refused' ? outcome.response : undefined);
 }
 
 async function authorizedGet(
@@ -31,12 +73,8 @@ async function authorizedGet(
   path: string,
   extraHeaders: Record<string, string>,
 ): Promise<RestResult> {
-  try {
-    const response = await directGet(services, path, extraHeaders);
-    return response.status === 200 ? response : -1;
-  } catch {
-    return -1;
-  }
+  const outcome = await callApi(services, { method: 'GET', path, headers: extraHeaders });
+  return outcome.kind === 'answered' && outcome.response.status === 200 ? outcome.response : -1;
 }
 
 /** GET with the ID token; the response on status 200, -1 on anything else. Never throws. */
