@@ -1,0 +1,133 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { pushBackHandler } from '../core/backHandlers';
+import { Layer } from './Layer';
+import { useSafeInsets } from './insets';
+import { colors, fillParent, fontSizes, radii, spacing } from './theme';
+
+/** A photo address, or a picture that ships with the app. */
+export type PictureSource = string | ImageSourcePropType;
+
+export function imageSource(source: PictureSource): ImageSourcePropType {
+  return typeof source === 'string' ? { uri: source } : source;
+}
+
+type ViewerProps = { source: PictureSource; onClose: () => void };
+
+/**
+ * One picture over the whole app, scaled to fit, until the user dismisses it: a touch anywhere,
+ * the close button, the device or browser back, or Escape on a keyboard.
+ */
+export function FullScreenImage({ source, onClose }: ViewerProps) {
+  const insets = useSafeInsets();
+  const [failed, setFailed] = useState(false);
+
+  // An effect event, so a new onClose from each render of the opener does not re-push the handler
+  // above handlers pushed later.
+  const close = useEffectEvent(() => onClose());
+  useEffect(() => pushBackHandler(() => close()), []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <Layer>
+      <View style={styles.viewer} aria-modal testID="lightbox">
+        <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng ảnh">
+          {failed ? (
+            <View style={styles.failed}>
+              <Text style={styles.failedText}>Không tải được ảnh</Text>
+            </View>
+          ) : (
+            <Image
+              source={imageSource(source)}
+              resizeMode="contain"
+              style={styles.fill}
+              onError={() => setFailed(true)}
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </Pressable>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          hitSlop={8}
+          style={[styles.close, { top: insets.top + spacing.md }]}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    </Layer>
+  );
+}
+
+type Props = {
+  source: PictureSource;
+  /** Size and shape of the picture in place, e.g. 100 × 100 with rounded corners for an avatar. */
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+};
+
+/** A picture that opens full-screen when touched. */
+export function LightboxImage({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel = 'Xem ảnh',
+  disabled,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={disabled}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <Image source={imageSource(source)} resizeMode={resizeMode} style={[styles.inPlace, style]} />
+      </Pressable>
+      {open && <FullScreenImage source={source} onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { ...fillParent, backgroundColor: colors.black },
+  fill: { flex: 1, width: '100%', height: '100%' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: colors.white, fontSize: fontSizes.medium },
+  close: {
+    position: 'absolute',
+    right: spacing.md,
+    width: 44,
+    height: 44,
+    borderRadius: radii.round,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
+  inPlace: { backgroundColor: colors.divider },
+});
