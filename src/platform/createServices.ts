@@ -1,4 +1,6 @@
 import { deviceAppExit } from './deviceAppExit';
+import { deviceImageResizer } from './deviceImageResizer';
+import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
 import { hostedIdentity } from './firebaseIdentity';
@@ -13,5 +15,7 @@ export function createDeviceServices(): Services {
     identity: hostedIdentity(),
     messaging: noMessaging,
     app: deviceAppExit,
+    photoLibrary: devicePhotoLibrary,
+    imageResizer: deviceImageResizer,
   };
 }

@@ -1,8 +1,10 @@
 import type { AppExit } from './appExit';
 import type { HttpClient } from './http';
 import type { IdentityService } from './identity';
+import type { ImageResizer } from './imageResizer';
 import type { KeyValueStore } from './keyValueStore';
 import type { MessagingService } from './messaging';
+import type { PhotoLibrary } from './photoLibrary';
 
 /** Everything operations reach outside the store; tests hand in fakes. */
 export type Services = {
@@ -11,4 +13,6 @@ export type Services = {
   identity: IdentityService;
   messaging: MessagingService;
   app: AppExit;
+  photoLibrary: PhotoLibrary;
+  imageResizer: ImageResizer;
 };

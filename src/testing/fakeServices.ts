@@ -2,8 +2,10 @@ import type { Action } from '../core/actionTypes';
 import { createStore, type AppStore } from '../core/store';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { IdentityService, IdentityUser } from '../platform/identity';
+import type { ImageResizer, ResizeOptions } from '../platform/imageResizer';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import type { MessagingService } from '../platform/messaging';
+import type { LocalPhoto, PhotoAccess, PhotoLibrary } from '../platform/photoLibrary';
 import type { Services } from '../platform/services';
 
 export type FakeHttp = HttpClient & {
@@ -98,10 +100,82 @@ export function fakeMessaging(): FakeMessaging {
   return m;
 }
 
+export type FakePhotoLibrary = PhotoLibrary & {
+  source: 'library' | 'chooser';
+  /** The device's photos, newest first. */
+  photos: LocalPhoto[];
+  access: PhotoAccess;
+  /** What the next opening of the file chooser gives. */
+  chosen: LocalPhoto[];
+  accessRequests: number;
+  choosersOpened: number;
+  settingsOpened: number;
+};
+
+export function fakePhotoLibrary(
+  init: Partial<Pick<FakePhotoLibrary, 'source' | 'photos' | 'access'>> = {},
+): FakePhotoLibrary {
+  const library: FakePhotoLibrary = {
+    source: init.source ?? 'library',
+    photos: init.photos ?? [],
+    access: init.access ?? 'granted',
+    chosen: [],
+    accessRequests: 0,
+    choosersOpened: 0,
+    settingsOpened: 0,
+    async requestAccess() {
+      library.accessRequests += 1;
+      return library.access;
+    },
+    async listPhotos(offset, limit) {
+      return { photos: library.photos.slice(offset, offset + limit), hasMore: offset + limit < library.photos.length };
+    },
+    async choosePhotos() {
+      library.choosersOpened += 1;
+      return library.chosen;
+    },
+    async openSettings() {
+      library.settingsOpened += 1;
+    },
+  };
+  return library;
+}
+
+export type FakeImageResizer = ImageResizer & {
+  calls: { uri: string; options: ResizeOptions }[];
+  /** Photos that cannot be resized. */
+  failing: Set<string>;
+};
+
+/** Resizes every photo to "jpeg:" followed by its address, as Base64. */
+export function fakeImageResizer(): FakeImageResizer {
+  const resizer: FakeImageResizer = {
+    calls: [],
+    failing: new Set(),
+    async resizeToJpeg(uri, options) {
+      resizer.calls.push({ uri, options });
+      if (resizer.failing.has(uri)) throw new Error('cannot read the photo');
+      return {
+        uri: `file:///cache/resized-${resizer.calls.length}.jpg`,
+        width: 400,
+        height: 300,
+        base64: fakeBase64(uri),
+      };
+    },
+  };
+  return resizer;
+}
+
+export function fakeBase64(uri: string): string {
+  return Buffer.from(`jpeg:${uri}`).toString('base64');
+}
+
 export type FakeServices = Services & {
   http: FakeHttp;
   identity: FakeIdentity;
   messaging: FakeMessaging;
+  photoLibrary: FakePhotoLibrary;
+  imageResizer: FakeImageResizer;
   storage: ReturnType<typeof memoryKeyValueStore>;
   exits: number;
 };
@@ -112,6 +186,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     http: fakeHttp(),
     identity: fakeIdentity(),
     messaging: fakeMessaging(),
+    photoLibrary: fakePhotoLibrary(),
+    imageResizer: fakeImageResizer(),
     exits: 0,
     app: { exitApp: () => (services.exits += 1) },
     ...overrides,

@@ -1,0 +1,26 @@
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+
+import { fitWithin, type ImageResizer } from './imageResizer';
+
+// The module's web typings declare the class where the runtime gives its instance; this is the part
+// both platforms provide.
+type Manipulator = {
+  manipulate(source: string | ImageRef): {
+    resize(size: { width: number; height: number }): { renderAsync(): Promise<ImageRef> };
+    renderAsync(): Promise<ImageRef>;
+  };
+};
+const manipulator = ImageManipulator as unknown as Manipulator;
+
+// The same module serves phones (native) and browsers (canvas), so there is one implementation.
+export const deviceImageResizer: ImageResizer = {
+  async resizeToJpeg(uri, { maxWidth, maxHeight, quality }) {
+    const original = await manipulator.manipulate(uri).renderAsync();
+    if (!(original.width > 0 && original.height > 0)) throw new Error('image has no size');
+    const size = fitWithin(original.width, original.height, maxWidth, maxHeight);
+    const resized = await manipulator.manipulate(original).resize(size).renderAsync();
+    const saved = await resized.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
+    if (!saved.base64) throw new Error('image has no bytes');
+    return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 };
+  },
+};
