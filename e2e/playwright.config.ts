@@ -68,6 +68,7 @@ export default defineConfig({
       SANDBOX_WEB_DIR: join(__dirname, '..', process.env.KELO_WEB_DIR ?? 'dist'),
       SANDBOX_EXPOSE_OTP: '1',
       SANDBOX_OTP_REQUEST_LIMIT: '1000',
+      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
     },
   },
 });

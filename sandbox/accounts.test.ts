@@ -91,6 +91,43 @@ describe('code request limit setting', () => {
   });
 });
 
+describe('code request limit per client address', () => {
+  it('stops one address asking codes for many phones, and lets it ask again after the window', async () => {
+    const sb = await startTestSandbox({ otpAddressLimit: 4 });
+    try {
+      // four codes over three phones: each phone stays well under its own limit of five
+      for (const phone of [DEMO_PHONE, SECOND_PHONE, '0903111222', DEMO_PHONE]) {
+        assert.equal((await requestOtp(sb, phone)).status, 200, phone);
+      }
+      assert.equal((await requestOtp(sb, '0903222333')).status, 429, 'a fifth phone from the same address');
+      assert.equal((await requestOtp(sb, SECOND_PHONE)).status, 429, 'nor a phone it asked for before');
+      // a refused request sends no new code: the one already sent still works
+      const code = await readCode(sb, SECOND_PHONE);
+      assert.equal((await verifyOtp(sb, SECOND_PHONE, code)).status, 200);
+      sb.advance(10 * 60 * 1000 + 1000);
+      assert.equal((await requestOtp(sb, '0903222333')).status, 200, 'after ten minutes');
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('is unaffected by forwarding headers the caller writes', async () => {
+    const sb = await startTestSandbox({ otpAddressLimit: 2 });
+    try {
+      const ask = (phone: string, forwardedFor: string) =>
+        call(sb.url, 'POST', '/v2/accounts/requestOtp', {
+          body: { phoneNumber: phone },
+          headers: { 'X-Forwarded-For': forwardedFor, 'X-Real-IP': forwardedFor },
+        });
+      assert.equal((await ask(DEMO_PHONE, '10.0.0.1')).status, 200);
+      assert.equal((await ask(SECOND_PHONE, '10.0.0.2')).status, 200);
+      assert.equal((await ask('0903111222', '10.0.0.3')).status, 429);
+    } finally {
+      await sb.close();
+    }
+  });
+});
+
 describe('test read of the code', () => {
   it('does not exist unless switched on', async () => {
     const sb = await startTestSandbox({ exposeOtp: false });

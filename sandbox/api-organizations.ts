@@ -11,7 +11,7 @@ function companies(ctx: Ctx): Reply {
     `SELECT c.id AS company_id, c.name AS company_name, c.domain
          FROM companies c
         WHERE EXISTS (SELECT 1 FROM organizations o JOIN memberships m ON m.organization_id = o.id
-                       WHERE o.company_id = c.id AND m.staff_id = ?)
+                       WHERE o.company_id = c.id AND m.staff_id = ? AND m.locked = 0)
         ORDER BY c.id`,
   ).all(staff.id);
   return reply(200, rows);
@@ -39,7 +39,7 @@ function organizationsInScope(ctx: Ctx): Reply {
   const rows = statement(
     ctx.sandbox.db,
     `SELECT o.id AS organization_id, o.name AS organization_name, o.logo AS organization_logo
-         FROM organizations o JOIN memberships m ON m.organization_id = o.id AND m.staff_id = ?
+         FROM organizations o JOIN memberships m ON m.organization_id = o.id AND m.staff_id = ? AND m.locked = 0
         WHERE o.company_id = ? ORDER BY o.id`,
   ).all(staff.id, company.id) as {
     organization_id: number;
@@ -83,8 +83,13 @@ async function registerDeviceToken(ctx: Ctx): Promise<Reply> {
   return reply(200, { message: 'Đã lưu mã thiết bị' });
 }
 
+/** Members of group `gm.group_id` who still work in its organization: locked staff are not offered for forwarding. */
+export const ACTIVE_GROUP_MEMBER = `EXISTS (SELECT 1 FROM memberships am JOIN support_groups ag ON ag.id = gm.group_id
+  WHERE am.staff_id = gm.staff_id AND am.organization_id = ag.organization_id AND am.locked = 0)`;
+
 const GROUP_COLUMNS = `CAST(g.id AS TEXT) AS groupSupportId, g.name AS groupSupportName, g.hotline,
-  (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS totalEmployee, g.organization_id AS organizationId`;
+  (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id AND ${ACTIVE_GROUP_MEMBER}) AS totalEmployee,
+  g.organization_id AS organizationId`;
 
 function groups(ctx: Ctx): Reply {
   const staff = requireStaff(ctx);
@@ -125,7 +130,7 @@ function groupStaff(ctx: Ctx): Reply {
     ctx.sandbox.db,
     `SELECT s.id AS profileId, s.name AS profileName, s.phone AS phoneNumber, s.avatar
          FROM group_members gm JOIN staff s ON s.id = gm.staff_id
-        WHERE gm.group_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
+        WHERE gm.group_id = ? AND ${ACTIVE_GROUP_MEMBER} ORDER BY s.id LIMIT ? OFFSET ?`,
   ).all(groupId, limit, offset) as { avatar: string | null }[];
   return reply(200, { data: rows.map((r) => ({ ...r, avatar: r.avatar ? publicUrl(ctx.origin, r.avatar) : null })) });
 }

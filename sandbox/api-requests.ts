@@ -9,6 +9,7 @@ import {
   type Reply,
   type StaffMember,
 } from './context';
+import { ACTIVE_GROUP_MEMBER } from './api-organizations';
 import { storedUrl } from './files';
 import { HttpError, readJsonObject } from './http';
 import { pageOf } from './paging';
@@ -269,7 +270,8 @@ async function forward(ctx: Ctx): Promise<Reply> {
   if (userId !== null) {
     target = statement(
       ctx.sandbox.db,
-      'SELECT s.id, s.name FROM group_members gm JOIN staff s ON s.id = gm.staff_id WHERE gm.group_id = ? AND s.id = ?',
+      `SELECT s.id, s.name FROM group_members gm JOIN staff s ON s.id = gm.staff_id
+        WHERE gm.group_id = ? AND s.id = ? AND ${ACTIVE_GROUP_MEMBER}`,
     ).get(group.id, userId) as { id: number; name: string } | undefined;
     if (!target) throw new HttpError(400, 'Nhân viên không thuộc nhóm xử lý này');
   }

@@ -9,6 +9,7 @@ import {
   startTestSandbox,
   type TestSandbox,
 } from './test-support';
+import { MAX_PAGE_INDEX, MAX_PAGE_SIZE } from './paging';
 
 const SUMMARY_FIELDS = [
   'requestId',
@@ -354,5 +355,116 @@ describe('API answers the shapes the app reads', () => {
     assert.equal((await get('/api/Request/findbyvendor?pageIndex=x&OrganizationId=1')).status, 400);
     assert.equal((await get('/api/Request/getbystatus?%E0%A4%A&RequestStatus=10&OrganizationId=1')).status, 400);
     assert.equal((await get('/api/NoSuchThing')).status, 404);
+  });
+
+  it('bounds page numbers and sizes: 400 past the limits, never 500', async () => {
+    const list = (page: string, size = '10', search = '') =>
+      `/api/Request/findbyvendor?keySearch=${search}&pageIndex=${page}&pageSize=${size}&OrganizationId=1&checks=false`;
+    const byStatus = (page: string, size = '10', search = '') =>
+      `/api/Request/getbystatus?${search}&RequestStatus=0&pageIndex=${page}&pageSize=${size}&OrganizationId=1&checks=false`;
+    const cases: [string, string, number][] = [
+      ['the last page allowed', list(String(MAX_PAGE_INDEX)), 200],
+      ['the last page allowed, with a search', list(String(MAX_PAGE_INDEX), '1000', 'may'), 200],
+      ['one page further', list(String(MAX_PAGE_INDEX + 1)), 400],
+      ['a fifteen-digit page with a search', list('999999999999999', '1000', 'may%20lanh'), 400],
+      ['a fifteen-digit page, key-less search', byStatus('999999999999999', '1000', 'may%20lanh'), 400],
+      ['a fifteen-digit page, no search', byStatus('999999999999999'), 400],
+      ['a page number past the integers', list('99999999999999999999'), 400],
+      ['the largest page size', list('2', String(MAX_PAGE_SIZE)), 200],
+      ['a page size past it', list('1', String(MAX_PAGE_SIZE + 1)), 400],
+      ['a huge page size with a search', byStatus('2', '999999999999999', 'nha'), 400],
+      ['groups past the page size', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=5000', 400],
+      [
+        'staff past the page number',
+        '/api/Employee?pageIndex=9999999&pageSize=1000&locked=false&OrganizationId=1',
+        400,
+      ],
+    ];
+    for (const [name, path, status] of cases) {
+      const answer = await get(path);
+      assert.equal(answer.status, status, name);
+      if (status === 200) assert.deepEqual(answer.body, { data: [] }, `${name}: nothing that far`);
+    }
+  });
+});
+
+describe('a locked staff member', () => {
+  const LOCKED_PHONE = '0903333444'; // Đặng Quốc Huy, locked in Cầu Giấy (organization 1), his only one
+  const LOCKED_ID = 7;
+  let sb: TestSandbox;
+  let locked: string;
+  let an: string;
+  const as = (token: string, method: string, path: string, body?: unknown, headers?: Record<string, string>) =>
+    call(sb.url, method, path, { token, body, headers });
+
+  before(async () => {
+    sb = await startTestSandbox();
+    locked = (await signIn(sb.url, LOCKED_PHONE)).idToken;
+    an = (await signIn(sb.url, DEMO_PHONE)).idToken;
+  });
+  after(() => sb.close());
+
+  it('is refused the organization’s data (403) and sees no company of it', async () => {
+    const request = (await as(an, 'GET', '/api/Request/findbyvendor?pageIndex=1&pageSize=1&OrganizationId=1')).body
+      .data[0];
+    const refused: [string, string, string, unknown?, Record<string, string>?][] = [
+      ['organizations', 'GET', '/api/Organizations/user/scope', undefined, { Referer: `${SITE}kelohome` }],
+      ['list', 'GET', '/api/Request/findbyvendor?pageIndex=1&pageSize=10&OrganizationId=1&checks=false'],
+      ['list by status', 'GET', '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=10&OrganizationId=1'],
+      ['counts', 'GET', '/api/Request/totalrequest?OrganizationId=1'],
+      ['detail', 'GET', `/api/Request/detail?RequestId=${request.requestId}`],
+      ['groups', 'GET', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=100'],
+      ['employees', 'GET', '/api/Employee?pageIndex=1&pageSize=1000&locked=false&OrganizationId=1'],
+      ['accept', 'PUT', `/api/Request/acceptrequest?requestId=${request.requestId}`, {}],
+      [
+        'report',
+        'POST',
+        '/api/ReportRequest/groupsupportpie',
+        { organizationId: 1, startDate: '2020-01-01', endDate: '2030-01-01' },
+      ],
+    ];
+    for (const [name, method, path, body, headers] of refused) {
+      assert.equal((await as(locked, method, path, body, headers)).status, 403, name);
+    }
+    const companies = await as(locked, 'GET', '/api/Company/profile');
+    assert.deepEqual([companies.status, companies.body], [200, []]);
+  });
+
+  it('is not offered for forwarding, cannot be forwarded to, and still counts in reports', async () => {
+    const groups = (await as(an, 'GET', '/api/GroupSupport/?OrganizationId=1&pageIndex=1&pageSize=100')).body.data;
+    const lifts = groups.find((g: any) => g.groupSupportName === 'Thang máy và thiết bị');
+    const staff = (
+      await as(
+        an,
+        'GET',
+        `/api/Request/employeegroupsupport?pageIndex=1&pageSize=999&GroupSupportId=${lifts.groupSupportId}`,
+      )
+    ).body.data;
+    assert.ok(staff.length > 0);
+    assert.ok(!staff.some((s: any) => s.profileId === LOCKED_ID), 'not in the staff picker');
+    assert.equal(lifts.totalEmployee, staff.length, 'nor in the group’s head count');
+
+    const fresh = (
+      await as(an, 'GET', '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1')
+    ).body.data[0];
+    const forward = await as(an, 'PUT', '/api/Request/ForwardedRequest', {
+      requestId: fresh.requestId,
+      forwardedGroupSupportId: lifts.groupSupportId,
+      forwardedUser: LOCKED_ID,
+      description: 'Nhờ anh Huy',
+    });
+    assert.equal(forward.status, 400);
+
+    const report = await as(an, 'POST', '/api/ReportRequest/organizationcolumn', {
+      organizationId: 1,
+      userId: LOCKED_ID,
+      startDate: '2020-01-01',
+      endDate: '2030-01-01',
+    });
+    assert.equal(report.status, 200);
+    assert.deepEqual(
+      report.body.map((r: any) => r.name),
+      ['Đặng Quốc Huy'],
+    );
   });
 });

@@ -18,8 +18,8 @@ export interface Sandbox {
   now: Clock;
   exposeOtp: boolean;
   log: (line: string) => void;
-  /** Our address as the server itself knows it, for callers that send no usable Host header. */
-  baseUrl: () => string;
+  /** Scheme, host and port of the addresses we hand out (pictures, uploads). */
+  publicOrigin: () => string;
 }
 
 export interface Ctx {
@@ -67,7 +67,18 @@ export function requireStaff(ctx: Ctx): StaffMember {
   return staff;
 }
 
+/** Works in the organization now: a locked membership no longer opens its data. */
 export function isMember(sandbox: Sandbox, staffId: number, organizationId: number): boolean {
+  return (
+    statement(sandbox.db, 'SELECT 1 FROM memberships WHERE staff_id = ? AND organization_id = ? AND locked = 0').get(
+      staffId,
+      organizationId,
+    ) !== undefined
+  );
+}
+
+/** Has worked in the organization, locked or not: their past work still counts in its reports. */
+export function hasWorkedIn(sandbox: Sandbox, staffId: number, organizationId: number): boolean {
   return (
     statement(sandbox.db, 'SELECT 1 FROM memberships WHERE staff_id = ? AND organization_id = ?').get(
       staffId,

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { call, DEMO_PHONE, signIn, startTestSandbox, tinyPng, type TestSandbox } from './test-support';
 
@@ -13,6 +16,34 @@ function rawGet(base: string, path: string): Promise<number> {
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** POST with a Host header of the caller's choosing (fetch does not let one set it). */
+function postWithHost(base: string, path: string, host: string, token: string, body: unknown) {
+  const { hostname, port } = new URL(base);
+  const text = JSON.stringify(body);
+  return new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port,
+        path,
+        method: 'POST',
+        headers: {
+          Host: host,
+          Authorization: `bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
   });
 }
 
@@ -38,6 +69,15 @@ describe('file server', () => {
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+  });
+
+  it('builds the upload address from its own origin, whatever Host the caller sends', async () => {
+    const body = { Name: 'history', MimeType: 'image/jpeg', Contents: tinyPng().toString('base64') };
+    for (const host of ['evil.example', 'evil.example:443', '127.0.0.1:1']) {
+      const answer = await postWithHost(sb.url, '/api/files', host, token, body);
+      assert.equal(answer.status, 201, host);
+      assert.match(answer.location ?? '', new RegExp(`^${sb.url}/files/[0-9a-f]{32}\\.png$`), host);
+    }
   });
 
   it('names and serves a picture by what its bytes are', async () => {
@@ -73,6 +113,13 @@ describe('file server', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     assert.equal(broken.status, 400, 'invalid JSON');
+    for (const authorization of ['bearer not-a-token', `Basic ${token}`, `bearer ${token}x`]) {
+      const answer = await call(sb.url, 'POST', '/api/files', {
+        body: { Name: 'x', MimeType: 'image/png', Contents: png64 },
+        headers: { Authorization: authorization },
+      });
+      assert.equal(answer.status, 401, authorization.slice(0, 12));
+    }
   });
 
   it('refuses pictures over 10 MB with 413', async () => {
@@ -100,6 +147,44 @@ describe('file server', () => {
       '/files/',
     ]) {
       assert.equal(await rawGet(sb.url, path), 404, path);
+    }
+  });
+});
+
+describe('file server behind a configured public origin', () => {
+  it('hands out every picture address at that origin', async () => {
+    const sb = await startTestSandbox({ publicOrigin: 'http://192.168.1.20:8080/' });
+    try {
+      const token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+      const upload = await call(sb.url, 'POST', '/api/files', {
+        token,
+        body: { Name: 'IMG_1', MimeType: 'image/jpeg', Contents: tinyPng().toString('base64') },
+      });
+      const location = upload.headers.get('location')!;
+      assert.match(location, /^http:\/\/192\.168\.1\.20:8080\/files\/[0-9a-f]{32}\.png$/);
+      // the same picture is still served here, under the path of that address
+      assert.equal((await fetch(sb.url + new URL(location).pathname)).status, 200);
+      const profile = await call(sb.url, 'GET', '/api/profile', { token });
+      assert.match(profile.body.avatar, /^http:\/\/192\.168\.1\.20:8080\/files\//);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  it('refuses to start with an origin that is not one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelo-sandbox-'));
+    try {
+      for (const publicOrigin of [
+        'ftp://192.168.1.20',
+        'http://192.168.1.20:8080/kelo',
+        'not an address',
+        'http://u:p@host',
+      ]) {
+        await assert.rejects(startTestSandbox({ publicOrigin, dataDir }), /Địa chỉ công khai/, publicOrigin);
+      }
+      assert.deepEqual(readdirSync(dataDir), [], 'nothing was opened or seeded');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

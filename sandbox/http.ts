@@ -150,9 +150,23 @@ export class Query {
   }
 }
 
-/** Our own address as the caller reaches it, so picture addresses work from a phone on the LAN too. */
-export function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (host && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)) return `http://${host}`;
-  return fallback;
+/** A configured public origin, checked once: an http(s) address with no path, query or credentials. */
+export function publicOriginOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`Địa chỉ công khai không hợp lệ: ${text}`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.pathname.replace(/\/+$/, '') !== '' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`Địa chỉ công khai phải có dạng http://máy:cổng, không có đường dẫn: ${text}`);
+  }
+  return url.origin;
 }

@@ -2,17 +2,19 @@ import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR } from './data';
 import { DEMO_STAFF } from './seed';
 import { startSandbox } from './server';
 
+/** A whole number above 0 from a setting, or none when the setting is unset or empty. */
+function positiveSetting(name: string, text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} không hợp lệ: ${text}`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
   const dataDir = process.env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR;
-  const otpRequestLimit = process.env.SANDBOX_OTP_REQUEST_LIMIT
-    ? Number(process.env.SANDBOX_OTP_REQUEST_LIMIT)
-    : undefined;
-  if (otpRequestLimit !== undefined && !(Number.isInteger(otpRequestLimit) && otpRequestLimit > 0)) {
-    throw new Error(`SANDBOX_OTP_REQUEST_LIMIT không hợp lệ: ${process.env.SANDBOX_OTP_REQUEST_LIMIT}`);
-  }
   const sandbox = await startSandbox({
     port,
     host: process.env.SANDBOX_HOST || '127.0.0.1',
@@ -20,7 +22,9 @@ async function main(): Promise<void> {
     webDir: process.env.SANDBOX_WEB_DIR || DEFAULT_WEB_DIR,
     tokenSecret: process.env.SANDBOX_TOKEN_SECRET || undefined,
     exposeOtp: process.env.SANDBOX_EXPOSE_OTP === '1',
-    otpRequestLimit,
+    otpRequestLimit: positiveSetting('SANDBOX_OTP_REQUEST_LIMIT', process.env.SANDBOX_OTP_REQUEST_LIMIT),
+    otpAddressLimit: positiveSetting('SANDBOX_OTP_ADDRESS_LIMIT', process.env.SANDBOX_OTP_ADDRESS_LIMIT),
+    publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined,
   });
   const url = sandbox.url;
   console.log(`Kelo Vendor sandbox: ${url}`);
@@ -30,6 +34,7 @@ async function main(): Promise<void> {
   console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
   console.log(`  trang tổ chức (Referer): ${url}/`);
   console.log(`  identity emulator:   ${url}`);
+  if (process.env.SANDBOX_PUBLIC_ORIGIN) console.log(`  địa chỉ ảnh công khai: ${process.env.SANDBOX_PUBLIC_ORIGIN}`);
   if (process.env.SANDBOX_EXPOSE_OTP === '1')
     console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');
   console.log('Số điện thoại nhân viên demo (mã OTP in ra ngay trên cửa sổ này):');

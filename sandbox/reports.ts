@@ -1,7 +1,7 @@
 import {
   checkOrganizationHeader,
+  hasWorkedIn,
   idFrom,
-  isMember,
   reply,
   requireMember,
   requireStaff,
@@ -47,7 +47,8 @@ async function readScope(ctx: Ctx): Promise<{ scope: Scope; body: Record<string,
   let userId: number | null = null;
   if (!absent(body.userId)) {
     userId = idFrom(body.userId, 'userId');
-    if (!isMember(ctx.sandbox, userId, organizationId)) throw new HttpError(400, 'Nhân viên không thuộc tổ chức này');
+    if (!hasWorkedIn(ctx.sandbox, userId, organizationId))
+      throw new HttpError(400, 'Nhân viên không thuộc tổ chức này');
   }
   const from = parseLocalDate(body.startDate);
   const lastDay = parseLocalDate(body.endDate);

@@ -5,7 +5,7 @@ import { organizationRoutes } from './api-organizations';
 import { requestRoutes } from './api-requests';
 import type { Ctx, Reply, Sandbox } from './context';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, openSandboxData, tokenSecretFor } from './data';
-import { CORS_HEADERS, HttpError, originOf, Query, sendJson } from './http';
+import { CORS_HEADERS, HttpError, publicOriginOf, Query, sendJson } from './http';
 import { identityRoutes } from './identity';
 import { reportRoutes } from './reports';
 import type { Clock } from './time';
@@ -23,6 +23,13 @@ export interface SandboxOptions {
   now?: Clock;
   /** Codes one phone may ask for in ten minutes (browser test runs sign in far more often than people). */
   otpRequestLimit?: number;
+  /** Codes one client address may ask for in ten minutes, over all phones. */
+  otpAddressLimit?: number;
+  /**
+   * Origin put into the picture addresses we hand out ("http://192.168.1.20:8080" for a phone on the LAN);
+   * by default the address we listen on. The request's Host header is never used: it is the caller's to write.
+   */
+  publicOrigin?: string;
   /** Number of requests to seed when the data folder is new (the benchmark asks for a large set). */
   seedRequests?: number;
 }
@@ -46,6 +53,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
   const now = options.now ?? Date.now;
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const configuredOrigin = options.publicOrigin === undefined ? null : publicOriginOf(options.publicOrigin);
   const { db, files } = openSandboxData(dataDir, now(), options.seedRequests);
   let baseUrl = '';
   const sandbox: Sandbox = {
@@ -55,12 +63,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     now,
     exposeOtp: options.exposeOtp ?? false,
     log,
-    baseUrl: () => baseUrl,
+    publicOrigin: () => configuredOrigin ?? baseUrl,
   };
 
   const routes = new Map<string, Handler>();
   for (const route of [
-    ...accountRoutes(new OtpStore(sandbox, options.otpRequestLimit)),
+    ...accountRoutes(new OtpStore(sandbox, options.otpRequestLimit, options.otpAddressLimit)),
     ...identityRoutes,
     ...organizationRoutes,
     ...requestRoutes,
@@ -91,7 +99,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         method,
         path,
         query: new Query(q < 0 ? '' : rawUrl.slice(q + 1)),
-        origin: originOf(req, baseUrl),
+        origin: sandbox.publicOrigin(),
       };
       const handler = routes.get(routeKey(method === 'HEAD' ? 'GET' : method, path));
       let result: Reply | void = undefined;

@@ -26,6 +26,8 @@ export async function startTestSandbox(options: SandboxOptions & { keepDataDir?:
     port: 0,
     webDir: join(dataDir, 'no-web-build'),
     exposeOtp: true,
+    // every test signs in from 127.0.0.1; the address limit has a test of its own
+    otpAddressLimit: 1000,
     tokenSecret: TEST_SECRET,
     quiet: true,
     now: () => Date.now() + offset,
