@@ -32,13 +32,19 @@ function Glyph({
   style,
   accessibilityLabel,
 }: Omit<Props, 'icon'> & { icon: GlyphIcon; size: number; color: string }) {
-  const common = {
-    size,
-    color,
-    style: style as StyleProp<TextStyle>,
-    accessibilityLabel,
-    accessible: accessibilityLabel !== undefined,
-  };
+  // A glyph is a character of an icon font: read out, it is a private-use code point or noise.
+  // With a label it stands as a picture of that name; without one it is left out altogether, and
+  // the button or row around it speaks for it.
+  const speaks =
+    accessibilityLabel !== undefined
+      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+      : {
+          accessible: false,
+          'aria-hidden': true,
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants' as const,
+        };
+  const common = { size, color, style: style as StyleProp<TextStyle>, ...speaks };
   switch (icon.family) {
     case 'MaterialCommunityIcons':
       return <MaterialCommunityIcons name={icon.name} {...common} />;

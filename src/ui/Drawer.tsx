@@ -1,14 +1,16 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
+import { useUsableScreenSize } from '../core/screenSize';
 import { useSafeInsets } from './insets';
+import { useInert, useModalFocus } from './modalFocus';
 import { colors, fillParent } from './theme';
 
 type Props = {
   open: boolean;
   onClose: () => void;
-  /** Panel width; by default 80% of the window, at most 320. */
+  /** Panel width; by default 80% of the app's width, at most 320. */
   width?: number;
   content: ReactNode;
   children: ReactNode;
@@ -19,11 +21,12 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A side panel sliding in from the left over the screen. The panel stays mounted while closed,
- * so the menu inside keeps its own state between openings.
+ * so the menu inside keeps its own state between openings. While it is open it is modal: the
+ * screen beneath takes no focus, and in the browser Tab stays inside the panel and Escape closes it.
  */
 export function Drawer({ open, onClose, width, content, children }: Props) {
-  const window = useWindowDimensions();
-  const panelWidth = width ?? Math.min(320, Math.round(window.width * 0.8));
+  const appSize = useUsableScreenSize();
+  const panelWidth = width ?? Math.min(320, Math.round(appSize.width * 0.8));
   const insets = useSafeInsets();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // On the web a closed panel is taken out of layout once its slide has ended, so keyboard focus
@@ -51,11 +54,17 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
     return pushBackHandler(() => closeOnBack());
   }, [open]);
 
+  const panel = useRef<View>(null);
+  const behind = useRef<View>(null);
+  useModalFocus({ active: open, box: panel, covers: behind, onEscape: onClose });
+  // A closing panel is still drawn while it slides out; it must not take focus meanwhile.
+  useInert(panel, !open);
+
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
 
   return (
     <View style={styles.root}>
-      <View style={styles.root} aria-hidden={open}>
+      <View style={styles.root} aria-hidden={open} ref={behind}>
         {children}
       </View>
       <View
@@ -71,6 +80,9 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
             disabled={!open}
             accessibilityRole="button"
             accessibilityLabel="Đóng menu"
+            // Keyboard users close the menu with Escape; a tab stop the size of the screen would
+            // only show a focus ring around the dim layer.
+            focusable={false}
             testID="drawer-backdrop"
           />
         </Animated.View>
@@ -79,7 +91,17 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
           aria-hidden={!open}
           testID="drawer-panel"
         >
-          {content}
+          <View
+            ref={panel}
+            style={styles.root}
+            role="dialog"
+            aria-modal
+            aria-label="Menu"
+            accessibilityViewIsModal={open}
+            tabIndex={-1}
+          >
+            {content}
+          </View>
         </Animated.View>
       </View>
     </View>

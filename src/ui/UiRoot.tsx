@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { appWidth } from '../core/screenSize';
 import { AlertHost, useAlertShowing } from './alert';
 import { LayerHost, LayerHostProvider } from './Layer';
+import { useInert } from './modalFocus';
+import { colors } from './theme';
 import { ToastHost } from './toast';
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.
@@ -13,19 +16,29 @@ function startingMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The app's outermost view: safe-area insets for every screen, and the layers drawn above them. */
+/**
+ * The app's outermost view: safe-area insets for every screen, and the layers drawn above them.
+ * In a browser wider than a phone everything, layers included, stands in a phone-wide column.
+ */
 export function UiRoot({ children }: { children: ReactNode }) {
   const alertShowing = useAlertShowing();
+  const window = useWindowDimensions();
+  const columnWidth = appWidth(window.width);
+  const inColumn = columnWidth < window.width;
+  const app = useRef<View>(null);
+  useInert(app, alertShowing);
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <LayerHostProvider>
-        <View style={styles.root}>
-          <View style={styles.root} aria-hidden={alertShowing}>
-            {children}
-            <LayerHost />
+        <View style={[styles.root, inColumn && styles.page]}>
+          <View style={[styles.root, inColumn && [styles.column, { width: columnWidth }]]} testID="app-column">
+            <View style={styles.root} aria-hidden={alertShowing} ref={app}>
+              {children}
+              <LayerHost />
+            </View>
+            <AlertHost />
+            <ToastHost />
           </View>
-          <AlertHost />
-          <ToastHost />
         </View>
       </LayerHostProvider>
     </SafeAreaProvider>
@@ -34,4 +47,15 @@ export function UiRoot({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  page: { flexDirection: 'row', justifyContent: 'center', backgroundColor: '#DCE3EC' },
+  // The drawer slides in from the column's edge, not from the page's.
+  column: {
+    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    height: '100%',
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+    boxShadow: '0px 0px 24px rgba(16, 42, 84, 0.18)',
+  },
 });

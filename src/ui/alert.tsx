@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
 import { createExternalStore } from './externalStore';
+import { useModalFocus } from './modalFocus';
 import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
@@ -50,22 +51,60 @@ export function AlertHost() {
   if (!front) return null;
   return (
     <View style={styles.backdrop} testID="alert-backdrop" onStartShouldSetResponder={() => true}>
-      <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert-card">
-        {front.title !== '' && <Text style={styles.title}>{front.title}</Text>}
-        {front.message !== '' && <Text style={styles.message}>{front.message}</Text>}
-        <View style={styles.buttons}>
-          {front.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => press(front, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={[styles.buttonText, { color: buttonColor[button.style ?? 'default'] }]}>{button.text}</Text>
-            </Pressable>
-          ))}
-        </View>
+      {/* One card per alert, so each one that comes up takes the focus afresh. */}
+      <AlertCard key={front.id} entry={front} />
+    </View>
+  );
+}
+
+function AlertCard({ entry }: { entry: AlertEntry }) {
+  const card = useRef<View>(null);
+  const firstFocus = useRef<View>(null);
+  const cancel = entry.buttons.find((button) => button.style === 'cancel');
+  // A question starts on its cancel button, so a stray Enter does not sign out or quit; a notice
+  // starts on its button. Escape answers a question with its cancel button and leaves a notice up:
+  // a notice is closed only by the user pressing its button, as on a phone.
+  const focused = cancel ?? entry.buttons[entry.buttons.length - 1];
+  useModalFocus({
+    active: true,
+    box: card,
+    initialFocus: firstFocus,
+    onEscape: cancel ? () => press(entry, cancel) : undefined,
+  });
+
+  const titled = entry.title !== '';
+  return (
+    <View
+      ref={card}
+      style={styles.card}
+      // "alert": screen readers read the card out as it comes up, wherever their cursor is.
+      accessibilityRole="alert"
+      aria-modal
+      aria-label={titled ? entry.title : undefined}
+      aria-describedby={entry.message !== '' ? `alert-message-${entry.id}` : undefined}
+      accessibilityViewIsModal
+      tabIndex={-1}
+      testID="alert-card"
+    >
+      {titled && <Text style={styles.title}>{entry.title}</Text>}
+      {entry.message !== '' && (
+        <Text style={styles.message} nativeID={`alert-message-${entry.id}`}>
+          {entry.message}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        {entry.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            ref={button === focused ? firstFocus : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => press(entry, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={[styles.buttonText, { color: buttonColor[button.style ?? 'default'] }]}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
