@@ -1,6 +1,10 @@
+import * as v from 'valibot';
+
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { resetByKey } from '../core/resetByKey';
 import { defineSlice } from '../core/slice';
+import type { Operation } from '../core/store';
+import type { RequestDetail } from '../requests/detailRecords';
 
 export type ChatState = { text: string };
 
@@ -10,6 +14,7 @@ export const initialChat: ChatState = { text: '' };
 export const chatSlice = defineSlice<ChatState>({
   initial: initialChat,
   persisted: true,
+  stored: { text: v.string() },
   reduce: (state, action) => {
     switch (action.type) {
       case BareTypes.CHANGE_TEXT:
@@ -27,3 +32,9 @@ export const resetStateByKey = (payload: { key: string; path?: string; value?: u
   type: ActionTypes.CHAT_RESET_BY_KEY,
   payload,
 });
+
+/** Opens the chat of a request; the chat screen gets the request's detail as its `request`. */
+export const chatNavChanged =
+  (request: RequestDetail): Operation =>
+  (send) =>
+    send({ type: ActionTypes.CHAT_EXECUTE, payload: request });

@@ -1,13 +1,19 @@
-import { ActionTypes } from '../core/actionTypes';
+import * as v from 'valibot';
+
+import { ActionTypes, BareTypes } from '../core/actionTypes';
+import { resetByKey } from '../core/resetByKey';
 import { defineSlice } from '../core/slice';
+import { RequestDetailSchema, type HistoryNote, type HistoryRecord, type RequestDetail } from './detailRecords';
+
+export type CompletionOutcome = { hasError: boolean; status: number | string };
 
 export type DetailRequestState = {
   isSending: boolean;
-  dataDetail: Record<string, any> | null;
+  dataDetail: RequestDetail | null;
   isLoading: boolean;
   showToastUpdate: boolean;
   noticeUpdate: string;
-  COMPLETE_REQUEST_ERROR: { hasError: boolean; status: number | string } | null;
+  COMPLETE_REQUEST_ERROR: CompletionOutcome | null;
 };
 
 export const initialDetailRequest: DetailRequestState = {
@@ -19,17 +25,130 @@ export const initialDetailRequest: DetailRequestState = {
   COMPLETE_REQUEST_ERROR: null,
 };
 
-// The detail rules come with the request detail screen.
+const FAILURE_NOTICE = 'Có lỗi xảy ra';
+
+const statusName = (status: unknown) => (status === 20 ? 'đang xử lý' : 'hoàn thành');
+
+function notice(state: DetailRequestState, text: string): DetailRequestState {
+  return { ...state, showToastUpdate: true, noticeUpdate: text };
+}
+
+/** The open detail with `change` applied; nothing changes while no detail is open. */
+function withDetail(state: DetailRequestState, change: (detail: RequestDetail) => RequestDetail): DetailRequestState {
+  return state.dataDetail ? { ...state, dataDetail: change(state.dataDetail) } : state;
+}
+
+/** The first history entry changed by `change`; a detail without history stays as it is. */
+function withFirstEntry(detail: RequestDetail, change: (entry: HistoryRecord) => HistoryRecord): RequestDetail {
+  const [first, ...rest] = detail.requestHistory;
+  if (!first) return detail;
+  return { ...detail, requestHistory: [change(first), ...rest] };
+}
+
+/** The server sends the history oldest first; the screens show the latest entry first. */
+function latestFirst(detail: RequestDetail): RequestDetail {
+  const history = Array.isArray(detail.requestHistory) ? detail.requestHistory : [];
+  return history.length > 1 ? { ...detail, requestHistory: [...history].reverse() } : detail;
+}
+
+function reduceDetail(state: DetailRequestState, action: { type: string; [field: string]: any }): DetailRequestState {
+  switch (action.type) {
+    case BareTypes.REQUEST_COMPLETE_RESET_BY_KEY:
+      return resetByKey(state, initialDetailRequest, action.payload);
+    case ActionTypes.LOADING_START:
+      return { ...state, isLoading: true };
+    case ActionTypes.GETDATA_REQUESTDETAIL:
+      if (!action.payload || typeof action.payload !== 'object') return { ...state, isLoading: false };
+      return { ...state, dataDetail: latestFirst(action.payload), isLoading: false, showToastUpdate: false };
+    case BareTypes.GETDATA_REQUESTDETAIL_FAILED:
+      return notice({ ...state, isLoading: false }, FAILURE_NOTICE);
+    case ActionTypes.UPDATESTATUS_REQUEST_SUCCESS: {
+      const next = withDetail(state, (detail) => ({
+        ...detail,
+        requestStatus: action.newStatus,
+        requestStatusName: statusName(action.newStatus),
+      }));
+      return notice({ ...next, isLoading: false }, 'Cập nhật trạng thái thành công');
+    }
+    case ActionTypes.ACCEPT_REQUEST_SUCCESS: {
+      const next = withDetail(state, (detail) => ({
+        ...detail,
+        requestStatus: 20,
+        requestStatusName: 'đang xử lý',
+        userAccept: {
+          ...(detail.userAccept ?? { useracceptId: null, useracceptName: null, dateAccept: null }),
+          useracceptName: action.profileName ?? null,
+          // The accepting operation stamps the time, so replaying its action gives the same record.
+          dateAccept: action.dateAccept ?? new Date().toISOString(),
+          useracceptId: action.profileID ?? null,
+        },
+      }));
+      return notice({ ...next, isLoading: false }, 'Tiếp nhận thành công');
+    }
+    case ActionTypes.UPDATESTATUS_REQUEST_FAILED:
+    case ActionTypes.ACCEPT_REQUEST_FAILED:
+      return notice({ ...state, isLoading: false }, FAILURE_NOTICE);
+    case ActionTypes.ADDHISTORY_REQUEST_SUCCESS: {
+      const note: HistoryNote | undefined = action.newObjHis;
+      const next = note
+        ? withDetail(state, (detail) =>
+            withFirstEntry(detail, (entry) => ({ ...entry, content: [...(entry.content ?? []), note] })),
+          )
+        : state;
+      return notice(next, 'Cập nhật ghi chú thành công');
+    }
+    case ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS: {
+      const next = withDetail(state, (detail) =>
+        withFirstEntry(detail, (entry) => {
+          const [firstNote, ...others] = entry.content ?? [];
+          if (!firstNote) return entry;
+          return {
+            ...entry,
+            content: [{ ...firstNote, content: action.newContent ?? null, files: action.files ?? null }, ...others],
+          };
+        }),
+      );
+      return notice(next, 'Cập nhật ghi chú thành công');
+    }
+    case ActionTypes.ADDHISTORY_REQUEST_FAILED:
+    case ActionTypes.UPDATEHISTORY_REQUEST_FAILED:
+    case ActionTypes.FORWARDED_REQUEST_FAILED:
+      return notice(state, FAILURE_NOTICE);
+    case ActionTypes.FORWARDED_REQUEST_SUCCESS:
+      return notice(state, 'Chuyển tiếp thành công');
+    case ActionTypes.HIDE_ALERT:
+      return state.showToastUpdate ? { ...state, showToastUpdate: false } : state;
+    case ActionTypes.RESET_REQUESTDETAIL:
+      return { ...state, dataDetail: null, isLoading: false };
+    case BareTypes.COMPLETE_REQUEST_REQUEST:
+      return { ...state, isSending: true };
+    case BareTypes.COMPLETE_REQUEST_SUCCESS: {
+      const next = withDetail(state, (detail) => ({ ...detail, requestStatusName: 'Hoàn thành', requestStatus: 40 }));
+      // A fresh record for every outcome, so the screen sees two equal outcomes as two.
+      return { ...next, isSending: false, COMPLETE_REQUEST_ERROR: { hasError: false, status: action.payload?.status } };
+    }
+    case BareTypes.COMPLETE_REQUEST_FAILED:
+      return { ...state, isSending: false, COMPLETE_REQUEST_ERROR: { hasError: true, status: action.payload?.status } };
+    case ActionTypes.REMOVE_DATA_LOGOUT:
+      return initialDetailRequest;
+    default:
+      return state;
+  }
+}
+
 export const detailRequestSlice = defineSlice<DetailRequestState>({
   initial: initialDetailRequest,
   persisted: true,
   transientFlags: ['isSending', 'isLoading'],
-  reduce: (state, action) => {
-    switch (action.type) {
-      case ActionTypes.REMOVE_DATA_LOGOUT:
-        return initialDetailRequest;
-      default:
-        return state;
-    }
+  stored: {
+    isSending: v.boolean(),
+    dataDetail: v.nullable(RequestDetailSchema),
+    isLoading: v.boolean(),
+    showToastUpdate: v.boolean(),
+    noticeUpdate: v.string(),
+    COMPLETE_REQUEST_ERROR: v.nullable(
+      v.object({ hasError: v.boolean(), status: v.union([v.pipe(v.number(), v.finite()), v.string()]) }),
+    ),
   },
+  reduce: reduceDetail,
 });

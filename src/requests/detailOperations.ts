@@ -1,0 +1,224 @@
+import { apiPaths } from '../backend/endpoints';
+import { callApi, type ApiOutcome } from '../backend/restClient';
+import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { navBack } from '../core/navigation/navSlice';
+import type { Operation, Send } from '../core/store';
+import { parseRequestDetail, type HistoryNote } from './detailRecords';
+import { sameId, type ProfileRecord, type RequestSummary } from './requestsSlice';
+
+type Id = string | number;
+
+/**
+ * The detail screen names its own route entry, so a fetch that fails after the user has already
+ * left it closes nothing else. Without a key the top screen is closed, which is the detail screen
+ * whenever the fetch was started from it and the user is still there.
+ */
+export type DetailScreenRef = { routeKey?: string };
+
+const answeredWith = (outcome: ApiOutcome, status: number) =>
+  outcome.kind === 'answered' && outcome.response.status === status;
+
+function closeDetail(send: Send, { routeKey }: DetailScreenRef): void {
+  send(routeKey === undefined ? { type: ActionTypes.BACK_EXECUTE } : navBack(routeKey));
+}
+
+/** Fetches the request's detail into the open detail; a failure closes the detail screen. */
+export const getDetailRequest =
+  (requestId: Id, screen: DetailScreenRef = {}): Operation =>
+  async (send, services) => {
+    send({ type: ActionTypes.LOADING_START });
+    const outcome = await callApi(services, { method: 'GET', path: apiPaths.requestDetail(requestId) });
+    const detail = outcome.kind === 'answered' ? parseRequestDetail(outcome.response.data) : null;
+    // The detail of another request than the one asked for is no answer to this question.
+    if (detail && sameId(detail.requestId, requestId)) {
+      send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detail });
+      return;
+    }
+    send({ type: BareTypes.GETDATA_REQUESTDETAIL_FAILED });
+    closeDetail(send, screen);
+  };
+
+/** Sets the request's status at the server (the detail screen reopens with 20). */
+export const updateStatusRequest =
+  (requestId: Id, status: number, screen: DetailScreenRef = {}): Operation =>
+  async (send, services) => {
+    const outcome = await callApi(services, {
+      method: 'PUT',
+      path: apiPaths.updateStatus(requestId, status),
+      body: {},
+    });
+    if (!answeredWith(outcome, 200)) {
+      send({ type: ActionTypes.UPDATESTATUS_REQUEST_FAILED });
+      return;
+    }
+    send({ type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: status, RequsetId: requestId });
+    await getDetailRequest(requestId, screen)(send, services);
+  };
+
+/** The signed-in user takes the request. */
+export const acceptedRequest =
+  (requestId: Id, profile: ProfileRecord | null | undefined, screen: DetailScreenRef = {}): Operation =>
+  async (send, services) => {
+    const outcome = await callApi(services, { method: 'PUT', path: apiPaths.acceptRequest(requestId), body: {} });
+    if (!answeredWith(outcome, 200)) {
+      send({ type: ActionTypes.ACCEPT_REQUEST_FAILED });
+      return;
+    }
+    send({
+      type: ActionTypes.ACCEPT_REQUEST_SUCCESS,
+      profileID: profile?.profileId ?? null,
+      profileName: profile?.profileName ?? null,
+      RequsetIdUser: requestId,
+      dateAccept: new Date().toISOString(),
+    });
+    await getDetailRequest(requestId, screen)(send, services);
+  };
+
+export type NoteContent = { content: string; files?: string[] | null; images?: string[] | null };
+
+/**
+ * Marks the request done with a closing note. The outcome lands in `COMPLETE_REQUEST_ERROR`: the
+ * status of the answer, "INTERNET_DISCONNECTED" when the server did not answer, -99 otherwise.
+ */
+export const completeRequest =
+  ({
+    requestId,
+    content = { content: '', files: [], images: [] },
+  }: {
+    requestId: Id;
+    content?: NoteContent;
+  }): Operation =>
+  async (send, services) => {
+    send({ type: BareTypes.COMPLETE_REQUEST_REQUEST });
+    const failed = (status: number | string) => send({ type: BareTypes.COMPLETE_REQUEST_FAILED, payload: { status } });
+    let outcome: ApiOutcome;
+    try {
+      outcome = await callApi(services, { method: 'PUT', path: apiPaths.finishRequest, body: { requestId, content } });
+    } catch {
+      failed(-99);
+      return;
+    }
+    switch (outcome.kind) {
+      case 'signed-out':
+        failed(-99);
+        return;
+      case 'no-answer':
+        failed('INTERNET_DISCONNECTED');
+        return;
+      case 'refused':
+        failed(outcome.response.status);
+        return;
+      case 'answered':
+        if (outcome.response.status !== 201) {
+          failed(outcome.response.status);
+          return;
+        }
+        send({ type: BareTypes.COMPLETE_REQUEST_SUCCESS, payload: { status: 201 } });
+        send({
+          type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST,
+          payload: { data: { requestId, requeststatus: 40, requeststatusName: 'hoàn thành' } },
+        });
+    }
+  };
+
+/**
+ * Adds a note to a history entry. The note is shown at once as made here and replaced by the
+ * server's own when the detail arrives again.
+ */
+export const addHistoryRequest =
+  (
+    requestId: Id,
+    requestHistoryId: Id,
+    content: { content: string; files?: string[] | null },
+    screen: DetailScreenRef = {},
+  ): Operation =>
+  async (send, services) => {
+    const outcome = await callApi(services, {
+      method: 'POST',
+      path: apiPaths.requestHistory,
+      body: { requestHistoryId, content },
+    });
+    if (!answeredWith(outcome, 201)) {
+      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED });
+      return;
+    }
+    const newObjHis: HistoryNote = {
+      contentId: Math.floor(Math.random() * 1_000_001),
+      content: content.content,
+      files: content.files ?? null,
+      createContent: new Date().toISOString(),
+    };
+    send({ type: ActionTypes.ADDHISTORY_REQUEST_SUCCESS, newObjHis });
+    await getDetailRequest(requestId, screen)(send, services);
+  };
+
+/** Replaces a note's text and pictures. */
+export const updateHistoryRequest =
+  (requestHistoryId: Id, note: HistoryNote | null | undefined, newText: string, newFiles: string[] | null): Operation =>
+  async (send, services) => {
+    const outcome = await callApi(services, {
+      method: 'PUT',
+      path: apiPaths.requestHistory,
+      body: { requestHistoryId, contentId: note?.contentId ?? null, content: { content: newText, files: newFiles } },
+    });
+    if (!answeredWith(outcome, 200)) {
+      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED });
+      return;
+    }
+    send({ type: ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS, newContent: newText, files: newFiles });
+  };
+
+/** Forwards the request to a support group, or to one staff member of it. */
+export const forwardedRequest =
+  (
+    requestId: Id,
+    groupSupportId: Id,
+    staffProfileId: Id | null | undefined,
+    reason: string,
+    staffName: string | null | undefined,
+  ): Operation =>
+  async (send, services) => {
+    const forwardedUser = staffProfileId === '' || staffProfileId == null ? null : staffProfileId;
+    const outcome = await callApi(services, {
+      method: 'PUT',
+      path: apiPaths.forwardRequest,
+      body: { requestId, forwardedGroupSupportId: groupSupportId, forwardedUser, description: reason },
+    });
+    if (!answeredWith(outcome, 200)) {
+      send({ type: ActionTypes.FORWARDED_REQUEST_FAILED });
+      return;
+    }
+    send({
+      type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+      payload: {
+        requestId,
+        forwardedGroupSupportId: groupSupportId,
+        forwardedUser,
+        description: reason,
+        forwardedName: staffName ?? '',
+      },
+    });
+  };
+
+/** What opens a request: a list row, or a record holding only its id (a notification). */
+export type DetailParams = RequestSummary | { requestId: Id };
+
+export const requestDetailAction = (params: DetailParams): Action => ({
+  type: ActionTypes.REQUESTDETAIL_EXECUTE,
+  payload: params,
+});
+
+/** Opens the request's detail screen, unless a detail screen is already on top. */
+export const requestDetailChanged =
+  (params: DetailParams): Operation =>
+  (send) =>
+    send(requestDetailAction(params));
+
+export const resetDetail = (): Action => ({ type: ActionTypes.RESET_REQUESTDETAIL });
+
+export const hideAlert = (): Action => ({ type: ActionTypes.HIDE_ALERT });
+
+export const resetStateByKey = (payload: { key: string; path?: string; value?: unknown }): Action => ({
+  type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY,
+  payload,
+});
