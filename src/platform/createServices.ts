@@ -1,4 +1,5 @@
 import { deviceAppExit } from './deviceAppExit';
+import { deviceDialer } from './deviceDialer';
 import { deviceImageResizer } from './deviceImageResizer';
 import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
@@ -17,5 +18,6 @@ export function createDeviceServices(): Services {
     app: deviceAppExit,
     photoLibrary: devicePhotoLibrary,
     imageResizer: deviceImageResizer,
+    dialer: deviceDialer,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppExit } from './appExit';
+import type { Dialer } from './dialer';
 import type { HttpClient } from './http';
 import type { IdentityService } from './identity';
 import type { ImageResizer } from './imageResizer';
@@ -15,4 +16,5 @@ export type Services = {
   app: AppExit;
   photoLibrary: PhotoLibrary;
   imageResizer: ImageResizer;
+  dialer: Dialer;
 };

@@ -3,6 +3,8 @@ import { callApi, type ApiOutcome } from '../backend/restClient';
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { Operation, Send } from '../core/store';
+import { telAddress } from '../platform/dialer';
+import { showToast } from '../ui/toast';
 import { parseRequestDetail, type HistoryNote } from './detailRecords';
 import { sameId, type ProfileRecord, type RequestSummary } from './requestsSlice';
 
@@ -198,6 +200,32 @@ export const forwardedRequest =
         forwardedName: staffName ?? '',
       },
     });
+  };
+
+const callFailed = () =>
+  showToast({ text: 'Có lỗi xảy ra. Vui lòng thử lại.', type: 'danger', position: 'bottom', duration: 2000 });
+
+/** Shows the number in the phone's dialer, or tells the user why it cannot. */
+export const callPhone =
+  (phone: string): Operation =>
+  async (_send, services) => {
+    const address = telAddress(phone);
+    let dialable: boolean;
+    try {
+      dialable = await services.dialer.canOpen(address);
+    } catch {
+      callFailed();
+      return;
+    }
+    if (!dialable) {
+      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+      return;
+    }
+    try {
+      await services.dialer.open(address);
+    } catch {
+      callFailed();
+    }
   };
 
 /** What opens a request: a list row, or a record holding only its id (a notification). */

@@ -1,5 +1,6 @@
 import type { Action } from '../core/actionTypes';
 import { createStore, type AppStore } from '../core/store';
+import type { Dialer } from '../platform/dialer';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { IdentityService, IdentityUser } from '../platform/identity';
 import type { ImageResizer, ResizeOptions } from '../platform/imageResizer';
@@ -170,12 +171,37 @@ export function fakeBase64(uri: string): string {
   return Buffer.from(`jpeg:${uri}`).toString('base64');
 }
 
+export type FakeDialer = Dialer & {
+  /** The dialer's answer to the "can open" question; "fail" makes the question itself fail. */
+  answer: boolean | 'fail';
+  asked: string[];
+  opened: string[];
+};
+
+export function fakeDialer(answer: FakeDialer['answer'] = true): FakeDialer {
+  const dialer: FakeDialer = {
+    answer,
+    asked: [],
+    opened: [],
+    async canOpen(address) {
+      dialer.asked.push(address);
+      if (dialer.answer === 'fail') throw new Error('the platform cannot tell');
+      return dialer.answer;
+    },
+    async open(address) {
+      dialer.opened.push(address);
+    },
+  };
+  return dialer;
+}
+
 export type FakeServices = Services & {
   http: FakeHttp;
   identity: FakeIdentity;
   messaging: FakeMessaging;
   photoLibrary: FakePhotoLibrary;
   imageResizer: FakeImageResizer;
+  dialer: FakeDialer;
   storage: ReturnType<typeof memoryKeyValueStore>;
   exits: number;
 };
@@ -188,6 +214,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     messaging: fakeMessaging(),
     photoLibrary: fakePhotoLibrary(),
     imageResizer: fakeImageResizer(),
+    dialer: fakeDialer(),
     exits: 0,
     app: { exitApp: () => (services.exits += 1) },
     ...overrides,
