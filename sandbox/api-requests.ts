@@ -75,8 +75,34 @@ function detail(ctx: Ctx): Reply {
   return reply(200, requestDetail(ctx.sandbox, ctx.origin, request.id));
 }
 
-function requireInCharge(request: RequestRow, staff: StaffMember): void {
-  if (request.accepted_by !== staff.id) throw new HttpError(403, 'Bạn không phụ trách yêu cầu này');
+/**
+ * Who may act on a request, the same rule the detail screen uses to offer its buttons: anyone of the
+ * organization on a new request; on a forwarded one anyone when it went to the group as a whole, else
+ * the one it was forwarded to; on one in progress or done the one in charge; on a closed one nobody.
+ */
+function mayAct(request: RequestRow, staff: StaffMember): boolean {
+  switch (request.status) {
+    case 10:
+      return true;
+    case 30:
+      return request.accepted_by === null || request.accepted_by === staff.id;
+    case 50:
+      return false;
+    default:
+      return request.accepted_by === staff.id;
+  }
+}
+
+function requireMayAct(request: RequestRow, staff: StaffMember): void {
+  if (mayAct(request, staff)) return;
+  throw new HttpError(
+    403,
+    request.status === 50
+      ? 'Yêu cầu đã đóng'
+      : request.status === 30
+        ? 'Yêu cầu đã được chuyển cho nhân viên khác'
+        : 'Bạn không phụ trách yêu cầu này',
+  );
 }
 
 function addHistory(ctx: Ctx, requestId: number, action: string, staff: StaffMember): number {
@@ -133,9 +159,7 @@ function accept(ctx: Ctx): Reply {
   const request = loadRequest(ctx, staff, ctx.query.int('requestId'));
   if (request.status !== 10 && request.status !== 30)
     throw new HttpError(409, 'Yêu cầu đã được tiếp nhận hoặc đã xong');
-  if (request.status === 30 && request.accepted_by !== null && request.accepted_by !== staff.id) {
-    throw new HttpError(403, 'Yêu cầu đã được chuyển cho nhân viên khác');
-  }
+  requireMayAct(request, staff);
   const now = ctx.sandbox.now();
   ctx.sandbox.db.transaction(() => {
     statement(ctx.sandbox.db, 'UPDATE requests SET status = 20, accepted_by = ?, accepted_at = ? WHERE id = ?').run(
@@ -162,7 +186,7 @@ function updateStatus(ctx: Ctx): Reply {
   const move = STATUS_MOVES[target];
   if (!move) throw new HttpError(400, 'Trạng thái không hợp lệ');
   if (request.status !== move.from) throw new HttpError(409, 'Không thể chuyển yêu cầu sang trạng thái này');
-  requireInCharge(request, staff);
+  requireMayAct(request, staff);
   const now = ctx.sandbox.now();
   ctx.sandbox.db.transaction(() => {
     // Reopening clears the finishing time so completion reports only count finished work.
@@ -181,7 +205,7 @@ async function finish(ctx: Ctx): Promise<Reply> {
   const request = loadRequest(ctx, staff, idFrom(body.requestId, 'requestId'));
   const note = noteFrom(body.content, { textRequired: false });
   if (request.status !== 20) throw new HttpError(409, 'Chỉ hoàn thành được yêu cầu đang xử lý');
-  requireInCharge(request, staff);
+  requireMayAct(request, staff);
   ctx.sandbox.db.transaction(() => {
     statement(ctx.sandbox.db, 'UPDATE requests SET status = 40, finished_at = ? WHERE id = ?').run(
       ctx.sandbox.now(),
@@ -200,7 +224,7 @@ function historyEntry(ctx: Ctx, staff: StaffMember, value: unknown): { id: numbe
     | undefined;
   if (!row) throw new HttpError(404, 'Không tìm thấy lịch sử');
   const request = loadRequest(ctx, staff, row.request_id);
-  if (request.status === 50) throw new HttpError(409, 'Yêu cầu đã đóng');
+  requireMayAct(request, staff);
   return { id, request };
 }
 
@@ -257,8 +281,7 @@ async function forward(ctx: Ctx): Promise<Reply> {
 
   if (request.status === 40 || request.status === 50)
     throw new HttpError(409, 'Yêu cầu đã xong, không thể chuyển tiếp');
-  if (request.status === 20) requireInCharge(request, staff);
-  if (request.status === 30 && request.accepted_by !== null) requireInCharge(request, staff);
+  requireMayAct(request, staff);
 
   const group = statement(ctx.sandbox.db, 'SELECT id, name, organization_id FROM support_groups WHERE id = ?').get(
     groupId,

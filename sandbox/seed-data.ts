@@ -348,3 +348,239 @@ export const FORWARD_REASONS = [
 ];
 
 export const ATTACHMENTS = ['bien-ban-hien-trang.pdf', 'hoa-don-dich-vu.pdf', 'hop-dong-thue-can-ho.docx'];
+
+/**
+ * Hand-made recent requests at the top of the demo user's lists, one for every way the detail screen
+ * can look to Nguyễn Văn An: new, forwarded to a whole group, forwarded to him or to someone else by
+ * name, in progress by him or by someone else, completed, closed; with sender photos, attachments,
+ * contact times and notes with photos. Times are minutes before the seed runs.
+ */
+export type ShowcaseStep =
+  | { kind: 'accept'; minutesAgo: number; by: string; note?: ShowcaseNote }
+  | { kind: 'forward'; minutesAgo: number; by: string; to: GroupKind; toStaff?: string; reason: string }
+  | { kind: 'finish'; minutesAgo: number; by: string; note: ShowcaseNote }
+  | { kind: 'close'; minutesAgo: number; note: string };
+
+export interface ShowcaseNote {
+  text: string;
+  /** how many of the seeded photos go with it */
+  photos?: number;
+}
+
+export interface ShowcaseRequest {
+  organizationId: number;
+  group: GroupKind;
+  minutesAgo: number;
+  title: string;
+  description: string;
+  /** index into the organization's residents, or the resident with no picture, e-mail or address */
+  sender: number | 'sparse';
+  photos?: number;
+  files?: string[];
+  contact?: { relative?: boolean; note?: string; daysAhead?: number; morning?: boolean };
+  steps: ShowcaseStep[];
+}
+
+export const SPARSE_RESIDENT = { name: 'Trương Thị Hoa', phone: '0977001122' };
+
+export const SHOWCASE: ShowcaseRequest[] = [
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 3,
+    title: 'Ổ cắm phòng khách bị cháy đen',
+    description:
+      'Ổ cắm cạnh ti vi phòng khách bị cháy đen, có mùi khét. Gia đình đã ngắt aptomat, nhờ kỹ thuật qua kiểm tra sớm.',
+    sender: 0,
+    photos: 3,
+    files: ['bien-ban-hien-trang-o-cam-phong-khach-can-ho-A-1205-toa-Kelo-Tower.pdf', 'hoa-don-dich-vu.pdf'],
+    contact: { note: 'Vui lòng gọi trước 15 phút khi đến.', daysAhead: 0, morning: false },
+    steps: [],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 10,
+    title: 'Vòi rửa bát bị rò nước',
+    description: 'Vòi rửa bát trong bếp rò nước ở chân vòi.',
+    sender: 'sparse',
+    steps: [{ kind: 'accept', minutesAgo: 6, by: 'Nguyễn Văn An' }],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 17,
+    title: 'Điều hòa phòng ngủ không mát',
+    description: 'Điều hòa phòng ngủ chạy nhưng không mát, dàn nóng có tiếng kêu lạ.',
+    sender: 1,
+    photos: 1,
+    contact: { relative: true, note: 'Nhà có trẻ nhỏ, xin đừng bấm chuông sau 21h.', daysAhead: 1, morning: true },
+    steps: [
+      {
+        kind: 'accept',
+        minutesAgo: 14,
+        by: 'Nguyễn Văn An',
+        note: { text: 'Đã kiểm tra, tụ điện dàn nóng bị phồng, cần thay mới.', photos: 2 },
+      },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 24,
+    title: 'Thang máy sảnh A kẹt cửa',
+    description: 'Cửa thang máy sảnh A đóng được một nửa rồi mở lại, không đi được.',
+    sender: 2,
+    contact: {},
+    steps: [
+      {
+        kind: 'forward',
+        minutesAgo: 21,
+        by: 'Hoàng Minh Đức',
+        to: 'lift',
+        reason: 'Không thuộc phạm vi nhóm, chuyển nhóm thang máy.',
+      },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'care',
+    minutesAgo: 31,
+    title: 'Đèn hành lang tầng 5 nhấp nháy',
+    description: 'Đèn hành lang tầng 5 nhấp nháy cả đêm, rất khó chịu.',
+    sender: 3,
+    photos: 2,
+    contact: { daysAhead: 0, morning: false },
+    steps: [
+      {
+        kind: 'forward',
+        minutesAgo: 28,
+        by: 'Vũ Thị Lan',
+        to: 'water',
+        toStaff: 'Nguyễn Văn An',
+        reason: 'Nhờ anh An xử lý giúp, việc điện.',
+      },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 38,
+    title: 'Rác cồng kềnh để ở sảnh B',
+    description: 'Có tủ gỗ cũ để ở sảnh B từ sáng, cản lối đi.',
+    sender: 4,
+    photos: 1,
+    steps: [
+      { kind: 'accept', minutesAgo: 36, by: 'Nguyễn Văn An' },
+      {
+        kind: 'forward',
+        minutesAgo: 34,
+        by: 'Nguyễn Văn An',
+        to: 'cleaning',
+        toStaff: 'Trần Thị Bình',
+        reason: 'Việc vệ sinh, nhờ chị Bình thu gom giúp.',
+      },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 45,
+    title: 'Mất nước nóng căn hộ',
+    description: 'Cả căn hộ không có nước nóng từ sáng nay.',
+    sender: 5,
+    contact: { daysAhead: 0, morning: true },
+    steps: [{ kind: 'accept', minutesAgo: 42, by: 'Hoàng Minh Đức', note: { text: 'Đang kiểm tra bình nóng lạnh.' } }],
+  },
+  {
+    organizationId: 1,
+    group: 'water',
+    minutesAgo: 52,
+    title: 'Thay bóng đèn phòng tắm',
+    description: 'Bóng đèn phòng tắm bị cháy, trần cao nên gia đình không tự thay được.',
+    sender: 6,
+    photos: 1,
+    contact: { note: 'Chỉ làm việc vào buổi sáng.', daysAhead: 0, morning: true },
+    steps: [
+      { kind: 'accept', minutesAgo: 50, by: 'Nguyễn Văn An', note: { text: 'Sẽ mang thang lên lúc 10h.' } },
+      {
+        kind: 'finish',
+        minutesAgo: 47,
+        by: 'Nguyễn Văn An',
+        note: { text: 'Đã thay bóng đèn LED mới, cư dân kiểm tra sáng bình thường.', photos: 2 },
+      },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'care',
+    minutesAgo: 59,
+    title: 'Sửa khóa cửa ban công',
+    description: 'Khóa cửa ban công bị kẹt, không khóa được.',
+    sender: 7,
+    steps: [
+      { kind: 'accept', minutesAgo: 57, by: 'Nguyễn Văn An' },
+      { kind: 'finish', minutesAgo: 55, by: 'Nguyễn Văn An', note: { text: 'Đã tra dầu và chỉnh lại chốt khóa.' } },
+      { kind: 'close', minutesAgo: 53, note: 'Cư dân xác nhận đã xử lý xong.' },
+    ],
+  },
+  {
+    organizationId: 1,
+    group: 'care',
+    minutesAgo: 66,
+    title: 'Góp ý lịch thu gom rác',
+    description: 'Đề nghị thu gom rác sớm hơn vào buổi sáng.',
+    sender: 8,
+    steps: [
+      { kind: 'accept', minutesAgo: 64, by: 'Vũ Thị Lan' },
+      { kind: 'finish', minutesAgo: 61, by: 'Vũ Thị Lan', note: { text: 'Đã chuyển góp ý cho đội vệ sinh.' } },
+    ],
+  },
+  {
+    organizationId: 4,
+    group: 'water',
+    minutesAgo: 4,
+    title: 'Nước sinh hoạt có màu vàng',
+    description: 'Nước máy trong căn hộ có màu vàng nhạt từ sáng nay.',
+    sender: 0,
+    photos: 2,
+    files: ['ket-qua-xet-nghiem-nuoc.pdf'],
+    contact: { note: 'Liên hệ người giúp việc nếu gia đình vắng nhà.', daysAhead: 0, morning: false },
+    steps: [],
+  },
+  {
+    organizationId: 4,
+    group: 'care',
+    minutesAgo: 30,
+    title: 'Đăng ký thẻ gửi xe máy',
+    description: 'Gia đình muốn đăng ký thêm một thẻ gửi xe máy.',
+    sender: 1,
+    steps: [
+      {
+        kind: 'accept',
+        minutesAgo: 25,
+        by: 'Nguyễn Văn An',
+        note: { text: 'Đã nhận hồ sơ, chờ ảnh đăng ký xe.', photos: 1 },
+      },
+    ],
+  },
+  {
+    organizationId: 4,
+    group: 'care',
+    minutesAgo: 60,
+    title: 'Vòi tưới cây sân vườn bị gãy',
+    description: 'Vòi tưới cây ở sân vườn khu B bị gãy, nước chảy lênh láng.',
+    sender: 2,
+    contact: { daysAhead: 1, morning: true },
+    steps: [
+      {
+        kind: 'forward',
+        minutesAgo: 50,
+        by: 'Huỳnh Thị Ngọc',
+        to: 'water',
+        toStaff: 'Nguyễn Văn An',
+        reason: 'Cần thợ nước, nhờ anh An.',
+      },
+    ],
+  },
+];

@@ -15,9 +15,12 @@ import {
   MIDDLE_NAMES,
   ORGANIZATION_GROUPS,
   ORGANIZATIONS,
+  SHOWCASE,
+  SPARSE_RESIDENT,
   STAFF,
   TOPICS,
   type GroupKind,
+  type ShowcaseNote,
 } from './seed-data';
 import { foldText, phoneDigits } from './text';
 import { DAY_MS, HOUR_MS, localDate } from './time';
@@ -147,6 +150,12 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
     }
 
     insertRequests(db, random, { now, count: requestCount, groups, staff, residentsByOrg, photos });
+
+    // Made after the random data, so adding to the showcase never changes the rest of the seed.
+    residentId++;
+    insertResident.run(residentId, SPARSE_RESIDENT.name, SPARSE_RESIDENT.phone, null, null, null, null);
+    const sparse = { id: residentId, name: SPARSE_RESIDENT.name, phone: SPARSE_RESIDENT.phone, contract: null };
+    insertShowcase(db, { now, groups, staff, residentsByOrg, photos, sparse });
   });
   seedAll();
   db.exec("INSERT INTO request_search(request_search) VALUES ('rebuild')");
@@ -160,7 +169,7 @@ interface Resident {
   id: number;
   name: string;
   phone: string;
-  contract: string;
+  contract: string | null;
 }
 
 interface RequestContext {
@@ -298,6 +307,108 @@ function insertRequests(db: DB, random: SeededRandom, ctx: RequestContext): void
     for (const event of events) {
       const historyId = Number(insertHistory.run(requestId, event.at, event.action, event.user).lastInsertRowid);
       for (const note of event.notes) insertNote.run(historyId, note.text, note.files, event.at + 60 * 1000, null);
+    }
+  }
+}
+
+interface ShowcaseContext {
+  now: number;
+  groups: GroupRow[];
+  staff: StaffRow[];
+  residentsByOrg: Map<number, Resident[]>;
+  photos: string[];
+  sparse: Resident;
+}
+
+function insertShowcase(db: DB, ctx: ShowcaseContext): void {
+  const insertRequest = db.prepare(`INSERT INTO requests (
+      organization_id, group_id, resident_id, title, description, status, created_at, accepted_by, accepted_at,
+      finished_at, images, files, contact_name, contact_phone, contact_content, contact_date, contact_from, contact_to,
+      search_text
+    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertHistory = db.prepare(
+    'INSERT INTO history (request_id, created_at, action_name, user_name) VALUES (?, ?, ?, ?)',
+  );
+  const insertNote = db.prepare(
+    'INSERT INTO history_notes (history_id, content, files, created_at, author_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  const staffId = (name: string) => {
+    const found = ctx.staff.find((s) => s.name === name);
+    if (!found) throw new Error(`showcase names unknown staff ${name}`);
+    return found.id;
+  };
+  const groupOf = (organizationId: number, kind: GroupKind) => {
+    const found = ctx.groups.find((g) => g.organizationId === organizationId && g.kind === kind);
+    if (!found) throw new Error(`showcase names unknown group ${kind} of ${organizationId}`);
+    return found;
+  };
+  let nextPhoto = 0;
+  const photoList = (count: number | undefined) =>
+    count ? JSON.stringify(Array.from({ length: count }, () => ctx.photos[nextPhoto++ % ctx.photos.length])) : null;
+  const at = (minutesAgo: number) => ctx.now - minutesAgo * 60 * 1000;
+
+  for (const item of SHOWCASE) {
+    const sender = item.sender === 'sparse' ? ctx.sparse : ctx.residentsByOrg.get(item.organizationId)![item.sender];
+    let group = groupOf(item.organizationId, item.group);
+    let status = 10;
+    let acceptedBy: number | null = null;
+    let acceptedAt: number | null = null;
+    let finishedAt: number | null = null;
+    const events: { at: number; action: string; user: string; note?: ShowcaseNote }[] = [
+      { at: at(item.minutesAgo), action: ACTION.created, user: sender.name },
+    ];
+    for (const step of item.steps) {
+      const when = at(step.minutesAgo);
+      if (step.kind === 'accept') {
+        status = 20;
+        acceptedBy = staffId(step.by);
+        acceptedAt = when;
+        events.push({ at: when, action: ACTION.accepted, user: step.by, note: step.note });
+      } else if (step.kind === 'forward') {
+        group = groupOf(item.organizationId, step.to);
+        status = 30;
+        acceptedBy = step.toStaff ? staffId(step.toStaff) : null;
+        acceptedAt = step.toStaff ? when : null;
+        const action = `${ACTION.forwarded} đến ${group.name}${step.toStaff ? ` - ${step.toStaff}` : ''}`;
+        events.push({ at: when, action, user: step.by, note: { text: step.reason } });
+      } else if (step.kind === 'finish') {
+        status = 40;
+        finishedAt = when;
+        events.push({ at: when, action: ACTION.finished, user: step.by, note: step.note });
+      } else {
+        status = 50;
+        events.push({ at: when, action: ACTION.closed, user: sender.name, note: { text: step.note } });
+      }
+    }
+    const contact = item.contact;
+    const timed = contact?.daysAhead !== undefined;
+    const result = insertRequest.run(
+      item.organizationId,
+      group.id,
+      sender.id,
+      item.title,
+      item.description,
+      status,
+      at(item.minutesAgo),
+      acceptedBy,
+      acceptedAt,
+      finishedAt,
+      photoList(item.photos),
+      item.files ? JSON.stringify(item.files) : null,
+      contact ? (contact.relative ? `Người nhà ${sender.name}` : sender.name) : null,
+      contact ? sender.phone : null,
+      contact?.note ?? null,
+      timed ? localDate(ctx.now + contact.daysAhead! * DAY_MS) : null,
+      timed ? (contact.morning ? '08:00' : '14:00') : null,
+      timed ? (contact.morning ? '11:00' : '17:00') : null,
+      searchText(item.title, item.description, sender.name, sender.contract),
+    );
+    const requestId = Number(result.lastInsertRowid);
+    for (const event of events) {
+      const historyId = Number(insertHistory.run(requestId, event.at, event.action, event.user).lastInsertRowid);
+      if (event.note) {
+        insertNote.run(historyId, event.note.text, photoList(event.note.photos), event.at + 30 * 1000, null);
+      }
     }
   }
 }
