@@ -1,0 +1,69 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/vi';
+
+import type { HistoryNote, HistoryRecord } from './detailRecords';
+
+// The date library rolls impossible dates over into real ones ("2024-02-31" is in March); the
+// platform's own reading refuses them, so it decides what is a date at all.
+const readDate = (value: string | null | undefined) => {
+  if (value == null || value === '' || Number.isNaN(Date.parse(value))) return null;
+  const date = dayjs(value);
+  return date.isValid() ? date.locale('vi') : null;
+};
+
+// Each step counts only from two units up: one year still shows as months, one day as hours and
+// one minute as seconds.
+const steps: [seconds: number, suffix: string][] = [
+  [31536000, ' năm trước'],
+  [2592000, ' tháng trước'],
+  [86400, ' ngày trước'],
+  [3600, ' giờ trước'],
+  [60, ' phút trước'],
+];
+
+/** How long ago the request was sent; the empty text when its time cannot be read. */
+export function timeSinceSent(createAt: string | null | undefined, now: number = Date.now()): string {
+  const sent = readDate(createAt);
+  if (!sent) return '';
+  const seconds = Math.floor((now - sent.valueOf()) / 1000);
+  for (const [unit, suffix] of steps) {
+    const count = Math.floor(seconds / unit);
+    if (count > 1) return `${count}${suffix}`;
+  }
+  return 'vài giây trước';
+}
+
+/** "DD/MM/YYYY hh:mm" (12-hour clock) of a valid date-time, otherwise null. */
+export function acceptTimeText(value: string | null | undefined): string | null {
+  return readDate(value)?.format('DD/MM/YYYY hh:mm') ?? null;
+}
+
+/** "DD/MM/YYYY" of a valid date, otherwise null. */
+export function contactDateText(value: string | null | undefined): string | null {
+  return readDate(value)?.format('DD/MM/YYYY') ?? null;
+}
+
+/** One history entry as the history tab shows it. */
+export type HistoryLine = {
+  key: string;
+  /** "hh:mm - DD MMMM, YYYY" with Vietnamese month names, 12-hour clock; empty when unreadable. */
+  times: string;
+  title: string;
+  description: HistoryNote[];
+  /** The first note's pictures; "file" entries are placeholders, not pictures. */
+  pictures: string[];
+};
+
+export function historyLines(history: readonly HistoryRecord[]): HistoryLine[] {
+  return history.map((entry, index) => {
+    const title = [entry.action?.actionName, entry.action?.userName].filter((part) => !!part).join(' : ');
+    const notes = entry.content ?? [];
+    return {
+      key: `${index}:${entry.id ?? ''}`,
+      times: readDate(entry.createAt)?.format('hh:mm - DD MMMM, YYYY') ?? '',
+      title,
+      description: notes,
+      pictures: (notes[0]?.files ?? []).filter((file) => file !== 'file'),
+    };
+  });
+}
