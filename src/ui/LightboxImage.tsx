@@ -1,7 +1,6 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 
 import { pushBackHandler } from '../core/backHandlers';
 import { Layer } from './Layer';
+import { useModalFocus } from './modalFocus';
 import { useSafeInsets } from './insets';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 
@@ -39,18 +39,12 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
   const close = useEffectEvent(() => onClose());
   useEffect(() => pushBackHandler(() => close()), []);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  const box = useRef<View>(null);
+  useModalFocus({ active: true, box, onEscape: onClose });
 
   return (
     <Layer>
-      <View style={styles.viewer} aria-modal testID="lightbox">
+      <View ref={box} style={styles.viewer} aria-modal testID="lightbox">
         <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng ảnh">
           {failed ? (
             <View style={styles.failed}>

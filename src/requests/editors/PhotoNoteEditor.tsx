@@ -1,0 +1,284 @@
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { pushBackHandler } from '../../core/backHandlers';
+import { RouteContext } from '../../core/navigation/RouteContext';
+import { Icons } from '../../core/pictures';
+import { useUsableScreenSize } from '../../core/screenSize';
+import { useSend } from '../../core/StoreProvider';
+import type { Operation } from '../../core/store';
+import type { LocalPhoto } from '../../platform/photoLibrary';
+import { showAlert } from '../../ui/alert';
+import { Header, HeaderButton } from '../../ui/Header';
+import { ImageStrip } from '../../ui/ImageStrip';
+import { Layer } from '../../ui/Layer';
+import { useModalFocus } from '../../ui/modalFocus';
+import { Spinner } from '../../ui/Spinner';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import type { DetailScreenRef } from '../detailOperations';
+import type { HistoryNote } from '../detailRecords';
+import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
+import { createUploadLedger, isLocalPhoto, uploadForSave, type PhotoEntry } from './uploadPhotos';
+
+type Id = string | number;
+
+/** What the detail screen gives an editor; every input is optional. */
+export type EditorProps = {
+  /** Note editor only: rewrite the entry's first note instead of adding one. */
+  isUpdate?: boolean;
+  requestId?: Id;
+  /** The request's latest history entry, the one the note belongs to. */
+  requestHistoryId?: Id;
+  /** That entry's notes; the first pre-fills the editor and is the one an update rewrites. */
+  objUpdate?: readonly HistoryNote[] | null;
+  onClose?: () => void;
+};
+
+export type SaveInputs = {
+  isUpdate: boolean;
+  requestId: Id;
+  requestHistoryId: Id;
+  firstNote: HistoryNote | null;
+  text: string;
+  /** null when the note has no photos. */
+  photos: string[] | null;
+  screen: DetailScreenRef;
+};
+
+/** How one editor differs from the other. */
+export type EditorKind = {
+  testID: string;
+  pickerBar: PickerBar;
+  /** The button of the empty-text alert. */
+  alertButton: string;
+  /** The `Name` of each upload, given how many photos the save uploads. */
+  uploadName: (count: number) => string;
+  /** The request operation a save ends with, and the result actions that tell it failed. */
+  finalCall: (inputs: SaveInputs) => { operation: Operation; failedTypes: readonly string[] };
+  /** Says what was not done when the photos could not be uploaded. */
+  notDone: string;
+};
+
+/**
+ * Passes every action of `operation` on, and calls `onFailed` when one of `failedTypes` goes by.
+ */
+function watching(operation: Operation, failedTypes: readonly string[], onFailed: () => void): Operation {
+  return (send, services) =>
+    operation((work) => {
+      if (typeof work !== 'function' && failedTypes.includes(work.type)) onFailed();
+      send(work);
+    }, services);
+}
+
+const SLIDE_MS = 250;
+
+/**
+ * The note and completion editors: a text and photos, saved by uploading the local photos and then
+ * making the request operation. A save goes on when the editor is closed: what it needs is held by
+ * the save itself, not by the screen.
+ */
+export function PhotoNoteEditor({
+  kind,
+  isUpdate = false,
+  requestId = '',
+  requestHistoryId = '',
+  objUpdate,
+  onClose,
+}: EditorProps & { kind: EditorKind }) {
+  const send = useSend();
+  const routeKey = useContext(RouteContext)?.key;
+  const { height } = useUsableScreenSize();
+
+  // The editor works on its own copies: picking or removing photos never touches the stored note.
+  const [opening] = useState(() => {
+    const firstNote = objUpdate && objUpdate.length > 0 ? objUpdate[0] : null;
+    const files = [...(firstNote?.files ?? [])];
+    return { firstNote, files };
+  });
+  const nextKey = useRef(opening.files.length);
+  const [text, setText] = useState(opening.firstNote?.content ?? '');
+  const [entries, setEntries] = useState<PhotoEntry[]>(() => opening.files.map((uri, key) => ({ key, uri })));
+  const [sending, setSending] = useState(false);
+  const [picker, setPicker] = useState<{ chosen?: Promise<LocalPhoto[]> } | null>(null);
+  const selection = useRef<LocalPhoto[]>([]);
+  const [ledger] = useState(createUploadLedger);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const close = useEffectEvent(() => onClose?.());
+  useEffect(() => pushBackHandler(() => close()), []);
+  const box = useRef<View>(null);
+  useModalFocus({ active: picker === null, box, onEscape: () => onClose?.() });
+
+  const [slide] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [slide]);
+
+  const uploadFailed = () => {
+    if (open.current) {
+      setSending(false);
+      showAlert('Thông báo', `Không tải được hình ảnh lên. ${kind.notDone}, bạn có thể nhấn "Lưu" để thử lại.`);
+    } else {
+      showAlert('Thông báo', `Không tải được hình ảnh lên. ${kind.notDone}.`);
+    }
+  };
+
+  const save = () => {
+    Keyboard.dismiss();
+    if (sending) return;
+    if (text === '') {
+      showAlert('Cảnh báo', 'Nhập nội dung ghi chú', [{ text: kind.alertButton, style: 'cancel' }]);
+      return;
+    }
+    setSending(true);
+    // What the save uses is taken now: photos picked while it runs belong to a later save.
+    const photoSave = { entries: [...entries], existing: opening.files, uploadName: kind.uploadName };
+    const savedText = text;
+    send(async (send, services) => {
+      const photos = await uploadForSave(services, photoSave, ledger);
+      if (photos === 'upload-failed') {
+        uploadFailed();
+        return;
+      }
+      const { operation, failedTypes } = kind.finalCall({
+        isUpdate,
+        requestId,
+        requestHistoryId,
+        firstNote: opening.firstNote,
+        text: savedText,
+        photos,
+        screen: routeKey === undefined ? {} : { routeKey },
+      });
+      // A refused note or completion can be saved again: its photos are already stored.
+      send(watching(operation, failedTypes, () => open.current && setSending(false)));
+    });
+  };
+
+  const openPicker = () => {
+    let chosen: Promise<LocalPhoto[]> | undefined;
+    withPhotoLibrary(send, (library) => {
+      if (library.source === 'chooser') chosen = library.choosePhotos();
+    });
+    setPicker({ chosen });
+  };
+
+  const confirmPicker = () => {
+    setPicker(null);
+    // Each marked photo goes to the front in marking order, so the last one marked ends up first.
+    const picked = selection.current.map((photo) => ({ key: nextKey.current++, uri: photo.uri }));
+    setEntries((list) => [...picked.reverse(), ...list]);
+  };
+
+  const deletePhoto = (address: string) => {
+    setEntries((list) => {
+      const at = list.findIndex((entry) => entry.uri === address);
+      return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+    });
+  };
+
+  return (
+    <>
+      <Layer>
+        <Animated.View
+          ref={box}
+          style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
+          aria-modal
+          testID={kind.testID}
+        >
+          <Header
+            title="Ghi chú"
+            left={<HeaderButton icon={Icons.backArrow} onPress={() => onClose?.()} accessibilityLabel="Quay lại" />}
+            right={
+              sending ? (
+                <Spinner size="small" color={colors.white} style={styles.saving} />
+              ) : (
+                <Pressable
+                  onPress={save}
+                  accessibilityRole="button"
+                  accessibilityLabel="Lưu"
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.saveButton, pressed && styles.saveButtonPressed]}
+                >
+                  <Text style={styles.saveText}>Lưu</Text>
+                </Pressable>
+              )
+            }
+          />
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            {entries.length > 0 && (
+              <ImageStrip
+                images={entries.map((entry) => entry.uri)}
+                canDelete={isLocalPhoto}
+                onDelete={deletePhoto}
+                touchable={!sending}
+              />
+            )}
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="Nhập ghi chú"
+              placeholderTextColor={colors.textMuted}
+              multiline
+              numberOfLines={2}
+              textAlignVertical="top"
+              accessibilityLabel="Nội dung ghi chú"
+              style={styles.input}
+            />
+          </ScrollView>
+          <Pressable
+            onPress={openPicker}
+            accessibilityRole="button"
+            accessibilityLabel="Tải thêm hình ảnh"
+            style={({ pressed }) => [styles.footer, pressed && styles.footerPressed]}
+          >
+            <Text style={styles.footerText}>Tải thêm hình ảnh</Text>
+          </Pressable>
+        </Animated.View>
+      </Layer>
+      {picker && (
+        <PhotoPicker
+          bar={kind.pickerBar}
+          chosen={picker.chosen}
+          onSelectionChange={(photos) => {
+            selection.current = photos;
+          }}
+          onCancel={() => setPicker(null)}
+          onConfirm={confirmPicker}
+        />
+      )}
+    </>
+  );
+}
+
+const LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  input: {
+    margin: spacing.md,
+    padding: spacing.md,
+    minHeight: LINE_HEIGHT * 2 + spacing.md * 2,
+    lineHeight: LINE_HEIGHT,
+    fontSize: fontSizes.medium,
+    fontStyle: 'italic',
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
+  saveButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.sm },
+  saveButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  saveText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+  saving: { marginHorizontal: spacing.md },
+  footer: { backgroundColor: colors.primary, paddingVertical: spacing.lg, alignItems: 'center' },
+  footerPressed: { backgroundColor: colors.primaryDark },
+  footerText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+});

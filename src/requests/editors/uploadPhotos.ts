@@ -1,0 +1,111 @@
+import * as v from 'valibot';
+
+import { fileServerPaths } from '../../backend/endpoints';
+import { callApi } from '../../backend/restClient';
+import { fileServerUrl } from '../../core/config';
+import { parseWith } from '../../core/parse';
+import { localPhotoMarker } from '../../platform/photoLibrary';
+import type { Services } from '../../platform/services';
+
+/** A photo picked on this device and not yet uploaded; every other address is on the file server. */
+export function isLocalPhoto(address: string): boolean {
+  return address.includes(localPhotoMarker);
+}
+
+/** Uploads stay small: at most 400 × 300 at JPEG quality 40. */
+export const uploadSize = { maxWidth: 400, maxHeight: 300, quality: 0.4 } as const;
+
+const locationSchema = v.pipe(v.string(), v.nonEmpty());
+
+function locationOf(headers: Record<string, string>): string | null {
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'location');
+  return name === undefined ? null : parseWith(locationSchema, headers[name]);
+}
+
+/**
+ * Resizes one local photo and stores it on the file server. The stored photo's address, or null when
+ * the photo cannot be resized or the server gives no 201 with a `Location`. Never throws.
+ *
+ * The upload carries the user's ID token: a file server that stores whatever anyone sends it is open
+ * to everyone, so the app only uploads as a signed-in user.
+ */
+export async function uploadPhoto(
+  services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
+  uri: string,
+  name: string,
+): Promise<string | null> {
+  let contents: string;
+  try {
+    contents = (await services.imageResizer.resizeToJpeg(uri, uploadSize)).base64;
+  } catch {
+    return null;
+  }
+  const outcome = await callApi(services, {
+    method: 'POST',
+    url: fileServerUrl + fileServerPaths.upload,
+    headers: { 'Content-Type': 'application/json' },
+    body: { Name: name, MimeType: 'image/jpeg', Contents: contents },
+  });
+  if (outcome.kind !== 'answered' || outcome.response.status !== 201) return null;
+  return locationOf(outcome.response.headers);
+}
+
+/** One entry of an editor's photo list; the key tells two copies of the same photo apart. */
+export type PhotoEntry = { key: number; uri: string };
+
+/**
+ * The uploads an editor has made, kept over its saves: after a save whose uploads partly failed, the
+ * next save uploads only the entries that have no address yet.
+ */
+export type UploadLedger = {
+  /** Entry key → stored address. */
+  stored: Map<number, string>;
+  /** Entry keys in the order the server's answers arrived. */
+  order: number[];
+};
+
+export function createUploadLedger(): UploadLedger {
+  return { stored: new Map(), order: [] };
+}
+
+export type PhotoSave = {
+  /** The editor's photo list when "Lưu" was pressed. */
+  entries: readonly PhotoEntry[];
+  /** The note's photo addresses at opening. */
+  existing: readonly string[];
+  /** The `Name` sent with each upload, given how many photos this save uploads. */
+  uploadName: (count: number) => string;
+};
+
+/**
+ * Uploads what a save needs and gives the photo list for the note: the stored addresses of the
+ * entries' local photos in the order the answers arrived, then the note's existing file-server
+ * addresses. null when there are no photos at all; 'upload-failed' when some upload did not succeed
+ * (known only once every upload of the save has ended, so none is still running when the user
+ * saves again).
+ */
+export async function uploadForSave(
+  services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
+  save: PhotoSave,
+  ledger: UploadLedger,
+): Promise<string[] | null | 'upload-failed'> {
+  if (save.entries.length === 0) return null;
+  const pending = save.entries.filter((entry) => isLocalPhoto(entry.uri) && !ledger.stored.has(entry.key));
+  if (pending.length > 0) {
+    const name = save.uploadName(pending.length);
+    const results = await Promise.all(
+      pending.map(async (entry) => {
+        const address = await uploadPhoto(services, entry.uri, name);
+        if (address === null) return false;
+        ledger.stored.set(entry.key, address);
+        ledger.order.push(entry.key);
+        return true;
+      }),
+    );
+    if (results.includes(false)) return 'upload-failed';
+  }
+  const kept = new Set(save.entries.map((entry) => entry.key));
+  const uploaded = ledger.order.filter((key) => kept.has(key)).map((key) => ledger.stored.get(key) as string);
+  const photos = [...uploaded, ...save.existing.filter((address) => !isLocalPhoto(address))];
+  return photos.length > 0 ? photos : null;
+}
