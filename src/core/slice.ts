@@ -1,13 +1,24 @@
+import type * as v from 'valibot';
+
 import type { Action } from './actionTypes';
 
-/** A slice: its initial record and its transition rules, plus how the store keeps it on the device. */
-export type SliceDefinition<S> = {
+/**
+ * The stored form of a slice: one schema per field of its state. A stored value is read back only
+ * when every field it carries fits its schema; fields it lacks keep their current values. The
+ * schema's output must be a value of the field's type, so a field added to the state without a
+ * schema here does not compile.
+ */
+export type StoredFields<S> = { [K in keyof S]-?: v.GenericSchema<unknown, Exclude<S[K], undefined>> };
+
+type SliceRules<S> = {
   initial: S;
   reduce: (state: S, action: Action) => S;
-  persisted: boolean;
   /** Flags of work under way: no answer will come for them after a restart, so restore clears them. */
   transientFlags?: readonly (keyof S & string)[];
 };
+
+/** A slice: its initial record and its transition rules, plus how the store keeps it on the device. */
+export type SliceDefinition<S> = SliceRules<S> & ({ persisted: false } | { persisted: true; stored: StoredFields<S> });
 
 export function defineSlice<S>(definition: SliceDefinition<S>): SliceDefinition<S> {
   return definition;

@@ -1,6 +1,14 @@
 import type { Services } from '../platform/services';
 import type { Action } from './actionTypes';
-import { createSliceWriter, layOver, readStoredSlices } from './persistence';
+import { parseWith } from './parse';
+import {
+  createSliceWriter,
+  layOver,
+  markCrash,
+  readStoredSlices,
+  removeStoredSlices,
+  storedSchema,
+} from './persistence';
 import { appSlices, initialAppState, sliceNames, type AppState, type SliceName } from './slices';
 
 export type Send = (work: Action | Operation) => void;
@@ -16,6 +24,11 @@ export type AppStore = {
   isRestored(): boolean;
   /** Writes pending slice values now (tests, and before leaving the app). */
   flushWrites(): Promise<void>;
+  /**
+   * After a crash: this store writes nothing more, and every stored slice is removed, so the next
+   * store starts clean. The identity service keeps its signed-in user on its own.
+   */
+  discardStoredSlices(): Promise<void>;
 };
 
 export type StoreOptions = {
@@ -25,6 +38,14 @@ export type StoreOptions = {
 };
 
 const persistedNames = sliceNames.filter((name) => appSlices[name].persisted);
+
+// Built once: the shape every stored slice must have to be read back.
+const storedSchemas = Object.fromEntries(
+  sliceNames.flatMap((name) => {
+    const slice = appSlices[name];
+    return slice.persisted ? [[name, storedSchema<unknown>(slice.stored as never)]] : [];
+  }),
+) as Partial<Record<SliceName, ReturnType<typeof storedSchema<unknown>>>>;
 
 function reduceAll(state: AppState, action: Action): AppState {
   // Copy the record only once some slice has changed: most actions concern one or two slices.
@@ -80,13 +101,33 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
 
   const restored = readStoredSlices(services.storage, persistedNames).then((stored) => {
     const next = { ...state } as Record<SliceName, unknown>;
+    const unreadable: SliceName[] = [];
     for (const name of persistedNames) {
-      if (stored[name]) next[name] = layOver(state[name], stored[name], appSlices[name].transientFlags ?? []);
+      if (!stored[name]) continue;
+      // A stored slice with a field of the wrong shape is not laid over at all: half of it could
+      // leave the slice in a state its rules never produce.
+      const value = parseWith(storedSchemas[name]!, stored[name]) as Record<string, unknown> | null;
+      if (value) next[name] = layOver(state[name], value, appSlices[name].transientFlags ?? []);
+      else unreadable.push(name);
     }
     restoredFlag = true;
     state = next as AppState;
+    for (const name of unreadable) writer.schedule(name, state[name]);
     notify();
   });
+
+  let discarding: Promise<void> | null = null;
+  const discardStoredSlices = () => {
+    discarding ??= (async () => {
+      // The mark goes first, before anything can wait: should the process end during the clean-up,
+      // the next start still finds it and starts clean.
+      const marked = markCrash(services.storage);
+      await writer.stop();
+      await marked;
+      await removeStoredSlices(services.storage, persistedNames);
+    })();
+    return discarding;
+  };
 
   return {
     getState: () => state,
@@ -98,6 +139,7 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
     restored,
     isRestored: () => restoredFlag,
     flushWrites: () => writer.flush(),
+    discardStoredSlices,
   };
 }
 

@@ -42,7 +42,11 @@ describe('getListCompany', () => {
 describe('getListVendor', () => {
   it('a list: success first, then page 1 of the first organization and its counts', async () => {
     const services = fakeServices();
-    services.http.reply({ data: organizations }, { data: { data: [{ requestId: 1 }] } }, { data: { '10': 1 } });
+    services.http.reply(
+      { data: organizations },
+      { data: { data: [{ requestId: 1, requeststatus: 10 }] } },
+      { data: { '10': 1 } },
+    );
     const { actions, types } = await run(getListVendor('greencity'), services);
     expect(services.http.calls[0]).toEqual({
       method: 'GET',

@@ -1,7 +1,10 @@
+import * as v from 'valibot';
+
 import { ActionTypes } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
+import { CompanySchema, type CompanyRecord } from './companyRecords';
 
-export type CompanyRecord = { company_name: string; domain: string; [field: string]: any };
+export type { CompanyRecord } from './companyRecords';
 
 export type VendorState = {
   isLoadingCompany: boolean;
@@ -18,28 +21,38 @@ export const initialVendor: VendorState = {
   companySelected: null,
 };
 
+const companyList = (data: unknown): CompanyRecord[] | null => (Array.isArray(data) ? data : null);
+
 export const vendorSlice = defineSlice<VendorState>({
   initial: initialVendor,
   persisted: true,
   transientFlags: ['isLoadingCompany'],
+  stored: {
+    isLoadingCompany: v.boolean(),
+    dataCompanies: v.nullable(v.array(CompanySchema)),
+    error: v.picklist(['', '-1', '-2']),
+    companySelected: v.nullable(CompanySchema),
+  },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.START_LOADING_COMPANY:
         return { ...state, isLoadingCompany: true, dataCompanies: null, error: '' };
-      case ActionTypes.GET_COMPANY_SUCCESS:
+      case ActionTypes.GET_COMPANY_SUCCESS: {
+        const companies = companyList(action.data);
         return {
           ...state,
           isLoadingCompany: false,
-          companySelected: action.data?.[0] ?? null,
-          dataCompanies: action.data,
+          companySelected: companies?.[0] ?? null,
+          dataCompanies: companies,
           error: '',
         };
+      }
       case ActionTypes.GET_COMPANY_FAILED:
         return { ...state, isLoadingCompany: false, dataCompanies: null, error: '-2' };
       case ActionTypes.NO_HASANY_COMPANY:
         return { ...state, isLoadingCompany: false, dataCompanies: null, error: '-1' };
       case ActionTypes.CHANGE_COMPANY:
-        return { ...state, companySelected: action.newCompany ?? null };
+        return { ...state, companySelected: (action.newCompany as CompanyRecord | null | undefined) ?? null };
       case ActionTypes.REMOVE_DATA_LOGOUT:
         return initialVendor;
       default:

@@ -129,5 +129,5 @@ it('in the store a failed load ends loading and keeps the lists; a later success
   await settle();
   store.send(getStaff('3'));
   await settle();
-  expect(store.getState().tranfer.listStaff).toEqual([{ profileId: 3 }]);
+  expect(store.getState().tranfer.listStaff).toEqual([{ profileId: 3, profileName: null, phoneNumber: null }]);
 });

@@ -1,25 +1,38 @@
+import type * as v from 'valibot';
+
 import { ActionTypes, type ActionType } from '../core/actionTypes';
+import { parseRows } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import type { Services } from '../platform/services';
 import { directGet } from '../backend/restClient';
-import type { GroupStaffRecord, SupportGroupRecord } from './tranferSlice';
+import { GroupStaffSchema, SupportGroupSchema } from './supportGroupRecords';
 
-/** The `data` list of an answer's body; a missing or null one counts as no rows. Throws on no body. */
-async function fetchRows<T>(services: Services, path: string): Promise<T[]> {
+/**
+ * The rows of an answer's `data` list: a missing or null one counts as no rows, and a row that is
+ * not the record is dropped. Throws when there is no body to read (none at all, or a page of text)
+ * or when `data` is something other than a list.
+ */
+async function fetchRows<S extends v.GenericSchema>(
+  services: Services,
+  path: string,
+  schema: S,
+): Promise<v.InferOutput<S>[]> {
   const response = await directGet(services, path);
-  const body = response.data;
+  const body: unknown = response.data;
   if (body == null || typeof body !== 'object') throw new Error('no body');
-  if (body.data == null) return [];
-  if (!Array.isArray(body.data)) throw new Error('not a list');
-  return body.data;
+  const data = (body as { data?: unknown }).data;
+  if (data == null) return [];
+  const rows = parseRows(schema, data);
+  if (!rows) throw new Error('not a list');
+  return rows;
 }
 
 function loadGroups(path: string, success: ActionType, failure: ActionType): Operation {
   return async (send: Send, services: Services) => {
     send({ type: ActionTypes.TRANFERREQUEST_GETGROUP_START });
     try {
-      const payload = await fetchRows<SupportGroupRecord>(services, path);
+      const payload = await fetchRows(services, path, SupportGroupSchema);
       send({ type: success, payload });
     } catch {
       send({ type: failure });
@@ -48,7 +61,7 @@ export const getStaff =
   (groupSupportId: string | number): Operation =>
   async (send, services) => {
     try {
-      const payload = await fetchRows<GroupStaffRecord>(services, apiPaths.groupStaff(groupSupportId));
+      const payload = await fetchRows(services, apiPaths.groupStaff(groupSupportId), GroupStaffSchema);
       send({ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload });
     } catch {
       // nothing to report: the dialog keeps showing the staff it has

@@ -1,20 +1,15 @@
+import * as v from 'valibot';
+
 import { ActionTypes } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
+import {
+  GroupStaffSchema,
+  SupportGroupSchema,
+  type GroupStaffRecord,
+  type SupportGroupRecord,
+} from './supportGroupRecords';
 
-export type SupportGroupRecord = {
-  groupSupportId: string;
-  groupSupportName: string;
-  hotline: string;
-  totalEmployee: number;
-  [field: string]: any;
-};
-
-export type GroupStaffRecord = {
-  profileId: string | number;
-  profileName: string;
-  phoneNumber: string;
-  [field: string]: any;
-};
+export type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
 
 export type TranferState = {
   listStaff: GroupStaffRecord[];
@@ -32,20 +27,30 @@ export const initialTranfer: TranferState = {
   isError: false,
 };
 
+// The operations send parsed lists; anything else leaves an empty list rather than a stray value.
+const listOf = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : []);
+
 export const tranferSlice = defineSlice<TranferState>({
   initial: initialTranfer,
   persisted: true,
   transientFlags: ['loadingGroup'],
+  stored: {
+    listStaff: v.array(GroupStaffSchema),
+    listGroup: v.array(SupportGroupSchema),
+    listGroupNotification: v.array(SupportGroupSchema),
+    loadingGroup: v.boolean(),
+    isError: v.boolean(),
+  },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.TRANFERREQUEST_GETGROUP_START:
         return { ...state, loadingGroup: true, isError: false };
       case ActionTypes.TRANFERREQUEST_GETGROUP:
-        return { ...state, listGroup: action.payload, isError: false, loadingGroup: false };
+        return { ...state, listGroup: listOf(action.payload), isError: false, loadingGroup: false };
       case ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION:
-        return { ...state, listGroupNotification: action.payload, isError: false, loadingGroup: false };
+        return { ...state, listGroupNotification: listOf(action.payload), isError: false, loadingGroup: false };
       case ActionTypes.TRANFERREQUEST_GETSTAFF:
-        return { ...state, listStaff: action.payload, loadingGroup: false };
+        return { ...state, listStaff: listOf(action.payload), loadingGroup: false };
       case ActionTypes.TRANFERREQUEST_GETGROUP_FAIL:
       case ActionTypes.TRANFERREQUEST_GETGROUP_FAIL_NOTIFICATION:
         return { ...state, isError: true, loadingGroup: false };

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
@@ -18,6 +20,7 @@ export const initialSetting: SettingState = {
 export const settingSlice = defineSlice<SettingState>({
   initial: initialSetting,
   persisted: true,
+  stored: { isRing: v.boolean(), isVibrate: v.boolean(), isDisplayNotify: v.boolean(), language: v.string() },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.SETTING_TOGGLE_IS_RING:

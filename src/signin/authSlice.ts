@@ -1,5 +1,9 @@
+import * as v from 'valibot';
+
 import { ActionTypes, BareTypes } from '../core/actionTypes';
+import { id } from '../core/parse';
 import { defineSlice } from '../core/slice';
+import { ProfileSchema, type ProfileRecord } from '../requests/requestRecords';
 
 export type SignInStep = 'LOGIN' | 'VERIFY';
 
@@ -10,7 +14,7 @@ export type AuthState = {
   error?: string;
   loadingOtp?: boolean;
   bodyContent?: SignInStep;
-  profileInfo?: Record<string, any> | null;
+  profileInfo?: ProfileRecord | null;
   fcmTokenNotify?: string;
   requestCurrent?: string | number | null;
   /** The phone number the code was sent to, so the code step still works after a restart. */
@@ -33,6 +37,17 @@ export const authSlice = defineSlice<AuthState>({
   initial: initialAuth,
   persisted: true,
   transientFlags: ['loading', 'loadingOtp'],
+  stored: {
+    loading: v.boolean(),
+    noticeOTP: v.string(),
+    error: v.string(),
+    loadingOtp: v.boolean(),
+    bodyContent: v.picklist(['LOGIN', 'VERIFY']),
+    profileInfo: v.nullable(ProfileSchema),
+    fcmTokenNotify: v.string(),
+    requestCurrent: v.nullable(id),
+    phoneNumber: v.string(),
+  },
   reduce: (state, action) => {
     switch (action.type) {
       case BareTypes.CHAT_OPENING:

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
@@ -8,6 +10,7 @@ export const initialFlash: FlashState = { checkingUser: true };
 export const flashSlice = defineSlice<FlashState>({
   initial: initialFlash,
   persisted: true,
+  stored: { checkingUser: v.boolean() },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.AUTH_USER_CHECKING:

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { ActionTypes } from '../core/actionTypes';
+import { anyRecord } from '../core/parse';
 import { defineSlice } from '../core/slice';
 
 export type StatisticsState = {
@@ -48,6 +51,23 @@ export const statisticsSlice = defineSlice<StatisticsState>({
     'loadingRequestPie',
     'loadingEmployee',
   ],
+  stored: {
+    dataRequestLine: v.nullable(v.array(anyRecord)),
+    loadingRequestLine: v.boolean(),
+    errorRequestLine: v.nullable(v.number()),
+    dataRequestStackBar: v.nullable(v.array(anyRecord)),
+    loadingRequestStackBar: v.boolean(),
+    errorRequestStackBar: v.nullable(v.number()),
+    dataRequestBar: v.nullable(v.array(anyRecord)),
+    loadingRequestBar: v.boolean(),
+    errorRequestBar: v.nullable(v.number()),
+    dataRequestPie: v.nullable(v.array(anyRecord)),
+    loadingRequestPie: v.boolean(),
+    errorRequestPier: v.nullable(v.number()),
+    listEmployee: v.nullable(v.array(anyRecord)),
+    loadingEmployee: v.boolean(),
+    isError: v.boolean(),
+  },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.REMOVE_DATA_LOGOUT:
