@@ -6,7 +6,6 @@ import { appVersion } from '../core/config';
 import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
-import { CheckBox } from '../ui/CheckBox';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { MenuCode, menuStatus } from './menuCodes';
 import type { ProfileRecord } from './requestsSlice';
@@ -140,13 +139,17 @@ export function SideMenu({
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 testID="side-menu-mine"
               >
-                {/* The row speaks for the box; the box itself is only its picture for screen readers. */}
-                <View
-                  style={styles.iconBox}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                >
-                  <CheckBox checked={mine} onChange={toggleMine} />
+                {/* The row is the check box: a second, nested one would be a second tab stop
+                    and a second "Của tôi" for screen readers. */}
+                <View style={styles.iconBox}>
+                  <AppIcon
+                    icon={{
+                      family: 'MaterialCommunityIcons',
+                      name: mine ? 'checkbox-marked' : 'checkbox-blank-outline',
+                    }}
+                    size={24}
+                    color={mine ? colors.primary : colors.textSecondary}
+                  />
                 </View>
                 <Text style={styles.entryText}>{row.text}</Text>
               </Pressable>

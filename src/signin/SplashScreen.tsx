@@ -10,6 +10,7 @@ import { colors, fillParent } from '../ui/theme';
 import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
 import { runPushSetup } from './pushSetup';
 import { changePhone } from './signinOperations';
+import { splashLayout } from './splashLayout';
 
 /**
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
@@ -17,7 +18,7 @@ import { changePhone } from './signinOperations';
  */
 export default function SplashScreen() {
   const store = useAppStore();
-  const { width, height } = useUsableScreenSize();
+  const { picture, covers, spinnerCentre } = splashLayout(useUsableScreenSize());
 
   useEffect(() => {
     let left = false;
@@ -71,20 +72,39 @@ export default function SplashScreen() {
 
   return (
     <View style={styles.box} testID="splash">
+      {!covers && (
+        // Shown whole, the picture leaves margins at its sides; a copy stretched to the box fills them
+        // with the same sky at the same heights, blurred so that it reads as background.
+        <Image source={Images.splashscreen} style={styles.margins} resizeMode="stretch" blurRadius={12} />
+      )}
       <Image
         source={Images.splashscreen}
-        style={{ width, height }}
+        style={[styles.picture, picture]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        testID="splash-picture"
       />
-      <View style={styles.spinner}>
+      {/* In the open sky under the logo and its name, not over them. */}
+      <View style={[styles.spinner, { top: spinnerCentre - SPINNER_BOX / 2 }]} testID="splash-spinner">
         <Spinner color={colors.white} />
       </View>
     </View>
   );
 }
 
+const SPINNER_BOX = 48;
+
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: colors.primary },
-  spinner: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
+  box: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
+  // Enlarged a little: a blur fades at its own edges, and those fall outside the box.
+  margins: { ...fillParent, width: '100%', height: '100%', transform: [{ scale: 1.08 }] },
+  picture: { position: 'absolute' },
+  spinner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: SPINNER_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

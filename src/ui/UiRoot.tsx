@@ -5,7 +5,6 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { appWidth } from '../core/screenSize';
 import { AlertHost, useAlertShowing } from './alert';
 import { LayerHost, LayerHostProvider } from './Layer';
-import { useInert } from './modalFocus';
 import { colors } from './theme';
 import { ToastHost } from './toast';
 
@@ -26,17 +25,16 @@ export function UiRoot({ children }: { children: ReactNode }) {
   const columnWidth = appWidth(window.width);
   const inColumn = columnWidth < window.width;
   const app = useRef<View>(null);
-  useInert(app, alertShowing);
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <LayerHostProvider>
         <View style={[styles.root, inColumn && styles.page]}>
-          <View style={[styles.root, inColumn && [styles.column, { width: columnWidth }]]} testID="app-column">
+          <View style={inColumn ? [styles.column, { width: columnWidth }] : styles.root} testID="app-column">
             <View style={styles.root} aria-hidden={alertShowing} ref={app}>
               {children}
               <LayerHost />
             </View>
-            <AlertHost />
+            <AlertHost covers={app} />
             <ToastHost />
           </View>
         </View>
@@ -50,9 +48,6 @@ const styles = StyleSheet.create({
   page: { flexDirection: 'row', justifyContent: 'center', backgroundColor: '#DCE3EC' },
   // The drawer slides in from the column's edge, not from the page's.
   column: {
-    flex: 0,
-    flexGrow: 0,
-    flexShrink: 0,
     height: '100%',
     overflow: 'hidden',
     backgroundColor: colors.background,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
@@ -37,7 +37,8 @@ function press(entry: AlertEntry, button: AlertButton): void {
 
 const buttonColor = { default: colors.primary, cancel: colors.textSecondary, destructive: colors.danger } as const;
 
-export function AlertHost() {
+/** Draws the front alert; `covers` is the view beneath it, which takes no focus while it shows. */
+export function AlertHost({ covers }: { covers?: RefObject<unknown> }) {
   const entries = queue.use();
   const front = entries[0];
   const showing = front !== undefined;
@@ -52,12 +53,12 @@ export function AlertHost() {
   return (
     <View style={styles.backdrop} testID="alert-backdrop" onStartShouldSetResponder={() => true}>
       {/* One card per alert, so each one that comes up takes the focus afresh. */}
-      <AlertCard key={front.id} entry={front} />
+      <AlertCard key={front.id} entry={front} covers={covers} />
     </View>
   );
 }
 
-function AlertCard({ entry }: { entry: AlertEntry }) {
+function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unknown> | undefined }) {
   const card = useRef<View>(null);
   const firstFocus = useRef<View>(null);
   const cancel = entry.buttons.find((button) => button.style === 'cancel');
@@ -68,6 +69,7 @@ function AlertCard({ entry }: { entry: AlertEntry }) {
   useModalFocus({
     active: true,
     box: card,
+    covers,
     initialFocus: firstFocus,
     onEscape: cancel ? () => press(entry, cancel) : undefined,
   });

@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SPLASH_MARKS, SPLASH_PICTURE, splashLayout } from './splashLayout';
+
+// The large spinner is 36 px across on every platform.
+const SPINNER = 36;
+
+describe('splash layout', () => {
+  test('the picture it places is the one in the assets', () => {
+    // A PNG gives its width and height as the first two numbers of its header chunk.
+    const png = readFileSync(join(__dirname, '../../assets/splashscreen.png'));
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(SPLASH_PICTURE);
+  });
+
+  test.each([
+    ['a phone of the picture’s own shape', 'android', 390, 844, true],
+    ['a 16:9 phone', 'android', 360, 640, true],
+    ['a tall phone', 'android', 360, 800, true],
+    ['a tablet', 'android', 800, 1280, true],
+    ['a phone’s browser', 'web', 390, 844, true],
+    ['a tall phone’s browser', 'web', 360, 800, true],
+    ['a wide browser’s column', 'web', 480, 800, false],
+    ['a 16:9 phone’s browser', 'web', 360, 640, false],
+    ['a low browser window', 'web', 480, 390, false],
+  ])('%s: %s %i×%i', (_case, platform, width, height, covers) => {
+    const layout = splashLayout({ width, height }, platform);
+    const { picture } = layout;
+    expect(layout.covers).toBe(covers);
+
+    // The picture is centred, and whatever is cut off is cut evenly from both sides.
+    expect(picture.left + picture.width / 2).toBeCloseTo(width / 2);
+    expect(picture.top + picture.height / 2).toBeCloseTo(height / 2);
+    if (covers) {
+      expect(picture.left).toBeLessThanOrEqual(0.001);
+      expect(picture.top).toBeLessThanOrEqual(0.001);
+      // In a browser, covering loses no more than a tenth of either side.
+      if (platform === 'web') {
+        expect(width / picture.width).toBeGreaterThanOrEqual(0.9 - 1e-9);
+        expect(height / picture.height).toBeGreaterThanOrEqual(0.9 - 1e-9);
+      }
+    } else {
+      // Not cropped: the whole picture lies in the box and fills it one way.
+      expect(picture.left).toBeGreaterThanOrEqual(-0.001);
+      expect(picture.top).toBeGreaterThanOrEqual(-0.001);
+      expect(Math.max(picture.width / width, picture.height / height)).toBeCloseTo(1);
+    }
+
+    // The logo and the name under it are on screen, and the spinner stands clear of both, above the
+    // skyline and inside the box.
+    const at = (fraction: number) => picture.top + fraction * picture.height;
+    expect(at(SPLASH_MARKS.logoTop)).toBeGreaterThanOrEqual(0);
+    expect(at(SPLASH_MARKS.mottoBottom)).toBeLessThanOrEqual(height);
+    const spinnerTop = layout.spinnerCentre - SPINNER / 2;
+    const spinnerBottom = layout.spinnerCentre + SPINNER / 2;
+    expect(spinnerTop).toBeGreaterThan(at(SPLASH_MARKS.mottoBottom));
+    expect(spinnerBottom).toBeLessThan(at(SPLASH_MARKS.skylineTop));
+    expect(spinnerBottom).toBeLessThanOrEqual(height);
+  });
+});
