@@ -23,7 +23,7 @@ export const OrganizationRow = memo(function OrganizationRow({ organization, cho
     <Pressable
       onPress={() => onPress(organization)}
       accessibilityRole="button"
-      accessibilityLabel={organization.organization_name}
+      accessibilityLabel={organization.organization_name ?? undefined}
       accessibilityState={{ selected: chosen }}
       style={({ pressed }) => [styles.row, chosen && styles.chosen, pressed && styles.pressed]}
       testID="organization-row"

@@ -3,11 +3,12 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { Images } from '../core/pictures';
 import { RequestListItem } from './RequestListItem';
-import type { RequestSummary } from './requestsSlice';
+import type { RequestSummary } from './requestRecords';
 
 const full: RequestSummary = {
   requestId: 7,
   requeststatus: 20,
+  requeststatusName: 'đang xử lý',
   avatarUser: 'https://files.example/u/7.png',
   profileName: 'Nguyễn Văn An',
   createAt: new Date(Date.now() - 3 * 3600 * 1000).toISOString(),
@@ -81,6 +82,26 @@ describeRendered('RequestListItem', () => {
     if (label) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByTestId('request-unread-dot') !== null).toBe(marked);
     expect(flat(screen.getByTestId('request-title').props.style).fontWeight === 'bold').toBe(marked);
+  });
+
+  // Stored or announced rows that escaped their schema must still draw.
+  test.each<[string, Record<string, unknown>]>([
+    ['an avatar that is a record', { avatarUser: { uri: 'https://files/u.png' } }],
+    ['an avatar that is a number', { avatarUser: 42 }],
+    ['texts that are numbers, lists and records', { title: 5, description: ['a'], profileName: { n: 1 }, contract: 7 }],
+    ['a date that is a record', { createAt: { at: 1 } }],
+    ['a status that is a text', { requeststatus: '10' }],
+    ['names that are true', { userAcceptName: true, groupSupportName: false }],
+  ])('draws a row with %s, showing N/A for what it cannot read', (_case, odd) => {
+    const item = { requestId: 9, requeststatus: 20, ...odd } as unknown as RequestSummary;
+    render(<RequestListItem item={item} onOpen={() => {}} />);
+    expect(screen.getByTestId('request-row-9')).toBeTruthy();
+    expect(screen.queryByTestId('request-avatar')).toBeNull();
+    for (const field of Object.keys(odd)) {
+      if (field === 'title') expect(screen.getByTestId('request-title').props.children).toBe('N/A');
+      if (field === 'description') expect(screen.getByTestId('request-description').props.children).toBe('N/A');
+      if (field === 'groupSupportName') expect(screen.getByTestId('request-group').props.children).toBe('N/A');
+    }
   });
 
   test('touching the row hands over its record', () => {

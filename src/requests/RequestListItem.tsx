@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../core/pictures';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import type { RequestSummary } from './requestsSlice';
+import type { RequestSummary } from './requestRecords';
 import { getStatusColor, needsAttention, StatusToString } from './RequestStatus';
 
 /** Every row has this height (rule included), so the list can place rows without measuring them. */
@@ -13,13 +13,18 @@ export const REQUEST_ROW_HEIGHT = 136;
 const MISSING = 'N/A';
 const AVATAR_SIZE = 90;
 
-function orMissing(value: string | null | undefined): string {
-  return value && String(value).trim() !== '' ? String(value) : MISSING;
+// Rows are read through their schema, but a row is drawn whatever it holds: anything that is not a
+// text shows as missing rather than taking the list down.
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+
+function orMissing(value: unknown): string {
+  return textOf(value) ?? MISSING;
 }
 
 /** The sender's picture at twice the drawn size, for sharp circles on dense screens. */
-export function avatarAddress(avatarUser: string | null | undefined): string | null {
-  return avatarUser && avatarUser.trim() !== '' ? `${avatarUser}?s=180` : null;
+export function avatarAddress(avatarUser: unknown): string | null {
+  const address = textOf(avatarUser);
+  return address === null ? null : `${address}?s=180`;
 }
 
 type Props = { item: RequestSummary; onOpen: (item: RequestSummary) => void };
@@ -71,7 +76,7 @@ function RequestListItemView({ item, onOpen }: Props) {
             {title}
           </Text>
           <Text style={styles.time} numberOfLines={1}>
-            {timeFromNow(item.createAt)}
+            {timeFromNow(textOf(item.createAt))}
           </Text>
         </View>
         <Text style={styles.description} numberOfLines={1} testID="request-description">

@@ -1,6 +1,8 @@
-import { ActionTypes } from '../core/actionTypes';
+import { ActionTypes, type Action } from '../core/actionTypes';
 import { helper } from '../core/config';
-import type { HttpRequest } from '../platform/http';
+import { parseRows } from '../core/parse';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { RequestSummarySchema } from './requestRecords';
 import { fakeServices, recordSends, restoredStore, settle, type FakeHttp } from '../testing/fakeServices';
 import {
   getDetailRequestNotifi,
@@ -16,6 +18,110 @@ import {
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ requestId: from + i, requeststatus: 10 }));
+/** Rows as the list holds them once read: every field present, missing ones null. */
+const summaries = (list: unknown[]) => parseRows(RequestSummarySchema, list)!;
+const row = (fields: Record<string, unknown>) => summaries([fields])[0];
+
+// Answers no server should send, and each list operation's way of taking them.
+const html = '<!doctype html><html><body>502 Bad Gateway</body></html>';
+const malformed: [string, Partial<HttpResponse>, { first: Action; further: Action }][] = [
+  [
+    'a null row among good ones (dropped; paging counts what was sent)',
+    { data: { data: [null, ...rows(1, 2)] } },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 2)), pageLength: 3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: summaries(rows(1, 2)), pageLength: 3 },
+    },
+  ],
+  [
+    'rows without an id or with an id that is no id',
+    { data: { data: [{ requeststatus: 10 }, { requestId: 'abc', requeststatus: 10 }, ...rows(5, 1)] } },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(5, 1)), pageLength: 3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: summaries(rows(5, 1)), pageLength: 3 },
+    },
+  ],
+  [
+    'a number where a text belongs, a text where the avatar belongs',
+    { data: { data: [{ requestId: 3, requeststatus: 20, title: 42, avatarUser: { uri: 'x' }, profileName: 'An' }] } },
+    {
+      first: {
+        type: ActionTypes.GETDATA_REQUEST_SUCCESS,
+        data: [row({ requestId: 3, requeststatus: 20, profileName: 'An' })],
+        pageLength: 1,
+      },
+      further: {
+        type: ActionTypes.LOADMORE_REQUEST_SUCCESS,
+        data: [row({ requestId: 3, requeststatus: 20, profileName: 'An' })],
+        pageLength: 1,
+      },
+    },
+  ],
+  [
+    'only unusable rows',
+    { data: { data: [null, 7, 'x', []] } },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: [], pageLength: 4 },
+    },
+  ],
+  [
+    '{} for the page',
+    { data: {} },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_FAIL },
+    },
+  ],
+  [
+    'a record where the rows belong',
+    { data: { data: {} } },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_FAIL },
+    },
+  ],
+  [
+    'the rows as the whole body',
+    { data: rows(1, 2) },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_FAIL },
+    },
+  ],
+  [
+    'an HTML page with status 200',
+    { data: html },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_FAIL },
+    },
+  ],
+  [
+    'an empty body',
+    { data: null },
+    {
+      first: { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      further: { type: ActionTypes.LOADMORE_REQUEST_FAIL },
+    },
+  ],
+];
+
+describe.each(malformed)('a list answer with %s', (_name, answer, expected) => {
+  it('first page', async () => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(getListRequestByUser('', 1, 10, 0, false, 4, false), services);
+    expect(actions).toEqual([{ type: ActionTypes.START_LOADING_REQUESTLIST }, expected.first]);
+  });
+
+  it('further page', async () => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(loadmoreListRequestByUser('', 2, 10, 0, false, 4), services);
+    expect(actions).toEqual([expected.further]);
+  });
+});
 
 async function run(operation: ReturnType<typeof getProfile>, services = fakeServices()) {
   const recorder = recordSends(services);
@@ -73,12 +179,12 @@ describe('getListRequestByUser outcomes', () => {
     [
       'a non-empty page',
       { data: { data: rows(1, 3) } },
-      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows(1, 3) },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 3)), pageLength: 3 },
     ],
     ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }],
     ['a refusal', { status: 500 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
     ['another 2xx status', { status: 204 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
-    ['no answer', 'no-answer' as const, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
+    ['no answer', 'no-answer' as const, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true }],
     ['a body without a data list', { data: { items: [] } }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }],
     ['no body', { data: null }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }],
   ])('%s', async (_name, answer, result) => {
@@ -109,7 +215,7 @@ describe('loadmoreListRequestByUser outcomes', () => {
     [
       'a non-empty page',
       { data: { data: rows(11, 2) } },
-      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(11, 2) },
+      { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: summaries(rows(11, 2)), pageLength: 2 },
     ],
     ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }],
     ['a refusal', { status: 403 }, { type: ActionTypes.LOADMORE_REQUEST_FAIL }],
@@ -172,32 +278,62 @@ describe('paging through the store', () => {
   });
 });
 
-describe('profile and counts', () => {
-  it('getProfile stores the body; failures send nothing', async () => {
+describe('profile', () => {
+  it('a profile answer is stored as read; the fields the app does not read ride along', async () => {
     const services = fakeServices();
-    services.http.reply(
-      { data: { profileId: 3, profileName: 'Nguyễn Văn An' } },
-      { status: 500 },
-      { status: 200, data: null },
-    );
-    const ok = await run(getProfile(), services);
-    expect(ok.actions).toEqual([
-      { type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'Nguyễn Văn An' } },
+    services.http.reply({ data: { profileId: 3, profileName: 'Nguyễn Văn An', phone: '0901' } });
+    const { actions } = await run(getProfile(), services);
+    expect(actions).toEqual([
+      {
+        type: ActionTypes.PROFILE_INFO,
+        data: { profileId: 3, profileName: 'Nguyễn Văn An', avatar: null, phone: '0901' },
+      },
     ]);
     expect(services.http.calls[0].url).toBe(`${helper.URL_API}/api/profile`);
-    expect((await run(getProfile(), services)).actions).toEqual([]);
+  });
+
+  it.each<[string, Partial<HttpResponse> | 'no-answer']>([
+    ['a refusal', { status: 500 }],
+    ['no answer', 'no-answer'],
+    ['an empty body', { data: null }],
+    ['{}', { data: {} }],
+    ['a profile without a staff id', { data: { profileName: 'An' } }],
+    ['a staff id that is no id', { data: { profileId: 'abc', profileName: 'An' } }],
+    ['an HTML page with status 200', { data: '<html></html>' }],
+    ['a list', { data: [{ profileId: 3 }] }],
+  ])('%s sends nothing, so the old profile stays', async (_name, answer) => {
+    const services = fakeServices();
+    services.http.reply(answer);
     expect((await run(getProfile(), services)).actions).toEqual([]);
   });
 
-  it.each([
+  it('a name that is no text reads as missing', async () => {
+    const services = fakeServices();
+    services.http.reply({ data: { profileId: 3, profileName: { first: 'An' }, avatar: 7 } });
+    const { actions } = await run(getProfile(), services);
+    expect(actions[0].data).toMatchObject({ profileId: 3, profileName: null, avatar: null });
+  });
+});
+
+describe('counts', () => {
+  const allCounts = { '10': 3, '20': 1, '30': 0, '40': 2, '50': 5, '60': 11 };
+  it.each<[string, Partial<HttpResponse> | 'no-answer', Action[]]>([
+    ['counts', { data: allCounts }, [{ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: allCounts }]],
     [
-      'counts',
-      { data: { '10': 3, '20': 1 } },
-      [{ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: { '10': 3, '20': 1 } }],
+      'some counts missing or not numbers',
+      { data: { '10': 3, '20': '1', '30': null } },
+      [
+        {
+          type: ActionTypes.NUMBER_REQUEST_SUCCESS,
+          data: { '10': 3, '20': null, '30': null, '40': null, '50': null, '60': null },
+        },
+      ],
     ],
     ['a null body', { data: null }, []],
     ['a refusal', { status: 401 }, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
-    ['no answer', 'no-answer' as const, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
+    ['no answer', 'no-answer', [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
+    ['an HTML page with status 200', { data: '<html></html>' }, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
+    ['a list', { data: [3, 1] }, [{ type: ActionTypes.NUMBER_REQUEST_FAIL }]],
   ])('getNumberRequests with %s', async (_name, answer, expected) => {
     const services = fakeServices();
     services.http.reply(answer);
@@ -213,7 +349,7 @@ it('counts land in the side slice; a failed fetch empties them and sign-out rese
   store.services.http.reply({ data: { '10': 3, '60': 1 } }, { status: 500 }, { data: { '20': 2 } });
   store.send(getNumberRequests(4));
   await settle();
-  expect(store.getState().side.numRequests).toEqual({ '10': 3, '60': 1 });
+  expect(store.getState().side.numRequests).toMatchObject({ '10': 3, '20': null, '60': 1 });
   store.send(getNumberRequests(4));
   await settle();
   expect(store.getState().side.numRequests).toBeNull();
@@ -240,9 +376,13 @@ describe('getDetailRequestNotifi', () => {
     expect(store.getState().requests.dataRequests!.map((r) => r.requestId)).toEqual([2, 1, 2]);
   });
 
-  it.each([
+  it.each<[string, Partial<HttpResponse> | 'no-answer']>([
     ['a refusal', { status: 404 }],
-    ['no answer', 'no-answer' as const],
+    ['no answer', 'no-answer'],
+    ['an empty body', { data: null }],
+    ['{}', { data: {} }],
+    ['a detail without an id', { data: { requestStatus: 10, title: 'Mất nước' } }],
+    ['an HTML page with status 200', { data: '<html></html>' }],
   ])('sends nothing on %s', async (_name, answer) => {
     const services = fakeServices();
     services.http.reply(answer);

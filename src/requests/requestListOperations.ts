@@ -1,11 +1,33 @@
 import { ActionTypes, type Action } from '../core/actionTypes';
 import type { Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
-import { getAxios, getAxiosAuth, isUsable, directGet } from '../backend/restClient';
+import { callApi, directGet, getAxios, isUsable } from '../backend/restClient';
+import type { Services } from '../platform/services';
+import { parseRequestDetail } from './detailRecords';
+import { parseProfile, parseRequestCounts, parseRequestPage, type RequestSummary } from './requestRecords';
 
-/** The rows of a list answer: the `data` list inside the body, or null when the body has none. */
-function pageRows(body: any): unknown[] | null {
-  return body && Array.isArray(body.data) ? body.data : null;
+/** What a list call came to: the page's usable rows, a body with no list, or no status-200 answer. */
+type PageResult =
+  | { kind: 'page'; rows: RequestSummary[]; sent: number }
+  | { kind: 'unreadable' }
+  | { kind: 'failed'; noAnswer: boolean };
+
+/**
+ * One page of a list through the same authorised GET as `getAxiosAuth` (the `organization` header on
+ * every call), but telling a lost connection from a refusal, so the list can say which it was.
+ */
+async function fetchPage(
+  services: Pick<Services, 'identity' | 'http'>,
+  path: string,
+  organizationId: string | number,
+): Promise<PageResult> {
+  const outcome = await callApi(services, { method: 'GET', path, headers: { organization: String(organizationId) } });
+  if (outcome.kind === 'no-answer') return { kind: 'failed', noAnswer: true };
+  if (outcome.kind !== 'answered' || outcome.response.status !== 200) return { kind: 'failed', noAnswer: false };
+  const body: unknown = outcome.response.data;
+  const rows = parseRequestPage(body);
+  if (!rows) return { kind: 'unreadable' };
+  return { kind: 'page', rows, sent: (body as { data: unknown[] }).data.length };
 }
 
 /** First page of a list: replaces the list (refreshing keeps the old one on screen meanwhile). */
@@ -23,23 +45,31 @@ export const getListRequestByUser =
     send({ type: refreshing ? ActionTypes.REQUESTS_REFRESHING : ActionTypes.START_LOADING_REQUESTLIST });
     try {
       const path = apiPaths.requestListFirstPage(search ?? '', { pageIndex, pageSize, status, checks, organizationId });
-      const result = await getAxiosAuth(services, path, organizationId);
-      if (result === -1) {
-        send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 });
-        return;
-      }
-      const rows = isUsable(result) ? pageRows(result.data) : null;
-      if (!rows) {
-        send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
-      } else if (rows.length > 0) {
-        send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: rows });
-      } else {
-        send({ type: ActionTypes.NO_DATA_REQUESTS, error: -1 });
-      }
+      const result = await fetchPage(services, path, organizationId);
+      send(firstPageAction(result));
     } catch {
       send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
     }
   };
+
+function firstPageAction(result: PageResult): Action {
+  switch (result.kind) {
+    case 'failed':
+      return result.noAnswer
+        ? { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true }
+        : { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 };
+    case 'unreadable':
+      return { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 };
+    case 'page':
+      if (result.rows.length > 0) {
+        return { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: result.rows, pageLength: result.sent };
+      }
+      // Rows were sent but none was a request: that answer is of no use, not an empty list.
+      return result.sent > 0
+        ? { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }
+        : { type: ActionTypes.NO_DATA_REQUESTS, error: -1 };
+  }
+}
 
 /** A further page, appended to the list. The search text is not sent with further pages. */
 export const loadmoreListRequestByUser =
@@ -54,23 +84,22 @@ export const loadmoreListRequestByUser =
   async (send, services) => {
     try {
       const path = apiPaths.requestListFurtherPage({ pageIndex, pageSize, status, checks, organizationId });
-      const result = await getAxiosAuth(services, path, organizationId);
-      const rows = isUsable(result) ? pageRows(result.data) : null;
-      if (!rows) send({ type: ActionTypes.LOADMORE_REQUEST_FAIL });
-      else if (rows.length > 0) send({ type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows });
-      else send({ type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
+      const result = await fetchPage(services, path, organizationId);
+      if (result.kind !== 'page') send({ type: ActionTypes.LOADMORE_REQUEST_FAIL });
+      else if (result.sent === 0) send({ type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
+      // A page of nothing but unusable rows still counts as a page, so paging moves past it.
+      else send({ type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: result.rows, pageLength: result.sent });
     } catch {
       send({ type: ActionTypes.LOADMORE_REQUEST_FAIL });
     }
   };
 
-/** The signed-in user's profile; a failure keeps the one already held. */
+/** The signed-in user's profile; a failure, or an answer that is no profile, keeps the one already held. */
 export const getProfile = (): Operation => async (send, services) => {
   try {
     const result = await getAxios(services, apiPaths.profile);
-    if (isUsable(result) && result.data && typeof result.data === 'object') {
-      send({ type: ActionTypes.PROFILE_INFO, data: result.data });
-    }
+    const profile = isUsable(result) ? parseProfile(result.data) : null;
+    if (profile) send({ type: ActionTypes.PROFILE_INFO, data: profile });
   } catch {
     // the old profile stays
   }
@@ -86,7 +115,12 @@ export const getNumberRequests =
         send({ type: ActionTypes.NUMBER_REQUEST_FAIL });
         return;
       }
-      if (result.data != null) send({ type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: result.data });
+      if (result.data == null) return;
+      // valibot takes a list for a record; a list of numbers is no counts record.
+      const counts = Array.isArray(result.data) ? null : parseRequestCounts(result.data);
+      send(
+        counts ? { type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: counts } : { type: ActionTypes.NUMBER_REQUEST_FAIL },
+      );
     } catch {
       send({ type: ActionTypes.NUMBER_REQUEST_FAIL });
     }
@@ -103,7 +137,8 @@ export const getDetailRequestNotifi =
   async (send, services) => {
     try {
       const response = await directGet(services, apiPaths.requestDetail(requestId));
-      send({ type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: response.data });
+      const detail = parseRequestDetail(response.data);
+      if (detail) send({ type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: detail });
     } catch {
       // a missed announcement only means the request shows up with the next list load
     }

@@ -1,10 +1,15 @@
 // Prints how long appending a further page takes as the request list grows.
 // Run: npx tsx src/requests/requestsSlice.bench.ts
 import { ActionTypes } from '../core/actionTypes';
+import { parseRows } from '../core/parse';
+import { RequestSummarySchema } from './requestRecords';
 import { initialRequests, requestsSlice, type RequestsState } from './requestsSlice';
 
 const page = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ requestId: from + i, requeststatus: 10, title: `Yêu cầu ${from + i}` }));
+  parseRows(
+    RequestSummarySchema,
+    Array.from({ length: count }, (_, i) => ({ requestId: from + i, requeststatus: 10, title: `Yêu cầu ${from + i}` })),
+  )!;
 
 function timeAppend(listLength: number, rounds: number): number {
   const state: RequestsState = { ...initialRequests, dataRequests: page(1, listLength), currentPage: listLength / 10 };

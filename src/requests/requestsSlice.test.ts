@@ -1,15 +1,24 @@
+import * as v from 'valibot';
+
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { storageKey } from '../core/persistence';
+import { memoryKeyValueStore } from '../platform/keyValueStore';
+import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { parseRequestDetail } from './detailRecords';
+import { RequestSummarySchema } from './requestRecords';
 import { appendUnique, initialRequests, requestsSlice, type RequestsState, type RequestSummary } from './requestsSlice';
 
 const reduce = (state: RequestsState, ...actions: Action[]) => actions.reduce(requestsSlice.reduce, state);
-const rec = (requestId: string | number, extra: Partial<RequestSummary> = {}): RequestSummary => ({
-  requestId,
-  requeststatus: 10,
-  requeststatusName: 'mới',
-  userAcceptName: 'Lan',
-  userAcceptId: 7,
-  ...extra,
-});
+// Records as a parsed page holds them: every field the list reads is present.
+const rec = (requestId: string | number, extra: Partial<RequestSummary> = {}): RequestSummary =>
+  v.parse(RequestSummarySchema, {
+    requestId,
+    requeststatus: 10,
+    requeststatusName: 'mới',
+    userAcceptName: 'Lan',
+    userAcceptId: 7,
+    ...extra,
+  });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => rec(from + i));
 const ids = (s: RequestsState) => s.dataRequests?.map((r) => r.requestId) ?? null;
 
@@ -62,9 +71,65 @@ describe('paging', () => {
     expect(ids(s)).toEqual([1, 2]);
   });
 
-  it('a failed further page empties the list with error -1', () => {
-    const s = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.LOADMORE_REQUEST_FAIL });
-    expect(s).toMatchObject({ dataRequests: null, error: -1 });
+  it('a failed further page keeps the rows and the page number, and marks the failure until a page comes', () => {
+    const listed = reduce(initialRequests, ...firstPage(page(1, 10)));
+    const failed = reduce(listed, { type: ActionTypes.LOADMORE_REQUEST_FAIL });
+    expect(failed.dataRequests).toBe(listed.dataRequests);
+    expect(failed).toMatchObject({ loadMoreFailed: true, error: null, currentPage: 1, outOfStock: false });
+    // Failing again changes nothing more.
+    expect(reduce(failed, { type: ActionTypes.LOADMORE_REQUEST_FAIL })).toBe(failed);
+    const retried = reduce(failed, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(11, 10) });
+    expect(retried).toMatchObject({ loadMoreFailed: false, currentPage: 2 });
+    expect(ids(retried)).toEqual(page(1, 20).map((r) => r.requestId));
+  });
+
+  it.each<[string, Action]>([
+    ['a new first load', { type: ActionTypes.START_LOADING_REQUESTLIST }],
+    ['a refresh', { type: ActionTypes.REQUESTS_REFRESHING }],
+    ['an empty further page', { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }],
+    ['a further page', { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(11, 3) }],
+    ['a first page', { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(1, 3) }],
+    ['an empty first page', { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }],
+    ['a failed first page', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
+  ])('%s clears the failed further page', (_name, action) => {
+    const failed = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.LOADMORE_REQUEST_FAIL });
+    expect(reduce(failed, action).loadMoreFailed).toBe(false);
+  });
+
+  it('paging goes by the rows the server sent, also when unusable ones were dropped from the page', () => {
+    // Ten rows sent, two of them unusable: more pages follow.
+    const first = reduce(
+      initialRequests,
+      { type: ActionTypes.START_LOADING_REQUESTLIST },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(1, 8), pageLength: 10 },
+    );
+    expect(first).toMatchObject({ currentPage: 1, outOfStock: false });
+    // A further page of nothing but unusable rows is passed over, not asked for again.
+    const skipped = reduce(first, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: [], pageLength: 10 });
+    expect(skipped).toMatchObject({ currentPage: 2, outOfStock: false });
+    expect(skipped.dataRequests).toEqual(first.dataRequests);
+    const last = reduce(skipped, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(30, 2), pageLength: 3 });
+    expect(last).toMatchObject({ currentPage: 3, outOfStock: true });
+  });
+
+  it('a first page that got no answer says so until the next first-page result or start', () => {
+    const failed = reduce(initialRequests, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true });
+    expect(failed).toMatchObject({ error: -1, noAnswer: true, dataRequests: null });
+    // A refresh keeps the view of the failure until its own result arrives.
+    const refreshing = reduce(failed, { type: ActionTypes.REQUESTS_REFRESHING });
+    expect(refreshing).toMatchObject({ error: -1, noAnswer: true, isRefreshing: true });
+    expect(reduce(refreshing, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }).noAnswer).toBe(false);
+    expect(reduce(refreshing, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }).noAnswer).toBe(false);
+    expect(reduce(refreshing, { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(1, 2) }).noAnswer).toBe(false);
+    expect(reduce(failed, { type: ActionTypes.START_LOADING_REQUESTLIST }).noAnswer).toBe(false);
+  });
+
+  it('both failure marks belong to the run that saw them: a restart shows the stored list without them', async () => {
+    const listed = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.LOADMORE_REQUEST_FAIL });
+    const storage = memoryKeyValueStore({ [storageKey('requests')]: JSON.stringify({ ...listed, noAnswer: true }) });
+    const store = await restoredStore(fakeServices({ storage }));
+    expect(store.getState().requests).toMatchObject({ loadMoreFailed: false, noAnswer: false, currentPage: 1 });
+    expect(ids(store.getState().requests)).toEqual(ids(listed));
   });
 
   it('pull-to-refresh keeps the old list and error until its result replaces them', () => {
@@ -221,11 +286,15 @@ describe('a request announced by a notification', () => {
 
   it('is put first as a list record, even when already listed, without touching paging', () => {
     const before = reduce(initialRequests, ...firstPage([rec(1), rec(2)]));
-    const s = reduce(before, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: detail });
+    const s = reduce(before, {
+      type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
+      data: parseRequestDetail(detail),
+    });
     expect(ids(s)).toEqual([2, 1, 2]);
     expect(s.dataRequests![0]).toEqual({
       requestId: 2,
       requeststatus: 10,
+      requeststatusName: null,
       avatarUser: 'https://files/u.png',
       profileName: 'Trần Văn Bảo',
       createAt: '2024-05-02T08:00:00',
@@ -242,11 +311,17 @@ describe('a request announced by a notification', () => {
   it('starts a list when there is none, and a detail without sender still gives a record', () => {
     const s = reduce(initialRequests, {
       type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-      data: { requestId: 'r9', requestStatus: 30 },
+      data: parseRequestDetail({ requestId: '9', requestStatus: 30 }),
     });
     expect(s.dataRequests).toEqual([
-      expect.objectContaining({ requestId: 'r9', requeststatus: 30, avatarUser: null, profileName: null }),
+      expect.objectContaining({ requestId: '9', requeststatus: 30, avatarUser: null, profileName: null, title: null }),
     ]);
+  });
+
+  it('a detail without a status is no list record', () => {
+    const listed = reduce(initialRequests, ...firstPage([rec(1)]));
+    const detailWithout = parseRequestDetail({ requestId: 5, requestStatus: 'mới' });
+    expect(reduce(listed, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: detailWithout })).toBe(listed);
   });
 
   it('an answer without a body changes nothing', () => {

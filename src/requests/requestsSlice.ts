@@ -1,36 +1,20 @@
+import * as v from 'valibot';
+
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { id } from '../core/parse';
 import { defineSlice } from '../core/slice';
+import type { RequestDetail } from './detailRecords';
+import {
+  OrganizationSchema,
+  ProfileSchema,
+  RequestSummarySchema,
+  type OrganizationRecord,
+  type ProfileRecord,
+  type RequestSummary,
+} from './requestRecords';
 
-/** One request as the list holds it; the list endpoints return these records as they are. */
-export type RequestSummary = {
-  requestId: string | number;
-  requeststatus: number;
-  requeststatusName?: string;
-  avatarUser?: string | null;
-  profileName?: string | null;
-  createAt?: string | null;
-  title?: string | null;
-  contract?: string | null;
-  description?: string | null;
-  groupSupportName?: string | null;
-  userAcceptName?: string | null;
-  userAcceptId?: number | string | null;
-  [field: string]: any;
-};
-
-export type OrganizationRecord = {
-  organization_id: string | number;
-  organization_name: string;
-  organization_logo?: string | null;
-  [field: string]: any;
-};
-
-export type ProfileRecord = {
-  profileId: number;
-  profileName: string;
-  avatar?: string | null;
-  [field: string]: any;
-};
+// The records come from their schemas; they are named here too for the slice's other readers.
+export type { OrganizationRecord, ProfileRecord, RequestSummary };
 
 export type RequestsState = {
   isLoading: boolean;
@@ -47,6 +31,10 @@ export type RequestsState = {
   organizationName: string | null;
   organization_logo: string | null;
   profile: ProfileRecord | null;
+  /** The last further page asked for got no usable answer; the list stays and offers to ask again. */
+  loadMoreFailed: boolean;
+  /** The last first page got no answer at all (no connection), as opposed to a refusal. */
+  noAnswer: boolean;
 };
 
 export const initialRequests: RequestsState = {
@@ -63,6 +51,8 @@ export const initialRequests: RequestsState = {
   organizationName: null,
   organization_logo: null,
   profile: null,
+  loadMoreFailed: false,
+  noAnswer: false,
 };
 
 /**
@@ -112,21 +102,39 @@ function updateRecords(
   return changed ? next : list;
 }
 
-/** The list record of a request announced by a notification, built from its detail. */
-export function summaryFromDetail(detail: Record<string, any>): RequestSummary {
+/**
+ * The list record of a request announced by a notification, built from its detail; null when the
+ * detail has no status, since the list cannot show a request without one.
+ */
+export function summaryFromDetail(detail: RequestDetail): RequestSummary | null {
+  if (detail.requestStatus === null) return null;
   return {
     requestId: detail.requestId,
     requeststatus: detail.requestStatus,
+    requeststatusName: null,
     avatarUser: detail.userSend?.avartar ?? null,
     profileName: detail.userSend?.userName ?? null,
-    createAt: detail.createAt ?? null,
-    title: detail.title ?? null,
-    contract: detail.contract ?? null,
-    description: detail.description ?? null,
-    groupSupportName: detail.groupSupportName ?? null,
+    createAt: detail.createAt,
+    title: detail.title,
+    contract: detail.contract,
+    description: detail.description,
+    groupSupportName: detail.groupSupportName,
     userAcceptName: null,
     userAcceptId: null,
   };
+}
+
+/** The rows a result action carries; result actions are built from parsed pages. */
+function rowsOf(action: Action): RequestSummary[] {
+  return Array.isArray(action.data) ? (action.data as RequestSummary[]) : [];
+}
+
+/**
+ * How many rows the server sent in a page, before unusable ones were dropped: paging goes by what
+ * the server holds, so a page that lost a bad row is not taken for the last one.
+ */
+function sentLength(action: Action, rows: readonly RequestSummary[]): number {
+  return typeof action.pageLength === 'number' ? action.pageLength : rows.length;
 }
 
 function reduceRequests(state: RequestsState, action: Action): RequestsState {
@@ -140,21 +148,34 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         currentPage: 0,
         dataRequests: null,
         outOfStock: false,
+        loadMoreFailed: false,
+        noAnswer: false,
       };
     case ActionTypes.REQUESTS_REFRESHING:
-      // The old list and error stay so the list remains on screen while it reloads.
-      return { ...state, emptyData: false, currentPage: 0, isRefreshing: true, outOfStock: true };
+      // The old list and error stay so the list (or the view of its failure) remains on screen while
+      // it reloads.
+      return {
+        ...state,
+        emptyData: false,
+        currentPage: 0,
+        isRefreshing: true,
+        outOfStock: true,
+        loadMoreFailed: false,
+      };
     case ActionTypes.GETDATA_REQUEST_SUCCESS: {
-      const data: RequestSummary[] = Array.isArray(action.data) ? action.data : [];
+      const data = rowsOf(action);
+      const sent = sentLength(action, data);
       return {
         ...state,
         isRefreshing: false,
         isLoading: false,
-        outOfStock: data.length < state.recordsPerPage,
+        outOfStock: sent < state.recordsPerPage,
         dataRequests: data,
         // A first page is always page 1, also when two first-page loads overlapped.
-        currentPage: data.length > 0 ? 1 : state.currentPage,
+        currentPage: sent > 0 ? 1 : state.currentPage,
         error: null,
+        loadMoreFailed: false,
+        noAnswer: false,
       };
     }
     case ActionTypes.NO_DATA_REQUESTS:
@@ -165,6 +186,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         dataRequests: null,
         emptyData: true,
         error: action.error ?? null,
+        loadMoreFailed: false,
+        noAnswer: false,
       };
     case ActionTypes.GETDATA_REQUEST_FAIL:
       return {
@@ -174,16 +197,20 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         isRefreshing: false,
         emptyData: false,
         error: action.error ?? null,
+        loadMoreFailed: false,
+        noAnswer: action.noAnswer === true,
       };
     case ActionTypes.LOADMORE_REQUEST_SUCCESS: {
-      const data: RequestSummary[] = Array.isArray(action.data) ? action.data : [];
+      const data = rowsOf(action);
+      const sent = sentLength(action, data);
       return {
         ...state,
         dataRequests: appendUnique(state.dataRequests ?? [], data),
         emptyData: false,
         error: null,
-        outOfStock: data.length < state.recordsPerPage,
-        currentPage: data.length > 0 ? state.currentPage + 1 : state.currentPage,
+        outOfStock: sent < state.recordsPerPage,
+        currentPage: sent > 0 ? state.currentPage + 1 : state.currentPage,
+        loadMoreFailed: false,
       };
     }
     case ActionTypes.NO_DATA_REQUESTS_LOADMORE:
@@ -194,9 +221,12 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         outOfStock: true,
         emptyData: true,
         error: 'Không có data',
+        loadMoreFailed: false,
       };
     case ActionTypes.LOADMORE_REQUEST_FAIL:
-      return { ...state, dataRequests: null, error: -1 };
+      // What is listed stays where it is: a further page that failed is no reason to lose the rows
+      // or the place the user scrolled to. Paging waits until the user asks for the page again.
+      return state.loadMoreFailed ? state : { ...state, loadMoreFailed: true };
     case ActionTypes.GETDATA_VENDOR_SUCCESS:
       return { ...state, isLoading: false, isRefreshing: false, dataVendors: action.data ?? null, error: null };
     case ActionTypes.GETDATA_VENDOR_FAIL:
@@ -263,10 +293,12 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         })),
       );
     }
-    case ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION:
-      if (!action.data || typeof action.data !== 'object') return state;
+    case ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION: {
+      const announced = action.data ? summaryFromDetail(action.data as RequestDetail) : null;
+      if (!announced) return state;
       // Put first as it comes: the announced request is what the user looks for next.
-      return { ...state, dataRequests: [summaryFromDetail(action.data), ...(state.dataRequests ?? [])] };
+      return { ...state, dataRequests: [announced, ...(state.dataRequests ?? [])] };
+    }
     case ActionTypes.REMOVE_DATA_LOGOUT:
       return initialRequests;
     default:
@@ -281,6 +313,23 @@ function withList(state: RequestsState, dataRequests: RequestSummary[] | null): 
 export const requestsSlice = defineSlice<RequestsState>({
   initial: initialRequests,
   persisted: true,
-  transientFlags: ['isLoading', 'isRefreshing'],
+  transientFlags: ['isLoading', 'isRefreshing', 'loadMoreFailed', 'noAnswer'],
+  stored: {
+    isLoading: v.boolean(),
+    dataRequests: v.nullable(v.array(RequestSummarySchema)),
+    dataVendors: v.nullable(v.array(OrganizationSchema)),
+    error: v.nullable(v.union([v.number(), v.string()])),
+    currentPage: v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
+    recordsPerPage: v.pipe(v.number(), v.safeInteger(), v.minValue(1)),
+    outOfStock: v.boolean(),
+    emptyData: v.boolean(),
+    isRefreshing: v.boolean(),
+    organizationId: v.nullable(id),
+    organizationName: v.nullable(v.string()),
+    organization_logo: v.nullable(v.string()),
+    profile: v.nullable(ProfileSchema),
+    loadMoreFailed: v.boolean(),
+    noAnswer: v.boolean(),
+  },
   reduce: reduceRequests,
 });
