@@ -130,14 +130,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describeRendered('VendorScreen after sign-in', () => {
-  test('fetches the companies, picks the first, lists its organizations and loads the first one', async () => {
+  test('fetches the companies, picks the first and lists its organizations; no list loads before one is chosen', async () => {
     const { urls, store } = await setUp();
-    expect(urls()).toEqual([
-      '/api/Company/profile',
-      '/api/Organizations/user/scope',
-      '/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=1&checks=false',
-      '/api/Request/totalrequest?OrganizationId=1',
-    ]);
+    expect(urls()).toEqual(['/api/Company/profile', '/api/Organizations/user/scope']);
     expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
     expect(row(keloOrgs[0].organization_name)).toBeTruthy();
     expect(row(keloOrgs[1].organization_name)).toBeTruthy();

@@ -66,7 +66,8 @@ export default function VendorScreen({ route }: ScreenProps) {
     const companies = vendor.dataCompanies;
     if (companies === companiesFetchedFor.current) return;
     companiesFetchedFor.current = companies;
-    if (startsWithFirst(companies)) send(getListVendor(companies[0].domain));
+    // No list is open yet to show the first organization's requests: the one chosen gets loaded.
+    if (startsWithFirst(companies)) send(getListVendor(companies[0].domain, false));
   });
 
   // A user in no company can only sign out: asked again whenever anything here changes, one alert at a time.
@@ -85,15 +86,16 @@ export default function VendorScreen({ route }: ScreenProps) {
     ]);
   }, [store, send, onTop, requests, vendor, listGroupNotification, company]);
 
+  // The first organization's requests come with its list only when the list screen below shows them.
   const reload = useCallback(() => {
-    if (company?.domain) send(getListVendor(company.domain));
+    if (company?.domain) send(getListVendor(company.domain, hasOrganization));
     else showAlert('Thông báo', 'Bạn chưa chọn công ty', [{ text: 'OK' }]);
-  }, [company, send]);
+  }, [company, send, hasOrganization]);
 
   const pickCompany = (domain: string) => {
     const picked = vendor.dataCompanies?.find((c) => c.domain === domain);
     if (!picked) return;
-    if (picked.domain !== company?.domain) send(getListVendor(picked.domain));
+    if (picked.domain !== company?.domain) send(getListVendor(picked.domain, hasOrganization));
     setCompany(picked);
   };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { dispatchBackPress } from '../core/backHandlers';
+import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { ActionTypes } from '../core/actionTypes';
 import { helper } from '../core/config';
 import { navBack, navNavigate, topRoute } from '../core/navigation/navSlice';
@@ -443,6 +443,33 @@ describeRendered('MainScreen search', () => {
     expect(listCalls(services)).toHaveLength(2);
   });
 
+  test('the back button closes the search bar without searching, before the quit question', async () => {
+    // Stands for the navigator's own back handling, installed before any screen.
+    const navigatorBack = jest.fn();
+    const removeNavigatorBack = pushBackHandler(navigatorBack);
+    try {
+      const { services } = await showMain();
+      const before = listCalls(services).length;
+      await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
+      fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'điện');
+      act(() => {
+        dispatchBackPress();
+      });
+      expect(screen.queryByPlaceholderText('Tìm kiếm yêu cầu')).toBeNull();
+      expect(navigatorBack).not.toHaveBeenCalled();
+      expect(listCalls(services)).toHaveLength(before);
+      act(() => {
+        dispatchBackPress();
+      });
+      expect(navigatorBack).toHaveBeenCalledTimes(1);
+      // Reopened, the bar starts empty: what was typed went with it.
+      await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
+      expect(screen.getByPlaceholderText('Tìm kiếm yêu cầu').props.value).toBe('');
+    } finally {
+      removeNavigatorBack();
+    }
+  });
+
   test('the keyboard search key searches too', async () => {
     const { services } = await showMain();
     await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
@@ -575,7 +602,7 @@ describeRendered('MainScreen content area', () => {
   test.each([
     ['an empty first page', { data: { data: [] } }, 'Không có dữ liệu, vui lòng thử lại'],
     ['a refused list', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
-    ['no answer', 'no-answer' as const, 'Không có dữ liệu, vui lòng thử lại'],
+    ['no answer (no connection)', 'no-answer' as const, 'Không có kết nối mạng, vui lòng thử lại'],
     ['an unreadable answer', { data: { items: [] } }, 'Có lỗi xảy ra, vui lòng thử lại'],
   ])('%s shows its view; touching it refreshes to all requests', async (_case, firstPage, text) => {
     const { services } = await showMain({ firstPage });
@@ -624,9 +651,91 @@ describeRendered('MainScreen content area', () => {
     expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
   });
 
-  test('a failed further page shows the retry view', async () => {
-    const { store } = await showMain();
-    act(() => store.send({ type: ActionTypes.LOADMORE_REQUEST_FAIL }));
+  test('a search that finds nothing says so; an empty list of every request says there is no data', async () => {
+    const { services } = await showMain({ pages: { 1: rows(1, 10) } });
+    services.http.reply({ data: { data: [] } });
+    await searchFor('không có');
+    expect(screen.getByText('Không tìm thấy yêu cầu phù hợp')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Không tìm thấy yêu cầu phù hợp' }));
+    expect(lastListCall(services)).toBe(
+      'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
+    );
+    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+
+    // The menu button asks for the counts first.
+    services.http.reply({ data: counts }, { data: { data: [] } });
+    await openMenu();
+    await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
     expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeTruthy();
+  });
+});
+
+describeRendered('MainScreen when a further page fails', () => {
+  const retryLine = () => screen.queryByRole('button', { name: 'Không tải được trang tiếp theo. Chạm để thử lại' });
+  const furtherCalls = (services: FakeServices) => listCalls(services).filter((u) => pageOf(u) > 1);
+
+  test.each([
+    ['no answer', 'no-answer' as const],
+    ['a refusal', { status: 502 }],
+    ['an unreadable answer', { data: '<html></html>' }],
+  ])('%s: the rows stay with a retry line under them, which asks for the same page', async (_case, failure) => {
+    const { services, store } = await showMain();
+    services.http.reply(failure);
+    await reachEnd();
+    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(store.getState().requests.dataRequests).toHaveLength(10);
+    expect(retryLine()).toBeTruthy();
+    expect(screen.queryByText('Không có dữ liệu, vui lòng thử lại')).toBeNull();
+    // Scrolling on does not hammer a failing server: the line is the way to ask again.
+    await newGesture();
+    await reachEnd();
+    expect(furtherCalls(services)).toHaveLength(1);
+
+    await press(retryLine()!);
+    expect(furtherCalls(services)).toEqual([
+      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false',
+      'findbyvendor?pageIndex=2&pageSize=10&OrganizationId=4&checks=false',
+    ]);
+    expect(retryLine()).toBeNull();
+    expect(store.getState().requests.dataRequests).toHaveLength(20);
+    // Paging goes on from there.
+    await newGesture();
+    await reachEnd();
+    expect(lastListCall(services)).toBe('findbyvendor?pageIndex=3&pageSize=10&OrganizationId=4&checks=false');
+  });
+
+  test('a retry that fails again shows the line again; touching it while it is asked for asks once', async () => {
+    const { services } = await showMain();
+    let answer!: () => void;
+    services.http.reply('no-answer');
+    await reachEnd();
+    const request = services.http.request.bind(services.http);
+    services.http.request = ((req: HttpRequest) =>
+      new Promise((resolve, reject) => {
+        answer = () => request(req).then(resolve, reject);
+      })) as typeof services.http.request;
+    services.http.reply('no-answer');
+    await press(retryLine()!);
+    // While the page is asked for, a spinner stands in for the line.
+    expect(retryLine()).toBeNull();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(retryLine()).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 10')).toBeTruthy();
+  });
+
+  test('a refresh clears the failure', async () => {
+    const { services } = await showMain();
+    services.http.reply('no-answer');
+    await reachEnd();
+    await act(async () => {
+      screen.getByTestId('request-list').props.refreshControl.props.onRefresh();
+      await settle();
+    });
+    expect(retryLine()).toBeNull();
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
+import { pushBackHandler } from '../core/backHandlers';
 import type { ScreenProps } from '../core/navigation/screens';
 import { Icons, type IconSpec } from '../core/pictures';
 import type { AppState } from '../core/slices';
@@ -30,6 +31,7 @@ import { Header, HeaderButton } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { menuChoice, type MenuDestination } from './menuCodes';
+import { canScroll, useUserScrollInput, type ScrollableList } from './listScrollInput';
 import { createPagingGate } from './pagingGate';
 import {
   getListRequestByUser,
@@ -43,7 +45,7 @@ import {
 } from './requestListOperations';
 import { REQUEST_ROW_HEIGHT, RequestListItem } from './RequestListItem';
 import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from './RequestStatus';
-import type { RequestSummary } from './requestsSlice';
+import type { RequestSummary } from './requestRecords';
 import { SideMenu } from './SideMenu';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
 import type { SupportGroupRecord } from './tranferSlice';
@@ -53,6 +55,14 @@ const FIRST_PAGE_SIZE = 10;
 
 const menuIcon: IconSpec = { family: 'MaterialIcons', name: 'menu' };
 const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };
+const refreshIcon: IconSpec = { family: 'MaterialIcons', name: 'refresh' };
+
+const isWeb = Platform.OS === 'web';
+
+const NO_DATA_TEXT = 'Không có dữ liệu, vui lòng thử lại';
+const NO_CONNECTION_TEXT = 'Không có kết nối mạng, vui lòng thử lại';
+const NO_MATCH_TEXT = 'Không tìm thấy yêu cầu phù hợp';
+const NEXT_PAGE_FAILED_TEXT = 'Không tải được trang tiếp theo. Chạm để thử lại';
 
 const destinations: Record<MenuDestination, () => Action> = {
   settings: goSettings,
@@ -76,6 +86,9 @@ const selectList = (s: AppState) => ({
   currentPage: s.requests.currentPage,
   outOfStock: s.requests.outOfStock,
   isRefreshing: s.requests.isRefreshing,
+  emptyData: s.requests.emptyData,
+  loadMoreFailed: s.requests.loadMoreFailed,
+  noAnswer: s.requests.noAnswer,
   organizationId: s.requests.organizationId,
   organizationName: s.requests.organizationName,
   organization_logo: s.requests.organization_logo,
@@ -115,8 +128,17 @@ export default function MainScreen({ route }: ScreenProps) {
   const [status, setStatus] = useState<number>(RequestStatus.ALL);
   const [isCheckMe, setIsCheckMe] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The list shown comes from a search with a text: finding nothing then means nothing matched.
+  const [searched, setSearched] = useState(false);
+  // The failed further page asked for again by the user, until its answer is in.
+  const [retrying, setRetrying] = useState(false);
 
-  const [gate] = useState(() => createPagingGate({ reportsGestures: Platform.OS !== 'web' }));
+  const [gate] = useState(createPagingGate);
+  const [listView, setListView] = useState<ScrollableList>(null);
+  useUserScrollInput(listView, gate.userScrolled);
+  // Choosing an organization starts its first page before this screen is first drawn; that load is
+  // the one this screen shows, so entering the list asks for it once.
+  const [entryLoadUnderWay] = useState(() => store.getState().requests.isLoading);
 
   const chosenOrganization = useCallback(() => store.getState().requests.organizationId, [store]);
 
@@ -125,6 +147,7 @@ export default function MainScreen({ route }: ScreenProps) {
     (nextStatus: number, mine: boolean, search = '', refreshing = false) => {
       setStatus(nextStatus);
       setIsCheckMe(mine);
+      setSearched(search !== '');
       const organizationId = chosenOrganization();
       if (organizationId == null) return;
       send(getListRequestByUser(search, FIRST_PAGE, FIRST_PAGE_SIZE, nextStatus, mine, organizationId, refreshing));
@@ -148,7 +171,9 @@ export default function MainScreen({ route }: ScreenProps) {
     const organizationId = chosenOrganization();
     // The screen starts on every request (status 0, not only mine), as its fields already say.
     if (organizationId != null) {
-      send(getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false));
+      if (!entryLoadUnderWay) {
+        send(getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false));
+      }
     } else {
       retryOrganizations();
     }
@@ -164,6 +189,7 @@ export default function MainScreen({ route }: ScreenProps) {
       setHeaderTitle(ALL_REQUESTS_TITLE);
       setStatus(RequestStatus.ALL);
       setIsCheckMe(false);
+      setSearched(false);
     }
   }
 
@@ -177,8 +203,7 @@ export default function MainScreen({ route }: ScreenProps) {
   const rowCount = list.dataRequests?.length ?? 0;
   useEffect(() => {
     if (list.currentPage === 0) gate.listReset();
-    else gate.pageArrived();
-  }, [gate, list.currentPage, rowCount]);
+  }, [gate, list.currentPage]);
 
   const openDrawer = () => {
     const organizationId = chosenOrganization();
@@ -232,12 +257,49 @@ export default function MainScreen({ route }: ScreenProps) {
     setSearchKey(null);
   };
 
+  // Leaving the search bar without searching: the device or browser back, or Escape in the browser.
+  const closeSearch = useCallback(() => {
+    setIsSearch(false);
+    setSearchKey(null);
+  }, []);
+  useEffect(() => {
+    if (!isSearch || !isTop) return;
+    const removeBackHandler = pushBackHandler(closeSearch);
+    if (!isWeb) return removeBackHandler;
+    // An open menu or dialog takes Escape first (and marks it handled).
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) closeSearch();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      removeBackHandler();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [isSearch, isTop, closeSearch]);
+
   const onEndReached = useCallback(() => {
-    const { outOfStock, currentPage, recordsPerPage, organizationId } = store.getState().requests;
-    if (outOfStock || currentPage <= 0 || organizationId == null) return;
-    if (!gate.tryAsk()) return;
+    const { outOfStock, currentPage, recordsPerPage, organizationId, loadMoreFailed } = store.getState().requests;
+    // After a failed page the list waits for the user to touch the retry line under it.
+    if (outOfStock || loadMoreFailed || currentPage <= 0 || organizationId == null) return;
+    if (!gate.tryAsk(canScroll(listView))) return;
     send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, status, isCheckMe, organizationId));
-  }, [gate, send, store, status, isCheckMe]);
+  }, [gate, send, store, status, isCheckMe, listView]);
+
+  // The page that failed is asked for again: the page number only moves on a page that came.
+  const retryNextPage = () => {
+    const { currentPage, recordsPerPage, organizationId } = store.getState().requests;
+    if (retrying || currentPage <= 0 || organizationId == null) return;
+    gate.asked();
+    setRetrying(true);
+    const next = loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, status, isCheckMe, organizationId);
+    send(async (inner, services) => {
+      try {
+        await next(inner, services);
+      } finally {
+        setRetrying(false);
+      }
+    });
+  };
 
   const openRequest = useCallback(
     (item: RequestSummary) => send({ type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: item }),
@@ -249,6 +311,25 @@ export default function MainScreen({ route }: ScreenProps) {
   );
   const keys = useMemo(() => rowKeys(list.dataRequests ?? []), [list.dataRequests]);
   const keyExtractor = useCallback((_item: RequestSummary, index: number) => keys[index], [keys]);
+
+  const footer = () => {
+    if (rowCount === 0) return null;
+    if (list.loadMoreFailed && !retrying) {
+      return (
+        <Pressable
+          onPress={retryNextPage}
+          accessibilityRole="button"
+          accessibilityLabel={NEXT_PAGE_FAILED_TEXT}
+          style={({ pressed }) => [styles.retryLine, pressed && styles.retryLinePressed]}
+          testID="next-page-retry"
+        >
+          <AppIcon icon={refreshIcon} size={20} color={colors.textSecondary} />
+          <Text style={styles.retryText}>{NEXT_PAGE_FAILED_TEXT}</Text>
+        </Pressable>
+      );
+    }
+    return !list.outOfStock || retrying ? <Spinner style={styles.footer} /> : null;
+  };
 
   const errorView = (picture: IconSpec, text: string, retry: () => void) => (
     <ScrollView
@@ -266,8 +347,12 @@ export default function MainScreen({ route }: ScreenProps) {
         <Spinner />
       </View>
     );
+  } else if (list.error === -1 && list.noAnswer) {
+    content = errorView(Icons.errorConnetting, NO_CONNECTION_TEXT, refresh);
+  } else if (list.error === -1 && list.emptyData && searched) {
+    content = errorView(Icons.emptyData, NO_MATCH_TEXT, refresh);
   } else if (list.error === -1) {
-    content = errorView(Icons.emptyData, 'Không có dữ liệu, vui lòng thử lại', refresh);
+    content = errorView(Icons.emptyData, NO_DATA_TEXT, refresh);
   } else if (list.error === -2) {
     content = errorView(Icons.emptyData, 'Chưa tham gia Vendor, vui lòng liên hệ Admin và thử lại', retryOrganizations);
   } else if (list.error === -3) {
@@ -275,6 +360,7 @@ export default function MainScreen({ route }: ScreenProps) {
   } else {
     content = (
       <FlatList
+        ref={setListView}
         testID="request-list"
         data={list.dataRequests ?? []}
         renderItem={renderItem}
@@ -289,7 +375,7 @@ export default function MainScreen({ route }: ScreenProps) {
         onMomentumScrollBegin={gate.momentumBegan}
         onScrollBeginDrag={gate.gestureBegan}
         refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />}
-        ListFooterComponent={rowCount > 0 && !list.outOfStock ? <Spinner style={styles.footer} /> : null}
+        ListFooterComponent={footer()}
       />
     );
   }
@@ -339,8 +425,27 @@ export default function MainScreen({ route }: ScreenProps) {
   ) : (
     <Header
       title={headerTitle || ALL_REQUESTS_TITLE}
-      left={<HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel="Mở menu" />}
-      right={<HeaderButton icon={searchIcon} onPress={() => setIsSearch(true)} accessibilityLabel="Tìm kiếm" />}
+      left={
+        <>
+          <HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel="Mở menu" />
+          {/* Keeps the title in the middle, across from the two buttons on the right. */}
+          {isWeb && <View style={styles.headerSpacer} />}
+        </>
+      }
+      right={
+        <>
+          {/* Browsers have no pull-to-refresh; the same reload is a button there. */}
+          {isWeb && (
+            <HeaderButton
+              icon={refreshIcon}
+              onPress={refresh}
+              accessibilityLabel="Làm mới"
+              disabled={list.isRefreshing || list.isLoading || list.organizationId == null}
+            />
+          )}
+          <HeaderButton icon={searchIcon} onPress={() => setIsSearch(true)} accessibilityLabel="Tìm kiếm" />
+        </>
+      }
     />
   );
 
@@ -365,7 +470,14 @@ export default function MainScreen({ route }: ScreenProps) {
     >
       <View style={styles.screen}>
         {header}
-        <View style={styles.content}>{content}</View>
+        <View style={styles.content}>
+          {content}
+          {isWeb && list.isRefreshing && (
+            <View style={styles.webRefreshing} pointerEvents="none" testID="web-refreshing">
+              <Spinner size="small" style={styles.webRefreshingSpinner} />
+            </View>
+          )}
+        </View>
       </View>
     </Drawer>
   );
@@ -377,6 +489,25 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   footer: { marginVertical: spacing.lg },
+  retryLine: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  retryLinePressed: { backgroundColor: colors.selectedRow },
+  retryText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center' },
+  headerSpacer: { width: 44 },
+  // Where a phone's pull indicator would be: over the top of the list, centred.
+  webRefreshing: { position: 'absolute', top: spacing.md, left: 0, right: 0, alignItems: 'center' },
+  webRefreshingSpinner: {
+    padding: spacing.sm,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.25)',
+  },
   searchBar: {
     height: 38,
     flexDirection: 'row',

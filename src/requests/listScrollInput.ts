@@ -1,0 +1,60 @@
+import { useEffect, useEffectEvent } from 'react';
+import { Platform } from 'react-native';
+
+// What a user does to scroll a list in the browser. react-native-web reports no drags or glides,
+// and a scroll event does not tell the user's scrolling from the browser's own (scroll anchoring
+// moves the list when rows are added above the spinner), so the list listens for the input itself.
+
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End', ' ', 'Spacebar']);
+
+/** Anything the scrolling part of a list may be: a DOM element in the browser. */
+export type ScrollableList = { getScrollableNode?: () => unknown } | null;
+
+function scrollNode(list: ScrollableList): HTMLElement | null {
+  if (Platform.OS !== 'web' || !list?.getScrollableNode) return null;
+  const node = list.getScrollableNode();
+  return node instanceof HTMLElement ? node : null;
+}
+
+/**
+ * Calls `onInput` whenever the user turns the wheel over `node`, touches it, presses a scrolling
+ * key inside it or takes its scrollbar. Also stops the browser from anchoring the list's scroll
+ * position to the rows under the viewport's end, so a page added below stays below.
+ */
+export function watchUserScroll(node: HTMLElement, onInput: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (SCROLL_KEYS.has(event.key)) onInput();
+  };
+  // A press on the container itself, not on a row, is a press on its scrollbar.
+  const onPress = (event: Event) => {
+    if (event.target === node) onInput();
+  };
+  const passive = { passive: true } as const;
+  node.style.setProperty('overflow-anchor', 'none');
+  node.addEventListener('wheel', onInput, passive);
+  node.addEventListener('touchstart', onInput, passive);
+  node.addEventListener('keydown', onKey);
+  node.addEventListener('pointerdown', onPress);
+  return () => {
+    node.removeEventListener('wheel', onInput);
+    node.removeEventListener('touchstart', onInput);
+    node.removeEventListener('keydown', onKey);
+    node.removeEventListener('pointerdown', onPress);
+  };
+}
+
+/** Whether the list's content is taller than its view, so that a user could scroll it at all. */
+export function canScroll(list: ScrollableList): boolean {
+  const node = scrollNode(list);
+  return node === null || node.scrollHeight > node.clientHeight + 1;
+}
+
+/** `watchUserScroll` for the list shown now (the list is a new one each time it is drawn anew). */
+export function useUserScrollInput(list: ScrollableList, onInput: () => void): void {
+  const report = useEffectEvent(() => onInput());
+  useEffect(() => {
+    const node = scrollNode(list);
+    if (!node) return;
+    return watchUserScroll(node, () => report());
+  }, [list]);
+}
