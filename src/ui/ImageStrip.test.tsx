@@ -29,7 +29,7 @@ describeRendered('ImageStrip', () => {
       </UiRoot>
     );
     const view = render(strip(true));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Xem ảnh 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
     expect(screen.getByTestId('lightbox')).toBeTruthy();
     act(() => {
       dispatchBackPress();
@@ -37,7 +37,7 @@ describeRendered('ImageStrip', () => {
     expect(screen.queryByTestId('lightbox')).toBeNull();
 
     view.rerender(strip(false));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Xem ảnh 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Xóa ảnh 1' }));
     expect(screen.queryByTestId('lightbox')).toBeNull();
     expect(onDelete).not.toHaveBeenCalled();
@@ -53,7 +53,7 @@ describeRendered('LightboxImage', () => {
       </UiRoot>,
     );
     expect(screen.queryByTestId('lightbox')).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ảnh người gửi' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ảnh người gửi' }));
     expect(screen.getByTestId('lightbox')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
     expect(screen.queryByTestId('lightbox')).toBeNull();

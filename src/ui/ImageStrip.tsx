@@ -45,7 +45,7 @@ export function ImageStrip({
             <Pressable
               onPress={() => setShown(address)}
               disabled={!touchable}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Xem ảnh ${index + 1}`}
               style={styles.fill}
             >

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import {
 
 import { pushBackHandler } from '../core/backHandlers';
 import { Layer } from './Layer';
+import { useLayerBox } from './layerBox';
 import { useModalFocus } from './modalFocus';
 import { useSafeInsets } from './insets';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
@@ -39,12 +40,12 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
   const close = useEffectEvent(() => onClose());
   useEffect(() => pushBackHandler(() => close()), []);
 
-  const box = useRef<View>(null);
-  useModalFocus({ active: true, box, onEscape: onClose });
+  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
+  useModalFocus({ active: boxReady, box, onEscape: onClose });
 
   return (
     <Layer>
-      <View ref={box} style={styles.viewer} aria-modal testID="lightbox">
+      <View ref={boxRef} style={styles.viewer} aria-modal testID="lightbox">
         <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng ảnh">
           {failed ? (
             <View style={styles.failed}>
@@ -97,7 +98,7 @@ export function LightboxImage({
       <Pressable
         onPress={() => setOpen(true)}
         disabled={disabled}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
         <Image source={imageSource(source)} resizeMode={resizeMode} style={[styles.inPlace, style]} />

@@ -12,6 +12,7 @@ import { showAlert } from '../../ui/alert';
 import { Header, HeaderButton } from '../../ui/Header';
 import { ImageStrip } from '../../ui/ImageStrip';
 import { Layer } from '../../ui/Layer';
+import { useLayerBox } from '../../ui/layerBox';
 import { useModalFocus } from '../../ui/modalFocus';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
@@ -112,8 +113,8 @@ export function PhotoNoteEditor({
 
   const close = useEffectEvent(() => onClose?.());
   useEffect(() => pushBackHandler(() => close()), []);
-  const box = useRef<View>(null);
-  useModalFocus({ active: picker === null, box, onEscape: () => onClose?.() });
+  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
+  useModalFocus({ active: boxReady && picker === null, box, onEscape: () => onClose?.() });
 
   const [slide] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -186,7 +187,7 @@ export function PhotoNoteEditor({
     <>
       <Layer>
         <Animated.View
-          ref={box}
+          ref={boxRef}
           style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
           aria-modal
           testID={kind.testID}

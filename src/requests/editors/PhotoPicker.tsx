@@ -8,6 +8,7 @@ import type { Send } from '../../core/store';
 import type { LocalPhoto, PhotoLibrary } from '../../platform/photoLibrary';
 import { Header } from '../../ui/Header';
 import { Layer } from '../../ui/Layer';
+import { useLayerBox } from '../../ui/layerBox';
 import { useModalFocus } from '../../ui/modalFocus';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
@@ -149,8 +150,8 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
 
   const cancel = useEffectEvent(() => onCancel());
   useEffect(() => pushBackHandler(() => cancel()), []);
-  const box = useRef<View>(null);
-  useModalFocus({ active: true, box, onEscape: onCancel });
+  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
+  useModalFocus({ active: boxReady, box, onEscape: onCancel });
 
   const [slide] = useState(() => new Animated.Value(width));
   useEffect(() => {
@@ -262,7 +263,7 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
   return (
     <Layer>
       <Animated.View
-        ref={box}
+        ref={boxRef}
         style={[styles.sheet, { height, transform: [{ translateX: slide }] }]}
         aria-modal
         testID="photo-picker"
