@@ -7,12 +7,13 @@ import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
 
 // Start-up: the hosted services are configured (inside the service implementations, once per
-// process), the store is created and starts restoring, and the root view is registered.
+// process), the store is created and starts restoring, and the root view is registered. After a
+// crash the root view builds the next store itself.
 const services = createDeviceServices();
-const store = createStore({ services });
+const firstStore = createStore({ services });
 
 function Root() {
-  return createElement(App, { store, exitApp: services.app.exitApp });
+  return createElement(App, { services, exitApp: services.app.exitApp, firstStore });
 }
 
 AppRegistry.registerComponent('kelo_vendor', () => Root);

@@ -1,16 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
+import { CrashBoundary, markCrashOnFatalError } from './core/CrashBoundary';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { handleDeviceBack } from './core/navigation/deviceBack';
-import type { AppStore } from './core/store';
+import type { RouteName } from './core/navigation/routes';
+import type { ScreenProps } from './core/navigation/screens';
+import { createStore, type AppStore } from './core/store';
 import { StoreProvider } from './core/StoreProvider';
 import { listenBackButton } from './platform/backButton';
+import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
 
-/** The root view: the store for every screen, the app's alert and toast layers, the navigator. */
-export function App({ store, exitApp }: { store: AppStore; exitApp: () => void }) {
+type Screens = Record<RouteName, ComponentType<ScreenProps>>;
+
+/** The tree of one store: the store for every screen, the app's alert and toast layers, the navigator. */
+export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp: () => void; screens?: Screens }) {
   useEffect(() => {
     const removePolicy = pushBackHandler(() => handleDeviceBack(store, exitApp));
     const stopListening = listenBackButton(dispatchBackPress);
@@ -24,8 +30,50 @@ export function App({ store, exitApp }: { store: AppStore; exitApp: () => void }
     <StoreProvider store={store}>
       <UiRoot>
         <StatusBar style="light" />
-        <AppNavigator />
+        <AppNavigator screens={screens} />
       </UiRoot>
     </StoreProvider>
+  );
+}
+
+type AppProps = {
+  services: Services;
+  exitApp: () => void;
+  /** The store of the first run, when it was created before the root view (at start-up). */
+  firstStore?: AppStore;
+  /** Creates the store of a run: the first (unless given) and one after every crash. */
+  makeStore?: (services: Services) => AppStore;
+  screens?: Screens;
+};
+
+const defaultMakeStore = (services: Services) => createStore({ services });
+
+/**
+ * The root view. A crash anywhere below drops the stored slices (one of them may be what made it
+ * fail) and shows the recovery view; starting again builds a new store, which reads nothing back,
+ * and a new tree. The identity service keeps the signed-in user by itself, so the new run goes on
+ * from the splash screen's check without a new sign-in.
+ */
+export function App({ services, exitApp, firstStore, makeStore = defaultMakeStore, screens }: AppProps) {
+  const [run, setRun] = useState(() => ({ id: 0, store: firstStore ?? makeStore(services) }));
+  const cleanUp = useRef<Promise<void> | null>(null);
+  const store = run.store;
+
+  useEffect(() => markCrashOnFatalError(() => void store.discardStoredSlices()), [store]);
+
+  const onCrash = useCallback(() => {
+    cleanUp.current = store.discardStoredSlices();
+  }, [store]);
+
+  const onRestart = useCallback(async () => {
+    await cleanUp.current;
+    cleanUp.current = null;
+    setRun((current) => ({ id: current.id + 1, store: makeStore(services) }));
+  }, [makeStore, services]);
+
+  return (
+    <CrashBoundary key={run.id} onCrash={onCrash} onRestart={onRestart}>
+      <AppTree store={store} exitApp={exitApp} screens={screens} />
+    </CrashBoundary>
   );
 }

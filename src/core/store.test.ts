@@ -2,7 +2,7 @@ import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { ActionTypes, type Action } from './actionTypes';
 import { navNavigate } from './navigation/navSlice';
-import { storageKey } from './persistence';
+import { crashMarkKey, createSliceWriter, storageKey } from './persistence';
 import { initialAppState, sliceNames } from './slices';
 import { createStore } from './store';
 
@@ -194,5 +194,180 @@ describe('writing slices', () => {
     const written = Object.fromEntries(writes[0]);
     expect(Object.keys(written).sort()).toEqual([storageKey('chat'), storageKey('settingReducer')].sort());
     expect(JSON.parse(written[storageKey('chat')])).toEqual({ text: 't49' });
+  });
+});
+
+describe('stored slices of the wrong shape', () => {
+  const request = { requestId: 7, requeststatus: 10, title: 'Vòi nước rò rỉ' };
+  const group = { groupSupportId: '3', groupSupportName: 'Kỹ thuật', hotline: '1900', totalEmployee: 2 };
+
+  // Each row: a slice stored with one field of the wrong shape, next to a good stored `chat`.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a null row in the request list', 'requests', { organizationId: 5, dataRequests: [request, null] }],
+    ['a request row without an id', 'requests', { organizationId: 5, dataRequests: [{ requeststatus: 10 }] }],
+    ['an object for the organization name', 'requests', { organizationId: 5, organizationName: { vi: 'A' } }],
+    ['an organization id that is no id', 'requests', { organizationId: 'abc', organizationName: 'A' }],
+    ['a text for the page number', 'requests', { organizationId: 5, currentPage: '2' }],
+    ['a null company row', 'vendor', { dataCompanies: [null], companySelected: null }],
+    ['a chosen company without a domain', 'vendor', { companySelected: { company_name: 'A' } }],
+    ['a number for a boolean setting', 'settingReducer', { isRing: 0 }],
+    ['an unknown sign-in step', 'auth', { bodyContent: 'SOMEWHERE' }],
+    ['a profile without a staff id', 'auth', { profileInfo: { profileName: 'Lan' } }],
+    ['a text for a count', 'side', { numRequests: { '10': 'x' } }],
+    ['a support group without an id', 'tranfer', { listGroupNotification: [{ groupSupportName: 'A' }] }],
+    ['a list of staff that is a record', 'tranfer', { listStaff: {} }],
+    ['a text for the check flag', 'flash', { checkingUser: 'yes' }],
+    ['a null employee row', 'statistics', { listEmployee: [null] }],
+    ['a number for the open detail', 'detailRequest', { dataDetail: 5 }],
+    ['a number for the chat text', 'chat', { text: 5 }],
+  ])('%s: %s starts from its initial record, the other slices are restored', async (_case, name, stored) => {
+    const slices: Record<string, unknown> = {
+      [name]: stored,
+      ...(name === 'chat' ? { settingReducer: { isRing: false } } : { chat: { text: 'đang gõ' } }),
+    };
+    const services = fakeServices({
+      storage: memoryKeyValueStore(
+        Object.fromEntries(Object.entries(slices).map(([n, value]) => [storageKey(n), JSON.stringify(value)])),
+      ),
+    });
+    const store = createStore({ services, writeDelayMs: 0 });
+    await store.restored;
+    const state = store.getState() as unknown as Record<string, unknown>;
+    expect(state[name]).toEqual((initialAppState() as unknown as Record<string, unknown>)[name]);
+    if (name === 'chat') expect(store.getState().settingReducer.isRing).toBe(false);
+    else expect(store.getState().chat.text).toBe('đang gõ');
+
+    // The unreadable copy is replaced, so the next start does not meet it again.
+    await new Promise((r) => setTimeout(r, 5));
+    await store.flushWrites();
+    expect(JSON.parse(services.storage.data.get(storageKey(name))!)).toEqual(state[name]);
+  });
+
+  it('reads back stored values of the right shape, rows as their records', async () => {
+    const services = fakeServices({
+      storage: memoryKeyValueStore({
+        [storageKey('requests')]: JSON.stringify({
+          organizationId: '12',
+          organizationName: 'Ecopark',
+          dataRequests: [{ ...request, avatarUser: 42 }],
+          currentPage: 1,
+        }),
+        [storageKey('tranfer')]: JSON.stringify({ listGroupNotification: [group] }),
+        [storageKey('vendor')]: JSON.stringify({ companySelected: { company_name: 'Kelo', domain: 'kelo' } }),
+      }),
+    });
+    const store = createStore({ services, writeDelayMs: 0 });
+    await store.restored;
+    const s = store.getState();
+    expect(s.requests).toMatchObject({ organizationId: '12', organizationName: 'Ecopark', currentPage: 1 });
+    // A field of a row that is of the wrong type reads as missing, as it does in an answer.
+    expect(s.requests.dataRequests?.[0]).toMatchObject({ requestId: 7, avatarUser: null, title: 'Vòi nước rò rỉ' });
+    expect(s.tranfer.listGroupNotification).toEqual([group]);
+    expect(s.vendor.companySelected).toEqual({ company_name: 'Kelo', domain: 'kelo' });
+  });
+});
+
+describe('dropping the stored slices after a crash', () => {
+  const stored = () =>
+    memoryKeyValueStore({
+      [storageKey('requests')]: JSON.stringify({ organizationId: 5 }),
+      [storageKey('settingReducer')]: JSON.stringify({ isRing: false }),
+    });
+
+  it('removes every stored slice and the mark, and writes nothing more', async () => {
+    const services = fakeServices({ storage: stored() });
+    const store = createStore({ services, writeDelayMs: 0 });
+    await store.restored;
+    store.send({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE });
+    await store.discardStoredSlices();
+    store.send({ type: 'CHANGE_TEXT', content: 'sau khi hỏng' });
+    await new Promise((r) => setTimeout(r, 5));
+    await store.flushWrites();
+    expect([...services.storage.data.keys()]).toEqual([]);
+
+    const next = createStore({ services, writeDelayMs: 0 });
+    await next.restored;
+    expect(next.getState()).toEqual(initialAppState());
+  });
+
+  it('a start that finds the mark (the process ended before the clean-up) starts clean and removes it', async () => {
+    const storage = stored();
+    storage.data.set(crashMarkKey, '1700000000000');
+    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
+    await store.restored;
+    expect(store.getState().requests.organizationId).toBeNull();
+    expect(store.getState().settingReducer.isRing).toBe(true);
+    expect([...storage.data.keys()]).toEqual([]);
+  });
+
+  it('sets the mark before it waits for a write under way', async () => {
+    const inner = stored();
+    const log: string[] = [];
+    let finishWrite!: () => void;
+    const storage = {
+      ...inner,
+      setMany: async (entries: readonly (readonly [string, string])[]) => {
+        log.push(`set ${entries.map(([k]) => k).join(',')}`);
+        if (entries.some(([k]) => k === storageKey('chat'))) await new Promise<void>((r) => (finishWrite = r));
+        await inner.setMany(entries);
+      },
+      removeMany: async (keys: readonly string[]) => {
+        log.push(`remove ${keys.length === 1 ? keys[0] : 'slices'}`);
+        await inner.removeMany(keys);
+      },
+    };
+    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
+    await store.restored;
+    store.send({ type: 'CHANGE_TEXT', content: 'x' });
+    void store.flushWrites();
+    const discarded = store.discardStoredSlices();
+    await settle();
+    // Marked at once; nothing removed while the write could still land after the removal.
+    expect([...log].sort()).toEqual([`set ${crashMarkKey}`, `set ${storageKey('chat')}`]);
+    finishWrite();
+    await discarded;
+    expect(log.slice(2)).toEqual(['remove slices', `remove ${crashMarkKey}`]);
+    expect([...inner.data.keys()]).toEqual([]);
+  });
+});
+
+describe('the slice writer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps writing by its own timer after its first write and after a failed one', async () => {
+    const inner = memoryKeyValueStore();
+    let failNext = false;
+    const storage = {
+      ...inner,
+      setMany: async (entries: readonly (readonly [string, string])[]) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('disk full');
+        }
+        await inner.setMany(entries);
+      },
+    };
+    const writer = createSliceWriter(storage, 100);
+    const storedChat = () => inner.data.get(storageKey('chat'));
+
+    writer.schedule('chat', { text: 'một' });
+    await jest.advanceTimersByTimeAsync(99);
+    expect(storedChat()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat()).toBe('{"text":"một"}');
+
+    writer.schedule('chat', { text: 'hai' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storedChat()).toBe('{"text":"hai"}');
+
+    failNext = true;
+    writer.schedule('chat', { text: 'ba' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storedChat()).toBe('{"text":"hai"}');
+
+    writer.schedule('chat', { text: 'bốn' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storedChat()).toBe('{"text":"bốn"}');
   });
 });

@@ -1,0 +1,53 @@
+import { markCrashOnFatalError } from './CrashBoundary';
+
+describe('marking a crash on a fatal error', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  const holder = globalThis as { ErrorUtils?: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } };
+  const original = holder.ErrorUtils;
+  let current: Handler;
+  const platformHandler = jest.fn();
+
+  beforeEach(() => {
+    platformHandler.mockClear();
+    current = platformHandler;
+    holder.ErrorUtils = { getGlobalHandler: () => current, setGlobalHandler: (h) => (current = h) };
+  });
+  afterEach(() => {
+    holder.ErrorUtils = original;
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('isFatal %s: marks %i time(s), and the platform handler still runs', (isFatal, marks) => {
+    const onFatal = jest.fn();
+    markCrashOnFatalError(onFatal);
+    const error = new Error('boom');
+    current(error, isFatal);
+    expect(onFatal).toHaveBeenCalledTimes(marks);
+    expect(platformHandler).toHaveBeenCalledWith(error, isFatal);
+  });
+
+  it('a marker that throws does not keep the platform handler from running', () => {
+    markCrashOnFatalError(() => {
+      throw new Error('storage gone');
+    });
+    current(new Error('boom'), true);
+    expect(platformHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the previous handler back when removed', () => {
+    const remove = markCrashOnFatalError(() => {});
+    expect(current).not.toBe(platformHandler);
+    remove();
+    expect(current).toBe(platformHandler);
+  });
+
+  it('does nothing where the platform has no such hook', () => {
+    holder.ErrorUtils = undefined;
+    const onFatal = jest.fn();
+    expect(() => markCrashOnFatalError(onFatal)()).not.toThrow();
+    expect(onFatal).not.toHaveBeenCalled();
+  });
+});

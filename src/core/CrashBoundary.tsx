@@ -1,0 +1,136 @@
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { Images } from './pictures';
+
+export const RecoveryTexts = {
+  title: 'Đã có lỗi xảy ra',
+  message: 'Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.',
+  restart: 'Khởi động lại',
+} as const;
+
+type Props = {
+  children: ReactNode;
+  /** Called once per crash, before the recovery view is shown. */
+  onCrash: (error: unknown) => void;
+  /** Starts the app again; the view waits for it and then is replaced by a new tree. */
+  onRestart: () => Promise<void> | void;
+};
+
+/**
+ * Whatever fails to draw below this point leaves the recovery view instead of a blank page. It
+ * draws with nothing from the store or the app's UI layers, since either may be what failed.
+ */
+export class CrashBoundary extends Component<Props, { crashed: boolean }> {
+  state = { crashed: false };
+
+  static getDerivedStateFromError(): { crashed: boolean } {
+    return { crashed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    // The developer console only: the component stack says where, and no state goes with it.
+    const name = error instanceof Error ? error.name : typeof error;
+    console.warn(`The app failed to draw (${name})${info.componentStack ?? ''}`);
+    this.props.onCrash(error);
+  }
+
+  render() {
+    return this.state.crashed ? <RecoveryView onRestart={this.props.onRestart} /> : this.props.children;
+  }
+}
+
+/**
+ * On phones an error outside drawing (a timer, a native event) that nothing catches ends the app.
+ * `onFatal` runs first, so the crash is marked before the process dies and the next start is clean.
+ * No such hook exists in a browser, where an uncaught error leaves the page running. Gives back
+ * what puts the previous handler back.
+ */
+export function markCrashOnFatalError(onFatal: () => void): () => void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtils }).ErrorUtils;
+  if (!errorUtils?.getGlobalHandler || !errorUtils.setGlobalHandler) return () => {};
+  const previous = errorUtils.getGlobalHandler();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    if (isFatal) {
+      try {
+        onFatal();
+      } catch {
+        // the platform's own handler must still run
+      }
+    }
+    previous(error, isFatal);
+  });
+  return () => errorUtils.setGlobalHandler(previous);
+}
+
+export function RecoveryView({ onRestart }: { onRestart: () => Promise<void> | void }) {
+  const [restarting, setRestarting] = useState(false);
+  const restart = async () => {
+    if (restarting) return;
+    setRestarting(true);
+    try {
+      await onRestart();
+    } finally {
+      // Still here when the restart itself failed: the button comes back for another try.
+      setRestarting(false);
+    }
+  };
+  return (
+    <View style={styles.page} testID="recovery">
+      <View style={styles.column} accessibilityRole="alert">
+        <Image source={Images.logoNew} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.title} accessibilityRole="header">
+          {RecoveryTexts.title}
+        </Text>
+        <Text style={styles.message}>{RecoveryTexts.message}</Text>
+        <Pressable
+          onPress={restart}
+          disabled={restarting}
+          accessibilityRole="button"
+          accessibilityLabel={RecoveryTexts.restart}
+          accessibilityState={{ disabled: restarting, busy: restarting }}
+          style={({ pressed }) => [styles.button, (pressed || restarting) && styles.buttonPressed]}
+        >
+          {restarting ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>{RecoveryTexts.restart}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  logo: { width: 96, height: 96, marginBottom: spacing.xl },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  message: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.medium,
+    lineHeight: 22,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: spacing.xl,
+    minWidth: 200,
+    minHeight: 48,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: colors.primaryDark },
+  buttonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+});
