@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSafeInsets } from '../ui/insets';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { footerLabels, type FooterAction } from './detailPermission';
+
+type Props = {
+  buttons: readonly FooterAction[];
+  onPress: (action: FooterAction) => void;
+};
+
+/** The bar of actions under the detail; with no buttons it is an empty bar. */
+export function DetailFooter({ buttons, onPress }: Props) {
+  const insets = useSafeInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="detail-footer">
+      {buttons.map((action, index) => (
+        <Pressable
+          key={action}
+          onPress={() => onPress(action)}
+          accessibilityRole="button"
+          accessibilityLabel={footerLabels[action].trim()}
+          style={({ pressed }) => [
+            styles.button,
+            index > 0 && styles.divided,
+            action === 'more' && styles.more,
+            pressed && styles.pressed,
+          ]}
+          testID={`footer-${action}`}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {footerLabels[action]}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', minHeight: 52, backgroundColor: colors.primary },
+  button: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(255, 255, 255, 0.5)' },
+  more: { flex: 0, minWidth: 64 },
+  pressed: { backgroundColor: colors.primaryDark },
+  text: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images, type IconSpec } from '../core/pictures';
+import { useSend } from '../core/StoreProvider';
+import { AppIcon } from '../ui/AppIcon';
+import { PopupSheet } from '../ui/BottomSheet';
+import { LightboxImage } from '../ui/LightboxImage';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { callPhone } from './detailOperations';
+import type { SenderRecord } from './detailRecords';
+
+export const NOT_YET = '(Đang cập nhật)';
+
+/** The value to show, or "(Đang cập nhật)" when it is missing or empty. */
+export const orNotYet = (value: string | null | undefined): string => (value ? value : NOT_YET);
+
+const icons = {
+  person: { family: 'MaterialIcons', name: 'person' },
+  phone: { family: 'MaterialIcons', name: 'phone' },
+  house: { family: 'MaterialIcons', name: 'home' },
+  letter: { family: 'MaterialCommunityIcons', name: 'email-open-outline' },
+} as const satisfies Record<string, IconSpec>;
+
+type Props = { sender: SenderRecord | null; onClose: () => void };
+
+function Line({ icon, text, label }: { icon: IconSpec; text: string; label: string }) {
+  return (
+    <View style={styles.line} accessible accessibilityLabel={`${label}: ${text}`}>
+      <AppIcon icon={icon} size={20} color={colors.primary} />
+      <Text style={styles.lineText} numberOfLines={label === 'Email' ? 1 : undefined}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The sender of a request: picture, name, phone, address and e-mail. */
+export function SenderInfoPanel({ sender, onClose }: Props) {
+  const send = useSend();
+  const phone = orNotYet(sender?.phoneNumber);
+  return (
+    <PopupSheet title="Thông tin người gửi" onClose={onClose} testID="sender-info">
+      {sender && (
+        <View style={styles.body}>
+          <View style={styles.left}>
+            <LightboxImage
+              source={sender.avartar ? sender.avartar : Images.default_avatar}
+              style={styles.picture}
+              accessibilityLabel="Ảnh người gửi"
+            />
+          </View>
+          <View style={styles.right}>
+            <Line icon={icons.person} text={orNotYet(sender.userName)} label="Tên" />
+            <Pressable
+              onPress={() => send(callPhone(phone))}
+              accessibilityRole="link"
+              accessibilityLabel={`Gọi ${phone}`}
+              style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+            >
+              <AppIcon icon={icons.phone} size={20} color={colors.primary} />
+              <Text style={[styles.lineText, styles.phone]}>{phone}</Text>
+            </Pressable>
+            <Line icon={icons.house} text={orNotYet(sender.address)} label="Địa chỉ" />
+            <Line icon={icons.letter} text={orNotYet(sender.email)} label="Email" />
+          </View>
+        </View>
+      )}
+    </PopupSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexDirection: 'row', padding: spacing.lg, gap: spacing.md },
+  left: { flex: 1, alignItems: 'center' },
+  right: { flex: 2, justifyContent: 'center', gap: spacing.md },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 28 },
+  lineText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  phone: { color: colors.primary },
+  pressed: { opacity: 0.6 },
+});
