@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { loadIconFonts } from './AppIcon';
@@ -62,5 +62,69 @@ describeRendered('DropDownPicker', () => {
     expect(screen.getByText('Chọn công ty')).toBeTruthy();
     openList();
     expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
+  });
+});
+
+describeRendered('DropDownPicker as a form row', () => {
+  const groups = [
+    { label: 'Chọn nhóm xử lý', value: '' },
+    { label: 'Kỹ thuật điện nước', value: '7' },
+  ];
+  const renderRow = (props: Partial<Parameters<typeof DropDownPicker>[0]> = {}) => {
+    const onChange = jest.fn();
+    render(
+      <UiRoot>
+        <DropDownPicker
+          items={groups}
+          value={null}
+          placeholder="Chọn nhóm xử lý"
+          accessibilityLabel="NHÓM XỬ LÝ"
+          onChange={onChange}
+          {...props}
+        />
+      </UiRoot>,
+    );
+    return onChange;
+  };
+  const field = () => screen.getByRole('button', { name: /^NHÓM XỬ LÝ:/ });
+
+  test('opened as a page: its title and back arrow; the arrow closes it without a choice', () => {
+    const onChange = renderRow({ presentation: 'page', pageTitle: 'NHÓM XỬ LÝ' });
+    fireEvent.press(field());
+    const page = screen.getByTestId('dropdown-page');
+    expect(within(page).getByRole('header', { name: 'NHÓM XỬ LÝ' })).toBeTruthy();
+    fireEvent.press(within(page).getByRole('button', { name: 'Quay lại' }));
+    expect(screen.queryByTestId('dropdown-page')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+
+    fireEvent.press(field());
+    fireEvent.press(screen.getByRole('radio', { name: 'Kỹ thuật điện nước' }));
+    expect(onChange).toHaveBeenCalledWith('7');
+    expect(screen.queryByTestId('dropdown-page')).toBeNull();
+  });
+
+  test.each([
+    ['the placeholder by default', undefined, ['Chọn nhóm xử lý', 'Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
+    ['a prompt of its own', 'Chọn nhân viên', ['Chọn nhân viên', 'Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
+    ['no header line', null, ['Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
+  ])('the popup heads its list with %s', (_, prompt, texts) => {
+    renderRow({ prompt });
+    fireEvent.press(field());
+    const popup = screen.getByTestId('dropdown-popup');
+    expect(
+      within(popup)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(texts);
+  });
+
+  test.each([
+    ['an item', '7', undefined, 'NHÓM XỬ LÝ: Kỹ thuật điện nước'],
+    ['no item, with a label for it', '99', 'Nhóm đã giải thể', 'NHÓM XỬ LÝ: Nhóm đã giải thể'],
+    ['no item and no label', '99', undefined, 'NHÓM XỬ LÝ: Chọn nhóm xử lý'],
+    ['nothing chosen', null, 'Nhóm đã giải thể', 'NHÓM XỬ LÝ: Chọn nhóm xử lý'],
+  ])('a value matching %s reads as the field shows it', (_, value, chosenLabel, name) => {
+    renderRow({ value, chosenLabel });
+    expect(field()).toHaveAccessibleName(name);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -7,12 +7,17 @@ import {
   View,
   useWindowDimensions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
+import { Icons, type IconSpec } from '../core/pictures';
 import { AppIcon } from './AppIcon';
+import { Header, HeaderButton } from './Header';
 import { Layer } from './Layer';
+import { useSafeInsets } from './insets';
+import { useModalFocus } from './modalFocus';
 import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 export type PickerItem = { label: string; value: string };
@@ -26,18 +31,56 @@ type Props = {
   width?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The field's text, e.g. to right-align it in a form row. */
+  textStyle?: StyleProp<TextStyle>;
+  /** Replaces the drop-down arrow at the field's end. */
+  trailingIcon?: IconSpec;
+  /** A popup over the screen (the default), or a page of its own with a back arrow and `pageTitle`. */
+  presentation?: 'popup' | 'page';
+  /** The page's title; the placeholder when not given. */
+  pageTitle?: string;
+  /** The popup's header line; the placeholder when not given, none when null. */
+  prompt?: string | null;
+  /** Shown when `value` is set but matches no item (a choice made from an earlier list). */
+  chosenLabel?: string;
+  /** Names the field for screen readers; the placeholder when not given. */
+  accessibilityLabel?: string;
+  testID?: string;
 };
 
-/** A field showing the chosen item; touching it opens the list of items in a popup. */
-export function DropDownPicker({ items, value, placeholder, onChange, width, disabled = false, style }: Props) {
+/** A field showing the chosen item; touching it opens the list of items in a popup or on a page. */
+export function DropDownPicker({
+  items,
+  value,
+  placeholder,
+  onChange,
+  width,
+  disabled = false,
+  style,
+  textStyle,
+  trailingIcon = { family: 'MaterialIcons', name: 'arrow-drop-down' },
+  presentation = 'popup',
+  pageTitle,
+  prompt,
+  chosenLabel,
+  accessibilityLabel,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
+  const insets = useSafeInsets();
   const chosen = items.find((item) => item.value === value);
+  const shown = chosen?.label ?? (value !== null ? chosenLabel : undefined);
 
   useEffect(() => {
     if (!open) return;
     return pushBackHandler(() => setOpen(false));
   }, [open]);
+  // The list is drawn by the layer host after this component's effects have run, so its node is
+  // kept in state: the keyboard focus moves in once the node exists.
+  const [listNode, setListNode] = useState<View | null>(null);
+  const list = useMemo(() => ({ current: listNode }), [listNode]);
+  useModalFocus({ active: open && listNode !== null, box: list, onEscape: () => setOpen(false) });
 
   const choose = (item: PickerItem) => {
     setOpen(false);
@@ -51,16 +94,44 @@ export function DropDownPicker({ items, value, placeholder, onChange, width, dis
         onPress={() => setOpen(true)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={chosen ? `${placeholder}: ${chosen.label}` : placeholder}
+        accessibilityLabel={fieldLabel(accessibilityLabel, placeholder, shown)}
         aria-expanded={open}
         aria-disabled={disabled}
+        testID={testID}
       >
-        <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
-          {chosen ? chosen.label : placeholder}
+        <Text style={[styles.fieldText, shown === undefined && styles.placeholder, textStyle]} numberOfLines={1}>
+          {shown ?? placeholder}
         </Text>
-        <AppIcon icon={{ family: 'MaterialIcons', name: 'arrow-drop-down' }} size={24} color={colors.textSecondary} />
+        <AppIcon icon={trailingIcon} size={24} color={colors.textSecondary} />
       </Pressable>
-      {open && (
+      {open && presentation === 'page' && (
+        <Layer>
+          <View style={styles.page} aria-modal testID="dropdown-page" ref={setListNode}>
+            <Header
+              title={pageTitle ?? placeholder}
+              left={
+                <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => setOpen(false)} />
+              }
+            />
+            <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+              {items.length === 0 ? (
+                <Text style={styles.emptyNote}>Không có dữ liệu</Text>
+              ) : (
+                items.map((item, index) => (
+                  <ItemRow
+                    key={`${index}:${item.value}`}
+                    item={item}
+                    chosen={item.value === value}
+                    onPress={() => choose(item)}
+                    divided
+                  />
+                ))
+              )}
+            </ScrollView>
+          </View>
+        </Layer>
+      )}
+      {open && presentation === 'popup' && (
         <Layer>
           <View style={styles.backdrop}>
             <Pressable
@@ -70,36 +141,25 @@ export function DropDownPicker({ items, value, placeholder, onChange, width, dis
               accessibilityLabel="Đóng danh sách"
               testID="dropdown-backdrop"
             />
-            <View style={[styles.popup, { maxHeight: Math.round(window.height * 0.6) }]} aria-modal>
-              <Text style={styles.popupTitle}>{placeholder}</Text>
+            <View
+              style={[styles.popup, { maxHeight: Math.round(window.height * 0.6) }]}
+              aria-modal
+              ref={setListNode}
+              testID="dropdown-popup"
+            >
+              {prompt !== null && <Text style={styles.popupTitle}>{prompt ?? placeholder}</Text>}
               {items.length === 0 ? (
                 <Text style={styles.emptyNote}>Không có dữ liệu</Text>
               ) : (
                 <ScrollView>
-                  {items.map((item) => {
-                    const isChosen = item.value === value;
-                    return (
-                      <Pressable
-                        key={item.value}
-                        onPress={() => choose(item)}
-                        accessibilityRole="radio"
-                        accessibilityLabel={item.label}
-                        aria-checked={isChosen}
-                        style={({ pressed }) => [
-                          styles.item,
-                          isChosen && styles.itemChosen,
-                          pressed && styles.itemPressed,
-                        ]}
-                      >
-                        <Text style={[styles.itemText, isChosen && styles.itemTextChosen]} numberOfLines={2}>
-                          {item.label}
-                        </Text>
-                        {isChosen && (
-                          <AppIcon icon={{ family: 'MaterialIcons', name: 'check' }} size={20} color={colors.primary} />
-                        )}
-                      </Pressable>
-                    );
-                  })}
+                  {items.map((item, index) => (
+                    <ItemRow
+                      key={`${index}:${item.value}`}
+                      item={item}
+                      chosen={item.value === value}
+                      onPress={() => choose(item)}
+                    />
+                  ))}
                 </ScrollView>
               )}
             </View>
@@ -107,6 +167,43 @@ export function DropDownPicker({ items, value, placeholder, onChange, width, dis
         </Layer>
       )}
     </>
+  );
+}
+
+function fieldLabel(name: string | undefined, placeholder: string, shown: string | undefined): string {
+  if (name === undefined) return shown !== undefined ? `${placeholder}: ${shown}` : placeholder;
+  return `${name}: ${shown ?? placeholder}`;
+}
+
+function ItemRow({
+  item,
+  chosen,
+  onPress,
+  divided = false,
+}: {
+  item: PickerItem;
+  chosen: boolean;
+  onPress: () => void;
+  divided?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={item.label}
+      aria-checked={chosen}
+      style={({ pressed }) => [
+        styles.item,
+        divided && styles.itemDivided,
+        chosen && styles.itemChosen,
+        pressed && styles.itemPressed,
+      ]}
+    >
+      <Text style={[styles.itemText, chosen && styles.itemTextChosen]} numberOfLines={2}>
+        {item.label}
+      </Text>
+      {chosen && <AppIcon icon={{ family: 'MaterialIcons', name: 'check' }} size={20} color={colors.primary} />}
+    </Pressable>
   );
 }
 
@@ -123,6 +220,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   fieldDisabled: { opacity: 0.5 },
+  page: { ...fillParent, backgroundColor: colors.surface },
   fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.textMuted },
   backdrop: {
@@ -160,6 +258,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
+  itemDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   itemChosen: { backgroundColor: colors.primaryLight },
   itemPressed: { backgroundColor: colors.divider },
   itemText: { flex: 1, fontSize: fontSizes.body, color: colors.text },

@@ -1,0 +1,330 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { pushBackHandler } from '../core/backHandlers';
+import { Icons } from '../core/pictures';
+import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
+import { showAlert } from '../ui/alert';
+import { DropDownPicker, type PickerItem } from '../ui/DropDownPicker';
+import { Header, HeaderButton } from '../ui/Header';
+import { Layer } from '../ui/Layer';
+import { useModalFocus } from '../ui/modalFocus';
+import { Spinner } from '../ui/Spinner';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { callPhone, forwardedRequest, hideAlert } from './detailOperations';
+import {
+  MAX_GROUPS_OFFERED,
+  confirmForward,
+  groupChosen,
+  staffSwitchAllowed,
+  texts,
+  type ForwardForm,
+} from './forwardRules';
+import { createStaffPreselection } from './staffPreselection';
+import { getGroup, getStaff } from './supportGroupOperations';
+import type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
+
+type Props = {
+  /** The request's organization, or "" when the detail has none. */
+  organizationId: string | number;
+  requestID: string | number;
+  onClose: () => void;
+};
+
+// The Android picker dialog has no placeholder of its own, so its list starts with an entry that
+// chooses nothing; elsewhere the picker opens as a page of its own.
+const isAndroid = Platform.OS === 'android';
+const NOTHING = '';
+const UNKNOWN = '(Đang cập nhật)';
+const SLIDE_MS = 250;
+
+const staffValue = (member: GroupStaffRecord) => String(member.profileId);
+
+/**
+ * Forwards a request to a support group of its organization, or to one staff member of it.
+ * Rendered only while open, so every field starts anew at each opening.
+ */
+export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
+  const send = useSend();
+  const store = useAppStore();
+  const { listGroup, listStaff, showToastUpdate, noticeUpdate } = useAppSelector(
+    (s) => ({
+      listGroup: s.tranfer.listGroup,
+      listStaff: s.tranfer.listStaff,
+      showToastUpdate: s.detailRequest.showToastUpdate,
+      noticeUpdate: s.detailRequest.noticeUpdate,
+    }),
+    shallowEqual,
+  );
+
+  const [selected1, setSelected1] = useState<SupportGroupRecord | null>(null);
+  const [selected2, setSelected2] = useState<GroupStaffRecord | null>(null);
+  const [employ, setEmploy] = useState(false);
+  const [phone, setPhone] = useState('');
+  const [contentNoteText, setContentNoteText] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // A second tap on send can land before the spinner has replaced the button.
+  const sent = useRef(false);
+
+  // Opening: an older notice is not this dialog's to show.
+  const open = useEffectEvent(() => {
+    if (store.getState().detailRequest.showToastUpdate) send(hideAlert());
+    send(getGroup(organizationId));
+  });
+  const close = useEffectEvent(() => {
+    if (store.getState().detailRequest.showToastUpdate) send(hideAlert());
+  });
+  useEffect(() => {
+    open();
+    return () => close();
+  }, []);
+
+  const requestClose = useEffectEvent(() => onClose());
+  useEffect(() => pushBackHandler(() => requestClose()), []);
+
+  const [preselection] = useState(() => createStaffPreselection<GroupStaffRecord>(setSelected2));
+  useEffect(() => () => preselection.dispose(), [preselection]);
+  useEffect(() => {
+    preselection.observe(
+      [listGroup, listStaff, showToastUpdate, noticeUpdate, organizationId, requestID, onClose],
+      listStaff,
+    );
+  }, [preselection, listGroup, listStaff, showToastUpdate, noticeUpdate, organizationId, requestID, onClose]);
+
+  // A notice arriving while open is the outcome of this dialog's forward; one pending at opening was dropped.
+  const atOpening = useRef(true);
+  const notice = useEffectEvent((pending: boolean) => {
+    const dropped = atOpening.current;
+    atOpening.current = false;
+    if (!pending || dropped) return;
+    showAlert('Thông báo', noticeUpdate, [{ text: 'Cancel' }]);
+    send(hideAlert());
+  });
+  useEffect(() => notice(showToastUpdate), [showToastUpdate]);
+
+  const groups = useMemo(() => listGroup.slice(0, MAX_GROUPS_OFFERED), [listGroup]);
+  const groupItems = useMemo<PickerItem[]>(
+    () => [
+      ...(isAndroid ? [{ label: 'Chọn nhóm xử lý', value: NOTHING }] : []),
+      ...groups.map((g) => ({ label: g.groupSupportName ?? UNKNOWN, value: g.groupSupportId })),
+    ],
+    [groups],
+  );
+  const staffItems = useMemo<PickerItem[]>(
+    () =>
+      listStaff.length === 0
+        ? [{ label: 'Không có nhân viên', value: NOTHING }]
+        : listStaff.map((m) => ({ label: m.profileName ?? UNKNOWN, value: staffValue(m) })),
+    [listStaff],
+  );
+
+  const chooseGroup = (value: string) => {
+    const group = value === NOTHING ? undefined : groups.find((g) => g.groupSupportId === value);
+    if (!group) return;
+    const next = groupChosen(group);
+    setSelected2(next.selected2);
+    setSelected1(group);
+    setPhone(next.phone);
+    if (next.loadStaffOf !== null) send(getStaff(next.loadStaffOf));
+  };
+
+  const chooseMember = (value: string) => {
+    const member = value === NOTHING ? undefined : listStaff.find((m) => staffValue(m) === value);
+    if (!member) return;
+    setSelected2(member);
+    setPhone(member.phoneNumber ?? '');
+  };
+
+  const toggleEmploy = () => {
+    if (staffSwitchAllowed(selected1)) setEmploy((on) => !on);
+    else showAlert('Thông báo', texts.switchRefused, [{ text: 'Cancel' }]);
+  };
+
+  const confirm = () => {
+    Keyboard.dismiss();
+    if (sent.current) return;
+    const form: ForwardForm = { requestID, selected1, selected2, employ, contentNoteText };
+    const outcome = confirmForward(form);
+    if (outcome.kind === 'refuse') {
+      showAlert(outcome.title, outcome.message, [{ text: 'Cancel' }]);
+      return;
+    }
+    sent.current = true;
+    setSending(true);
+    send(forwardedRequest(...outcome.args));
+  };
+
+  const { height } = useWindowDimensions();
+  const [slide] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [slide]);
+
+  // Drawn by the layer host after this component's effects, hence the node kept in state.
+  const [boxNode, setBoxNode] = useState<View | null>(null);
+  const box = useMemo(() => ({ current: boxNode }), [boxNode]);
+  useModalFocus({ active: boxNode !== null, box, onEscape: onClose });
+
+  return (
+    <Layer>
+      <Animated.View style={[styles.dialog, { transform: [{ translateY: slide }] }]}>
+        <View ref={setBoxNode} style={styles.box} aria-modal accessibilityViewIsModal testID="forward-dialog">
+          <Header
+            title="THÔNG TIN CHUYỂN TIẾP"
+            left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
+            right={
+              sending ? (
+                <View style={styles.sendSlot} testID="forward-sending">
+                  <Spinner size="small" color={colors.white} />
+                </View>
+              ) : (
+                <HeaderButton icon={Icons.ic_Send} accessibilityLabel="Gửi chuyển tiếp" onPress={confirm} />
+              )
+            }
+          />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            <View
+              style={[styles.form, sending && styles.inert]}
+              aria-disabled={sending}
+              accessibilityState={{ disabled: sending }}
+            >
+              <View style={styles.row}>
+                <Text style={styles.label}>NHÓM XỬ LÝ</Text>
+                <DropDownPicker
+                  items={groupItems}
+                  value={selected1?.groupSupportId ?? null}
+                  chosenLabel={selected1?.groupSupportName ?? UNKNOWN}
+                  placeholder="Chọn nhóm xử lý"
+                  onChange={chooseGroup}
+                  presentation={isAndroid ? 'popup' : 'page'}
+                  pageTitle="NHÓM XỬ LÝ"
+                  prompt={null}
+                  trailingIcon={Icons.ic_keyboard_arrow_right}
+                  accessibilityLabel="NHÓM XỬ LÝ"
+                  disabled={sending}
+                  style={styles.picker}
+                  textStyle={styles.pickerText}
+                  testID="forward-group-picker"
+                />
+              </View>
+              <View style={styles.row}>
+                <Text style={styles.label}>CHỌN NHÂN VIÊN CỤ THỂ</Text>
+                <Switch
+                  value={employ}
+                  onValueChange={toggleEmploy}
+                  disabled={sending}
+                  trackColor={{ true: colors.primary, false: colors.border }}
+                  thumbColor={colors.white}
+                  accessibilityLabel="CHỌN NHÂN VIÊN CỤ THỂ"
+                  accessibilityState={{ checked: employ }}
+                  aria-checked={employ}
+                  testID="forward-employ-switch"
+                />
+              </View>
+              {employ && (
+                <View style={styles.row}>
+                  <Text style={styles.label}>NHÂN VIÊN</Text>
+                  <DropDownPicker
+                    items={staffItems}
+                    value={selected2 ? staffValue(selected2) : null}
+                    chosenLabel={selected2?.profileName ?? UNKNOWN}
+                    placeholder="Chưa chọn"
+                    onChange={chooseMember}
+                    presentation={isAndroid ? 'popup' : 'page'}
+                    pageTitle="Nhân viên"
+                    prompt="Chọn nhân viên"
+                    trailingIcon={Icons.ic_keyboard_arrow_right}
+                    accessibilityLabel="NHÂN VIÊN"
+                    disabled={sending}
+                    style={styles.picker}
+                    textStyle={styles.pickerText}
+                    testID="forward-staff-picker"
+                  />
+                </View>
+              )}
+              <View style={styles.row}>
+                <Text style={styles.label}>ĐIỆN THOẠI LIÊN HỆ</Text>
+                {phone !== '' && (
+                  <Pressable
+                    onPress={() => send(callPhone(phone))}
+                    disabled={sending}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Gọi ${phone}`}
+                    hitSlop={8}
+                    style={styles.phoneButton}
+                    testID="forward-phone"
+                  >
+                    <Text style={styles.phone}>{phone}</Text>
+                  </Pressable>
+                )}
+              </View>
+              <View style={[styles.row, styles.reasonRow]}>
+                <Text style={styles.label}>LÝ DO CHUYỂN TIẾP</Text>
+                <TextInput
+                  value={contentNoteText ?? ''}
+                  onChangeText={setContentNoteText}
+                  placeholder="Nhập lý do"
+                  placeholderTextColor={colors.textMuted}
+                  editable={!sending}
+                  style={styles.input}
+                  accessibilityLabel="LÝ DO CHUYỂN TIẾP"
+                  testID="forward-reason"
+                />
+              </View>
+            </View>
+          </ScrollView>
+        </View>
+      </Animated.View>
+    </Layer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.background,
+  },
+  box: { flex: 1 },
+  sendSlot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 1 },
+  form: { backgroundColor: colors.surface },
+  inert: { pointerEvents: 'none', opacity: 0.7 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  reasonRow: { flexDirection: 'column', alignItems: 'stretch' },
+  label: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.textSecondary, marginRight: spacing.md },
+  picker: { flex: 1, borderWidth: 0, paddingLeft: 0, backgroundColor: 'transparent' },
+  pickerText: { textAlign: 'right' },
+  phoneButton: { marginLeft: 'auto' },
+  phone: { fontSize: fontSizes.medium, color: colors.primary },
+  input: {
+    marginTop: spacing.sm,
+    minHeight: 40,
+    fontSize: fontSizes.medium,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
+});
