@@ -33,7 +33,7 @@ const services: Services = {
   storage: memoryKeyValueStore(),
   http: { request: () => Promise.reject(new Error('offline')) },
   identity: {
-    signInWithCustomToken: async () => {},
+    signInWithCustomToken: async () => null,
     onUserChanged: () => () => {},
     getIdToken: async () => null,
     signOut: async () => {},

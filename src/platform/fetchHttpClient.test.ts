@@ -157,12 +157,16 @@ describe('fetch HTTP client', () => {
       expect(calls[0].init.referrer === 'http://site.test/').toBe(Platform.OS === 'web');
     });
 
-    it.each(['header', 'fetch-option'] as const)('is absent altogether when none is given (%s)', async (mode) => {
+    it.each([
+      ['header', undefined],
+      // A browser would otherwise send the page's own address.
+      ['fetch-option', 'no-referrer'],
+    ] as const)('is absent altogether when none is given (%s)', async (mode, policy) => {
       const { fetch, calls } = fakeFetch({ status: 200, body: '[]' });
       await createFetchHttpClient({ fetch, referer: mode }).request({ method: 'GET', url: 'http://api.test/a' });
       expect(Object.keys(calls[0].init.headers as object).map((k) => k.toLowerCase())).not.toContain('referer');
       expect(calls[0].init.referrer).toBeUndefined();
-      expect(calls[0].init.referrerPolicy).toBeUndefined();
+      expect(calls[0].init.referrerPolicy).toBe(policy);
     });
   });
 });

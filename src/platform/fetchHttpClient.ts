@@ -59,13 +59,14 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         headers['Content-Type'] = 'application/json';
         init.body = JSON.stringify(req.body);
       }
-      if (referer !== undefined) {
-        if (refererMode === 'header') {
-          headers.Referer = referer;
-        } else {
-          init.referrer = referer;
-          init.referrerPolicy = 'unsafe-url';
-        }
+      if (refererMode === 'header') {
+        if (referer !== undefined) headers.Referer = referer;
+      } else if (referer !== undefined) {
+        init.referrer = referer;
+        init.referrerPolicy = 'unsafe-url';
+      } else {
+        // Left to itself a browser sends the page's address; a call without a Referer sends none.
+        init.referrerPolicy = 'no-referrer';
       }
 
       const controller = new AbortController();

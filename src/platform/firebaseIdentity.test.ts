@@ -9,6 +9,8 @@ const sdk = {
   calls: [] as unknown[][],
   currentUser: null as null | { uid: string; getIdToken: () => Promise<string> },
   listeners: [] as ((user: unknown) => void)[],
+  /** The user the next custom-token sign-in yields. */
+  signInUser: { uid: 'staff-1' } as { uid?: string } | null,
 };
 
 jest.mock('firebase/app', () => {
@@ -44,7 +46,10 @@ jest.mock('firebase/auth', () => {
     },
     getAuth: () => auth,
     connectAuthEmulator: (...args: unknown[]) => sdk.calls.push(['connectAuthEmulator', ...args.slice(1)]),
-    signInWithCustomToken: async (_auth: unknown, token: string) => sdk.calls.push(['signInWithCustomToken', token]),
+    signInWithCustomToken: async (_auth: unknown, token: string) => {
+      sdk.calls.push(['signInWithCustomToken', token]);
+      return { user: sdk.signInUser };
+    },
     signOut: async () => sdk.calls.push(['signOut']),
     onAuthStateChanged: (_auth: unknown, listener: (user: unknown) => void) => {
       sdk.listeners.push(listener);
@@ -70,6 +75,7 @@ beforeEach(() => {
   sdk.calls = [];
   sdk.currentUser = null;
   sdk.listeners = [];
+  sdk.signInUser = { uid: 'staff-1' };
 });
 
 describe('hosted identity service', () => {
@@ -121,5 +127,24 @@ describe('hosted identity service', () => {
     remove();
     sdk.listeners.forEach((l) => l(null));
     expect(reports).toEqual([null, { uid: 'staff-1' }]);
+  });
+
+  it('gives back the signed-in user, and drops a user the service gave no id', async () => {
+    const { hostedIdentity } = loadIdentityModule();
+    const identity = hostedIdentity();
+    expect(await identity.signInWithCustomToken('custom-1')).toEqual({ uid: 'staff-1' });
+    expect(sdk.calls.filter((c) => c[0] === 'signOut')).toEqual([]);
+
+    sdk.signInUser = {};
+    expect(await identity.signInWithCustomToken('custom-2')).toBeNull();
+    expect(sdk.calls.slice(-2)).toEqual([['signInWithCustomToken', 'custom-2'], ['signOut']]);
+  });
+
+  it('reports a user without an id as nobody signed in', () => {
+    const { hostedIdentity } = loadIdentityModule();
+    const reports: unknown[] = [];
+    hostedIdentity().onUserChanged((user) => reports.push(user));
+    sdk.listeners.forEach((l) => l({ uid: '' }));
+    expect(reports).toEqual([null, null]);
   });
 });

@@ -55,11 +55,17 @@ export function hostedIdentity(): IdentityService {
   return {
     async signInWithCustomToken(token) {
       const { sdk, auth } = hostedAuth();
-      await sdk.signInWithCustomToken(auth, token);
+      const credential = await sdk.signInWithCustomToken(auth, token);
+      const uid = credential?.user?.uid;
+      if (typeof uid === 'string' && uid !== '') return { uid };
+      // An answer without a user id leaves the SDK holding a user it never reports (its reports
+      // follow the id), and one whose ID token has no subject: drop it rather than keep it.
+      await sdk.signOut(auth).catch(() => {});
+      return null;
     },
     onUserChanged(listener) {
       const { sdk, auth } = hostedAuth();
-      return sdk.onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid } : null));
+      return sdk.onAuthStateChanged(auth, (user) => listener(user?.uid ? { uid: user.uid } : null));
     },
     async getIdToken() {
       const { auth } = hostedAuth();

@@ -2,7 +2,11 @@
 export type IdentityUser = { uid: string };
 
 export interface IdentityService {
-  signInWithCustomToken(token: string): Promise<void>;
+  /**
+   * Signs in with a custom token. Resolves with the signed-in user, or null when the service
+   * answered without a usable user (no id); fails when the service refuses or does not answer.
+   */
+  signInWithCustomToken(token: string): Promise<IdentityUser | null>;
   /** Reports once at start, then at every sign-in and sign-out. Returns the remover. */
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
   /** A fresh ID token of the signed-in user (cached or renewed by the service); null when signed out. */

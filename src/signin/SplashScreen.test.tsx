@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { storageKey } from '../core/persistence';
+import { initialAppState } from '../core/slices';
 import type { AppStore } from '../core/store';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';
@@ -166,6 +168,46 @@ describeRendered('splash screen and the sign-in check', () => {
     const sent = services.http.calls.map((c) => c.body);
     expect(sent).toEqual([{ phoneNumber: '0901234567' }, { phoneNumber: '0901234567', otpCode: '4821' }]);
     expect(store.getState().flash.checkingUser).toBe(false);
+  });
+});
+
+describeRendered('signing out', () => {
+  it('clears the signed-in data before the sign-in screen, so nothing stale is stored', async () => {
+    const services = fakeServices({
+      storage: storedSlices({
+        requests: { organizationId: 5, organizationName: 'Ecopark' },
+        settingReducer: { isRing: false },
+        vendor: { companySelected: { company_name: 'Kelo', domain: 'kelo' } },
+        chat: { text: 'còn đang gõ' },
+      }),
+    });
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main']));
+
+    await act(async () => store.send(signOut()));
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login']));
+    await act(() => settle());
+    await store.flushWrites();
+
+    const initial = initialAppState();
+    const stored = (name: string) => JSON.parse(services.storage.data.get(storageKey(name)) ?? 'null');
+    expect(stored('flash')).toEqual({ checkingUser: false });
+    expect(store.getState().flash.checkingUser).toBe(false);
+    for (const name of ['auth', 'requests', 'settingReducer', 'vendor'] as const) {
+      expect(stored(name)).toEqual(initial[name]);
+    }
+    expect(stored('chat')).toEqual({ text: 'còn đang gõ' });
+  });
+
+  it('a failed sign-out changes nothing and shows no sign-in screen', async () => {
+    const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+    services.identity.failSignOut = true;
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main']));
+    await act(async () => store.send(signOut()));
+    await act(() => settle());
+    expect(routesOf(store)).toEqual(['flash', 'main']);
+    expect(store.getState().requests.organizationId).toBe(5);
   });
 });
 

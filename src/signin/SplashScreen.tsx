@@ -4,12 +4,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Images } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
-import type { IdentityUser } from '../platform/identity';
+import type { IdentityService, IdentityUser } from '../platform/identity';
 import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
 import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
 import { runPushSetup } from './pushSetup';
 import { changePhone } from './signinOperations';
+import { signOutSettled } from './signOut';
 import { splashLayout } from './splashLayout';
 
 /**
@@ -25,9 +26,11 @@ export default function SplashScreen() {
     let removeListener: () => void = () => {};
     let removePushHandlers: () => void = () => {};
 
-    const decide = async (user: IdentityUser | null) => {
+    const decide = async (user: IdentityUser | null, identity?: IdentityService) => {
       // The decision reads the restored organization, so it waits for the stored slices.
       await store.restored;
+      // Our own sign-out clears the signed-in data first; the sign-in screen follows.
+      if (!user && identity) await signOutSettled(identity);
       if (left) return;
       if (!user) {
         // The identity service may drop the user by itself (a revoked or expired session) after a
@@ -55,7 +58,7 @@ export default function SplashScreen() {
     store.send(onAuthUserChecking());
     store.send((_send, services) => {
       try {
-        removeListener = services.identity.onUserChanged((user) => void decide(user));
+        removeListener = services.identity.onUserChanged((user) => void decide(user, services.identity));
       } catch {
         // An identity service that cannot start leaves nobody signed in; the sign-in screen then
         // reports its failures instead of the splash spinning for ever.

@@ -1,7 +1,7 @@
 import { ActionTypes } from '../core/actionTypes';
 import { helperFirebase } from '../core/config';
 import type { HttpResponse } from '../platform/http';
-import { fakeServices, recordSends, restoredStore, settle } from '../testing/fakeServices';
+import { fakeServices, recordSends, restoredStore, settle, type FakeIdentity } from '../testing/fakeServices';
 import {
   changePhone,
   getOtpCode,
@@ -168,6 +168,116 @@ describe('loginUser', () => {
       expect(stored).not.toContain(secret);
       expect(state).not.toContain(secret);
     }
+  });
+});
+
+describe('loginUser: an answer that is not a custom token', () => {
+  it.each<[string, unknown]>([
+    ['a number for the token', { token: 5 }],
+    ['an empty token', { token: '' }],
+    ['an HTML page', '<!doctype html><title>Bảo trì</title>'],
+    ['an empty body', null],
+    ['a list', [{ token: 'custom-1' }]],
+  ])('%s: the Part of a failed check, and no sign-in', async (_case, data) => {
+    const services = fakeServices();
+    services.identity.user = null;
+    services.http.reply({ status: 200, data });
+    const { send, actions } = recordSends(services);
+    await loginUser({ phoneNumber: '0901234567', otpCode: '4821' })(send, services);
+    expect(actions).toEqual([
+      { type: ActionTypes.LOGIN_REQUEST },
+      { type: ActionTypes.OTP_CODE_FAILURE, error: 'Có lỗi xảy ra. Vui lòng thử lại' },
+    ]);
+    expect(services.identity.signedInWith).toEqual([]);
+  });
+});
+
+describe('loginUser: a sign-in that brings no user still ends', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const tryAgainOnCodeStep = { type: ActionTypes.LOGIN_FAILURE, payload: 'Có lỗi xảy ra. Vui lòng thử lại' };
+
+  // How the identity service behaves once the code was right, and when the sign-in fails for it
+  // (null: it does not fail, the identity listener moves the app on).
+  it.each<[string, (identity: FakeIdentity) => void, 'at once' | 'at the time-out' | null]>([
+    [
+      'a user without an id',
+      (identity) => {
+        identity.signInWithCustomToken = async () => null;
+      },
+      'at once',
+    ],
+    [
+      'a sign-in that never answers',
+      (identity) => {
+        identity.signInWithCustomToken = () => new Promise(() => {});
+      },
+      'at the time-out',
+    ],
+    [
+      'a user that is never reported',
+      (identity) => {
+        identity.signInWithCustomToken = async () => ({ uid: 'staff-1' });
+      },
+      'at the time-out',
+    ],
+    [
+      'a report of another user only',
+      (identity) => {
+        identity.signInWithCustomToken = async () => {
+          identity.emit({ uid: 'someone-else' });
+          return { uid: 'staff-1' };
+        };
+      },
+      'at the time-out',
+    ],
+    [
+      'a report that comes after the sign-in has answered',
+      (identity) => {
+        identity.signInWithCustomToken = async () => {
+          setTimeout(() => identity.emit({ uid: 'staff-1' }), 500);
+          return { uid: 'staff-1' };
+        };
+      },
+      null,
+    ],
+    ['a report before the sign-in answers (as the SDK does)', () => {}, null],
+  ])('%s: fails %s', async (_case, behave, fails) => {
+    const services = fakeServices();
+    services.identity.user = null;
+    behave(services.identity);
+    services.http.reply({ status: 200, data: { token: 'custom-token-1' } });
+    const { send, actions } = recordSends(services);
+    const failure = [{ type: ActionTypes.LOGIN_REQUEST }, tryAgainOnCodeStep];
+    const pending = [{ type: ActionTypes.LOGIN_REQUEST }];
+    const done = loginUser({ phoneNumber: '0901234567', otpCode: '4821' }, { timeoutMs: 1000 })(send, services);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(actions).toEqual(fails === 'at once' ? failure : pending);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(actions).toEqual(fails ? failure : pending);
+    // Its listener goes once the sign-in has ended, whichever way.
+    expect(services.identity.listenerCount()).toBe(0);
+  });
+
+  it('in the store: the spinner ends, the code step stays with the message', async () => {
+    const services = fakeServices();
+    services.identity.user = null;
+    services.identity.signInWithCustomToken = async () => null;
+    const store = await restoredStore(services);
+    services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-token-1' } });
+    store.send(getOtpCode('0901234567', true));
+    await jest.advanceTimersByTimeAsync(0);
+    store.send(loginUser({ phoneNumber: '0901234567', otpCode: '4821' }));
+    expect(store.getState().auth.loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().auth).toMatchObject({
+      loading: false,
+      bodyContent: 'VERIFY',
+      error: 'Có lỗi xảy ra. Vui lòng thử lại',
+      phoneNumber: '0901234567',
+    });
   });
 });
 

@@ -68,6 +68,7 @@ export function fakeIdentity(user: IdentityUser | null = { uid: 'staff-1' }): Fa
       if (identity.failSignIn) throw new Error('auth/invalid-custom-token');
       identity.signedInWith.push(token);
       identity.emit({ uid: 'staff-1' });
+      return { uid: 'staff-1' };
     },
     onUserChanged(listener) {
       listeners.add(listener);
