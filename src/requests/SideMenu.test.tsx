@@ -3,8 +3,17 @@ import { Platform } from 'react-native';
 
 import { Images } from '../core/pictures';
 import { StoreProvider } from '../core/StoreProvider';
+import { byTestId, mount, unmountAll } from '../testing/dom';
 import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { tabbables } from '../ui/modalFocus';
 import { SideMenu } from './SideMenu';
+
+// The test bundle has no font files for the icon glyphs to load; treat them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 
 // Rendered checks run in the phone project (the query library cannot read the web preset's DOM tree).
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
@@ -87,5 +96,47 @@ describeRendered('SideMenu', () => {
     await showMenu({ numRequests: { 10: 4, 20: 'x' as unknown as number } });
     expect(screen.getByTestId('side-menu-count-10').props.children).toBe(4);
     expect(screen.queryByTestId('side-menu-count-20')).toBeNull();
+  });
+});
+
+(Platform.OS === 'web' ? describe : describe.skip)('SideMenu by keyboard in the browser build', () => {
+  afterEach(() => unmountAll());
+
+  test('Tab stops once at each entry, in the order shown, and nowhere else', async () => {
+    const store = await restoredStore(fakeServices());
+    mount(
+      <StoreProvider store={store}>
+        <SideMenu
+          checkIsMe={() => {}}
+          actionSideBar={() => {}}
+          closeDrawer={() => {}}
+          ogranId={4}
+          numRequests={{ 10: 4 }}
+          profileInfo={null}
+          nameOrgan="Kelo Home - Chi nhánh Cầu Giấy"
+          // The test bundle of the browser build has no bundled pictures to draw.
+          logoVendor="https://files.example/logo.png"
+        />
+      </StoreProvider>,
+    );
+    const stops = tabbables(byTestId('side-menu')!).map((element) => [
+      element.getAttribute('role'),
+      element.getAttribute('aria-label'),
+    ]);
+    expect(stops).toEqual([
+      ['button', 'Chọn tổ chức'],
+      ['button', 'Tất cả'],
+      ['checkbox', 'Của tôi'],
+      ['button', 'Yêu cầu mới, 4'],
+      ['button', 'Chuyển tiếp'],
+      ['button', 'Đang xử lý'],
+      ['button', 'Hoàn thành'],
+      ['button', 'Đã đóng'],
+      ['button', 'Tổng hợp'],
+      ['button', 'Nhóm'],
+      ['button', 'Nhân viên'],
+      ['button', 'Cài đặt'],
+      ['button', 'Đăng xuất'],
+    ]);
   });
 });

@@ -56,6 +56,20 @@ describeRendered('Drawer', () => {
     expect(screenBack).toHaveBeenCalledTimes(1);
   });
 
+  test('screen readers reach the menu while it is open, and the screen beneath once it is closed', () => {
+    const drawer = (open: boolean) => (
+      <Drawer open={open} onClose={() => {}} content={<Menu />}>
+        <Text>Danh sách yêu cầu</Text>
+      </Drawer>
+    );
+    const view = render(drawer(true));
+    expect(screen.getByRole('checkbox')).toBeTruthy();
+    expect(screen.queryByText('Danh sách yêu cầu')).toBeNull();
+    view.rerender(drawer(false));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByText('Danh sách yêu cầu')).toBeTruthy();
+  });
+
   test('the menu keeps its own state while the drawer is closed', () => {
     const drawer = (open: boolean) => (
       <Drawer open={open} onClose={() => {}} content={<Menu />}>

@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { Platform, View } from 'react-native';
+
+import { Icons } from '../core/pictures';
+import { byLabel, byText, mount, unmountAll } from '../testing/dom';
+import { AppIcon } from './AppIcon';
+import { HeaderButton } from './Header';
+import { showToast, ToastHost, __resetToastsForTests } from './toast';
+
+const onWeb = Platform.OS === 'web';
+
+// The test bundle has no font files for the icon glyphs to load; treat them as loaded, so glyphs
+// are drawn at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+afterEach(() => {
+  if (onWeb) unmountAll();
+  act(() => __resetToastsForTests());
+});
+
+// What a screen reader would otherwise read out: the icon font's private-use characters.
+const glyph = (code: string | number) => (typeof code === 'number' ? String.fromCodePoint(code) : code);
+const menuGlyph = glyph(MaterialIcons.glyphMap.menu);
+const phoneGlyph = glyph(MaterialCommunityIcons.glyphMap[Icons.phoneCall.name]);
+const successGlyph = glyph(MaterialCommunityIcons.glyphMap['check-circle']);
+
+function Pictures() {
+  return (
+    <View>
+      <HeaderButton icon={{ family: 'MaterialIcons', name: 'menu' }} onPress={() => {}} accessibilityLabel="Mở menu" />
+      <AppIcon icon={Icons.phoneCall} accessibilityLabel="Gọi điện" />
+      <ToastHost />
+    </View>
+  );
+}
+
+(onWeb ? describe.skip : describe)('icon glyphs for phone screen readers', () => {
+  test('an unlabelled glyph is left out, a labelled one is a picture of its name', () => {
+    render(<Pictures />);
+    act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
+    expect(screen.getByRole('button', { name: 'Mở menu' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Gọi điện' })).toBeTruthy();
+    for (const hidden of [menuGlyph, successGlyph]) {
+      expect(screen.queryByText(hidden)).toBeNull();
+      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+});
+
+(onWeb ? describe : describe.skip)('icon glyphs in the browser build', () => {
+  test('an unlabelled glyph is hidden from the accessibility tree, a labelled one is an image', () => {
+    mount(<Pictures />);
+    act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
+
+    expect(byLabel('Mở menu')?.getAttribute('role')).toBe('button');
+    for (const hidden of [menuGlyph, successGlyph]) {
+      const drawn = byText(hidden);
+      expect(drawn).not.toBeNull();
+      expect(drawn!.closest('[aria-hidden="true"]')).not.toBeNull();
+    }
+    const phone = byText(phoneGlyph);
+    expect(phone?.closest('[aria-hidden="true"]')).toBeNull();
+    expect(phone?.closest('[role="img"]')?.getAttribute('aria-label')).toBe('Gọi điện');
+  });
+});

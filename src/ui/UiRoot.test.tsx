@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { Dimensions, Platform, Text } from 'react-native';
+
+import { useUsableScreenSize } from '../core/screenSize';
+import { byTestId, byText, mount, resizeWindow, unmountAll } from '../testing/dom';
+import { __resetAlertsForTests, showAlert } from './alert';
+import { Drawer } from './Drawer';
+import { UiRoot } from './UiRoot';
+
+const onWeb = Platform.OS === 'web';
+
+/** Shows the width screens lay themselves out in. */
+function WidthProbe() {
+  return <Text testID="probe">{useUsableScreenSize().width}</Text>;
+}
+
+function App() {
+  return (
+    <UiRoot>
+      <Drawer open onClose={() => {}} content={<Text>Tất cả</Text>}>
+        <WidthProbe />
+      </Drawer>
+    </UiRoot>
+  );
+}
+
+afterEach(() => {
+  if (onWeb) unmountAll();
+  act(() => __resetAlertsForTests());
+});
+
+(onWeb ? describe : describe.skip)('the app on a wide browser', () => {
+  afterAll(() => resizeWindow(1024, 768));
+
+  test('stands in a phone-wide column in the middle; layers and screens stay inside it', () => {
+    resizeWindow(1280, 800);
+    mount(<App />);
+    act(() => showAlert('Thông báo', 'Bạn chưa chọn công ty'));
+    const column = byTestId('app-column')!;
+    expect(getComputedStyle(column).width).toBe('480px');
+    // The drawer's panel, slid out, is not drawn over the page beside the column.
+    expect(getComputedStyle(column).overflowX).toBe('hidden');
+    expect(getComputedStyle(column.parentElement!).justifyContent).toBe('center');
+    // Screens size their rows and pickers by the column, not by the window.
+    expect(byTestId('probe')?.textContent).toBe('480');
+    for (const inside of [byTestId('drawer-panel'), byTestId('alert-card'), byText('Tất cả')]) {
+      expect(column.contains(inside)).toBe(true);
+    }
+  });
+
+  test('a phone-wide browser uses its whole width', () => {
+    resizeWindow(390, 844);
+    mount(<App />);
+    expect(getComputedStyle(byTestId('app-column')!).width).not.toBe('480px');
+    expect(byTestId('probe')?.textContent).toBe('390');
+  });
+});
+
+(onWeb ? describe.skip : describe)('the app on a phone', () => {
+  test('uses the whole window, however wide', () => {
+    const { width } = Dimensions.get('window');
+    expect(width).toBeGreaterThan(480);
+    render(<App />);
+    // The probe lies behind the open drawer, out of the accessibility tree.
+    expect(screen.getByTestId('probe', { includeHiddenElements: true })).toHaveTextContent(String(width));
+  });
+});
