@@ -36,6 +36,7 @@ import { ContactTab, ContentTab, HistoryTab } from './DetailTabs';
 import { historyLines, timeSinceSent } from './detailTexts';
 import { CompletionEditor } from './editors/CompletionEditor';
 import { NoteEditor } from './editors/NoteEditor';
+import { ForwardDialog } from './ForwardDialog';
 import { sameId } from './requestsSlice';
 import { NOT_YET, SenderInfoPanel, orNotYet } from './SenderInfoPanel';
 
@@ -78,7 +79,7 @@ function SenderBlock({ detail, onOpenSender }: { detail: RequestDetail; onOpenSe
   return (
     <View style={styles.sender}>
       <View style={styles.senderLeft}>
-        <Pressable onPress={onOpenSender} accessibilityRole="imagebutton" accessibilityLabel="Thông tin người gửi">
+        <Pressable onPress={onOpenSender} accessibilityRole="button" accessibilityLabel="Thông tin người gửi">
           <Image
             source={sender?.avartar ? { uri: sender.avartar } : Images.default_avatar}
             style={styles.avatar}
@@ -145,6 +146,7 @@ export default function DetailScreen({ route }: ScreenProps) {
   const [showSender, setShowSender] = useState(false);
   const [showContactContent, setShowContactContent] = useState(false);
   const [showSheet, setShowSheet] = useState(false);
+  const [showPopup, setShowPopup] = useState(false);
 
   const everShown = useRef(false);
   useEffect(() => {
@@ -227,8 +229,7 @@ export default function DetailScreen({ route }: ScreenProps) {
     send(reporting(updateStatusRequest(requestId, 20, screen)));
   };
 
-  // The forwarding dialog is mounted from here once it exists; until then the choice does nothing.
-  const openForward = () => {};
+  const openForward = () => setShowPopup(true);
 
   const onFooter = (action: FooterAction) => {
     if (!detail) return;
@@ -328,6 +329,13 @@ export default function DetailScreen({ route }: ScreenProps) {
           onPress={(choice) => {
             if (choice === 0) openForward();
           }}
+        />
+      )}
+      {showPopup && (
+        <ForwardDialog
+          organizationId={detail?.organizationId ?? ''}
+          requestID={requestId}
+          onClose={() => setShowPopup(false)}
         />
       )}
       {showPopupHistory && (
