@@ -83,6 +83,59 @@ describe('getListVendor', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const html = '<!doctype html><html><body>Đang bảo trì</body></html>';
+
+  it.each<[string, unknown, object[]]>([
+    ['a null row is dropped', [null, companies[0]], [{ type: ActionTypes.GET_COMPANY_SUCCESS, data: [companies[0]] }]],
+    [
+      'a number for the name reads as no name',
+      [{ company_name: 5, domain: 'kelohome' }],
+      [{ type: ActionTypes.GET_COMPANY_SUCCESS, data: [{ company_name: '', domain: 'kelohome' }] }],
+    ],
+    ['rows without a domain only', [{ company_name: 'A' }, { domain: '' }], [{ type: ActionTypes.GET_COMPANY_FAILED }]],
+    ['null rows only', [null, null], [{ type: ActionTypes.GET_COMPANY_FAILED }]],
+    ['a record for the list', {}, [{ type: ActionTypes.GET_COMPANY_FAILED }]],
+    ['an HTML page', html, [{ type: ActionTypes.GET_COMPANY_FAILED }]],
+    ['an empty body', null, [{ type: ActionTypes.GET_COMPANY_FAILED }]],
+  ])('companies, %s', async (_case, data, outcome) => {
+    const services = fakeServices();
+    services.http.reply({ status: 200, data });
+    const { actions } = await run(getListCompany(), services);
+    expect(actions).toEqual([{ type: ActionTypes.START_LOADING_COMPANY }, ...outcome]);
+  });
+
+  const fail3 = { type: ActionTypes.GETDATA_VENDOR_FAIL, error: -3 };
+  it.each<[string, unknown, object | null]>([
+    ['a null row is dropped', [null, organizations[1]], { ...organizations[1] }],
+    [
+      'a number for the name reads as no name',
+      [{ organization_id: 9, organization_name: 7, organization_logo: ['x'] }],
+      { organization_id: 9, organization_name: null, organization_logo: null },
+    ],
+    ['rows without an id only', [{ organization_name: 'A' }, { organization_id: 'abc' }], null],
+    ['a record for the list', {}, null],
+    ['an HTML page', html, null],
+    ['an empty body', null, null],
+  ])('organizations, %s', async (_case, data, first) => {
+    const services = fakeServices();
+    services.http.reply({ status: 200, data });
+    services.http.route(() => true, { data: { data: [] } });
+    const { actions } = await run(getListVendor('kelohome'), services);
+    expect(actions[0]).toEqual({ type: ActionTypes.START_LOADING_REQUESTLIST });
+    if (!first) {
+      expect(actions.slice(1)).toEqual([fail3]);
+      expect(services.http.calls).toHaveLength(1);
+      return;
+    }
+    expect(actions[1]).toEqual({ type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: [first] });
+    // The list and counts that follow are those of the first usable row.
+    expect(services.http.calls[1].headers).toMatchObject({
+      organization: String((first as { organization_id: number }).organization_id),
+    });
+  });
+});
+
 describe('changeVendor', () => {
   it('asks for the list and counts first, then makes the organization the chosen one', async () => {
     const services = fakeServices();
@@ -103,6 +156,13 @@ describe('changeVendor', () => {
       `${helper.URL_API}/api/Request/totalrequest?OrganizationId=5`,
     ]);
   });
+});
+
+it('changeVendor with an id that is no id changes nothing', async () => {
+  const services = fakeServices();
+  const { actions } = await run(changeVendor('abc', 'Lạ', null), services);
+  expect(actions).toEqual([]);
+  expect(services.http.calls).toEqual([]);
 });
 
 it('changeCompany and goToMain', async () => {

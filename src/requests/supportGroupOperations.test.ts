@@ -76,6 +76,61 @@ describe.each([
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const html = '<!doctype html><html><body>502 Bad Gateway</body></html>';
+  // null: the load fails (the group lists send their failure, the staff list sends nothing).
+  it.each<[string, unknown, object[] | null]>([
+    ['a null row is dropped', { data: [null, group('7')] }, [group('7')]],
+    [
+      'a number for a text reads as missing',
+      { data: [{ ...group('7'), groupSupportName: 5, hotline: { n: 1 } }] },
+      [{ ...group('7'), groupSupportName: null, hotline: null }],
+    ],
+    ['rows without an id are dropped', { data: [{ groupSupportName: 'A' }, { groupSupportId: 'x' }] }, []],
+    ['a record for the list', { data: {} }, null],
+    ['an HTML page', html, null],
+    ['an empty body', null, null],
+  ])('support groups, %s', async (_case, body, payload) => {
+    for (const [operation, success, failure] of [
+      [getGroup, ActionTypes.TRANFERREQUEST_GETGROUP, ActionTypes.TRANFERREQUEST_GETGROUP_FAIL],
+      [
+        getGroupNotification,
+        ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION,
+        ActionTypes.TRANFERREQUEST_GETGROUP_FAIL_NOTIFICATION,
+      ],
+    ] as const) {
+      const services = fakeServices();
+      services.http.reply({ status: 200, data: body });
+      const { actions } = await run(operation(4), services);
+      expect(actions).toEqual([
+        { type: ActionTypes.TRANFERREQUEST_GETGROUP_START },
+        payload ? { type: success, payload } : { type: failure },
+      ]);
+    }
+  });
+
+  it.each<[string, unknown, object[] | null]>([
+    [
+      'a null row is dropped, ids kept as sent',
+      { data: [null, { profileId: '12', profileName: 'Bình', phoneNumber: '0912' }] },
+      [{ profileId: '12', profileName: 'Bình', phoneNumber: '0912' }],
+    ],
+    [
+      'a number for a text reads as missing',
+      { data: [{ profileId: 3, profileName: 7, phoneNumber: 912 }] },
+      [{ profileId: 3, profileName: null, phoneNumber: null }],
+    ],
+    ['rows without an id are dropped', { data: [{ profileName: 'A' }, { profileId: 'abc' }] }, []],
+    ['a record for the list', { data: {} }, null],
+    ['an HTML page', html, null],
+  ])('staff, %s', async (_case, body, payload) => {
+    const services = fakeServices();
+    services.http.reply({ status: 200, data: body });
+    const { actions } = await run(getStaff('1'), services);
+    expect(actions).toEqual(payload ? [{ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload }] : []);
+  });
+});
+
 describe('getStaff', () => {
   const staff = [{ profileId: 12, profileName: 'Bình', phoneNumber: '0912' }];
 
