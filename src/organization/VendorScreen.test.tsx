@@ -395,3 +395,31 @@ describeRendered('VendorScreen from the side menu', () => {
     expect(store.getState().requests.organizationId).toBe(4);
   });
 });
+
+describeRendered('VendorScreen with answers of the wrong shape', () => {
+  test('unusable company and organization rows are left out; the usable ones can be chosen', async () => {
+    const { routes, store } = await setUp({
+      server: {
+        companies: { data: [null, { company_name: 5 }, kelo] },
+        organizations: { data: [null, { organization_id: 'abc', organization_name: 'Sai mã' }, keloOrgs[1], 7] },
+      },
+    });
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
+    expect(screen.getAllByTestId('organization-row')).toHaveLength(1);
+    expect(screen.queryByText('Sai mã')).toBeNull();
+    await press(row(keloOrgs[1].organization_name));
+    expect(routes()).toEqual(['flash', 'login', 'vendor', 'main']);
+    expect(store.getState().requests.organizationId).toBe(2);
+  });
+
+  test('an organization without a name still shows a row with the default picture', async () => {
+    await setUp({ server: { organizations: { data: [{ organization_id: 3, organization_name: { vi: 'A' } }] } } });
+    expect(screen.getAllByTestId('organization-row')).toHaveLength(1);
+    expect(screen.getByTestId('organization-logo').props.source).toBe(Images.default_avatar_hehe);
+  });
+
+  test('a list of nothing usable offers the retry view, not a crash', async () => {
+    await setUp({ server: { organizations: { data: [null, { organization_name: 'A' }] } } });
+    expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeTruthy();
+  });
+});
