@@ -1,7 +1,9 @@
 // The toolkit in the browser build: react-native-web renders DOM elements, so these checks drive the
 // DOM directly (clicks, text) instead of the query library used by the phone project.
-import { act, type ReactElement } from 'react';
+import { act } from 'react';
 import { Platform, Text } from 'react-native';
+
+import { byTestId, byText, click, mount, unmountAll } from '../testing/dom';
 
 import { __resetAlertsForTests, showAlert } from './alert';
 import { Drawer } from './Drawer';
@@ -18,53 +20,12 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// react-dom ships without type declarations here; only these two calls are used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): { render(ui: ReactElement): void; unmount(): void };
-};
-
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
-let unmount: (() => void) | null = null;
-
-function mount(ui: ReactElement): void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() => root.render(ui));
-  unmount = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
-}
-
-function byText(text: string): HTMLElement | null {
-  const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
-  return all.find((element) => element.children.length === 0 && element.textContent === text) ?? null;
-}
-
-function byTestId(id: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-}
-
-function click(element: HTMLElement | null): void {
-  if (!element) throw new Error('nothing to click');
-  act(() => element.click());
-}
-
 describeWeb('toolkit in the browser build', () => {
-  beforeAll(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  });
   beforeEach(() => {
     __resetAlertsForTests();
     __resetToastsForTests();
   });
-  afterEach(() => {
-    unmount?.();
-    unmount = null;
-  });
+  afterEach(() => unmountAll());
 
   test('an alert over the app closes through its button, not through the dim layer', () => {
     const onOk = jest.fn();
