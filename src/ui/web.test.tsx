@@ -4,7 +4,6 @@ import { act } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { byTestId, byText, click, mount, unmountAll } from '../testing/dom';
-
 import { __resetAlertsForTests, showAlert } from './alert';
 import { Drawer } from './Drawer';
 import { DropDownPicker } from './DropDownPicker';
