@@ -74,7 +74,6 @@ function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unk
     onEscape: cancel ? () => press(entry, cancel) : undefined,
   });
 
-  const titled = entry.title !== '';
   return (
     <View
       ref={card}
@@ -82,18 +81,12 @@ function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unk
       // "alert": screen readers read the card out as it comes up, wherever their cursor is.
       accessibilityRole="alert"
       aria-modal
-      aria-label={titled ? entry.title : undefined}
-      aria-describedby={entry.message !== '' ? `alert-message-${entry.id}` : undefined}
       accessibilityViewIsModal
       tabIndex={-1}
       testID="alert-card"
     >
-      {titled && <Text style={styles.title}>{entry.title}</Text>}
-      {entry.message !== '' && (
-        <Text style={styles.message} nativeID={`alert-message-${entry.id}`}>
-          {entry.message}
-        </Text>
-      )}
+      {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
+      {entry.message !== '' && <Text style={styles.message}>{entry.message}</Text>}
       <View style={styles.buttons}>
         {entry.buttons.map((button, index) => (
           <Pressable
