@@ -20,9 +20,10 @@ import { showAlert } from '../ui/alert';
 import { DropDownPicker, type PickerItem } from '../ui/DropDownPicker';
 import { Header, HeaderButton } from '../ui/Header';
 import { Layer } from '../ui/Layer';
+import { useLayerBox } from '../ui/layerBox';
 import { useModalFocus } from '../ui/modalFocus';
 import { Spinner } from '../ui/Spinner';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { callPhone, forwardedRequest, hideAlert } from './detailOperations';
 import {
   MAX_GROUPS_OFFERED,
@@ -49,6 +50,9 @@ const isAndroid = Platform.OS === 'android';
 const NOTHING = '';
 const UNKNOWN = '(Đang cập nhật)';
 const SLIDE_MS = 250;
+
+// The browser build's switch draws its "on" thumb in a colour of its own unless told otherwise.
+const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 const staffValue = (member: GroupStaffRecord) => String(member.profileId);
 
@@ -172,15 +176,13 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
     Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [slide]);
 
-  // Drawn by the layer host after this component's effects, hence the node kept in state.
-  const [boxNode, setBoxNode] = useState<View | null>(null);
-  const box = useMemo(() => ({ current: boxNode }), [boxNode]);
-  useModalFocus({ active: boxNode !== null, box, onEscape: onClose });
+  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
+  useModalFocus({ active: boxReady, box, onEscape: onClose });
 
   return (
     <Layer>
       <Animated.View style={[styles.dialog, { transform: [{ translateY: slide }] }]}>
-        <View ref={setBoxNode} style={styles.box} aria-modal accessibilityViewIsModal testID="forward-dialog">
+        <View ref={boxRef} style={styles.box} aria-modal accessibilityViewIsModal testID="forward-dialog">
           <Header
             title="THÔNG TIN CHUYỂN TIẾP"
             left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
@@ -227,6 +229,8 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                   disabled={sending}
                   trackColor={{ true: colors.primary, false: colors.border }}
                   thumbColor={colors.white}
+                  {...webSwitchColors}
+                  style={styles.switch}
                   accessibilityLabel="CHỌN NHÂN VIÊN CỤ THỂ"
                   accessibilityState={{ checked: employ }}
                   aria-checked={employ}
@@ -256,6 +260,7 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
               )}
               <View style={styles.row}>
                 <Text style={styles.label}>ĐIỆN THOẠI LIÊN HỆ</Text>
+                {phone === '' && selected1 !== null && <Text style={styles.noPhone}>{UNKNOWN}</Text>}
                 {phone !== '' && (
                   <Pressable
                     onPress={() => send(callPhone(phone))}
@@ -316,15 +321,22 @@ const styles = StyleSheet.create({
   },
   reasonRow: { flexDirection: 'column', alignItems: 'stretch' },
   label: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.textSecondary, marginRight: spacing.md },
-  picker: { flex: 1, borderWidth: 0, paddingLeft: 0, backgroundColor: 'transparent' },
+  picker: { flex: 1, borderWidth: 0, paddingLeft: 0, paddingRight: 0, backgroundColor: 'transparent' },
   pickerText: { textAlign: 'right' },
+  switch: { marginLeft: 'auto' },
   phoneButton: { marginLeft: 'auto' },
   phone: { fontSize: fontSizes.medium, color: colors.primary },
+  noPhone: { marginLeft: 'auto', fontSize: fontSizes.medium, color: colors.textMuted },
   input: {
     marginTop: spacing.sm,
-    minHeight: 40,
+    minHeight: 44,
     fontSize: fontSizes.medium,
     color: colors.text,
     paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
   },
 });

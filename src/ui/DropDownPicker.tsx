@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -16,6 +16,7 @@ import { Icons, type IconSpec } from '../core/pictures';
 import { AppIcon } from './AppIcon';
 import { Header, HeaderButton } from './Header';
 import { Layer } from './Layer';
+import { useLayerBox } from './layerBox';
 import { useSafeInsets } from './insets';
 import { useModalFocus } from './modalFocus';
 import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
@@ -76,11 +77,8 @@ export function DropDownPicker({
     if (!open) return;
     return pushBackHandler(() => setOpen(false));
   }, [open]);
-  // The list is drawn by the layer host after this component's effects have run, so its node is
-  // kept in state: the keyboard focus moves in once the node exists.
-  const [listNode, setListNode] = useState<View | null>(null);
-  const list = useMemo(() => ({ current: listNode }), [listNode]);
-  useModalFocus({ active: open && listNode !== null, box: list, onEscape: () => setOpen(false) });
+  const { box: list, ref: listRef, ready: listReady } = useLayerBox<View>();
+  useModalFocus({ active: open && listReady, box: list, onEscape: () => setOpen(false) });
 
   const choose = (item: PickerItem) => {
     setOpen(false);
@@ -106,7 +104,7 @@ export function DropDownPicker({
       </Pressable>
       {open && presentation === 'page' && (
         <Layer>
-          <View style={styles.page} aria-modal testID="dropdown-page" ref={setListNode}>
+          <View style={styles.page} aria-modal testID="dropdown-page" ref={listRef}>
             <Header
               title={pageTitle ?? placeholder}
               left={
@@ -144,7 +142,7 @@ export function DropDownPicker({
             <View
               style={[styles.popup, { maxHeight: Math.round(window.height * 0.6) }]}
               aria-modal
-              ref={setListNode}
+              ref={listRef}
               testID="dropdown-popup"
             >
               {prompt !== null && <Text style={styles.popupTitle}>{prompt ?? placeholder}</Text>}
