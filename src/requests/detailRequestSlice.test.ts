@@ -44,7 +44,9 @@ describe('a fetched detail', () => {
   test('a new detail clears a pending notice; a failed fetch leaves one', () => {
     const failed = reduce([{ type: ActionTypes.LOADING_START }, { type: BareTypes.GETDATA_REQUESTDETAIL_FAILED }]);
     expect(failed).toMatchObject({ isLoading: false, showToastUpdate: true, noticeUpdate: 'Có lỗi xảy ra' });
-    expect(reduce([{ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detail() }], failed).showToastUpdate).toBe(false);
+    expect(reduce([{ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detail() }], failed).showToastUpdate).toBe(
+      false,
+    );
   });
 });
 
@@ -141,7 +143,10 @@ describe('results of operations', () => {
 
   test.each([
     ['no history', detail({ requestHistory: [] })],
-    ['a latest entry without notes', detail({ requestHistory: [entry(1, [{ contentId: 5, content: 'cũ' }]), entry(2)] })],
+    [
+      'a latest entry without notes',
+      detail({ requestHistory: [entry(1, [{ contentId: 5, content: 'cũ' }]), entry(2)] }),
+    ],
   ])('a changed note with %s changes no record', (_, d) => {
     const before = opened(d);
     const after = reduce([{ type: ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS, newContent: 'x', files: null }], before);
@@ -207,12 +212,18 @@ describe('resets', () => {
     ],
     [
       'reset by key of one field',
-      { type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY, payload: { key: 'COMPLETE_REQUEST_ERROR', path: '', value: null } },
+      {
+        type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY,
+        payload: { key: 'COMPLETE_REQUEST_ERROR', path: '', value: null },
+      },
       (s) => expect(s).toEqual({ ...busy, COMPLETE_REQUEST_ERROR: null }),
     ],
     [
       'reset by key of a member inside a field',
-      { type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY, payload: { key: 'dataDetail', path: 'title', value: 'Mới đặt' } },
+      {
+        type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY,
+        payload: { key: 'dataDetail', path: 'title', value: 'Mới đặt' },
+      },
       (s) => expect(s.dataDetail).toEqual({ ...busy.dataDetail, title: 'Mới đặt' }),
     ],
     [
