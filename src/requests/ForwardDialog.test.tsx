@@ -270,6 +270,14 @@ describeRendered('ForwardDialog', () => {
       expect(screen.getByTestId('forward-phone')).toHaveTextContent('02437001234');
     });
 
+    test('a group without a number says so, and offers nothing to call', async () => {
+      await setUp({ server: { groups: { data: { data: [{ ...reception, hotline: null }] } } } });
+      expect(screen.queryByText('(Đang cập nhật)')).toBeNull();
+      await chooseGroup('Nhóm 8');
+      expect(screen.getByText('(Đang cập nhật)')).toBeTruthy();
+      expect(screen.queryByTestId('forward-phone')).toBeNull();
+    });
+
     test('touching the number asks the dialer for it', async () => {
       const { dialer } = await setUp();
       await chooseGroup('Nhóm 9');
