@@ -100,7 +100,9 @@ test('on a desktop-wide window the app and its menu stand in a phone-wide column
   await expect(panel).toBeVisible();
   // Once the panel has slid in, it lies against the column's left edge.
   await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(column!.x, 0);
-  await page.keyboard.press('Escape');
+  // Closed with the mouse on the dim layer beside the panel, focus is back on the menu button too.
+  const { width } = (await panel.boundingBox())!;
+  await page.mouse.click(column!.x + (width + column!.width) / 2, 400);
   await expect(panel).toBeHidden();
   expect(await focusedLabel(page)).toBe('Mở menu');
 });
