@@ -6,9 +6,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { ActionTypes, NavigatorTypes, type Action } from '../src/core/actionTypes';
 import { appSlices, sliceNames } from '../src/core/slices';
 import { createStore } from '../src/core/store';
-import { memoryKeyValueStore } from '../src/platform/keyValueStore';
-import { noMessaging } from '../src/platform/messaging';
 import type { Services } from '../src/platform/services';
+import { fakeServices } from '../src/testing/fakeServices';
 
 const COUNT = 100_000;
 
@@ -29,18 +28,8 @@ function actionMix(): Action[] {
   return Array.from({ length: COUNT }, (_, i) => mix[i % mix.length]);
 }
 
-const services: Services = {
-  storage: memoryKeyValueStore(),
-  http: { request: () => Promise.reject(new Error('offline')) },
-  identity: {
-    signInWithCustomToken: async () => null,
-    onUserChanged: () => () => {},
-    getIdToken: async () => null,
-    signOut: async () => {},
-  },
-  messaging: noMessaging,
-  app: { exitApp: () => {} },
-};
+// Fakes answer nothing: the bench measures the store, not the calls its operations would make.
+const services: Services = fakeServices();
 
 function time(run: () => void): number {
   const start = process.hrtime.bigint();
