@@ -286,8 +286,9 @@ async function forward(ctx: Ctx): Promise<Reply> {
   const group = statement(ctx.sandbox.db, 'SELECT id, name, organization_id FROM support_groups WHERE id = ?').get(
     groupId,
   ) as { id: number; name: string; organization_id: number } | undefined;
+  // A group of another organization is as closed to the caller as that organization's own data.
   if (!group || group.organization_id !== request.organization_id) {
-    throw new HttpError(400, 'Nhóm xử lý không thuộc tổ chức của yêu cầu');
+    throw new HttpError(403, 'Nhóm xử lý không thuộc tổ chức của yêu cầu');
   }
   let target: { id: number; name: string } | undefined;
   if (userId !== null) {

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, DEMO_PHONE, SECOND_PHONE, signIn, startTestSandbox, tinyPng, type TestSandbox } from './test-support';
+import {
+  call,
+  DEMO_PHONE,
+  ONE_BRANCH_PHONE,
+  SECOND_PHONE,
+  signIn,
+  startTestSandbox,
+  tinyPng,
+  type TestSandbox,
+} from './test-support';
 
 describe('operations on a request change it as the real server does', () => {
   let sb: TestSandbox;
@@ -244,21 +253,79 @@ describe('operations on a request change it as the real server does', () => {
     const [done] = await withStatus(40);
     const [foreignGroup] = await groupsOf(4);
     const lifts = (await groupsOf(1)).find((g) => g.groupSupportName === 'Thang máy và thiết bị');
-    const forward = (body: Record<string, unknown>) =>
-      put('/api/Request/ForwardedRequest', {
-        requestId: fresh.requestId,
-        forwardedUser: null,
-        description: 'Lý do',
-        ...body,
-      });
-    const cases: [string, Record<string, unknown>, number][] = [
-      ['group of another organization', { forwardedGroupSupportId: foreignGroup.groupSupportId }, 400],
+    const outsider = (await signIn(sb.url, ONE_BRANCH_PHONE)).idToken; // works for organization 2 only
+    const forward = (body: Record<string, unknown>, token = an) =>
+      put(
+        '/api/Request/ForwardedRequest',
+        { requestId: fresh.requestId, forwardedUser: null, description: 'Lý do', ...body },
+        token,
+      );
+    const cases: [string, Record<string, unknown>, number, string?][] = [
+      ['group of another organization', { forwardedGroupSupportId: foreignGroup.groupSupportId }, 403],
+      ['a group that does not exist', { forwardedGroupSupportId: 987654 }, 403],
       ['staff member outside the group', { forwardedGroupSupportId: lifts.groupSupportId, forwardedUser: 1 }, 400],
+      ['staff member who does not exist', { forwardedGroupSupportId: lifts.groupSupportId, forwardedUser: 98765 }, 400],
       ['no group', { forwardedGroupSupportId: null }, 400],
       ['a done request', { requestId: done.requestId, forwardedGroupSupportId: lifts.groupSupportId }, 409],
       ['an unknown request', { requestId: 987654, forwardedGroupSupportId: lifts.groupSupportId }, 404],
+      ['by staff of another organization', { forwardedGroupSupportId: lifts.groupSupportId }, 403, outsider],
     ];
-    for (const [name, body, status] of cases) assert.equal((await forward(body)).status, status, name);
+    for (const [name, body, status, token] of cases) {
+      assert.equal((await forward(body, token)).status, status, name);
+    }
     assert.equal((await detail(fresh.requestId)).requestStatus, 10, 'refusals leave the request as it was');
+  });
+});
+
+describe('the large seed', () => {
+  let sb: TestSandbox;
+  let an: string;
+  before(async () => {
+    sb = await startTestSandbox({ seedRequests: 40 });
+    an = (await signIn(sb.url, DEMO_PHONE)).idToken;
+  });
+  after(() => sb.close());
+
+  it('gives one organization more groups than a page of 100, with and without staff, each with a hotline', async () => {
+    const page = async (index: number) =>
+      (
+        await call(sb.url, 'GET', `/api/GroupSupport/?OrganizationId=1&pageIndex=${index}&pageSize=100`, {
+          token: an,
+        })
+      ).body.data as any[];
+    const groups = [...(await page(1)), ...(await page(2))];
+    assert.ok(groups.length > 100, `${groups.length} groups`);
+    assert.equal(new Set(groups.map((g) => g.groupSupportId)).size, groups.length);
+    assert.ok(groups.every((g) => typeof g.hotline === 'string' && g.hotline.length > 0));
+    const staffed = groups.filter((g) => g.totalEmployee > 0 && g.groupSupportName.startsWith('Tổ trực'));
+    assert.ok(
+      staffed.length > 0 && groups.some((g) => g.totalEmployee === 0 && g.groupSupportName.startsWith('Tổ trực')),
+    );
+
+    // a team past the first hundred takes a forward to one of its members
+    const far = groups.slice(100).find((g) => g.totalEmployee > 0)!;
+    const members = (
+      await call(sb.url, 'GET', `/api/Request/employeegroupsupport?GroupSupportId=${far.groupSupportId}`, { token: an })
+    ).body.data as any[];
+    assert.equal(members.length, far.totalEmployee);
+    assert.ok(members.every((m) => /^09\d{8}$/.test(m.phoneNumber)));
+    const [fresh] = (
+      await call(sb.url, 'GET', '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1', {
+        token: an,
+      })
+    ).body.data;
+    const forwarded = await call(sb.url, 'PUT', '/api/Request/ForwardedRequest', {
+      token: an,
+      body: {
+        requestId: fresh.requestId,
+        forwardedGroupSupportId: far.groupSupportId,
+        forwardedUser: members[0].profileId,
+        description: 'Nhờ tổ trực tầng',
+      },
+    });
+    assert.equal(forwarded.status, 200);
+    const detail = (await call(sb.url, 'GET', `/api/Request/detail?RequestId=${fresh.requestId}`, { token: an })).body;
+    assert.equal(detail.groupSupportName, far.groupSupportName);
+    assert.equal(detail.userAccept.useracceptName, members[0].profileName);
   });
 });

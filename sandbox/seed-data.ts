@@ -64,6 +64,17 @@ export const ORGANIZATION_GROUPS: Record<number, GroupKind[]> = {
 };
 export const GROUPS_WITHOUT_STAFF: readonly [number, GroupKind][] = [[1, 'garden']];
 
+/**
+ * The large seed also gives Cầu Giấy one duty team per floor of its towers, far more groups than a picker
+ * offers at once; every third team has staff (two of the branch's people), the others nobody yet.
+ */
+export const FLOOR_TEAMS = {
+  organizationId: 1,
+  towers: ['A', 'B', 'C', 'S1', 'S2'],
+  floors: 25,
+  staff: ['Nguyễn Văn An', 'Trần Thị Bình', 'Hoàng Minh Đức', 'Vũ Thị Lan'],
+};
+
 export interface StaffSeed {
   name: string;
   phone: string;

@@ -7,6 +7,7 @@ import {
   COMPANIES,
   CONTACT_NOTES,
   FAMILY_NAMES,
+  FLOOR_TEAMS,
   FORWARD_REASONS,
   GIVEN_NAMES,
   GROUP_NAMES,
@@ -156,6 +157,8 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
     insertResident.run(residentId, SPARSE_RESIDENT.name, SPARSE_RESIDENT.phone, null, null, null, null);
     const sparse = { id: residentId, name: SPARSE_RESIDENT.name, phone: SPARSE_RESIDENT.phone, contract: null };
     insertShowcase(db, { now, groups, staff, residentsByOrg, photos, sparse });
+    // Only the large seed asks for a number of requests (reset --large, the benchmark).
+    if (options.requests !== undefined) insertFloorTeams(db, staff);
   });
   seedAll();
   db.exec("INSERT INTO request_search(request_search) VALUES ('rebuild')");
@@ -307,6 +310,27 @@ function insertRequests(db: DB, random: SeededRandom, ctx: RequestContext): void
     for (const event of events) {
       const historyId = Number(insertHistory.run(requestId, event.at, event.action, event.user).lastInsertRowid);
       for (const note of event.notes) insertNote.run(historyId, note.text, note.files, event.at + 60 * 1000, null);
+    }
+  }
+}
+
+/** Groups with no requests yet, made last so they change nothing else in the seed. */
+function insertFloorTeams(db: DB, staff: StaffRow[]): void {
+  const insertGroup = db.prepare('INSERT INTO support_groups (organization_id, name, hotline) VALUES (?, ?, ?)');
+  const insertMember = db.prepare('INSERT INTO group_members (group_id, staff_id) VALUES (?, ?)');
+  const members = FLOOR_TEAMS.staff.map((name) => staff.find((s) => s.name === name)!.id);
+  let n = 0;
+  for (const tower of FLOOR_TEAMS.towers) {
+    for (let floor = 1; floor <= FLOOR_TEAMS.floors; floor++) {
+      const hotline = `024 3795 ${String(2000 + n).padStart(4, '0')}`;
+      const groupId = Number(
+        insertGroup.run(FLOOR_TEAMS.organizationId, `Tổ trực tầng ${floor} tòa ${tower}`, hotline).lastInsertRowid,
+      );
+      if (n % 3 === 0) {
+        insertMember.run(groupId, members[n % members.length]);
+        insertMember.run(groupId, members[(n + 1) % members.length]);
+      }
+      n++;
     }
   }
 }
