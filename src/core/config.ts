@@ -61,6 +61,24 @@ export const hostedServices: HostedServiceSettings = {
 const emulator = read(process.env.EXPO_PUBLIC_IDENTITY_EMULATOR);
 export const identityEmulatorUrl: string | null = emulator === 'off' ? null : trimSlash(emulator ?? apiBase);
 
+/**
+ * Where the realtime database SDK is pointed at an emulator host ("host:port" or an address). Set by
+ * default (the sandbox); a real deployment sets EXPO_PUBLIC_DATABASE_EMULATOR to "off" and the
+ * database is the one of `hostedServices.databaseURL`.
+ */
+export const databaseEmulator: { host: string; port: number } | null = emulatorHost(
+  read(process.env.EXPO_PUBLIC_DATABASE_EMULATOR) ?? apiBase,
+);
+
+export function emulatorHost(setting: string): { host: string; port: number } | null {
+  if (setting === 'off') return null;
+  // "http://host:port/…", "host:port" or "host"; a scheme without a port means its usual one.
+  const match = /^(?:(https?):\/\/)?([^/:?#]+)(?::(\d+))?/i.exec(setting);
+  if (!match) return null;
+  const [, scheme, host, port] = match;
+  return { host, port: port ? Number(port) : scheme?.toLowerCase() === 'https' ? 443 : 80 };
+}
+
 /** Calls that get no answer within this time end as "no answer". */
 export const httpTimeoutMs = Number(read(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS) ?? 30000) || 30000;
 

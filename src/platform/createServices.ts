@@ -4,6 +4,7 @@ import { deviceImageResizer } from './deviceImageResizer';
 import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
+import { hostedRealtimeDatabase } from './firebaseDatabase';
 import { hostedIdentity } from './firebaseIdentity';
 import { noMessaging } from './messaging';
 import type { Services } from './services';
@@ -19,5 +20,6 @@ export function createDeviceServices(): Services {
     photoLibrary: devicePhotoLibrary,
     imageResizer: deviceImageResizer,
     dialer: deviceDialer,
+    database: hostedRealtimeDatabase(),
   };
 }

@@ -6,6 +6,7 @@ import type { ImageResizer } from './imageResizer';
 import type { KeyValueStore } from './keyValueStore';
 import type { MessagingService } from './messaging';
 import type { PhotoLibrary } from './photoLibrary';
+import type { RealtimeDatabase } from './realtimeDatabase';
 
 /** Everything operations reach outside the store; tests hand in fakes. */
 export type Services = {
@@ -17,4 +18,5 @@ export type Services = {
   photoLibrary: PhotoLibrary;
   imageResizer: ImageResizer;
   dialer: Dialer;
+  database: RealtimeDatabase;
 };

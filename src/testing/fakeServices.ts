@@ -8,6 +8,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore';
 import type { MessagingService } from '../platform/messaging';
 import type { LocalPhoto, PhotoAccess, PhotoLibrary } from '../platform/photoLibrary';
 import type { Services } from '../platform/services';
+import { fakeDatabase, type FakeDatabase } from './fakeDatabase';
 
 export type FakeHttp = HttpClient & {
   calls: HttpRequest[];
@@ -203,6 +204,7 @@ export type FakeServices = Services & {
   photoLibrary: FakePhotoLibrary;
   imageResizer: FakeImageResizer;
   dialer: FakeDialer;
+  database: FakeDatabase;
   storage: ReturnType<typeof memoryKeyValueStore>;
   exits: number;
 };
@@ -216,6 +218,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     photoLibrary: fakePhotoLibrary(),
     imageResizer: fakeImageResizer(),
     dialer: fakeDialer(),
+    database: fakeDatabase(),
     exits: 0,
     app: { exitApp: () => (services.exits += 1) },
     ...overrides,
