@@ -117,11 +117,11 @@ test('request list: statuses, paging, filters, search, refresh and sign-out', as
   await expect(main.getByTestId(`request-row-${wanted.requestId}`)).toBeVisible();
   await expect(main.getByPlaceholder('Tìm kiếm yêu cầu')).toHaveCount(0);
 
-  // A search that finds nothing shows the empty view; touching it refreshes back to all requests.
+  // A search that finds nothing says so; touching the view refreshes back to all requests.
   await main.getByRole('button', { name: 'Tìm kiếm' }).click();
   await main.getByPlaceholder('Tìm kiếm yêu cầu').fill('không có yêu cầu nào như thế này');
   await main.getByRole('button', { name: 'Search' }).click();
-  const empty = main.getByRole('button', { name: 'Không có dữ liệu, vui lòng thử lại' });
+  const empty = main.getByRole('button', { name: 'Không tìm thấy yêu cầu phù hợp' });
   await expect(empty).toBeVisible();
   await shoot(page, 'empty-state');
   const refreshed = await rowsAnswered(page, /findbyvendor\?keySearch=&pageIndex=1&.*checks=false/, () =>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Image,
   Platform,
   Pressable,
   RefreshControl,
@@ -266,7 +267,7 @@ export default function MainScreen({ route }: ScreenProps) {
     if (!isSearch || !isTop) return;
     const removeBackHandler = pushBackHandler(closeSearch);
     if (!isWeb) return removeBackHandler;
-    // An open menu or dialog takes Escape first (and marks it handled).
+    // Escape outside the field; an open menu or dialog takes it first (and marks it handled).
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) closeSearch();
     };
@@ -324,7 +325,8 @@ export default function MainScreen({ route }: ScreenProps) {
           testID="next-page-retry"
         >
           <AppIcon icon={refreshIcon} size={20} color={colors.textSecondary} />
-          <Text style={styles.retryText}>{NEXT_PAGE_FAILED_TEXT}</Text>
+          {/* Its two sentences on lines of their own, so a narrow screen does not leave a word alone. */}
+          <Text style={styles.retryText}>{NEXT_PAGE_FAILED_TEXT.replace('. ', '.\n')}</Text>
         </Pressable>
       );
     }
@@ -399,6 +401,10 @@ export default function MainScreen({ route }: ScreenProps) {
             value={searchKey ?? ''}
             onChangeText={setSearchKey}
             onSubmitEditing={search}
+            // The field keeps its keys from the rest of the page, so it hears Escape itself.
+            onKeyPress={(event) => {
+              if (isWeb && event.nativeEvent.key === 'Escape') closeSearch();
+            }}
             returnKeyType="search"
             autoFocus
             accessibilityLabel="Tìm kiếm yêu cầu"
@@ -472,6 +478,11 @@ export default function MainScreen({ route }: ScreenProps) {
         {header}
         <View style={styles.content}>
           {content}
+          {/* In a browser a picture is fetched when first drawn, and the connection picture is first
+              drawn when there is no connection: it is loaded beforehand, out of sight. */}
+          {isWeb && (
+            <Image source={Icons.errorConnetting.image} style={styles.preload} aria-hidden accessible={false} />
+          )}
           {isWeb && list.isRefreshing && (
             <View style={styles.webRefreshing} pointerEvents="none" testID="web-refreshing">
               <Spinner size="small" style={styles.webRefreshingSpinner} />
@@ -500,6 +511,7 @@ const styles = StyleSheet.create({
   retryLinePressed: { backgroundColor: colors.selectedRow },
   retryText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center' },
   headerSpacer: { width: 44 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   // Where a phone's pull indicator would be: over the top of the list, centred.
   webRefreshing: { position: 'absolute', top: spacing.md, left: 0, right: 0, alignItems: 'center' },
   webRefreshingSpinner: {

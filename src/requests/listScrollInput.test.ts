@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { canScroll, watchUserScroll } from './listScrollInput';
+import { canScroll, watchUserScroll, WHEEL_GESTURE_GAP_MS } from './listScrollInput';
 
 // The browser's list container: DOM events stand for what a user does.
 const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
@@ -46,6 +46,31 @@ describeWeb('watchUserScroll', () => {
 
   // (That the list no longer anchors its scroll to rows is seen in Chromium: the test DOM drops the
   // property.)
+  test('one turn of the wheel, however many events it sends, is one input; a pause starts the next', () => {
+    const { node, onInput, stop } = setUp();
+    const wheelAt = (timeStamp: number) => {
+      const event = new Event('wheel');
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      node.dispatchEvent(event);
+    };
+    // A quick spin: an event every 30 ms for half a second.
+    for (let at = 1000; at <= 1500; at += 30) wheelAt(at);
+    expect(onInput).toHaveBeenCalledTimes(1);
+    wheelAt(1480 + WHEEL_GESTURE_GAP_MS + 1);
+    expect(onInput).toHaveBeenCalledTimes(2);
+    stop();
+    node.remove();
+  });
+
+  test('a scrolling key held down is one press', () => {
+    const { node, onInput, stop } = setUp();
+    node.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    for (let i = 0; i < 5; i++) node.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat: true }));
+    expect(onInput).toHaveBeenCalledTimes(1);
+    stop();
+    node.remove();
+  });
+
   test('stopping the watch stops the calls', () => {
     const { node, onInput, stop } = setUp();
     stop();

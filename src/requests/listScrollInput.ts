@@ -7,6 +7,12 @@ import { Platform } from 'react-native';
 
 const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End', ' ', 'Spacebar']);
 
+/**
+ * Wheel events closer together than this belong to one turn of the wheel: a quick spin of a mouse
+ * wheel, or a touchpad swipe and its glide, sends dozens of them.
+ */
+export const WHEEL_GESTURE_GAP_MS = 250;
+
 /** Anything the scrolling part of a list may be: a DOM element in the browser. */
 export type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
@@ -17,13 +23,19 @@ function scrollNode(list: ScrollableList): HTMLElement | null {
 }
 
 /**
- * Calls `onInput` whenever the user turns the wheel over `node`, touches it, presses a scrolling
- * key inside it or takes its scrollbar. Also stops the browser from anchoring the list's scroll
- * position to the rows under the viewport's end, so a page added below stays below.
+ * Calls `onInput` at the start of every scroll gesture the user makes on `node`: a turn of the
+ * wheel, a touch, a press of a scrolling key inside it (held down, it is one press), a press on its
+ * scrollbar. Also stops the browser from anchoring the list's scroll position to the rows under the
+ * viewport's end, so a page added below stays below.
  */
 export function watchUserScroll(node: HTMLElement, onInput: () => void): () => void {
+  let lastWheel = -Infinity;
+  const onWheel = (event: Event) => {
+    if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) onInput();
+    lastWheel = event.timeStamp;
+  };
   const onKey = (event: KeyboardEvent) => {
-    if (SCROLL_KEYS.has(event.key)) onInput();
+    if (SCROLL_KEYS.has(event.key) && !event.repeat) onInput();
   };
   // A press on the container itself, not on a row, is a press on its scrollbar.
   const onPress = (event: Event) => {
@@ -31,12 +43,12 @@ export function watchUserScroll(node: HTMLElement, onInput: () => void): () => v
   };
   const passive = { passive: true } as const;
   node.style.setProperty('overflow-anchor', 'none');
-  node.addEventListener('wheel', onInput, passive);
+  node.addEventListener('wheel', onWheel, passive);
   node.addEventListener('touchstart', onInput, passive);
   node.addEventListener('keydown', onKey);
   node.addEventListener('pointerdown', onPress);
   return () => {
-    node.removeEventListener('wheel', onInput);
+    node.removeEventListener('wheel', onWheel);
     node.removeEventListener('touchstart', onInput);
     node.removeEventListener('keydown', onKey);
     node.removeEventListener('pointerdown', onPress);
