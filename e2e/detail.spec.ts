@@ -35,7 +35,25 @@ const footerTexts = (detail: Locator) =>
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.textContent));
 
+/**
+ * Keeps the "tel:" addresses the page hands to the system. A headless browser has no dialer, and
+ * after it has been handed one it stops delivering input to the page; a phone opens its dialer.
+ */
+async function recordDialer(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const dialed: string[] = [];
+    (window as unknown as { __dialed: string[] }).__dialed = dialed;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) dialed.push(this.href);
+      else click.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
+}
+
 test('a new request accepted from its detail, a completed one reopened; the list follows', async ({ page }) => {
+  const dialed = await recordDialer(page);
   const { main, rows } = await openList(page);
   const fresh = rows.find((r) => r.requeststatus === 10);
   const done = rows.find((r) => r.requeststatus === 40 && r.userAcceptName === DEMO_USER);
@@ -60,6 +78,12 @@ test('a new request accepted from its detail, a completed one reopened; the list
   await detail.getByRole('tab', { name: 'Liên hệ' }).click();
   await expect(detail.getByTestId('tab-scene-contact').getByText('Thời gian liên hệ')).toBeVisible();
   await shoot(page, 'detail-contact');
+
+  // On a touch device the sender's number goes to the dialer.
+  const senderPhone = detail.getByRole('link', { name: /^Gọi \d/ }).first();
+  const number = (await senderPhone.innerText()).trim();
+  await senderPhone.click();
+  await expect.poll(dialed).toEqual([`tel:${number}`]);
 
   // The sender panel closes with the browser's back, the detail stays.
   await detail.getByRole('button', { name: 'Thông tin người gửi' }).click();
