@@ -24,12 +24,22 @@ export const id = v.union([v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(
 export const optionalId = v.fallback(v.nullish(id, null), null);
 
 /** Any value that is a plain record (not a list, not null). */
-export const anyRecord = v.record(v.string(), v.unknown());
+export const anyRecord = v.pipe(
+  v.record(v.string(), v.unknown()),
+  v.check((value) => !Array.isArray(value)),
+);
+
+// valibot's object and record schemas take a list as a record (its indexes as keys), so a list
+// where a record belongs would read as a record whose every field is missing.
+const recordSchemaTypes = new Set(['object', 'loose_object', 'strict_object', 'object_with_rest', 'record']);
+const misreadAsRecord = (schema: v.GenericSchema, value: unknown) =>
+  Array.isArray(value) && recordSchemaTypes.has(schema.type);
 
 export type Parsed<S extends v.GenericSchema> = v.InferOutput<S>;
 
 /** The value read through `schema`, or null when it does not fit. Never throws. */
 export function parseWith<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
+  if (misreadAsRecord(schema, value)) return null;
   const result = v.safeParse(schema, value);
   return result.success ? result.output : null;
 }
@@ -42,6 +52,7 @@ export function parseRows<S extends v.GenericSchema>(schema: S, value: unknown):
   if (!Array.isArray(value)) return null;
   const rows: v.InferOutput<S>[] = [];
   for (const item of value) {
+    if (misreadAsRecord(schema, item)) continue;
     const result = v.safeParse(schema, item);
     if (result.success) rows.push(result.output);
   }
