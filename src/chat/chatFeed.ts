@@ -1,3 +1,4 @@
+import type { Operation } from '../core/store';
 import type { RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
 import {
   conversationPath,
@@ -341,3 +342,15 @@ export class ChatFeed {
     this.watchers.clear();
   }
 }
+
+/**
+ * Opens the feed of a request's conversation and reads its first page; `onStarted` gets the feed
+ * at once, to show it and to stop it when the screen is left.
+ */
+export const startChatFeed =
+  (requestId: string | number, chatId: string | null, onStarted: (feed: ChatFeed) => void): Operation =>
+  (_send, services) => {
+    const feed = new ChatFeed(services.database, requestId, chatId);
+    onStarted(feed);
+    void feed.fetchMessages(true);
+  };

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { LightboxImage } from '../ui/LightboxImage';
+import type { ChatMessage } from './chatRecords';
+
+/**
+ * The photo of a message, 150 × 100 and cropped to fill, opening full-screen when touched. Only
+ * addresses with "http://" in them are shown; any other value shows nothing.
+ */
+export function ChatImageMessage({ message }: { message: Pick<ChatMessage, 'Images'> }) {
+  if (!message.Images.includes('http://')) return null;
+  return (
+    <LightboxImage
+      source={message.Images}
+      style={styles.photo}
+      resizeMode="cover"
+      accessibilityLabel="Xem ảnh trong tin nhắn"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { width: 150, height: 100, borderRadius: 13, margin: 3 },
+});

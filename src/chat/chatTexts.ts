@@ -1,0 +1,23 @@
+import dayjs from 'dayjs';
+
+import 'dayjs/locale/vi';
+
+/** The time of a message in the list, e.g. "09:05". */
+export function messageTime(at: number): string {
+  return dayjs(at).format('HH:mm');
+}
+
+/** Whether two times fall on the same calendar day of the device. */
+export function sameDay(a: number, b: number): boolean {
+  return dayjs(a).isSame(dayjs(b), 'day');
+}
+
+/** The line above the first message of a day: "Hôm nay", "Hôm qua", else the weekday and date. */
+export function dayLabel(at: number, now: number = Date.now()): string {
+  const day = dayjs(at).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isSame(today)) return 'Hôm nay';
+  if (day.isSame(today.subtract(1, 'day'))) return 'Hôm qua';
+  const text = day.locale('vi').format('dddd, DD/MM/YYYY');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
