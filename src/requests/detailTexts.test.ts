@@ -35,7 +35,8 @@ describe('time since sending', () => {
 describe('dates as the detail shows them', () => {
   // Local times, so the texts do not depend on the machine's time zone.
   test.each([
-    ['2024-05-02T15:04:00', '02/05/2024 03:04'],
+    ['2024-05-02T15:04:00', '02/05/2024 15:04'],
+    ['2024-05-02T00:15:00', '02/05/2024 00:15'],
     ['2024-12-31T09:30:00', '31/12/2024 09:30'],
     [null, null],
     ['0000-99-99', null],
@@ -69,7 +70,7 @@ describe('history lines', () => {
       { id: null, createAt: 'x', action: null, content: [] },
     ]);
     expect(line).toMatchObject({
-      times: '03:04 - 02 tháng 5, 2024',
+      times: '15:04 - 02 tháng 5, 2024',
       title: 'Tiếp nhận : Nguyễn Văn An',
       pictures: ['https://f/1.jpg', 'https://f/2.jpg'],
     });

@@ -33,9 +33,12 @@ export function timeSinceSent(createAt: string | null | undefined, now: number =
   return 'vài giây trước';
 }
 
-/** "DD/MM/YYYY hh:mm" (12-hour clock) of a valid date-time, otherwise null. */
+/**
+ * Day and time of a valid date-time, otherwise null. Hours run 00-23: a 12-hour "03:04" with no
+ * morning or afternoon mark reads as the night for a time in the afternoon.
+ */
 export function acceptTimeText(value: string | null | undefined): string | null {
-  return readDate(value)?.format('DD/MM/YYYY hh:mm') ?? null;
+  return readDate(value)?.format('DD/MM/YYYY HH:mm') ?? null;
 }
 
 /** "DD/MM/YYYY" of a valid date, otherwise null. */
@@ -46,7 +49,7 @@ export function contactDateText(value: string | null | undefined): string | null
 /** One history entry as the history tab shows it. */
 export type HistoryLine = {
   key: string;
-  /** "hh:mm - DD MMMM, YYYY" with Vietnamese month names, 12-hour clock; empty when unreadable. */
+  /** "HH:mm - DD MMMM, YYYY" with Vietnamese month names, hours 00-23; empty when unreadable. */
   times: string;
   title: string;
   description: HistoryNote[];
@@ -60,7 +63,7 @@ export function historyLines(history: readonly HistoryRecord[]): HistoryLine[] {
     const notes = entry.content ?? [];
     return {
       key: `${index}:${entry.id ?? ''}`,
-      times: readDate(entry.createAt)?.format('hh:mm - DD MMMM, YYYY') ?? '',
+      times: readDate(entry.createAt)?.format('HH:mm - DD MMMM, YYYY') ?? '',
       title,
       description: notes,
       pictures: (notes[0]?.files ?? []).filter((file) => file !== 'file'),
