@@ -184,6 +184,7 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   await expect(secondRow).toContainText('Hoàng Minh Đức');
   await expect(firstRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
   await expect(firstRow).not.toContainText('Hoàng Minh Đức');
+  await expect(firstRow.getByTestId('request-group')).toHaveText('Vệ sinh môi trường');
   await shoot(page, 'forward-list');
 
   // Opened again from the list, the detail shows the new group.

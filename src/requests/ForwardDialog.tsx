@@ -167,7 +167,7 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
     }
     sent.current = true;
     setSending(true);
-    send(forwardedRequest(...outcome.args));
+    send(forwardedRequest(...outcome.args, outcome.groupName));
   };
 
   const { height } = useWindowDimensions();

@@ -178,6 +178,8 @@ export const forwardedRequest =
     staffProfileId: Id | null | undefined,
     reason: string,
     staffName: string | null | undefined,
+    /** The group's name, for the list row; the server is told the group by its id only. */
+    groupName?: string | null,
   ): Operation =>
   async (send, services) => {
     const forwardedUser = staffProfileId === '' || staffProfileId == null ? null : staffProfileId;
@@ -198,6 +200,7 @@ export const forwardedRequest =
         forwardedUser,
         description: reason,
         forwardedName: staffName ?? '',
+        forwardedGroupName: groupName ?? null,
       },
     });
   };

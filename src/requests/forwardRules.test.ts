@@ -64,7 +64,7 @@ describe('confirming', () => {
     ],
     ['a reason of spaces is not trimmed', { contentNoteText: '   ' }, [1001, '7', null, '   ', '']],
   ])('%s', (_, changes, args) => {
-    expect(confirmForward(form(changes))).toEqual({ kind: 'forward', args });
+    expect(confirmForward(form(changes))).toEqual({ kind: 'forward', args, groupName: 'Kỹ thuật điện nước' });
   });
 
   test.each([

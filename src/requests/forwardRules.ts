@@ -45,7 +45,8 @@ export type ForwardArguments = [
 
 export type ConfirmOutcome =
   | { kind: 'refuse'; title: string; message: string }
-  | { kind: 'forward'; args: ForwardArguments };
+  /** `groupName` lets the list row show the new group at once. */
+  | { kind: 'forward'; args: ForwardArguments; groupName: string | null };
 
 /**
  * What confirming the form leads to. The reason is checked first and is not trimmed: a reason of
@@ -62,5 +63,6 @@ export function confirmForward(form: ForwardForm): ConfirmOutcome {
   return {
     kind: 'forward',
     args: [requestID, selected1.groupSupportId, member?.profileId ?? null, contentNoteText, member?.profileName ?? ''],
+    groupName: selected1.groupSupportName,
   };
 }

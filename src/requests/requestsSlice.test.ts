@@ -229,6 +229,14 @@ describe('record-updating rules', () => {
       { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: null, userAcceptId: null },
     ],
     [
+      'forward naming the new group',
+      {
+        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+        payload: { requestId: 1, forwardedUser: null, forwardedName: '', forwardedGroupName: 'Vệ sinh' },
+      },
+      { requeststatus: 30, groupSupportName: 'Vệ sinh', userAcceptName: null },
+    ],
+    [
       'forward with no staff member named',
       {
         type: ActionTypes.FORWARDED_REQUEST_SUCCESS,

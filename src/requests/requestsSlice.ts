@@ -269,7 +269,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         })),
       );
     case ActionTypes.FORWARDED_REQUEST_SUCCESS: {
-      const { requestId, forwardedUser, forwardedName } = action.payload ?? {};
+      const { requestId, forwardedUser, forwardedName, forwardedGroupName } = action.payload ?? {};
       const toStaff = forwardedUser != null && forwardedUser !== '';
       return withList(
         state,
@@ -279,6 +279,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
           requeststatusName: 'Chuyển tiếp',
           userAcceptName: toStaff ? (forwardedName ?? null) : null,
           userAcceptId: toStaff ? forwardedUser : null,
+          // The row names the group that now handles the request, not the one it came from.
+          ...(typeof forwardedGroupName === 'string' ? { groupSupportName: forwardedGroupName } : null),
         })),
       );
     }
