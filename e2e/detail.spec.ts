@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
 
 type Row = { requestId: number; requeststatus: number; title: string | null; userAcceptName: string | null };
 
 const DEMO_USER = 'Nguyễn Văn An';
-
-async function shoot(page: Page, name: string) {
-  // Sheets and popups slide in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/${name}-390.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `e2e/artifacts/${name}-1280.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
-}
 
 /** Signs in, chooses Cầu Giấy and gives back the rows of the list's first page. */
 async function openList(page: Page): Promise<{ main: Locator; rows: Row[] }> {

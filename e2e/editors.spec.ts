@@ -2,20 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
 
 const photo = (name: string) => join(__dirname, '..', 'assets', name);
-
-async function shoot(page: Page, name: string) {
-  // Editors and the picker slide in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/${name}-390.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `e2e/artifacts/${name}-1280.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
-}
 
 const isUpload = (request: Request) => request.method() === 'POST' && request.url().endsWith('/api/files');
 

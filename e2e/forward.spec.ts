@@ -1,18 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
-
-async function shoot(page: Page, name: string) {
-  // The dialog and the pickers slide in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/${name}-390.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `e2e/artifacts/${name}-1280.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
-}
 
 const isForward = (request: Request) =>
   request.method() === 'PUT' && request.url().endsWith('/api/Request/ForwardedRequest');
