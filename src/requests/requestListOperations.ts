@@ -116,8 +116,7 @@ export const getNumberRequests =
         return;
       }
       if (result.data == null) return;
-      // valibot takes a list for a record; a list of numbers is no counts record.
-      const counts = Array.isArray(result.data) ? null : parseRequestCounts(result.data);
+      const counts = parseRequestCounts(result.data);
       send(
         counts ? { type: ActionTypes.NUMBER_REQUEST_SUCCESS, data: counts } : { type: ActionTypes.NUMBER_REQUEST_FAIL },
       );
