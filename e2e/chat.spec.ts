@@ -124,4 +124,12 @@ test('a conversation: sending, a resident’s answer, earlier messages, and a fr
   await expect(again.getByLabel('Nội dung tin nhắn')).toHaveValue('');
   await expect(bubble(again, 'Tin nhắn lúc chưa mở')).toBeVisible();
   await expect(again.getByText(`Tin nhắn số ${OLDER_MESSAGES - 30}`, { exact: true })).toHaveCount(0);
+
+  // The browser's back button leaves too, and nothing is followed afterwards: a message written
+  // then stays unread.
+  await page.goBack();
+  await expect(page.getByTestId('screen-detail')).toBeVisible();
+  const unseen = await residentSays(request, row.requestId, 'Tin nhắn sau khi rời');
+  await page.waitForTimeout(1500);
+  expect((await stored(request, row.requestId)).find((m) => m.key === unseen)?.Received).toBe(false);
 });
