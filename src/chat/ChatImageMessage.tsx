@@ -4,11 +4,11 @@ import { LightboxImage } from '../ui/LightboxImage';
 import type { ChatMessage } from './chatRecords';
 
 /**
- * The photo of a message, 150 × 100 and cropped to fill, opening full-screen when touched. Only
- * addresses with "http://" in them are shown; any other value shows nothing.
+ * The photo of a message, 150 × 100 and cropped to fill, opening full-screen when touched. Only web
+ * addresses are shown (a file server behind TLS gives "https://" ones); any other value shows nothing.
  */
 export function ChatImageMessage({ message }: { message: Pick<ChatMessage, 'Images'> }) {
-  if (!message.Images.includes('http://')) return null;
+  if (!/^https?:\/\//i.test(message.Images)) return null;
   return (
     <LightboxImage
       source={message.Images}

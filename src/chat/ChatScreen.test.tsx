@@ -212,7 +212,9 @@ describeRendered('the chat screen', () => {
 
   test.each([
     ['an http address shows the photo', 'http://f/pipe.jpg', true],
-    ['an https address shows none', 'https://f/pipe.jpg', false],
+    ['an https address shows the photo', 'https://f/pipe.jpg', true],
+    ['a device path shows none', 'file:///data/pipe.jpg', false],
+    ['a text that only mentions an address shows none', 'xem http://f/pipe.jpg', false],
   ])('%s', async (_, Images, shown) => {
     await openChat({ prepare: (db) => seed(db, 1, { Images, Content: '' }) });
     const photo = screen.queryByRole('button', { name: 'Xem ảnh trong tin nhắn' });
