@@ -237,7 +237,8 @@ describeRendered('sign-in screen', () => {
     typeCode('1234');
     press('ĐĂNG NHẬP');
     await act(() => settle());
-    expect(services.http.calls.map((c) => c.body)).toEqual([
+    // the account server's calls; the push set-up that follows the sign-in registers the device too
+    expect(services.http.calls.filter((c) => c.url.includes('/accounts/')).map((c) => c.body)).toEqual([
       { phoneNumber: '0901234567' },
       { phoneNumber: '0901234567', otpCode: '1234' },
     ]);

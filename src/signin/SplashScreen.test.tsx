@@ -164,8 +164,9 @@ describeRendered('splash screen and the sign-in check', () => {
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login', 'vendor']));
     expect(services.identity.signedInWith).toEqual(['custom-token-2']);
     expect(screen.getByText('route:vendor')).toBeTruthy();
-    expect(store.getState().auth).toEqual({ loading: false, noticeOTP: '' });
-    const sent = services.http.calls.map((c) => c.body);
+    // the new sign-in's push set-up has stored the device token again
+    expect(store.getState().auth).toEqual({ loading: false, noticeOTP: '', fcmTokenNotify: 'device-token-1' });
+    const sent = services.http.calls.filter((c) => c.url.includes('/accounts/')).map((c) => c.body);
     expect(sent).toEqual([{ phoneNumber: '0901234567' }, { phoneNumber: '0901234567', otpCode: '4821' }]);
     expect(store.getState().flash.checkingUser).toBe(false);
   });

@@ -1,19 +1,125 @@
 import type { Send } from '../core/store';
+import type { IncomingNotification, MessagingService } from '../platform/messaging';
+import { requestDetailChanged } from '../requests/detailOperations';
+import { getDetailRequestNotifi } from '../requests/requestListOperations';
+import { getGroupNotification } from '../requests/supportGroupOperations';
+import { showAlert } from '../ui/alert';
+import { localNotificationStyle, type LocalNotificationStyle } from './notificationStyle';
+import { getFCMToken } from './pushOperations';
+import { handledActionIds, parsePushNotification } from './pushRecords';
 
 export type PushSetupInput = {
   send: Send;
   /** The organization restored or chosen before this report; null or '' when none is. */
   organizationId: string | number | null;
+  /** Decides how each local notification is given; read afresh for every notification. */
+  style?: () => LocalNotificationStyle;
 };
+
+export const permissionWarning = {
+  title: 'Cảnh báo',
+  message: 'Bạn sẽ không nhận được thông báo từ Kelo Vendor.',
+  button: 'Đóng',
+};
+
+// The handlers of the latest set-up. Every sign-in report sets up again, and a second handler would
+// handle each notification twice.
+let removeCurrent: () => void = () => {};
 
 /**
  * The push set-up run on every report of a signed-in user, before the splash screen's route
- * decision. It gives back what removes the handlers it installs: the splash screen calls that
- * before the next set-up (one set of handlers at a time) and when it is left.
- *
- * Not set up yet: permission, the device token, incoming notifications and token renewals come
- * with push notifications.
+ * decision. It gives back what removes the handlers it installs; a later set-up removes them too.
  */
-export function runPushSetup(_input: PushSetupInput): () => void {
-  return () => {};
+export function runPushSetup({ send, organizationId, style = localNotificationStyle }: PushSetupInput): () => void {
+  removeCurrent();
+  let removed = false;
+  const removers: (() => void)[] = [];
+
+  send((_send, services) => {
+    const { messaging } = services;
+
+    void Promise.resolve()
+      .then(() => messaging.requestPermission({ badge: false, sound: true, alert: true }))
+      .then(
+        (granted) => granted !== false,
+        () => false,
+      )
+      .then((granted) => {
+        if (!granted && !removed) {
+          showAlert(permissionWarning.title, permissionWarning.message, [{ text: permissionWarning.button }]);
+        }
+      });
+
+    send(getFCMToken(false));
+
+    if (organizationId != null && organizationId !== '') send(getGroupNotification(organizationId));
+
+    void Promise.resolve()
+      .then(() => messaging.getInitialNotification())
+      .then((launch) => {
+        const notification = parsePushNotification(launch);
+        // A set-up already replaced (a sign-out came in between) must not open anything.
+        if (removed || !notification || notification.ActionId !== '3' || notification.Id == null) return;
+        send(requestDetailChanged({ requestId: notification.Id }));
+      })
+      .catch(() => {});
+
+    removers.push(
+      follow(() => messaging.onNotification((incoming) => handleNotification(incoming, send, messaging, style))),
+      follow(() => messaging.onTokenRefresh((token) => send(getFCMToken(true, token)))),
+    );
+  });
+
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    for (const r of removers.splice(0)) r();
+    if (removeCurrent === remove) removeCurrent = () => {};
+  };
+  removeCurrent = remove;
+  return remove;
+}
+
+function follow(install: () => () => void): () => void {
+  try {
+    return install();
+  } catch {
+    return () => {};
+  }
+}
+
+function handleNotification(
+  incoming: IncomingNotification,
+  send: Send,
+  messaging: MessagingService,
+  style: () => LocalNotificationStyle,
+): void {
+  const notification = parsePushNotification(incoming);
+  const kind = notification?.ActionId;
+  const requestId = notification?.Id;
+  if (notification && kind != null && handledActionIds.includes(kind) && requestId != null) {
+    if (notification.openedFromTray === 1) {
+      send(requestDetailChanged({ requestId }));
+    } else {
+      const { show, ...look } = style();
+      if (show) {
+        void Promise.resolve()
+          .then(() =>
+            messaging.showLocalNotification({
+              title: notification.title ?? 'Kelo Vendor',
+              body: notification.body ?? '',
+              data: { ActionId: kind, Id: String(requestId) },
+              style: look,
+            }),
+          )
+          .catch(() => {});
+      }
+      send(getDetailRequestNotifi(requestId));
+    }
+  }
+  try {
+    messaging.enableDirectChannel();
+  } catch {
+    // the service keeps delivering the usual way
+  }
 }

@@ -5,7 +5,12 @@ import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from 
 import type { IdentityService, IdentityUser } from '../platform/identity';
 import type { ImageResizer, ResizeOptions } from '../platform/imageResizer';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
-import type { MessagingService } from '../platform/messaging';
+import type {
+  IncomingNotification,
+  LocalNotification,
+  MessagingService,
+  PermissionRequest,
+} from '../platform/messaging';
 import type { LocalPhoto, PhotoAccess, PhotoLibrary } from '../platform/photoLibrary';
 import type { Services } from '../platform/services';
 import { fakeDatabase, type FakeDatabase } from './fakeDatabase';
@@ -87,17 +92,80 @@ export function fakeIdentity(user: IdentityUser | null = { uid: 'staff-1' }): Fa
   return identity;
 }
 
-export type FakeMessaging = MessagingService & { subscribed: string[]; unsubscribed: string[] };
+export type FakeMessaging = MessagingService & {
+  subscribed: string[];
+  unsubscribed: string[];
+  /** What asking for permission does: answer granted or not, or fail. */
+  permission: boolean | 'fail';
+  permissionRequests: PermissionRequest[];
+  /** The device token handed out; 'fail' makes asking for it fail. */
+  token: string | 'fail';
+  initialNotification: IncomingNotification | null;
+  initialNotificationRequests: number;
+  shown: LocalNotification[];
+  directChannelEnabled: number;
+  /** Hands a notification to every notification listener, as the service would. */
+  deliver(notification: IncomingNotification): void;
+  /** Hands a new device token to every renewal listener. */
+  renewToken(token: string): void;
+  notificationListenerCount(): number;
+  tokenListenerCount(): number;
+};
 
 export function fakeMessaging(): FakeMessaging {
+  const notificationListeners = new Set<(n: IncomingNotification) => void>();
+  const tokenListeners = new Set<(t: string) => void>();
   const m: FakeMessaging = {
     subscribed: [],
     unsubscribed: [],
+    permission: true,
+    permissionRequests: [],
+    token: 'device-token-1',
+    initialNotification: null,
+    initialNotificationRequests: 0,
+    shown: [],
+    directChannelEnabled: 0,
+    deliver: (notification) => [...notificationListeners].forEach((l) => l(notification)),
+    renewToken(token) {
+      m.token = token;
+      [...tokenListeners].forEach((l) => l(token));
+    },
+    notificationListenerCount: () => notificationListeners.size,
+    tokenListenerCount: () => tokenListeners.size,
+    async requestPermission(request) {
+      m.permissionRequests.push(request);
+      if (m.permission === 'fail') throw new Error('permission cannot be asked');
+      return m.permission;
+    },
+    async getToken() {
+      if (m.token === 'fail') throw new Error('no token');
+      return m.token;
+    },
+    onTokenRefresh(listener) {
+      const own = (t: string) => listener(t);
+      tokenListeners.add(own);
+      return () => tokenListeners.delete(own);
+    },
+    onNotification(listener) {
+      const own = (n: IncomingNotification) => listener(n);
+      notificationListeners.add(own);
+      return () => notificationListeners.delete(own);
+    },
+    async getInitialNotification() {
+      m.initialNotificationRequests += 1;
+      return m.initialNotification;
+    },
+    async showLocalNotification(notification) {
+      m.shown.push(notification);
+    },
     async subscribeToTopic(topic) {
       m.subscribed.push(topic);
     },
     async unsubscribeFromTopic(topic) {
       m.unsubscribed.push(topic);
+    },
+    enableDirectChannel() {
+      m.directChannelEnabled += 1;
     },
   };
   return m;
