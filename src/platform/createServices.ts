@@ -6,16 +6,17 @@ import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
 import { hostedRealtimeDatabase } from './firebaseDatabase';
 import { hostedIdentity } from './firebaseIdentity';
-import { noMessaging } from './messaging';
+import { createDeviceMessaging } from './deviceMessaging';
 import type { Services } from './services';
 
 /** The services of a running app (phone or browser). */
 export function createDeviceServices(): Services {
+  const identity = hostedIdentity();
   return {
     storage: asyncStorageStore,
     http: fetchHttpClient,
-    identity: hostedIdentity(),
-    messaging: noMessaging,
+    identity,
+    messaging: createDeviceMessaging(identity),
     app: deviceAppExit,
     photoLibrary: devicePhotoLibrary,
     imageResizer: deviceImageResizer,

@@ -5,6 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { appWidth } from '../core/screenSize';
 import { AlertHost, useAlertShowing } from './alert';
 import { LayerHost, LayerHostProvider } from './Layer';
+import { NotificationBannerHost } from './NotificationBanner';
 import { colors } from './theme';
 import { ToastHost } from './toast';
 
@@ -36,6 +37,7 @@ export function UiRoot({ children }: { children: ReactNode }) {
             </View>
             <AlertHost covers={app} />
             <ToastHost />
+            <NotificationBannerHost />
           </View>
         </View>
       </LayerHostProvider>
