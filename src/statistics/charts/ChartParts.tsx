@@ -1,0 +1,166 @@
+// Pieces the chart views share: axes, slanted x labels, the touch marker and the legend.
+import { StyleSheet, Text, View } from 'react-native';
+import { G, Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { LABEL_ANGLE, type PlotArea, textWidth } from './chartGeometry';
+import { AXIS_COLOR, AXIS_TEXT_COLOR, MARKER_BACKGROUND, MARKER_TEXT_COLOR } from './chartSettings';
+
+export function AxisLines({ area }: { area: PlotArea }) {
+  return (
+    <G>
+      <Line x1={area.left} y1={area.top} x2={area.left} y2={area.bottom} stroke={AXIS_COLOR} strokeWidth={1} />
+      <Line x1={area.left} y1={area.bottom} x2={area.right} y2={area.bottom} stroke={AXIS_COLOR} strokeWidth={1} />
+    </G>
+  );
+}
+
+export type WrittenLabel = { text: string; x: number };
+
+/** X labels slanted by 45°, each ending just under its position. */
+export function XLabels({ labels, area, size }: { labels: readonly WrittenLabel[]; area: PlotArea; size: number }) {
+  const y = area.bottom + 6;
+  return (
+    <G>
+      {labels.map((label, index) => (
+        <SvgText
+          key={index}
+          x={label.x}
+          y={y + size * 0.7}
+          fontSize={size}
+          fill={AXIS_TEXT_COLOR}
+          textAnchor="end"
+          transform={`rotate(${-LABEL_ANGLE} ${label.x} ${y})`}
+        >
+          {label.text}
+        </SvgText>
+      ))}
+    </G>
+  );
+}
+
+export type YTick = { value: number; y: number; text: string };
+
+/** Tick marks and values of the left axis; the charts draw no grid lines. */
+export function YLabels({ ticks, area, size }: { ticks: readonly YTick[]; area: PlotArea; size: number }) {
+  return (
+    <G>
+      {ticks.map((tick) => (
+        <G key={tick.value}>
+          <Line x1={area.left - 3} y1={tick.y} x2={area.left} y2={tick.y} stroke={AXIS_COLOR} strokeWidth={1} />
+          <SvgText x={area.left - 5} y={tick.y + size * 0.35} fontSize={size} fill={AXIS_TEXT_COLOR} textAnchor="end">
+            {tick.text}
+          </SvgText>
+        </G>
+      ))}
+    </G>
+  );
+}
+
+export type MarkerLine = { text: string; color?: string };
+
+const MARKER_TEXT = 12;
+const MARKER_LINE = 16;
+const MARKER_PAD = 6;
+const MARKER_SWATCH = 9;
+
+/**
+ * A box of text lines beside the touched entry: above it when there is room, otherwise below, and
+ * always inside the chart box.
+ */
+export function Marker({
+  anchor,
+  lines,
+  width,
+  height,
+}: {
+  anchor: { x: number; y: number };
+  lines: readonly MarkerLine[];
+  width: number;
+  height: number;
+}) {
+  const swatch = lines.some((line) => line.color) ? MARKER_SWATCH + 5 : 0;
+  const boxWidth = Math.ceil(
+    Math.max(...lines.map((line) => textWidth(line.text, MARKER_TEXT))) + swatch + 2 * MARKER_PAD,
+  );
+  const boxHeight = lines.length * MARKER_LINE + 2 * MARKER_PAD - 4;
+  const x = Math.min(Math.max(anchor.x - boxWidth / 2, 2), Math.max(width - boxWidth - 2, 2));
+  const above = anchor.y - boxHeight - 8;
+  const y = above >= 2 ? above : Math.min(anchor.y + 8, Math.max(height - boxHeight - 2, 2));
+  return (
+    <G testID="chart-marker">
+      <Rect x={x} y={y} width={boxWidth} height={boxHeight} rx={4} ry={4} fill={MARKER_BACKGROUND} />
+      {lines.map((line, index) => {
+        const baseline = y + MARKER_PAD + index * MARKER_LINE + MARKER_TEXT * 0.85;
+        return (
+          <G key={index}>
+            {line.color ? (
+              <Rect
+                x={x + MARKER_PAD}
+                y={baseline - MARKER_SWATCH}
+                width={MARKER_SWATCH}
+                height={MARKER_SWATCH}
+                fill={line.color}
+              />
+            ) : null}
+            <SvgText x={x + MARKER_PAD + swatch} y={baseline} fontSize={MARKER_TEXT} fill={MARKER_TEXT_COLOR}>
+              {line.text}
+            </SvgText>
+          </G>
+        );
+      })}
+    </G>
+  );
+}
+
+export type LegendEntry = { color: string; label: string };
+
+/** Legend entries side by side, wrapping to further lines; squares or circles in the series colours. */
+export function Legend({
+  entries,
+  shape,
+  textSize,
+  swatchSize,
+  direction = 'row',
+}: {
+  entries: readonly LegendEntry[];
+  shape: 'square' | 'circle';
+  textSize: number;
+  swatchSize: number;
+  direction?: 'row' | 'column';
+}) {
+  return (
+    <View
+      style={direction === 'row' ? styles.row : styles.column}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {entries.map((entry, index) => (
+        <View key={index} style={[styles.entry, direction === 'row' ? styles.rowEntry : styles.columnEntry]}>
+          <View
+            testID="legend-swatch"
+            style={{
+              width: swatchSize,
+              height: swatchSize,
+              backgroundColor: entry.color,
+              borderRadius: shape === 'circle' ? swatchSize / 2 : 0,
+            }}
+          />
+          {entry.label !== '' ? (
+            <Text style={[styles.label, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>
+              {entry.label}
+            </Text>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 4, rowGap: 5, columnGap: 10 },
+  column: { flexDirection: 'column', rowGap: 4, paddingHorizontal: 4, justifyContent: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  rowEntry: {},
+  columnEntry: { flexShrink: 1 },
+  label: { color: AXIS_TEXT_COLOR, marginLeft: 4, flexShrink: 1 },
+});

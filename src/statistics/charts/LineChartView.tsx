@@ -1,0 +1,127 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, G, Line, Path } from 'react-native-svg';
+
+import {
+  cartesianGeometry,
+  cubicPath,
+  finite,
+  formatValue,
+  insetPointX,
+  nearestIndex,
+  valueDomain,
+  withHeadroom,
+  type Point,
+} from './chartGeometry';
+import { AxisLines, Marker, XLabels, YLabels } from './ChartParts';
+import { CHART_HEIGHT, HIGHLIGHT_COLOR, LINE_COLOR } from './chartSettings';
+import { useChartBox, useChartTouch } from './useChartTouch';
+
+export type LineChartViewProps = {
+  /** One x label per point, in order. */
+  dataX: readonly string[];
+  /** One value per point. */
+  dataY: readonly number[];
+};
+
+const X_LABEL_SIZE = 9;
+const Y_LABEL_SIZE = 10;
+
+/** Where every point, label and tick of a line chart of this size goes. */
+export function lineGeometry(dataX: readonly string[], dataY: readonly number[], width: number, height: number) {
+  const values = dataX.map((_, index) => finite(dataY[index]));
+  const geometry = cartesianGeometry({
+    width,
+    height,
+    labels: dataX,
+    place: insetPointX(10),
+    domain: withHeadroom(valueDomain(values), 0.1),
+    labelSize: X_LABEL_SIZE,
+    valueLabelSize: Y_LABEL_SIZE,
+    wholeTicks: true,
+  });
+  const points = values.map((value, index) => ({ x: geometry.x(index), y: geometry.y(value) }));
+  return { ...geometry, points, path: cubicPath(points, 0.1) };
+}
+
+function describe(dataX: readonly string[], dataY: readonly number[]): string {
+  if (dataX.length === 0) return 'Biểu đồ đường: không có dữ liệu';
+  const values = dataX.map((_, index) => finite(dataY[index]));
+  const total = values.reduce((sum, value) => sum + value, 0);
+  const highest = values.indexOf(Math.max(...values));
+  return (
+    `Biểu đồ đường, ${dataX.length} mốc từ ${dataX[0]} đến ${dataX[dataX.length - 1]}, ` +
+    `tổng ${formatValue(total)}, cao nhất ${formatValue(values[highest])} (${dataX[highest]})`
+  );
+}
+
+/** Requests over time: one blue curve with a circle on each point; touching shows the nearest value. */
+export function LineChartView({ dataX, dataY }: LineChartViewProps) {
+  const [box, onLayout] = useChartBox();
+  const geometry = box.width > 0 ? lineGeometry(dataX, dataY, box.width, box.height) : null;
+  const points = geometry?.points;
+  const hitTest = (point: Point) =>
+    points
+      ? nearestIndex(
+          points.map((p) => p.x),
+          point.x,
+        )
+      : -1;
+  const { touched, handlers } = useChartTouch(hitTest, dataX.length);
+  const picked = geometry && touched >= 0 ? geometry.points[touched] : null;
+
+  return (
+    <View
+      style={styles.frame}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={describe(dataX, dataY)}
+      testID="line-chart"
+      {...handlers}
+    >
+      {geometry ? (
+        <Svg width={box.width} height={box.height} pointerEvents="none">
+          <AxisLines area={geometry.area} />
+          <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
+          <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
+          {picked ? (
+            <G testID="line-highlight">
+              <Line
+                x1={picked.x}
+                y1={geometry.area.top}
+                x2={picked.x}
+                y2={geometry.area.bottom}
+                stroke={HIGHLIGHT_COLOR}
+                strokeWidth={1}
+              />
+              <Line
+                x1={geometry.area.left}
+                y1={picked.y}
+                x2={geometry.area.right}
+                y2={picked.y}
+                stroke={HIGHLIGHT_COLOR}
+                strokeWidth={1}
+              />
+            </G>
+          ) : null}
+          {geometry.path ? <Path d={geometry.path} stroke={LINE_COLOR} strokeWidth={1.5} fill="none" /> : null}
+          {geometry.points.map((point, index) => (
+            <Circle key={index} cx={point.x} cy={point.y} r={index === touched ? 4.5 : 3} fill={LINE_COLOR} />
+          ))}
+          {picked ? (
+            <Marker
+              anchor={picked}
+              lines={[{ text: formatValue(finite(dataY[touched])) }]}
+              width={box.width}
+              height={box.height}
+            />
+          ) : null}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', height: CHART_HEIGHT },
+});

@@ -1,0 +1,182 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { G, Rect } from 'react-native-svg';
+
+import {
+  bandCentre,
+  bandWidth,
+  cartesianGeometry,
+  finite,
+  formatValue,
+  nearestIndex,
+  valueDomain,
+  type Point,
+} from './chartGeometry';
+import { AxisLines, Legend, Marker, XLabels, YLabels } from './ChartParts';
+import { CHART_HEIGHT, STACK_SEGMENTS } from './chartSettings';
+import { useChartBox, useChartTouch } from './useChartTouch';
+
+export type StackedBarChartViewProps = {
+  /** One x label per bar. */
+  dataStackX: readonly string[];
+  /** Per bar the counts closed, completed, in process and not handled, in this order. */
+  dataStackY: readonly (readonly number[])[];
+};
+
+const X_LABEL_SIZE = 10;
+const Y_LABEL_SIZE = 10;
+const BAR_SHARE = 0.85;
+// A lone bar on a wide screen would otherwise fill the whole card.
+const BAR_MAX_WIDTH = 64;
+
+/** A bar's four counts; a short or missing list counts its missing places as 0. */
+export function stackCounts(row: readonly number[] | undefined): [number, number, number, number] {
+  return [0, 1, 2, 3].map((place) => Math.max(0, finite(row?.[place]))) as [number, number, number, number];
+}
+
+export type StackSegment = { place: number; x: number; y: number; width: number; height: number; color: string };
+
+/** Bars and their segments for a chart of this size, the first segment on the axis. */
+export function stackedGeometry(
+  dataStackX: readonly string[],
+  dataStackY: readonly (readonly number[])[],
+  width: number,
+  height: number,
+) {
+  const rows = dataStackX.map((_, index) => stackCounts(dataStackY[index]));
+  // The highest bar reaches the top of the axis: no room is added above it.
+  const totals = rows.map((row) => row.reduce((sum, count) => sum + count, 0));
+  const geometry = cartesianGeometry({
+    width,
+    height,
+    labels: dataStackX,
+    place: bandCentre,
+    domain: valueDomain(totals),
+    labelSize: X_LABEL_SIZE,
+    valueLabelSize: Y_LABEL_SIZE,
+    wholeTicks: true,
+  });
+  const barWidth = Math.min(
+    bandWidth(dataStackX.length, geometry.area.left, geometry.area.right) * BAR_SHARE,
+    BAR_MAX_WIDTH,
+  );
+  const bars = rows.map((row, index) => {
+    const centre = geometry.x(index);
+    let below = 0;
+    const segments: StackSegment[] = [];
+    row.forEach((count, place) => {
+      if (count > 0) {
+        const bottom = geometry.y(below);
+        const topY = geometry.y(below + count);
+        segments.push({
+          place,
+          x: centre - barWidth / 2,
+          y: topY,
+          width: barWidth,
+          height: bottom - topY,
+          color: STACK_SEGMENTS[place].color,
+        });
+      }
+      below += count;
+    });
+    return { centre, counts: row, total: totals[index], top: geometry.y(totals[index]), segments };
+  });
+  return { ...geometry, bars, barWidth };
+}
+
+/** The touched bar's marker: its label, then its four counts beside their colours. */
+export function stackMarkerLines(label: string, counts: readonly number[]) {
+  return [
+    { text: label },
+    ...STACK_SEGMENTS.map((segment, place) => ({
+      text: `${segment.label}: ${formatValue(counts[place])}`,
+      color: segment.color,
+    })),
+  ];
+}
+
+function describe(dataStackX: readonly string[], dataStackY: readonly (readonly number[])[]): string {
+  if (dataStackX.length === 0) return 'Biểu đồ cột chồng: không có dữ liệu';
+  const bars = dataStackX.map((label, index) => {
+    const counts = stackCounts(dataStackY[index]);
+    return `${label}: ${STACK_SEGMENTS.map((segment, place) => `${segment.label} ${formatValue(counts[place])}`).join(', ')}`;
+  });
+  return `Biểu đồ cột chồng theo trạng thái, ${dataStackX.length} cột. ${bars.join('; ')}`;
+}
+
+/** Requests by handling state per group or staff member, the four states stacked in their colours. */
+export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartViewProps) {
+  const [box, onLayout] = useChartBox();
+  const geometry = box.width > 0 ? stackedGeometry(dataStackX, dataStackY, box.width, box.height) : null;
+  const bars = geometry?.bars;
+  const hitTest = (point: Point) =>
+    bars
+      ? nearestIndex(
+          bars.map((bar) => bar.centre),
+          point.x,
+        )
+      : -1;
+  const { touched, handlers } = useChartTouch(hitTest, dataStackX.length);
+  const picked = geometry && touched >= 0 ? geometry.bars[touched] : null;
+
+  return (
+    <View style={styles.frame}>
+      <View
+        style={styles.plot}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={describe(dataStackX, dataStackY)}
+        testID="stacked-bar-chart"
+        {...handlers}
+      >
+        {geometry ? (
+          <Svg width={box.width} height={box.height} pointerEvents="none">
+            <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
+            <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
+            {geometry.bars.map((bar, index) => (
+              <G key={index} testID={`stack-bar-${index}`}>
+                {bar.segments.map((segment) => (
+                  <Rect
+                    key={segment.place}
+                    x={segment.x}
+                    y={segment.y}
+                    width={segment.width}
+                    height={segment.height}
+                    fill={segment.color}
+                  />
+                ))}
+              </G>
+            ))}
+            {picked && picked.total > 0 ? (
+              // The touched bar is darkened as a whole, the way a highlight sits over every segment.
+              <Rect
+                testID="stack-highlight"
+                x={picked.centre - geometry.barWidth / 2}
+                y={picked.top}
+                width={geometry.barWidth}
+                height={geometry.area.bottom - picked.top}
+                fill="#000000"
+                fillOpacity={0.2}
+              />
+            ) : null}
+            <AxisLines area={geometry.area} />
+            {picked ? (
+              <Marker
+                anchor={{ x: picked.centre, y: picked.top }}
+                lines={stackMarkerLines(String(dataStackX[touched]), picked.counts)}
+                width={box.width}
+                height={box.height}
+              />
+            ) : null}
+          </Svg>
+        ) : null}
+      </View>
+      <Legend entries={STACK_SEGMENTS} shape="square" textSize={14} swatchSize={14} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', height: CHART_HEIGHT },
+  plot: { flex: 1 },
+});
