@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { isSeeded, openDatabase, type DB } from './db';
+import { isSeeded, openDatabase, seededAt, type DB } from './db';
 import { FileStore } from './files';
 import { seedDatabase } from './seed';
+import { hasSeededConversations, seedConversations } from './seed-chat';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.sandbox-data');
@@ -24,6 +25,8 @@ export function openSandboxData(dataDir: string, now: number, requests?: number)
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   const files = new FileStore(db, join(dataDir, FILES_DIR));
   if (!isSeeded(db)) seedDatabase(db, files, { now, requests });
+  // Folders seeded before there were conversations get theirs now, timed like their requests.
+  if (!hasSeededConversations(db)) seedConversations(db, seededAt(db) ?? now);
   return { db, files };
 }
 

@@ -53,7 +53,8 @@ CREATE TABLE IF NOT EXISTS residents (
   email TEXT,
   address TEXT,
   avatar TEXT,
-  contract TEXT
+  contract TEXT,
+  organization_id INTEGER REFERENCES organizations(id)
 );
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY,
@@ -111,6 +112,19 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   auth_time INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS resident_refresh_tokens (
+  hash TEXT PRIMARY KEY,
+  resident_id INTEGER NOT NULL REFERENCES residents(id),
+  auth_time INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- The realtime database: one row per message of a request's conversation, the message as JSON.
+CREATE TABLE IF NOT EXISTS chat_messages (
+  request_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (request_id, key)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS device_tokens (
   staff_id INTEGER NOT NULL REFERENCES staff(id),
   token TEXT NOT NULL,
@@ -133,11 +147,29 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a data folder made by an older sandbox up to the current tables, keeping its data. */
+function upgrade(db: DB): void {
+  const residentColumns = db.prepare('PRAGMA table_info(residents)').all() as { name: string }[];
+  if (!residentColumns.some((c) => c.name === 'organization_id')) {
+    db.exec('ALTER TABLE residents ADD COLUMN organization_id INTEGER REFERENCES organizations(id)');
+    // A resident lives where their first request went.
+    db.exec(`UPDATE residents SET organization_id = (
+        SELECT r.organization_id FROM requests r WHERE r.resident_id = residents.id ORDER BY r.created_at, r.id LIMIT 1)`);
+  }
 }
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+}
+
+/** When the data folder was seeded (the clock all seeded times run back from). */
+export function seededAt(db: DB): number | null {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined;
+  return row ? Number(row.value) : null;
 }
 
 /** Stored JSON list column ("[...]" or NULL) as a list. */

@@ -54,7 +54,7 @@ export class FileStore {
   }
 
   /** Checks an upload body `{Name, MimeType, Contents}` and stores its picture. */
-  saveUpload(body: Record<string, unknown>, uploadedBy: number, now: number): string {
+  saveUpload(body: Record<string, unknown>, uploadedBy: number | null, now: number): string {
     const { MimeType, Contents } = body;
     if (typeof MimeType !== 'string' || !KINDS.some((k) => k.mime === MimeType.toLowerCase())) {
       throw new HttpError(400, 'MimeType phải là một loại ảnh');

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { statement } from './db';
+import { seededAt, statement } from './db';
 import {
   CUSTOM_TOKEN_AUDIENCE,
   ID_TOKEN_ISSUER,
@@ -10,7 +10,7 @@ import {
   type Sandbox,
 } from './context';
 import { HttpError, readBody } from './http';
-import { signJwt, verifyJwt } from './jwt';
+import { signJwt, verifyJwt, type Claims } from './jwt';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 
@@ -21,12 +21,60 @@ function identityError(message: string): HttpError {
   });
 }
 
-interface StaffIdentity {
+/** Whoever may sign in: staff of the provider, and the residents the resident's side plays. */
+export interface Account {
+  kind: 'staff' | 'resident';
   id: number;
   uid: string;
   name: string;
-  created_at: number;
-  last_login_at: number | null;
+  createdAt: number;
+  lastLoginAt: number | null;
+}
+
+const RESIDENT_UID = /^resident-([1-9]\d{0,14})$/;
+
+export function residentUid(residentId: number): string {
+  return `resident-${residentId}`;
+}
+
+export function findAccount(sandbox: Sandbox, uid: unknown): Account | undefined {
+  if (typeof uid !== 'string') return undefined;
+  const resident = RESIDENT_UID.exec(uid);
+  if (resident) {
+    const row = statement(sandbox.db, 'SELECT id, name FROM residents WHERE id = ?').get(Number(resident[1])) as
+      | { id: number; name: string }
+      | undefined;
+    if (!row) return undefined;
+    return {
+      kind: 'resident',
+      id: row.id,
+      uid,
+      name: row.name,
+      createdAt: seededAt(sandbox.db) ?? 0,
+      lastLoginAt: null,
+    };
+  }
+  const staff = statement(sandbox.db, 'SELECT id, uid, name, created_at, last_login_at FROM staff WHERE uid = ?').get(
+    uid,
+  ) as { id: number; uid: string; name: string; created_at: number; last_login_at: number | null } | undefined;
+  if (!staff) return undefined;
+  return {
+    kind: 'staff',
+    id: staff.id,
+    uid: staff.uid,
+    name: staff.name,
+    createdAt: staff.created_at,
+    lastLoginAt: staff.last_login_at,
+  };
+}
+
+/** The claims and the account of one of our own ID tokens that is valid now, or null. */
+export function verifyIdToken(sandbox: Sandbox, token: unknown): { claims: Claims; account: Account } | null {
+  if (typeof token !== 'string') return null;
+  const claims = verifyJwt(token, sandbox.secret, PROJECT_ID, Math.floor(sandbox.now() / 1000));
+  if (!claims || claims.iss !== ID_TOKEN_ISSUER) return null;
+  const account = findAccount(sandbox, claims.sub);
+  return account ? { claims, account } : null;
 }
 
 function hashToken(token: string): string {
@@ -51,14 +99,13 @@ export function issueIdToken(sandbox: Sandbox, uid: string, authTime: number): s
 }
 
 /** Refresh tokens are kept only as hashes: a copied database cannot be used to sign in. */
-function issueRefreshToken(sandbox: Sandbox, staffId: number, authTime: number): string {
+function issueRefreshToken(sandbox: Sandbox, account: Account, authTime: number): string {
   const token = randomBytes(36).toString('base64url');
-  statement(sandbox.db, 'INSERT INTO refresh_tokens (hash, staff_id, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    staffId,
-    authTime,
-    sandbox.now(),
-  );
+  const sql =
+    account.kind === 'staff'
+      ? 'INSERT INTO refresh_tokens (hash, staff_id, auth_time, created_at) VALUES (?, ?, ?, ?)'
+      : 'INSERT INTO resident_refresh_tokens (hash, resident_id, auth_time, created_at) VALUES (?, ?, ?, ?)';
+  statement(sandbox.db, sql).run(hashToken(token), account.id, authTime, sandbox.now());
   return token;
 }
 
@@ -83,15 +130,15 @@ async function signInWithCustomToken(ctx: Ctx): Promise<Reply> {
   const claims =
     typeof body.token === 'string' ? verifyJwt(body.token, sandbox.secret, CUSTOM_TOKEN_AUDIENCE, nowS) : null;
   if (!claims || typeof claims.uid !== 'string') throw identityError('INVALID_CUSTOM_TOKEN');
-  const staff = statement(sandbox.db, 'SELECT id, uid FROM staff WHERE uid = ?').get(claims.uid) as
-    | StaffIdentity
-    | undefined;
-  if (!staff) throw identityError('USER_NOT_FOUND');
-  statement(sandbox.db, 'UPDATE staff SET last_login_at = ? WHERE id = ?').run(sandbox.now(), staff.id);
+  const account = findAccount(sandbox, claims.uid);
+  if (!account) throw identityError('USER_NOT_FOUND');
+  if (account.kind === 'staff') {
+    statement(sandbox.db, 'UPDATE staff SET last_login_at = ? WHERE id = ?').run(sandbox.now(), account.id);
+  }
   return reply(200, {
     kind: 'identitytoolkit#VerifyCustomTokenResponse',
-    idToken: issueIdToken(sandbox, staff.uid, nowS),
-    refreshToken: issueRefreshToken(sandbox, staff.id, nowS),
+    idToken: issueIdToken(sandbox, account.uid, nowS),
+    refreshToken: issueRefreshToken(sandbox, account, nowS),
     expiresIn: String(ID_TOKEN_LIFETIME_S),
     isNewUser: false,
   });
@@ -105,21 +152,19 @@ async function lookup(ctx: Ctx): Promise<Reply> {
       ? verifyJwt(body.idToken, sandbox.secret, PROJECT_ID, Math.floor(sandbox.now() / 1000))
       : null;
   if (!claims || claims.iss !== ID_TOKEN_ISSUER) throw identityError('INVALID_ID_TOKEN');
-  const staff = statement(sandbox.db, 'SELECT id, uid, name, created_at, last_login_at FROM staff WHERE uid = ?').get(
-    claims.sub,
-  ) as StaffIdentity | undefined;
-  if (!staff) throw identityError('USER_NOT_FOUND');
+  const account = findAccount(sandbox, claims.sub);
+  if (!account) throw identityError('USER_NOT_FOUND');
   return reply(200, {
     kind: 'identitytoolkit#GetAccountInfoResponse',
     users: [
       {
-        localId: staff.uid,
-        displayName: staff.name,
+        localId: account.uid,
+        displayName: account.name,
         emailVerified: false,
         disabled: false,
         providerUserInfo: [],
-        createdAt: String(staff.created_at),
-        lastLoginAt: String(staff.last_login_at ?? staff.created_at),
+        createdAt: String(account.createdAt),
+        lastLoginAt: String(account.lastLoginAt ?? account.createdAt),
       },
     ],
   });
@@ -134,13 +179,26 @@ async function refresh(ctx: Ctx): Promise<Reply> {
   const hash = hashToken(body.refresh_token);
   // Each refresh token works once: it is swapped for a new one in the same step.
   const rotate = sandbox.db.transaction(() => {
-    const row = statement(
+    const staff = statement(
       sandbox.db,
-      'SELECT r.staff_id AS staffId, r.auth_time AS authTime, s.uid FROM refresh_tokens r JOIN staff s ON s.id = r.staff_id WHERE r.hash = ?',
-    ).get(hash) as { staffId: number; authTime: number; uid: string } | undefined;
-    if (!row) return null;
+      'SELECT s.uid, r.auth_time AS authTime FROM refresh_tokens r JOIN staff s ON s.id = r.staff_id WHERE r.hash = ?',
+    ).get(hash) as { uid: string; authTime: number } | undefined;
+    const resident = staff
+      ? undefined
+      : (statement(
+          sandbox.db,
+          'SELECT resident_id AS residentId, auth_time AS authTime FROM resident_refresh_tokens WHERE hash = ?',
+        ).get(hash) as { residentId: number; authTime: number } | undefined);
+    const found = staff ?? (resident && { uid: residentUid(resident.residentId), authTime: resident.authTime });
+    const account = found && findAccount(sandbox, found.uid);
+    if (!found || !account) return null;
     statement(sandbox.db, 'DELETE FROM refresh_tokens WHERE hash = ?').run(hash);
-    return { ...row, refreshToken: issueRefreshToken(sandbox, row.staffId, row.authTime) };
+    statement(sandbox.db, 'DELETE FROM resident_refresh_tokens WHERE hash = ?').run(hash);
+    return {
+      uid: account.uid,
+      authTime: found.authTime,
+      refreshToken: issueRefreshToken(sandbox, account, found.authTime),
+    };
   });
   const rotated = rotate();
   if (!rotated) throw identityError('INVALID_REFRESH_TOKEN');

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     otpRequestLimit: positiveSetting('SANDBOX_OTP_REQUEST_LIMIT', process.env.SANDBOX_OTP_REQUEST_LIMIT),
     otpAddressLimit: positiveSetting('SANDBOX_OTP_ADDRESS_LIMIT', process.env.SANDBOX_OTP_ADDRESS_LIMIT),
     publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined,
+    residentSide: process.env.SANDBOX_RESIDENT !== 'off',
+    simulateResidents: process.env.SANDBOX_SIMULATE === '1',
   });
   const url = sandbox.url;
   console.log(`Kelo Vendor sandbox: ${url}`);
@@ -34,6 +36,9 @@ async function main(): Promise<void> {
   console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
   console.log(`  trang tổ chức (Referer): ${url}/`);
   console.log(`  identity emulator:   ${url}`);
+  console.log(`  realtime database:   ${url.replace(/^http/, 'ws')}/.ws  (connectDatabaseEmulator)`);
+  if (process.env.SANDBOX_RESIDENT !== 'off') console.log(`  trang cư dân:        ${url}/resident`);
+  if (process.env.SANDBOX_SIMULATE === '1') console.log('  cư dân mô phỏng:     bật (SANDBOX_SIMULATE=1)');
   if (process.env.SANDBOX_PUBLIC_ORIGIN) console.log(`  địa chỉ ảnh công khai: ${process.env.SANDBOX_PUBLIC_ORIGIN}`);
   if (process.env.SANDBOX_EXPOSE_OTP === '1')
     console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');

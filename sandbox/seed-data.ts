@@ -392,7 +392,7 @@ export interface ShowcaseRequest {
   steps: ShowcaseStep[];
 }
 
-export const SPARSE_RESIDENT = { name: 'Trương Thị Hoa', phone: '0977001122' };
+export const SPARSE_RESIDENT = { name: 'Trương Thị Hoa', phone: '0977001122', organizationId: 1 };
 
 export const SHOWCASE: ShowcaseRequest[] = [
   {

@@ -122,7 +122,7 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
     }
 
     const insertResident = db.prepare(
-      'INSERT INTO residents (id, name, phone, email, address, avatar, contract) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO residents (id, name, phone, email, address, avatar, contract, organization_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const residentsByOrg = new Map<number, Resident[]>();
     let residentId = 0;
@@ -144,6 +144,7 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
           address,
           picture(avatarPng(name, random.int(0, 359), 96)),
           contract,
+          o.id,
         );
         list.push({ id: residentId, name, phone, contract });
       }
@@ -154,7 +155,16 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
 
     // Made after the random data, so adding to the showcase never changes the rest of the seed.
     residentId++;
-    insertResident.run(residentId, SPARSE_RESIDENT.name, SPARSE_RESIDENT.phone, null, null, null, null);
+    insertResident.run(
+      residentId,
+      SPARSE_RESIDENT.name,
+      SPARSE_RESIDENT.phone,
+      null,
+      null,
+      null,
+      null,
+      SPARSE_RESIDENT.organizationId,
+    );
     const sparse = { id: residentId, name: SPARSE_RESIDENT.name, phone: SPARSE_RESIDENT.phone, contract: null };
     insertShowcase(db, { now, groups, staff, residentsByOrg, photos, sparse });
     // Only the large seed asks for a number of requests (reset --large, the benchmark).

@@ -8,6 +8,10 @@ import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, openSandboxData, tokenSecretFor } fr
 import { CORS_HEADERS, HttpError, publicOriginOf, Query, sendJson } from './http';
 import { identityRoutes } from './identity';
 import { reportRoutes } from './reports';
+import { residentRoutes } from './residents';
+import { residentPageRoutes } from './resident-web';
+import { RealtimeDatabase } from './rtdb';
+import { startSimulation } from './simulate';
 import type { Clock } from './time';
 import { servePicture, serveWeb, uploadPicture } from './web';
 
@@ -32,6 +36,10 @@ export interface SandboxOptions {
   publicOrigin?: string;
   /** Number of requests to seed when the data folder is new (the benchmark asks for a large set). */
   seedRequests?: number;
+  /** The resident's side: the /resident page and its JSON API (on unless set to false). */
+  residentSide?: boolean;
+  /** Residents write in their conversations now and then on their own, for demos. */
+  simulateResidents?: boolean;
 }
 
 export interface RunningSandbox {
@@ -66,6 +74,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     publicOrigin: () => configuredOrigin ?? baseUrl,
   };
 
+  const database = new RealtimeDatabase(sandbox);
   const routes = new Map<string, Handler>();
   for (const route of [
     ...accountRoutes(new OtpStore(sandbox, options.otpRequestLimit, options.otpAddressLimit)),
@@ -74,6 +83,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...requestRoutes,
     ...reportRoutes,
     { method: 'POST', path: '/api/files', handler: uploadPicture },
+    ...(options.residentSide === false ? [] : [...residentRoutes(database), ...residentPageRoutes]),
   ]) {
     routes.set(routeKey(route.method, route.path), route.handler as Handler);
   }
@@ -106,7 +116,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (handler) result = await handler(ctx);
       else if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) servePicture(ctx);
       else if (
-        /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox)(\/|$)/i.test(path)
+        /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox|resident)(\/|$)/i.test(path)
       ) {
         throw new HttpError(404, 'Không có địa chỉ này');
       } else if (method === 'GET' || method === 'HEAD') serveWeb(ctx, webDir);
@@ -131,10 +141,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const server = createServer((req, res) => {
     void handle(req, res);
   });
+  server.on('upgrade', (req, socket, head) => database.handleUpgrade(req, socket, head));
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => resolvePromise());
   });
+  const stopSimulation = options.simulateResidents ? startSimulation(sandbox, database) : () => {};
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${address.port}`;
@@ -148,6 +160,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           db.close();
           resolveClose();
         });
+        stopSimulation();
+        database.close();
         server.closeAllConnections();
       }),
   };

@@ -1,0 +1,459 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import {
+  endAt,
+  get,
+  limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+  startAt,
+  update,
+  type Database,
+} from 'firebase/database';
+import { nameCompare } from './rtdb-tree';
+import {
+  eventually,
+  residentCustomToken,
+  residentSignIn,
+  sdkClient,
+  staffCustomToken,
+  WireClient,
+  type SdkClient,
+} from './rtdb-support';
+import { call, DEMO_PHONE, ONE_BRANCH_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
+
+const AN_CHAT_ID = '1e'; // Nguyễn Văn An is staff 1
+
+interface Found {
+  requestId: number;
+  senderPhone: string;
+  organizationId: number;
+}
+
+/** A request of the demo user by title, with its sender, read through the staff API. */
+async function findRequest(url: string, token: string, title: string, organizationId = 1): Promise<Found> {
+  const list = await call(
+    url,
+    'GET',
+    `/api/Request/getbystatus?RequestStatus=0&pageIndex=1&pageSize=1000&OrganizationId=${organizationId}`,
+    { token },
+  );
+  const row = list.body.data.find((r: { title: string }) => r.title === title);
+  if (!row) throw new Error(`no request "${title}"`);
+  const detail = await call(url, 'GET', `/api/Request/detail?RequestId=${row.requestId}`, { token });
+  return { requestId: row.requestId, senderPhone: detail.body.userSend.phoneNumber, organizationId };
+}
+
+function message(content: string, sender: string, extra: Record<string, unknown> = {}) {
+  return {
+    Id: 1,
+    Content: content,
+    UserSend: { _id: sender, name: 'x', avatar: '', organizationId: 1 },
+    Images: '',
+    ActionId: 0,
+    TimeStamp: serverTimestamp(),
+    Sent: false,
+    Received: false,
+    isRead: false,
+    ...extra,
+  };
+}
+
+const conversation = (db: Database, requestId: number) => ref(db, `chat/messages/${requestId}`);
+
+describe('the realtime database through the official SDK', () => {
+  let sb: TestSandbox;
+  let staffToken: string; // An's ID token for the REST API
+  let an: SdkClient;
+  const clients: SdkClient[] = [];
+  const client = async (token: string | null, authUrl?: string) => {
+    const made = await sdkClient(sb.url, token, authUrl);
+    clients.push(made);
+    return made;
+  };
+
+  before(async () => {
+    sb = await startTestSandbox();
+    staffToken = (await signIn(sb.url, DEMO_PHONE)).idToken;
+    an = await client(await staffCustomToken(sb.url, DEMO_PHONE));
+  });
+  after(async () => {
+    for (const c of clients) await c.close();
+    await sb.close();
+  });
+
+  it('carries a chat between the staff member and the request’s sender live, marks included', async () => {
+    const request = await findRequest(sb.url, staffToken, 'Vòi rửa bát bị rò nước');
+    const residentAccount = await residentSignIn(sb.url, request.senderPhone);
+    const resident = await client(residentAccount.token);
+    const staffSide = conversation(an.db, request.requestId);
+    const residentSide = conversation(resident.db, request.requestId);
+
+    // the staff app's first page, then its listeners from just after the newest message
+    const page = (await get(query(staffSide, limitToLast(30)))).val();
+    const times = Object.values(page).map((m: any) => m.TimeStamp as number);
+    assert.ok(times.length > 0, 'the seeded conversation has messages');
+    const addedForStaff: any[] = [];
+    const changedForStaff: any[] = [];
+    onChildAdded(query(staffSide, orderByChild('TimeStamp'), startAt(Math.max(...times) + 1)), (s) =>
+      addedForStaff.push({ key: s.key, ...s.val() }),
+    );
+    onChildChanged(staffSide, (s) => changedForStaff.push({ key: s.key, ...s.val() }));
+    const seenByResident: any[] = [];
+    onChildAdded(residentSide, (s) => seenByResident.push({ key: s.key, ...s.val() }));
+    await eventually(() => seenByResident.length === times.length, 'the resident’s copy of the conversation');
+
+    const before = Date.now();
+    const key = push(staffSide);
+    await set(key, message('Em lên ngay ạ', AN_CHAT_ID));
+    await eventually(() => seenByResident.some((m) => m.key === key.key), 'the staff message at the resident');
+    const arrived = seenByResident.find((m) => m.key === key.key);
+    assert.equal(arrived.Content, 'Em lên ngay ạ');
+    assert.equal(typeof arrived.TimeStamp, 'number', 'the server time replaced the placeholder');
+    assert.ok(Math.abs(arrived.TimeStamp - before) < 5000);
+    await eventually(() => addedForStaff.some((m) => m.key === key.key), 'the staff addition listener');
+
+    await update(ref(an.db, `chat/messages/${request.requestId}/${key.key}`), { Sent: true });
+    await update(ref(resident.db, `chat/messages/${request.requestId}/${key.key}`), { Received: true });
+    await eventually(
+      () => changedForStaff.some((m) => m.key === key.key && m.Sent === true && m.Received === true),
+      'both marks at the staff change listener',
+    );
+
+    const reply = push(residentSide);
+    await set(reply, message('Vâng, em chờ', residentAccount.chatId));
+    await eventually(() => addedForStaff.some((m) => m.key === reply.key), 'the resident’s reply at the staff');
+
+    const stored = (await call(sb.url, 'GET', `/resident/api/messages?requestId=${request.requestId}`)).body;
+    const ours = stored.find((m: any) => m.key === key.key);
+    assert.deepEqual(
+      { Sent: ours.Sent, Received: ours.Received, isRead: ours.isRead, Content: ours.Content },
+      { Sent: true, Received: true, isRead: false, Content: 'Em lên ngay ạ' },
+    );
+  });
+
+  it('pages one-time reads as the app asks: the last 30 by key, then earlier ones bounded by TimeStamp', async () => {
+    const mine = await call(
+      sb.url,
+      'GET',
+      '/api/Request/getbystatus?RequestStatus=20&pageIndex=1&pageSize=1000&OrganizationId=1&checks=true',
+      { token: staffToken },
+    );
+    let longest: { id: number; all: Record<string, any> } | null = null;
+    for (const row of mine.body.data) {
+      const all = (await get(conversation(an.db, row.requestId))).val() ?? {};
+      if (!longest || Object.keys(all).length > Object.keys(longest.all).length) longest = { id: row.requestId, all };
+    }
+    assert.ok(longest && Object.keys(longest.all).length > 100, 'one seeded conversation runs past 100 messages');
+    const { id, all } = longest!;
+    const byKey = Object.keys(all).sort(nameCompare);
+
+    const first = (await get(query(conversation(an.db, id), limitToLast(30)))).val();
+    assert.deepEqual(Object.keys(first).sort(nameCompare), byKey.slice(-30));
+
+    const oldest = Math.min(...Object.values(first).map((m: any) => m.TimeStamp));
+    const earlier = (
+      await get(query(conversation(an.db, id), orderByChild('TimeStamp'), endAt(oldest - 1), limitToLast(30)))
+    ).val();
+    const expected = Object.entries(all)
+      .filter(([, m]) => m.TimeStamp <= oldest - 1)
+      .sort(([ka, a], [kb, b]) => a.TimeStamp - b.TimeStamp || nameCompare(ka, kb))
+      .slice(-30)
+      .map(([k]) => k);
+    assert.deepEqual(Object.keys(earlier).sort(), [...expected].sort());
+    assert.ok(
+      Object.values(all).some((m: any) => m.Images?.startsWith(sb.url + '/files/')),
+      'photos are addresses under the sandbox',
+    );
+    assert.ok(
+      Object.values(all).some((m: any) => m.Received === false),
+      'some messages are not received yet',
+    );
+  });
+
+  it('never reaches a message whose TimeStamp equals the page’s oldest from an earlier-page read', async () => {
+    const request = await findRequest(sb.url, staffToken, 'Ổ cắm phòng khách bị cháy đen');
+    const conv = conversation(an.db, request.requestId);
+    assert.equal((await get(conv)).val(), null, 'a new request has no conversation yet');
+    for (const [key, time] of [
+      ['k1', 1000],
+      ['k2', 2000],
+      ['k3', 2000],
+    ] as const) {
+      await set(ref(an.db, `chat/messages/${request.requestId}/${key}`), message(key, AN_CHAT_ID, { TimeStamp: time }));
+    }
+    const page = (await get(query(conv, limitToLast(1)))).val();
+    assert.deepEqual(Object.keys(page), ['k3']);
+    const earlier = (await get(query(conv, orderByChild('TimeStamp'), endAt(2000 - 1), limitToLast(30)))).val();
+    assert.deepEqual(Object.keys(earlier), ['k1']);
+    await remove(conv);
+    assert.equal((await get(conv)).val(), null);
+  });
+
+  it('keeps two queries on one conversation apart: no removals from another query’s window', async () => {
+    const request = await findRequest(sb.url, staffToken, 'Nước sinh hoạt có màu vàng', 4);
+    const conv = conversation(an.db, request.requestId);
+    const added: string[] = [];
+    const removedFromRange: string[] = [];
+    const windowKeys: string[][] = [];
+    const s = Date.now() - 60_000;
+    onChildAdded(query(conv, orderByChild('TimeStamp'), startAt(s)), (snap) => added.push(snap.key!));
+    onChildRemoved(query(conv, orderByChild('TimeStamp'), startAt(s)), (snap) => removedFromRange.push(snap.key!));
+    onValue(query(conv, limitToLast(2)), (snap) => windowKeys.push(Object.keys(snap.val() ?? {}).sort()));
+    const keys: string[] = [];
+    for (const text of ['một', 'hai', 'ba']) {
+      const key = push(conv);
+      keys.push(key.key!);
+      await set(key, message(text, AN_CHAT_ID));
+    }
+    await eventually(() => added.length === 3, 'three additions in range');
+    await eventually(
+      () => JSON.stringify(windowKeys.at(-1)) === JSON.stringify(keys.slice(1).sort()),
+      'the window of the last two',
+    );
+    assert.deepEqual(added, keys);
+    assert.deepEqual(removedFromRange, []);
+  });
+
+  it('refuses what the rules do not allow', async () => {
+    const request = await findRequest(sb.url, staffToken, 'Điều hòa phòng ngủ không mát');
+    const elsewhere = await findRequest(sb.url, staffToken, 'Nước sinh hoạt có màu vàng', 4);
+    const outsider = await client(await staffCustomToken(sb.url, ONE_BRANCH_PHONE)); // organization 2 only
+    const resident = await client(await residentCustomToken(sb.url, request.senderPhone));
+    const otherResident = await client(await residentCustomToken(sb.url, elsewhere.senderPhone));
+    const nobody = await client(null);
+    const path = `chat/messages/${request.requestId}`;
+    const cases: [string, () => Promise<unknown>][] = [
+      ['staff of another organization reads', () => get(ref(outsider.db, path))],
+      ['staff of another organization writes', () => set(push(ref(outsider.db, path)), message('x', '4e'))],
+      ['another resident reads', () => get(ref(otherResident.db, path))],
+      ['a resident writes as the staff member', () => set(push(ref(resident.db, path)), message('x', AN_CHAT_ID))],
+      ['staff writes as the resident', () => set(push(ref(an.db, path)), message('x', '2r'))],
+      ['staff reads every conversation at once', () => get(ref(an.db, 'chat/messages'))],
+      ['staff writes outside the conversations', () => set(ref(an.db, 'profiles/1'), { a: 1 })],
+      ['staff reads a conversation of no request', () => get(ref(an.db, 'chat/messages/987654'))],
+      ['nobody signed in reads', () => get(ref(nobody.db, path))],
+    ];
+    for (const [name, attempt] of cases) {
+      await assert.rejects(attempt(), /permission[_ ]denied/i, name);
+    }
+    // and what they may do still works
+    assert.ok((await get(ref(resident.db, path))).exists());
+    assert.ok((await get(ref(an.db, path))).exists());
+  });
+
+  it('gives no data to a connection whose token it refuses', async () => {
+    // same SDK, but its identity comes from another sandbox that signs with another secret
+    const stranger = await startTestSandbox({ tokenSecret: 'another-secret-0123456789abcdef0123456789' });
+    try {
+      const request = await findRequest(sb.url, staffToken, 'Điều hòa phòng ngủ không mát');
+      const forged = await client(await staffCustomToken(stranger.url, DEMO_PHONE), stranger.url);
+      const path = `chat/messages/${request.requestId}`;
+      // The SDK drops the connection at the refusal and keeps trying again: reads never come back.
+      const seen: unknown[] = [];
+      onValue(ref(forged.db, path), (s) => seen.push(s.val()));
+      const read = get(ref(forged.db, path)).then(
+        () => 'data',
+        () => 'refused',
+      );
+      const outcome = await Promise.race([read, new Promise((resolve) => setTimeout(resolve, 1500, 'nothing'))]);
+      assert.notEqual(outcome, 'data');
+      assert.deepEqual(seen, []);
+      // the same request read with a token of this sandbox does come back
+      assert.ok((await get(ref(an.db, path))).exists());
+    } finally {
+      await stranger.close();
+    }
+  });
+});
+
+describe('the wire protocol', () => {
+  let sb: TestSandbox;
+  let token: string;
+  let requestId: number;
+  const wires: WireClient[] = [];
+  const open = async () => {
+    const wire = await WireClient.open(sb.url);
+    wires.push(wire);
+    return wire;
+  };
+
+  before(async () => {
+    sb = await startTestSandbox();
+    token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+    requestId = (await findRequest(sb.url, token, 'Mất nước nóng căn hộ')).requestId;
+  });
+  after(async () => {
+    for (const w of wires) w.close();
+    await sb.close();
+  });
+
+  it('greets with the handshake and answers pings', async () => {
+    const wire = await open();
+    const [hello] = wire.frames;
+    assert.equal(hello.t, 'c');
+    assert.equal(hello.d.t, 'h');
+    assert.equal(hello.d.d.v, '5');
+    assert.ok(Math.abs(hello.d.d.ts - Date.now()) < 5000);
+    assert.equal(typeof hello.d.d.s, 'string');
+    wire.sendRaw(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await eventually(() => wire.frames.some((f) => f.t === 'c' && f.d.t === 'o'), 'the pong');
+  });
+
+  it('pushes a write to every listener before it acknowledges the writer', async () => {
+    const writer = await open();
+    const reader = await open();
+    for (const w of [writer, reader]) assert.equal((await w.request('auth', { cred: token })).s, 'ok');
+    const p = `/chat/messages/${requestId}`;
+    for (const w of [writer, reader]) assert.equal((await w.request('q', { p, h: '' })).s, 'ok');
+    // the listen's data came before its answer
+    const listenAnswer = writer.frames.findIndex((f) => f.d?.r === 2);
+    const listenData = writer.frames.findIndex((f) => f.d?.a === 'd' && f.d.b.p.endsWith(String(requestId)));
+    assert.ok(listenData >= 0 && listenData < listenAnswer);
+
+    const answer = await writer.request('p', {
+      p: `${p}/-wire1`,
+      d: { Content: 'qua dây', TimeStamp: { '.sv': 'timestamp' }, UserSend: { _id: AN_CHAT_ID } },
+    });
+    assert.equal(answer.s, 'ok');
+    const pushAt = writer.frames.findIndex((f) => f.d?.a === 'd' && f.d.b.p.endsWith('-wire1'));
+    const ackAt = writer.frames.findIndex((f) => f.d?.r === 3);
+    assert.ok(pushAt >= 0 && pushAt < ackAt, `push at ${pushAt}, ack at ${ackAt}`);
+    await eventually(() => reader.pushes().some((push) => push.b.p.endsWith('-wire1')), 'the other client’s push');
+    const pushed = reader.pushes().find((push) => push.b.p.endsWith('-wire1'))!;
+    assert.equal(typeof pushed.b.d.TimeStamp, 'number');
+
+    // a merge reaches the listener as a merge at the message, with its changed members only
+    await writer.request('m', { p: `${p}/-wire1`, d: { Sent: true, 'UserSend/name': 'An' } });
+    await eventually(() => reader.pushes().some((push) => push.a === 'm'), 'the merge');
+    assert.deepEqual(reader.pushes().find((push) => push.a === 'm')!.b, {
+      p: `chat/messages/${requestId}/-wire1`,
+      d: { Sent: true, 'UserSend/name': 'An' },
+    });
+  });
+
+  it('tags every push of a tagged query and sends only what the query holds', async () => {
+    const wire = await open();
+    await wire.request('auth', { cred: token });
+    const p = `/chat/messages/${requestId}`;
+    const start = Date.now() + 60 * 60 * 1000;
+    assert.equal((await wire.request('q', { p, h: '', t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');
+    assert.deepEqual(wire.pushes()[0].b, { p: p.slice(1), d: null, t: 7 });
+    await wire.request('p', { p: `${p}/-early`, d: { TimeStamp: 5, UserSend: { _id: AN_CHAT_ID } } });
+    await wire.request('p', { p: `${p}/-late`, d: { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } } });
+    await eventually(() => wire.pushes().length === 2, 'one more push');
+    assert.deepEqual(wire.pushes()[1].b, {
+      p: p.slice(1),
+      d: { '-late': { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } } },
+      t: 7,
+    });
+    assert.equal((await wire.request('n', { p, t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');
+    await wire.request('p', { p: `${p}/-later`, d: { TimeStamp: start + 2, UserSend: { _id: AN_CHAT_ID } } });
+    assert.equal(wire.pushes().length, 2, 'nothing after the listen stopped');
+  });
+
+  it('reads a message sent in several frames', async () => {
+    const wire = await open();
+    await wire.request('auth', { cred: token });
+    const long = 'x'.repeat(40_000);
+    const text = JSON.stringify({
+      t: 'd',
+      d: { r: 99, a: 'p', b: { p: `/chat/messages/${requestId}/-long`, d: { Content: long } } },
+    });
+    const parts = text.match(/[\s\S]{1,16384}/g)!;
+    wire.sendRaw(String(parts.length));
+    for (const part of parts) wire.sendRaw(part);
+    await eventually(() => wire.frames.some((f) => f.d?.r === 99), 'the answer');
+    assert.equal(wire.frames.find((f) => f.d?.r === 99).d.b.s, 'ok');
+    assert.equal((await wire.request('g', { p: `/chat/messages/${requestId}/-long/Content` })).d, long);
+  });
+
+  it('gives nothing without a valid token, and stops giving once the token expires', async () => {
+    const wire = await open();
+    const p = `/chat/messages/${requestId}`;
+    assert.equal((await wire.request('g', { p })).s, 'permission_denied', 'no token yet');
+    assert.equal((await wire.request('auth', { cred: token.slice(0, -4) + 'AAAA' })).s, 'invalid_token');
+    assert.equal((await wire.request('q', { p, h: '' })).s, 'permission_denied');
+    assert.equal(wire.pushes().length, 0);
+
+    const auth = await wire.request('auth', { cred: token });
+    assert.equal(auth.s, 'ok');
+    assert.equal(auth.d.auth.sub, 'staff-1');
+    assert.equal((await wire.request('g', { p })).s, 'ok');
+    sb.advance(2 * 60 * 60 * 1000);
+    assert.equal((await wire.request('g', { p })).s, 'permission_denied');
+    assert.ok(
+      wire.frames.some((f) => f.d?.a === 'ac' && f.d.b.s === 'expired_token'),
+      'told the token expired',
+    );
+  });
+
+  it('revokes listens the new identity may not read after signing out', async () => {
+    const fresh = await startTestSandbox();
+    try {
+      const wire = await WireClient.open(fresh.url);
+      wires.push(wire);
+      const freshToken = (await signIn(fresh.url, DEMO_PHONE)).idToken;
+      const freshRequest = (await findRequest(fresh.url, freshToken, 'Mất nước nóng căn hộ')).requestId;
+      await wire.request('auth', { cred: freshToken });
+      await wire.request('q', { p: `/chat/messages/${freshRequest}`, h: '' });
+      await wire.request('unauth', {});
+      assert.ok(
+        wire.frames.some((f) => f.d?.a === 'c' && f.d.b.p === `chat/messages/${freshRequest}`),
+        'the listen was revoked',
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('restarting the sandbox with a conversation in it', () => {
+  it('keeps every message and mark, and seeds nothing again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelo-rtdb-restart-'));
+    try {
+      let sb = await startTestSandbox({ dataDir });
+      const staffToken = (await signIn(sb.url, DEMO_PHONE)).idToken;
+      const request = await findRequest(sb.url, staffToken, 'Thay bóng đèn phòng tắm');
+      let an = await sdkClient(sb.url, await staffCustomToken(sb.url, DEMO_PHONE));
+      const conv = conversation(an.db, request.requestId);
+      const seeded = (await get(conv)).val();
+      const [firstSeeded] = Object.keys(seeded).sort(nameCompare);
+      await remove(ref(an.db, `chat/messages/${request.requestId}/${firstSeeded}`));
+      const key = push(conv);
+      await set(key, message('Còn bảo hành không ạ?', AN_CHAT_ID));
+      await update(ref(an.db, `chat/messages/${request.requestId}/${key.key}`), { Sent: true });
+      const beforeRestart = (await get(conv)).val();
+      await an.close();
+      await sb.stop();
+
+      const oldOrigin = sb.url;
+      sb = await startTestSandbox({ keepDataDir: dataDir });
+      an = await sdkClient(sb.url, await staffCustomToken(sb.url, DEMO_PHONE));
+      try {
+        // pictures are handed out under the address the sandbox now listens on (another free port)
+        const expected = JSON.parse(JSON.stringify(beforeRestart).split(oldOrigin).join(sb.url));
+        assert.deepEqual((await get(conversation(an.db, request.requestId))).val(), expected);
+        assert.equal(beforeRestart[firstSeeded], undefined, 'the removed seeded message stays removed');
+        assert.equal(beforeRestart[key.key!].Sent, true);
+      } finally {
+        await an.close();
+        await sb.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
