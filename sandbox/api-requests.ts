@@ -309,6 +309,7 @@ async function forward(ctx: Ctx): Promise<Reply> {
     const historyId = addHistory(ctx, request.id, action, staff);
     if (reason) addNote(ctx, historyId, { text: reason, files: [] }, staff);
   })();
+  ctx.sandbox.push?.announceForward(request.id, group.id);
   return reply(200, stateOf(ctx, request.id));
 }
 

@@ -20,6 +20,15 @@ export interface Sandbox {
   log: (line: string) => void;
   /** Scheme, host and port of the addresses we hand out (pictures, uploads). */
   publicOrigin: () => string;
+  /** Push notifications to support groups' topics, when the push channel runs. */
+  push?: PushAnnouncer;
+}
+
+/** What the handlers announce on the push channel. */
+export interface PushAnnouncer {
+  announceNewRequest(requestId: number): void;
+  announceForward(requestId: number, groupId: number): void;
+  announceChatMessage(requestId: number, text: string): void;
 }
 
 export interface Ctx {

@@ -12,7 +12,7 @@ import { statement } from './db';
 import { sendJson, HttpError } from './http';
 import { issueIdToken } from './identity';
 import { PushChannel } from './push';
-import { TEST_SECRET } from './test-support';
+import { call, DEMO_PHONE, signIn, startTestSandbox, TEST_SECRET, type TestSandbox } from './test-support';
 
 // The push channel on a bare HTTP server over seeded data: what a browser tab sees over "/push".
 describe('push channel', () => {
@@ -170,4 +170,52 @@ describe('push channel', () => {
       assert.ok(answer.status === 400 || answer.status === 404, `status ${answer.status}`);
     });
   }
+});
+
+describe('push channel in the sandbox', () => {
+  let sb: TestSandbox;
+  before(async () => {
+    sb = await startTestSandbox();
+  });
+  after(() => sb.close());
+
+  it('announces a forward to the followers of the group it went to, and 401 registers no token without an ID token', async () => {
+    const { idToken } = await signIn(sb.url, DEMO_PHONE);
+    const auth = { Authorization: `bearer ${idToken}` };
+    const groups = (
+      await call(sb.url, 'GET', '/api/GroupSupport?OrganizationId=1&pageIndex=1&pageSize=100', { headers: auth })
+    ).body.data as { groupSupportId: string }[];
+    const list = await call(
+      sb.url,
+      'GET',
+      '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1&checks=false',
+      {
+        headers: auth,
+      },
+    );
+    const requestId = list.body.data[0].requestId;
+    const target = groups.at(-1)!.groupSupportId;
+
+    const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/push`);
+    const frames: any[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+    await new Promise((done) => socket.on('open', done));
+    socket.send(JSON.stringify({ type: 'auth', idToken, token: 'x' }));
+    socket.send(JSON.stringify({ type: 'subscribe', topic: target }));
+    await new Promise((r) => setTimeout(r, 100));
+
+    const forwarded = await call(sb.url, 'PUT', '/api/Request/ForwardedRequest', {
+      headers: auth,
+      body: { requestId, forwardedGroupSupportId: target, forwardedUser: null, description: 'Chuyển nhóm' },
+    });
+    assert.equal(forwarded.status, 200);
+    await new Promise((r) => setTimeout(r, 100));
+    const notification = frames.find((f) => f.type === 'notification');
+    assert.equal(notification?.data.ActionId, '3');
+    assert.equal(notification?.data.Id, String(requestId));
+    socket.close();
+
+    const unsigned = await call(sb.url, 'POST', '/api/Firebase', { body: { token: 'x', project: 2 } });
+    assert.equal(unsigned.status, 401);
+  });
 });

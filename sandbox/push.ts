@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { isMember, reply, type Ctx, type Reply, type Sandbox } from './context';
+import { isMember, reply, type Ctx, type PushAnnouncer, type Reply, type Sandbox } from './context';
 import { statement } from './db';
 import { HttpError, readJsonObject } from './http';
 import { verifyIdToken } from './identity';
@@ -28,7 +28,7 @@ interface Connection {
 const AUTH_WAIT_MS = 10_000;
 const TOPIC = /^[1-9]\d{0,14}$/;
 
-export class PushChannel {
+export class PushChannel implements PushAnnouncer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly connections = new Set<Connection>();
   // Tokens handed out since start; those registered by "/api/Firebase" are known from the data too.

@@ -7,6 +7,7 @@ import type { Ctx, Reply, Sandbox } from './context';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, openSandboxData, tokenSecretFor } from './data';
 import { CORS_HEADERS, HttpError, publicOriginOf, Query, sendJson } from './http';
 import { identityRoutes } from './identity';
+import { PushChannel } from './push';
 import { reportRoutes } from './reports';
 import { residentRoutes } from './residents';
 import { residentPageRoutes } from './resident-web';
@@ -75,6 +76,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
 
   const database = new RealtimeDatabase(sandbox);
+  const push = new PushChannel(sandbox);
+  sandbox.push = push;
   const routes = new Map<string, Handler>();
   for (const route of [
     ...accountRoutes(new OtpStore(sandbox, options.otpRequestLimit, options.otpAddressLimit)),
@@ -83,6 +86,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...requestRoutes,
     ...reportRoutes,
     { method: 'POST', path: '/api/files', handler: uploadPicture },
+    ...push.routes,
     ...(options.residentSide === false ? [] : [...residentRoutes(database), ...residentPageRoutes]),
   ]) {
     routes.set(routeKey(route.method, route.path), route.handler as Handler);
@@ -142,6 +146,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     void handle(req, res);
   });
   server.on('upgrade', (req, socket, head) => database.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    if (!push.handleUpgrade(req, socket, head)) socket.destroy();
+  });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => resolvePromise());
@@ -160,6 +167,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           db.close();
           resolveClose();
         });
+        push.close();
         stopSimulation();
         database.close();
         server.closeAllConnections();
