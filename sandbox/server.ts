@@ -145,9 +145,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const server = createServer((req, res) => {
     void handle(req, res);
   });
-  server.on('upgrade', (req, socket, head) => database.handleUpgrade(req, socket, head));
   server.on('upgrade', (req, socket, head) => {
-    if (!push.handleUpgrade(req, socket, head)) socket.destroy();
+    if (!push.handleUpgrade(req, socket, head)) database.handleUpgrade(req, socket, head);
   });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
@@ -167,9 +166,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           db.close();
           resolveClose();
         });
-        push.close();
         stopSimulation();
         database.close();
+        push.close();
         server.closeAllConnections();
       }),
   };
