@@ -5,13 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { onChildAdded, ref } from 'firebase/database';
 import { WebSocket } from 'ws';
 import type { Sandbox } from './context';
 import { openSandboxData } from './data';
 import { statement } from './db';
 import { sendJson, HttpError } from './http';
 import { issueIdToken } from './identity';
-import { PushChannel } from './push';
+import { PushChannel, type PushData } from './push';
+import { eventually, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
+import { SPARSE_RESIDENT } from './seed-data';
 import { call, DEMO_PHONE, signIn, startTestSandbox, TEST_SECRET, type TestSandbox } from './test-support';
 
 // The push channel on a bare HTTP server over seeded data: what a browser tab sees over "/push".
@@ -174,46 +177,106 @@ describe('push channel', () => {
 
 describe('push channel in the sandbox', () => {
   let sb: TestSandbox;
+  let idToken: string;
+  let auth: Record<string, string>;
+  const clients: SdkClient[] = [];
   before(async () => {
     sb = await startTestSandbox();
+    idToken = (await signIn(sb.url, DEMO_PHONE)).idToken;
+    auth = { Authorization: `bearer ${idToken}` };
   });
-  after(() => sb.close());
+  after(async () => {
+    for (const c of clients) await c.close();
+    await sb.close();
+  });
 
-  it('announces a forward to the followers of the group it went to, and 401 registers no token without an ID token', async () => {
-    const { idToken } = await signIn(sb.url, DEMO_PHONE);
-    const auth = { Authorization: `bearer ${idToken}` };
-    const groups = (
-      await call(sb.url, 'GET', '/api/GroupSupport?OrganizationId=1&pageIndex=1&pageSize=100', { headers: auth })
-    ).body.data as { groupSupportId: string }[];
+  /** A signed-in tab following `topics`, with the notifications it received. */
+  async function tab(topics: string[]) {
+    const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/push`);
+    const notifications: PushData[] = [];
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw));
+      if (frame.type === 'notification') notifications.push(frame.data);
+    });
+    await new Promise((done) => socket.on('open', done));
+    socket.send(JSON.stringify({ type: 'auth', idToken, token: 'x' }));
+    for (const topic of topics) socket.send(JSON.stringify({ type: 'subscribe', topic }));
+    await pause();
+    return { notifications, close: () => socket.close() };
+  }
+  const pause = () => new Promise((r) => setTimeout(r, 150));
+  const groupsOf = async (organizationId: number) =>
+    (
+      (
+        await call(sb.url, 'GET', `/api/GroupSupport?OrganizationId=${organizationId}&pageIndex=1&pageSize=100`, {
+          headers: auth,
+        })
+      ).body.data as { groupSupportId: string }[]
+    ).map((g) => g.groupSupportId);
+
+  it("announces a resident's new request to its organization's group, naming it", async () => {
+    const listening = await tab(await groupsOf(1));
+    const created = await call(sb.url, 'POST', '/resident/api/requests', {
+      body: { residentPhone: SPARSE_RESIDENT.phone, title: 'Bóng đèn hành lang tầng 5 bị cháy' },
+    });
+    assert.equal(created.status, 201);
+    await pause();
+    assert.equal(listening.notifications.length, 1);
+    const [announced] = listening.notifications;
+    assert.equal(announced.ActionId, '3');
+    assert.equal(announced.Id, String(created.body.requestId));
+    assert.match(announced.body, /Bóng đèn hành lang tầng 5 bị cháy/);
+    listening.close();
+  });
+
+  it("tells about a resident's chat message only while no staff member has the conversation open", async () => {
+    const listening = await tab(await groupsOf(1));
+    const created = await call(sb.url, 'POST', '/resident/api/requests', {
+      body: { residentPhone: SPARSE_RESIDENT.phone, title: 'Cửa thang bộ kêu to' },
+    });
+    const requestId = created.body.requestId as number;
+    const write = (content: string) => call(sb.url, 'POST', '/resident/api/messages', { body: { requestId, content } });
+    assert.equal((await write('Chào anh, cửa kêu cả đêm')).status, 201);
+    await pause();
+    assert.deepEqual(
+      listening.notifications.filter((n) => n.ActionId === '5').map((n) => [n.Id, n.body]),
+      [[String(requestId), `${SPARSE_RESIDENT.name}: Chào anh, cửa kêu cả đêm`]],
+    );
+
+    const staff = await sdkClient(sb.url, await staffCustomToken(sb.url, DEMO_PHONE));
+    clients.push(staff);
+    const seen: unknown[] = [];
+    onChildAdded(ref(staff.db, `chat/messages/${requestId}`), (s) => seen.push(s.val()));
+    await eventually(() => seen.length === 1, 'the conversation open on the staff side');
+    await write('Anh lên chưa ạ?');
+    await eventually(() => seen.length === 2, 'the message in the open conversation');
+    await pause();
+    assert.equal(listening.notifications.filter((n) => n.ActionId === '5').length, 1);
+    listening.close();
+  });
+
+  it('announces a forward to the followers of the group it went to; registers no token without an ID token', async () => {
     const list = await call(
       sb.url,
       'GET',
       '/api/Request/getbystatus?RequestStatus=10&pageIndex=1&pageSize=1&OrganizationId=1&checks=false',
-      {
-        headers: auth,
-      },
+      { headers: auth },
     );
     const requestId = list.body.data[0].requestId;
-    const target = groups.at(-1)!.groupSupportId;
-
-    const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/push`);
-    const frames: any[] = [];
-    socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
-    await new Promise((done) => socket.on('open', done));
-    socket.send(JSON.stringify({ type: 'auth', idToken, token: 'x' }));
-    socket.send(JSON.stringify({ type: 'subscribe', topic: target }));
-    await new Promise((r) => setTimeout(r, 100));
+    const target = (await groupsOf(1)).at(-1)!;
+    const listening = await tab([target]);
 
     const forwarded = await call(sb.url, 'PUT', '/api/Request/ForwardedRequest', {
       headers: auth,
       body: { requestId, forwardedGroupSupportId: target, forwardedUser: null, description: 'Chuyển nhóm' },
     });
     assert.equal(forwarded.status, 200);
-    await new Promise((r) => setTimeout(r, 100));
-    const notification = frames.find((f) => f.type === 'notification');
-    assert.equal(notification?.data.ActionId, '3');
-    assert.equal(notification?.data.Id, String(requestId));
-    socket.close();
+    await pause();
+    assert.deepEqual(
+      listening.notifications.map((n) => [n.ActionId, n.Id]),
+      [['3', String(requestId)]],
+    );
+    listening.close();
 
     const unsigned = await call(sb.url, 'POST', '/api/Firebase', { body: { token: 'x', project: 2 } });
     assert.equal(unsigned.status, 401);

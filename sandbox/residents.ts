@@ -109,6 +109,8 @@ export function postResidentMessage(
     isRead: false,
   });
   database.update(path, { Sent: true });
+  // Staff with the conversation open see the message there; the others are told by a notification.
+  if (!database.isOpenedByStaff(request.id)) sandbox.push?.announceChatMessage(request.id, content);
   return key;
 }
 
@@ -252,6 +254,7 @@ export function residentRoutes(database: RealtimeDatabase) {
       return id;
     })();
     sandbox.log(`[cư dân] ${resident.name} gửi yêu cầu ${requestId}: ${title}`);
+    sandbox.push?.announceNewRequest(requestId);
     return reply(201, { requestId });
   }
 

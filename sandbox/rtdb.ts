@@ -110,6 +110,15 @@ export class RealtimeDatabase {
     this.commit(null, writes, path);
   }
 
+  /** Whether a staff member has the request's conversation open (follows it) now. */
+  isOpenedByStaff(requestId: number): boolean {
+    for (const conn of this.connections) {
+      if (conn.identity?.account.kind !== 'staff') continue;
+      for (const listen of conn.listens.values()) if (listen.requestId === requestId) return true;
+    }
+    return false;
+  }
+
   close(): void {
     for (const conn of this.connections) conn.socket.terminate();
     this.wss.close();
