@@ -48,7 +48,8 @@ export async function sdkClient(
     {
       apiKey: 'test-key',
       projectId: 'kelo-sandbox',
-      databaseURL: `http://127.0.0.1:${port}?ns=kelo-sandbox-default-rtdb`,
+      // the address the sandbox recommends: a ws:// one keeps browsers off long polling
+      databaseURL: `ws://127.0.0.1:${port}/?ns=kelo-sandbox-default-rtdb`,
     },
     `client-${++clients}`,
   );

@@ -7,11 +7,13 @@ import {
   endAt,
   get,
   limitToLast,
+  off,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
   onValue,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
@@ -107,8 +109,9 @@ describe('the realtime database through the official SDK', () => {
     assert.ok(times.length > 0, 'the seeded conversation has messages');
     const addedForStaff: any[] = [];
     const changedForStaff: any[] = [];
-    onChildAdded(query(staffSide, orderByChild('TimeStamp'), startAt(Math.max(...times) + 1)), (s) =>
-      addedForStaff.push({ key: s.key, ...s.val() }),
+    const stopAdditions = onChildAdded(
+      query(staffSide, orderByChild('TimeStamp'), startAt(Math.max(...times) + 1)),
+      (s) => addedForStaff.push({ key: s.key, ...s.val() }),
     );
     onChildChanged(staffSide, (s) => changedForStaff.push({ key: s.key, ...s.val() }));
     const seenByResident: any[] = [];
@@ -136,11 +139,21 @@ describe('the realtime database through the official SDK', () => {
     await set(reply, message('Vâng, em chờ', residentAccount.chatId));
     await eventually(() => addedForStaff.some((m) => m.key === reply.key), 'the resident’s reply at the staff');
 
+    // leaving the chat: every listener removed, nothing more arrives
+    stopAdditions();
+    off(staffSide);
+    const [added, changed] = [addedForStaff.length, changedForStaff.length];
+    const late = push(residentSide);
+    await set(late, message('Anh còn đó không?', residentAccount.chatId));
+    await update(ref(resident.db, `chat/messages/${request.requestId}/${key.key}`), { isRead: true });
+    await eventually(() => seenByResident.some((m) => m.key === late.key), 'the resident’s own copy');
+    assert.deepEqual([addedForStaff.length, changedForStaff.length], [added, changed]);
+
     const stored = (await call(sb.url, 'GET', `/resident/api/messages?requestId=${request.requestId}`)).body;
     const ours = stored.find((m: any) => m.key === key.key);
     assert.deepEqual(
       { Sent: ours.Sent, Received: ours.Received, isRead: ours.isRead, Content: ours.Content },
-      { Sent: true, Received: true, isRead: false, Content: 'Em lên ngay ạ' },
+      { Sent: true, Received: true, isRead: true, Content: 'Em lên ngay ạ' },
     );
   });
 
@@ -162,6 +175,8 @@ describe('the realtime database through the official SDK', () => {
 
     const first = (await get(query(conversation(an.db, id), limitToLast(30)))).val();
     assert.deepEqual(Object.keys(first).sort(nameCompare), byKey.slice(-30));
+    const firstByKey = (await get(query(conversation(an.db, id), orderByKey(), limitToLast(30)))).val();
+    assert.deepEqual(Object.keys(firstByKey).sort(nameCompare), byKey.slice(-30));
 
     const oldest = Math.min(...Object.values(first).map((m: any) => m.TimeStamp));
     const earlier = (
