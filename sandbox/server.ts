@@ -120,7 +120,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (handler) result = await handler(ctx);
       else if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) servePicture(ctx);
       else if (
-        /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox|resident)(\/|$)/i.test(path)
+        // ".lp" is the database's long-polling transport, which is not served: better a plain 404 than the app's page
+        /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox|resident|\.lp|\.ws)(\/|$)/i.test(
+          path,
+        )
       ) {
         throw new HttpError(404, 'Không có địa chỉ này');
       } else if (method === 'GET' || method === 'HEAD') serveWeb(ctx, webDir);

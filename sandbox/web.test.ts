@@ -46,6 +46,9 @@ describe('web build', () => {
       assert.equal(await page.text(), '<!doctype html><div id="root"></div>');
     }
     assert.equal((await fetch(`${sb.url}/_expo/static/js/missing.js`)).status, 404);
+    // the database's transports are no app pages: a client trying long polling is told plainly
+    for (const path of ['/.lp?start=t&ser=1&cb=1&v=5', '/.ws'])
+      assert.equal((await fetch(sb.url + path)).status, 404, path);
   });
 
   it('never serves files outside the build folder', async () => {
