@@ -323,6 +323,7 @@ describe('the wire protocol', () => {
     assert.equal(hello.d.d.v, '5');
     assert.ok(Math.abs(hello.d.d.ts - Date.now()) < 5000);
     assert.equal(typeof hello.d.d.s, 'string');
+    assert.equal(hello.d.d.h, new URL(sb.url).host, 'the host it was reached by');
     wire.sendRaw(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
     await eventually(() => wire.frames.some((f) => f.t === 'c' && f.d.t === 'o'), 'the pong');
   });

@@ -75,6 +75,10 @@ interface Connection {
 
 type Push = { a: 'd' | 'm'; b: { p: string; d: Json; t?: number } };
 
+function hostOf(header: string | undefined): string {
+  return header && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(header) ? header : 'localhost';
+}
+
 export class RealtimeDatabase {
   readonly store: ChatStore;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -92,7 +96,7 @@ export class RealtimeDatabase {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, req.headers.host));
   }
 
   /** A put made by the sandbox itself (the resident's side): no rules, listeners told as for any client. */
@@ -124,7 +128,7 @@ export class RealtimeDatabase {
     this.wss.close();
   }
 
-  private open(socket: WebSocket): void {
+  private open(socket: WebSocket, host: string | undefined): void {
     const conn: Connection = {
       socket,
       session: randomBytes(12).toString('hex'),
@@ -146,7 +150,9 @@ export class RealtimeDatabase {
     socket.on('error', () => socket.terminate());
     this.send(conn, {
       t: 'c',
-      d: { t: 'h', d: { ts: this.sandbox.now(), v: '5', h: 'sandbox', s: conn.session } },
+      // The client reconnects to the host named here (unless it is pointed at an emulator host): the one it
+      // reached us by, told back to that client only.
+      d: { t: 'h', d: { ts: this.sandbox.now(), v: '5', h: hostOf(host), s: conn.session } },
     });
   }
 
