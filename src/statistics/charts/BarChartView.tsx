@@ -14,7 +14,7 @@ import {
 } from './chartGeometry';
 import { AxisLines, Legend, XLabels, YLabels } from './ChartParts';
 import { BAR_COLOR, BAR_TOUCHED_COLOR, CHART_HEIGHT } from './chartSettings';
-import { useChartBox, useChartTouch } from './useChartTouch';
+import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
   /** One x label per bar. */
@@ -92,7 +92,7 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
         {...handlers}
       >
         {geometry ? (
-          <Svg width={box.width} height={box.height} pointerEvents="none">
+          <Svg width={box.width} height={box.height} style={[passThrough]}>
             <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
             <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
             {geometry.bars.map((bar, index) => (

@@ -129,11 +129,7 @@ export function Legend({
   direction?: 'row' | 'column';
 }) {
   return (
-    <View
-      style={direction === 'row' ? styles.row : styles.column}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={direction === 'row' ? styles.row : styles.column}>
       {entries.map((entry, index) => (
         <View key={index} style={[styles.entry, direction === 'row' ? styles.rowEntry : styles.columnEntry]}>
           <View

@@ -14,7 +14,7 @@ import {
 } from './chartGeometry';
 import { AxisLines, Marker, XLabels, YLabels } from './ChartParts';
 import { CHART_HEIGHT, HIGHLIGHT_COLOR, LINE_COLOR } from './chartSettings';
-import { useChartBox, useChartTouch } from './useChartTouch';
+import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
 
 export type LineChartViewProps = {
   /** One x label per point, in order. */
@@ -80,7 +80,7 @@ export function LineChartView({ dataX, dataY }: LineChartViewProps) {
       {...handlers}
     >
       {geometry ? (
-        <Svg width={box.width} height={box.height} pointerEvents="none">
+        <Svg width={box.width} height={box.height} style={[passThrough]}>
           <AxisLines area={geometry.area} />
           <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
           <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />

@@ -11,7 +11,7 @@ import {
   PIE_VALUE_COLOR,
   pieColor,
 } from './chartSettings';
-import { useChartBox, useChartTouch } from './useChartTouch';
+import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
 
 export type PieChartRecord = { value: number; label: string };
 
@@ -60,7 +60,7 @@ export function PieChartView({ dataX }: PieChartViewProps) {
         {...handlers}
       >
         {geometry ? (
-          <Svg width={box.width} height={box.height} pointerEvents="none">
+          <Svg width={box.width} height={box.height} style={[passThrough]}>
             {geometry.slices.length === 0 ? (
               // Nothing to share out: the outline of the disc stands in for it.
               <Circle

@@ -13,7 +13,7 @@ import {
 } from './chartGeometry';
 import { AxisLines, Legend, Marker, XLabels, YLabels } from './ChartParts';
 import { CHART_HEIGHT, STACK_SEGMENTS } from './chartSettings';
-import { useChartBox, useChartTouch } from './useChartTouch';
+import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
 
 export type StackedBarChartViewProps = {
   /** One x label per bar. */
@@ -130,7 +130,7 @@ export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartV
         {...handlers}
       >
         {geometry ? (
-          <Svg width={box.width} height={box.height} pointerEvents="none">
+          <Svg width={box.width} height={box.height} style={[passThrough]}>
             <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
             <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
             {geometry.bars.map((bar, index) => (

@@ -69,3 +69,6 @@ export function useChartTouch(
   };
   return { touched, handlers };
 }
+
+/** The drawing lets touches through to the chart box, so every position is read against one box. */
+export const passThrough = { pointerEvents: 'none' } as const;
