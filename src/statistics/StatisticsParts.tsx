@@ -1,0 +1,266 @@
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Icons } from '../core/pictures';
+import { AppIcon } from '../ui/AppIcon';
+import { DatePicker } from '../ui/DatePicker';
+import { Layer } from '../ui/Layer';
+import { useLayerBox } from '../ui/layerBox';
+import { useModalFocus } from '../ui/modalFocus';
+import { Spinner } from '../ui/Spinner';
+import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from '../ui/theme';
+import { periodButtons, periodLine } from './statisticsFormat';
+import type { PeriodControls } from './usePeriod';
+
+/** The period buttons in a row that scrolls sideways; "1 Tuần" stands active until one is pressed. */
+export function PeriodBar({ selectedButton, onPress }: { selectedButton: number; onPress: (number: number) => void }) {
+  const active = selectedButton === -1 ? 1 : selectedButton;
+  return (
+    <View style={styles.periodBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.periodRow}>
+        {periodButtons.map((button) => {
+          const isActive = button.number === active;
+          return (
+            <Pressable
+              key={button.number}
+              onPress={() => onPress(button.number)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              aria-selected={isActive}
+              accessibilityState={{ selected: isActive }}
+              style={({ pressed }) => [styles.periodButton, isActive && styles.periodActive, pressed && styles.pressed]}
+            >
+              <Text style={[styles.periodText, isActive && styles.periodTextActive]}>{button.text}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function PeriodLine({ startDate, endDate }: { startDate: string; endDate: string }) {
+  return <Text style={styles.periodLine}>{periodLine(startDate, endDate)}</Text>;
+}
+
+/** The period total, in large figures. */
+export function PeriodTotal({ count }: { count: number }) {
+  return (
+    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${count}`} testID="period-total">
+      {count}
+    </Text>
+  );
+}
+
+type CardProps<T> = {
+  title: string;
+  loading: boolean;
+  data: readonly T[] | null;
+  /** Fetches this card's dataset again. */
+  onRetry: () => void;
+  /** Asks for the card's table; it shows once the dataset is there. */
+  onOpenTable: () => void;
+  chart: (data: readonly T[]) => ReactNode;
+};
+
+/** A card with its title, its table button and a body that follows its dataset. */
+export function StatisticsCard<T>({ title, loading, data, onRetry, onOpenTable, chart }: CardProps<T>) {
+  let body: ReactNode;
+  if (loading) body = <Spinner />;
+  else if (data && data.length > 0) body = chart(data);
+  else
+    body = (
+      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} hitSlop={spacing.md}>
+        <Text style={styles.retryText}>{data ? 'Không có dữ liệu' : 'Có lỗi xảy ra'}</Text>
+      </Pressable>
+    );
+  return (
+    <View style={styles.card} testID="statistics-card" aria-label={title} aria-busy={loading}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onOpenTable}
+          accessibilityRole="button"
+          accessibilityLabel={`Bảng chi tiết: ${title}`}
+          hitSlop={spacing.sm}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <AppIcon icon={Icons.exclamation} size={22} color={colors.primary} />
+        </Pressable>
+      </View>
+      <View style={[styles.cardBody, !(data && data.length > 0) && styles.cardBodyCentred]}>{body}</View>
+    </View>
+  );
+}
+
+/**
+ * Picks the two dates of a custom period. It checks nothing: a start after the end is sent as
+ * chosen. "ĐÓNG" only hides it; the dates picked stay for the next opening.
+ */
+export function CustomPeriodDialog({ period }: { period: PeriodControls }) {
+  const { box, ref, ready } = useLayerBox<View>();
+  const startButton = useRef<View>(null);
+  useModalFocus({
+    active: ready && period.isShowPopupCustomDate && !period.isDateTimePickerVisible,
+    box,
+    onEscape: period.closeCustomPeriod,
+    initialFocus: startButton,
+  });
+  if (!period.isShowPopupCustomDate) return null;
+  return (
+    <>
+      <Layer>
+        <View style={styles.backdrop}>
+          <View ref={ref} style={styles.dialog} aria-modal aria-label="Tuỳ chỉnh Thời gian" testID="custom-period">
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              Tuỳ chỉnh Thời gian
+            </Text>
+            <View style={styles.dateRow}>
+              <AppIcon icon={Icons.calendar} size={28} color={colors.primary} />
+              <DateButton
+                ref={startButton}
+                label="Từ ngày"
+                date={period.txtStartDate}
+                onPress={() => period.openDatePicker(true)}
+              />
+              <Text style={styles.dateDash}>–</Text>
+              <DateButton label="Đến ngày" date={period.txtEndDate} onPress={() => period.openDatePicker(false)} />
+            </View>
+            <Pressable
+              onPress={period.customTime}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.okText}>OK</Text>
+            </Pressable>
+            <View style={styles.separator} />
+            <Pressable onPress={period.closeCustomPeriod} accessibilityRole="button" style={styles.closeButton}>
+              <Text style={styles.closeText}>ĐÓNG</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Layer>
+      <DatePicker
+        visible={period.isDateTimePickerVisible}
+        value={period.isStartDate ? period.txtStartDate : period.txtEndDate}
+        onConfirm={period.confirmDate}
+        onCancel={period.cancelDate}
+      />
+    </>
+  );
+}
+
+function DateButton({
+  label,
+  date,
+  onPress,
+  ref,
+}: {
+  label: string;
+  date: string;
+  onPress: () => void;
+  ref?: React.Ref<View>;
+}) {
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${date}`}
+      style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.dateText}>{date}</Text>
+    </Pressable>
+  );
+}
+
+export const statisticsStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.lg },
+  picker: { flex: 1, maxWidth: 220 },
+});
+
+const styles = StyleSheet.create({
+  periodBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  periodRow: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
+  periodButton: {
+    minHeight: 36,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radii.round,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+  },
+  periodActive: { backgroundColor: colors.primary },
+  periodText: { fontSize: fontSizes.body, color: colors.primary, fontWeight: '600' },
+  periodTextActive: { color: colors.white },
+  pressed: { opacity: 0.7 },
+  periodLine: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.textSecondary },
+  total: { fontSize: 40, fontWeight: 'bold', color: colors.primary },
+  card: {
+    marginTop: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    ...cardShadow,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  cardTitle: { flex: 1, fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  cardBody: { minHeight: 300, marginTop: spacing.sm },
+  cardBodyCentred: { alignItems: 'center', justifyContent: 'center' },
+  retry: { padding: spacing.md },
+  retryText: { fontSize: fontSizes.medium, color: colors.textSecondary, textDecorationLine: 'underline' },
+  backdrop: {
+    ...fillParent,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    paddingTop: spacing.lg,
+    ...cardShadow,
+  },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  dateButton: {
+    flexShrink: 1,
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+  },
+  dateText: { fontSize: fontSizes.body, color: colors.text },
+  dateDash: { color: colors.textSecondary },
+  okButton: {
+    marginTop: spacing.xl,
+    marginHorizontal: spacing.lg,
+    minHeight: 44,
+    borderRadius: radii.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: spacing.lg },
+  closeButton: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: colors.textSecondary, fontSize: fontSizes.body, fontWeight: 'bold' },
+});

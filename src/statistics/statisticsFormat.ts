@@ -1,0 +1,160 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/vi';
+
+import type { PieChartRecord } from './charts/PieChartView';
+import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
+
+/** What a table cell shows for a figure the server did not give or that has no meaning. */
+export const NO_FIGURE = 'N/A';
+
+// Rounding through the decimal exponent rather than by multiplying: 1.005 * 100 is 100.49999…
+// in binary, which would round down a value written with an exact half.
+function roundHalfUp(value: number, decimals: number): number {
+  const shifted = Math.round(Number(`${value}e${decimals}`));
+  return Number(`${shifted}e-${decimals}`);
+}
+
+/** Rounded to the nearest whole number, an exact half up: 12.5 is written 13. */
+export function writeWhole(value: number | null): string {
+  if (value === null || !Number.isFinite(value)) return NO_FIGURE;
+  return String(roundHalfUp(value, 0) + 0);
+}
+
+/** Rounded to two decimals, half up, both always written: 12.5 is 12.50, 3.125 is 3.13. */
+export function writeTwoDecimals(value: number): string {
+  return roundHalfUp(value, 2).toFixed(2);
+}
+
+/** As the server sent it, in the shortest form (4, not 4.0). */
+export function writePlain(value: number | null): string {
+  return value === null || !Number.isFinite(value) ? NO_FIGURE : String(value);
+}
+
+export type StateCountRow = {
+  name: string;
+  news: string;
+  inprocess: string;
+  finish: string;
+  close: string;
+  total: string;
+  ratio: string;
+};
+
+/**
+ * One row of the state-count table. The ratio is (finish + close) ÷ total × 100 in exactly that
+ * order, so 29 of 100 comes out just under 29 and is written 29.00. A row without requests has no
+ * ratio, and a row missing a count has neither total nor ratio: both show as no figure.
+ */
+export function stateCountRow(entry: ReportStateEntry): StateCountRow {
+  const { news, inprocess, finish, close } = entry;
+  const cells = {
+    name: entry.name ?? '',
+    news: writePlain(news),
+    inprocess: writePlain(inprocess),
+    finish: writePlain(finish),
+    close: writePlain(close),
+  };
+  if (news === null || inprocess === null || finish === null || close === null)
+    return { ...cells, total: NO_FIGURE, ratio: NO_FIGURE };
+  const total = news + inprocess + finish + close;
+  if (total === 0) return { ...cells, total: '0', ratio: NO_FIGURE };
+  const ratio = ((finish + close) / total) * 100;
+  return {
+    ...cells,
+    total: writePlain(total),
+    ratio: Number.isInteger(ratio) ? String(ratio) : writeTwoDecimals(ratio),
+  };
+}
+
+/** Each state's share of the group's requests, whole; with no requests at all no share has a meaning. */
+export function stateShares(entries: readonly ReportPieEntry[]): string[] {
+  const sum = entries.reduce((total, entry) => total + (entry.value ?? 0), 0);
+  return entries.map((entry) =>
+    sum === 0 || entry.value === null ? NO_FIGURE : writeWhole((entry.value / sum) * 100),
+  );
+}
+
+export type BreakdownColumns = { groups: string[]; rows: { date: string; cells: string[]; total: string }[] };
+
+/**
+ * The line table's columns come from the first entry's groups. Entries should list the same groups
+ * in the same order; one that does not is matched by group name, and a group it lacks shows as no
+ * figure rather than taking a neighbour's value.
+ */
+export function lineBreakdown(entries: readonly ReportLineEntry[]): BreakdownColumns {
+  const first = entries[0]?.detail ?? [];
+  const groups = first.map((item) => item.name ?? '');
+  const rows = entries.map((entry) => {
+    const detail = entry.detail ?? [];
+    const cells = first.map((column, index) => {
+      const inPlace = detail[index];
+      const item = inPlace && inPlace.name === column.name ? inPlace : detail.find((d) => d.name === column.name);
+      return item ? writePlain(item.value) : NO_FIGURE;
+    });
+    return { date: entry.date ?? '', cells, total: writePlain(entry.value) };
+  });
+  return { groups, rows };
+}
+
+/** The period total shown beside the granularity: requests over all buckets. */
+export function lineTotal(entries: readonly ReportLineEntry[]): number {
+  return entries.reduce((total, entry) => total + (entry.value ?? 0), 0);
+}
+
+// Shaping for the chart views, in the dataset's order. A missing figure goes in as NaN, which the
+// chart views count as 0.
+const figure = (value: number | null) => value ?? Number.NaN;
+
+export const getDataLineX = (data: readonly ReportLineEntry[]) => data.map((entry) => entry.date ?? '');
+export const getDataLineY = (data: readonly ReportLineEntry[]) => data.map((entry) => figure(entry.value));
+export const getDataStackBarX = (data: readonly ReportStateEntry[]) => data.map((entry) => entry.name ?? '');
+export const getDataStackBarY = (data: readonly ReportStateEntry[]) =>
+  data.map((entry) => [entry.close ?? 0, entry.finish ?? 0, entry.inprocess ?? 0, entry.news ?? 0]);
+export const getDataBarX = (data: readonly ReportAverageEntry[]) => data.map((entry) => entry.name ?? '');
+export const getDataBarY = (data: readonly ReportAverageEntry[]) => data.map((entry) => figure(entry.average));
+export const getDataPieX = (data: readonly ReportPieEntry[]): PieChartRecord[] =>
+  data.map((entry) => ({ value: Math.trunc(entry.value ?? 0), label: entry.name ?? '' }));
+
+// Periods are local calendar dates.
+export const DATE_FORMAT = 'YYYY-MM-DD';
+
+export type PeriodButton = { number: number; text: string; months?: number; days?: number };
+
+export const periodButtons: readonly PeriodButton[] = [
+  { number: 1, text: '1 Tuần', days: 7 },
+  { number: 2, text: '1 Tháng', months: 1 },
+  { number: 3, text: '3 Tháng', months: 3 },
+  { number: 4, text: '6 Tháng', months: 6 },
+  { number: 5, text: 'Tuỳ chỉnh' },
+];
+
+export const CUSTOM_PERIOD_BUTTON = 5;
+
+/**
+ * The period a button sets, ending today. Months are calendar months: 31 March less one month is
+ * the last day of February. Null for the custom button, which sets no period by itself.
+ */
+export function periodOf(button: number, today: dayjs.Dayjs = dayjs()): { startDate: string; endDate: string } | null {
+  const spec = periodButtons.find((entry) => entry.number === button);
+  if (!spec || (spec.days === undefined && spec.months === undefined)) return null;
+  const start = spec.days !== undefined ? today.subtract(spec.days, 'day') : today.subtract(spec.months!, 'month');
+  return { startDate: start.format(DATE_FORMAT), endDate: today.format(DATE_FORMAT) };
+}
+
+/** "05-tháng 3-2025": the pattern of the period line, with the Vietnamese month name. */
+export function writePeriodDate(date: string): string {
+  const day = dayjs(date, DATE_FORMAT);
+  return day.isValid() ? day.locale('vi').format('DD-MMMM-YYYY') : date;
+}
+
+export function periodLine(startDate: string, endDate: string): string {
+  return `Từ ${writePeriodDate(startDate)} đến ${writePeriodDate(endDate)}`;
+}
+
+export const granularityItems = [
+  { label: 'Ngày', value: '1' },
+  { label: 'Tuần', value: '2' },
+  { label: 'Tháng', value: '3' },
+  { label: 'Quý', value: '4' },
+  { label: 'Năm', value: '5' },
+];

@@ -1,0 +1,135 @@
+import type * as v from 'valibot';
+
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { parseRows } from '../core/parse';
+import type { Operation, Send } from '../core/store';
+import { apiPaths } from '../backend/endpoints';
+import { callApi } from '../backend/restClient';
+import {
+  EmployeeRecordSchema,
+  ReportAverageEntrySchema,
+  ReportLineEntrySchema,
+  ReportPieEntrySchema,
+  ReportStateEntrySchema,
+} from './reportRecords';
+import { datasetRules, type DatasetName } from './statisticsSlice';
+
+/**
+ * The scope and period of a report. A key left out here is left out of the body; a null is sent
+ * as null (the servers read a missing `userId` and a null one differently).
+ */
+export type ReportParams = {
+  organizationId: string | number;
+  groupSupportId?: string;
+  userId?: string | number | null;
+  startDate: string;
+  endDate: string;
+};
+export type LineReportParams = ReportParams & { type: number };
+
+const BODY_KEYS = ['organizationId', 'groupSupportId', 'userId', 'startDate', 'endDate', 'type'] as const;
+
+export function reportBody(params: Partial<LineReportParams>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const key of BODY_KEYS) {
+    if (key in params && params[key] !== undefined) body[key] = params[key];
+  }
+  return body;
+}
+
+// Fetches are never cancelled, and a period or choice changed before the first answer came starts
+// a second fetch of the same dataset. Each fetch takes a number per store and dataset; an answer
+// that is not the latest fetch's is dropped, so the dataset ends up holding the latest choice
+// whatever order the answers arrive in (the latest fetch's own START has already cleared it).
+const latestFetch = new WeakMap<Send, Map<string, number>>();
+
+function takeTicket(send: Send, dataset: string): () => boolean {
+  let tickets = latestFetch.get(send);
+  if (!tickets) {
+    tickets = new Map();
+    latestFetch.set(send, tickets);
+  }
+  const ticket = (tickets.get(dataset) ?? 0) + 1;
+  tickets.set(dataset, ticket);
+  return () => tickets.get(dataset) === ticket;
+}
+
+type ReportSpec = { dataset: DatasetName; path: string; schema: v.GenericSchema; organizationHeader: boolean };
+
+const reports: Record<DatasetName, ReportSpec> = {
+  line: { dataset: 'line', path: apiPaths.reportLine, schema: ReportLineEntrySchema, organizationHeader: true },
+  stackBar: {
+    dataset: 'stackBar',
+    path: apiPaths.reportStackBar,
+    schema: ReportStateEntrySchema,
+    organizationHeader: false,
+  },
+  bar: { dataset: 'bar', path: apiPaths.reportBar, schema: ReportAverageEntrySchema, organizationHeader: false },
+  pie: { dataset: 'pie', path: apiPaths.reportPie, schema: ReportPieEntrySchema, organizationHeader: false },
+};
+
+function report({ dataset, path, schema, organizationHeader }: ReportSpec, params: Partial<LineReportParams>) {
+  const rule = datasetRules[dataset];
+  const operation: Operation = async (send, services) => {
+    const isLatest = takeTicket(send, dataset);
+    send({ type: rule.start });
+    const outcome = await callApi(services, {
+      method: 'POST',
+      path,
+      body: reportBody(params),
+      headers: organizationHeader ? { organization: String(params.organizationId) } : {},
+    });
+    if (!isLatest()) return;
+    let result: Action;
+    if (outcome.kind !== 'answered') {
+      result = { type: rule.fail, [rule.failField]: 2 };
+    } else if (outcome.response.status !== 200) {
+      result = { type: rule.fail, [rule.failField]: 1 };
+    } else {
+      // The body is the list itself; anything else is no report at all.
+      const rows = parseRows(schema, outcome.response.data);
+      result = rows ? { type: rule.load, [rule.loadField]: rows } : { type: rule.fail, [rule.failField]: 2 };
+    }
+    send(result);
+  };
+  return operation;
+}
+
+/** Requests sent over the period, bucketed by `type` (1 day … 5 year), with a per-group breakdown. */
+export const getReportRequestLine = (params: LineReportParams): Operation => report(reports.line, params);
+
+/** Requests per handling state, one row per group or staff member. */
+export const getReportRequestStackBar = (params: ReportParams): Operation => report(reports.stackBar, params);
+
+/** Average time to complete one request, one row per group or staff member. */
+export const getReportRequestBar = (params: ReportParams): Operation => report(reports.bar, params);
+
+/** Requests per handling state of one support group. */
+export const getReportRequestPie = (params: ReportParams): Operation => report(reports.pie, params);
+
+/** One page of the organization's staff, for the staff picker. */
+export const getAllEmployee =
+  (pageIndex: number, pageSize: number, locked: boolean, organizationId: string | number): Operation =>
+  async (send, services) => {
+    const isLatest = takeTicket(send, 'employees');
+    send({ type: ActionTypes.LOADING_EMPLOYEE_START });
+    const outcome = await callApi(services, {
+      method: 'GET',
+      path: apiPaths.employees(pageIndex, pageSize, locked, organizationId),
+      headers: { organization: String(organizationId) },
+    });
+    if (!isLatest()) return;
+    if (outcome.kind !== 'answered') {
+      send({ type: ActionTypes.EMPLOYEE_DATA_FAIL });
+      return;
+    }
+    const body: unknown = outcome.response.data;
+    const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+    send({ type: ActionTypes.EMPLOYEE_DATA, data: parseRows(EmployeeRecordSchema, data) });
+  };
+
+/** Empties the statistics slice; each statistics screen calls it when it is left. */
+export const resetData = (): Action => ({ type: ActionTypes.RESET_DATASTATISTICS_LINE });
+
+/** One step back from a statistics screen. */
+export const backStatistics = (): Action => ({ type: ActionTypes.BACK_EXECUTE });

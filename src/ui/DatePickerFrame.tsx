@@ -1,0 +1,70 @@
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushBackHandler } from '../core/backHandlers';
+import { Layer } from './Layer';
+import { useLayerBox } from './layerBox';
+import { useModalFocus } from './modalFocus';
+import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
+
+type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void };
+
+/**
+ * The popup around a date field where the platform has no date dialog of its own. Back and Escape
+ * cancel, like the platform dialogs do; a touch beside it does nothing, so a chosen day is not lost.
+ */
+export function DatePickerFrame({ children, onConfirm, onCancel }: Props) {
+  const cancel = useEffectEvent(() => onCancel());
+  useEffect(() => pushBackHandler(() => cancel()), []);
+  const { box, ref, ready } = useLayerBox<View>();
+  useModalFocus({ active: ready, box, onEscape: onCancel });
+
+  return (
+    <Layer>
+      <View style={styles.backdrop}>
+        <View ref={ref} style={styles.box} aria-modal testID="date-picker">
+          <Text style={styles.title} accessibilityRole="header">
+            Chọn ngày
+          </Text>
+          {children}
+          <View style={styles.buttons}>
+            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.buttonText}>HUỶ</Text>
+            </Pressable>
+            <Pressable onPress={onConfirm} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.buttonText}>CHỌN</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Layer>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...fillParent,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    ...cardShadow,
+  },
+  title: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.sm },
+  button: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary },
+});
