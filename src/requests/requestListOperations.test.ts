@@ -373,7 +373,7 @@ describe('getDetailRequestNotifi', () => {
     const call = store.services.http.calls[1];
     expect(call.url).toBe(`${helper.URL_API}/api/Request/detail?RequestId=2`);
     expect(call.headers).toEqual({ Authorization: 'bearer id-token-1' });
-    expect(store.getState().requests.dataRequests!.map((r) => r.requestId)).toEqual([2, 1, 2]);
+    expect(store.getState().requests.dataRequests!.map((r) => r.requestId)).toEqual([2, 1]);
   });
 
   it.each<[string, Partial<HttpResponse> | 'no-answer']>([

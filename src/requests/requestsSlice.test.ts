@@ -292,13 +292,13 @@ describe('a request announced by a notification', () => {
     userAccept: { useracceptId: 5, useracceptName: 'An' },
   };
 
-  it('is put first as a list record, even when already listed, without touching paging', () => {
+  it('is put first as a list record, moved up when already listed (no second row), without touching paging', () => {
     const before = reduce(initialRequests, ...firstPage([rec(1), rec(2)]));
     const s = reduce(before, {
       type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
       data: parseRequestDetail(detail),
     });
-    expect(ids(s)).toEqual([2, 1, 2]);
+    expect(ids(s)).toEqual([2, 1]);
     expect(s.dataRequests![0]).toEqual({
       requestId: 2,
       requeststatus: 10,

@@ -298,8 +298,10 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
     case ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION: {
       const announced = action.data ? summaryFromDetail(action.data as RequestDetail) : null;
       if (!announced) return state;
-      // Put first as it comes: the announced request is what the user looks for next.
-      return { ...state, dataRequests: [announced, ...(state.dataRequests ?? [])] };
+      // Put first as it comes: the announced request is what the user looks for next. A request
+      // already listed moves up with its fresh values; every chat message announces it again.
+      const others = (state.dataRequests ?? []).filter((r) => String(r.requestId) !== String(announced.requestId));
+      return { ...state, dataRequests: [announced, ...others] };
     }
     case ActionTypes.REMOVE_DATA_LOGOUT:
       return initialRequests;
