@@ -78,9 +78,11 @@ export default function StatisticsScreen() {
 
   // The total follows the line while it is a list, and keeps its last value while it is fetched
   // again or after a failure.
-  useEffect(() => {
-    if (dataRequestLine) setCountRequest(lineTotal(dataRequestLine));
-  }, [dataRequestLine]);
+  const [countedLine, setCountedLine] = useState<typeof dataRequestLine>(null);
+  if (dataRequestLine && dataRequestLine !== countedLine) {
+    setCountedLine(dataRequestLine);
+    setCountRequest(lineTotal(dataRequestLine));
+  }
 
   const available: Record<TableName, boolean> = {
     line: !!dataRequestLine && dataRequestLine.length > 0 && Array.isArray(dataRequestLine[0].detail),
