@@ -3,11 +3,17 @@ import * as v from 'valibot';
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
+/** The languages a user can choose; the app's texts stay Vietnamese whichever it is. */
+export const languageCodes = ['vi', 'en'] as const;
+export type LanguageCode = (typeof languageCodes)[number];
+
+const isLanguageCode = (value: unknown): value is LanguageCode => languageCodes.includes(value as LanguageCode);
+
 export type SettingState = {
   isRing: boolean;
   isVibrate: boolean;
   isDisplayNotify: boolean;
-  language: string;
+  language: LanguageCode;
 };
 
 export const initialSetting: SettingState = {
@@ -20,7 +26,12 @@ export const initialSetting: SettingState = {
 export const settingSlice = defineSlice<SettingState>({
   initial: initialSetting,
   persisted: true,
-  stored: { isRing: v.boolean(), isVibrate: v.boolean(), isDisplayNotify: v.boolean(), language: v.string() },
+  stored: {
+    isRing: v.boolean(),
+    isVibrate: v.boolean(),
+    isDisplayNotify: v.boolean(),
+    language: v.picklist(languageCodes),
+  },
   reduce: (state, action) => {
     switch (action.type) {
       case ActionTypes.SETTING_TOGGLE_IS_RING:
@@ -30,6 +41,8 @@ export const settingSlice = defineSlice<SettingState>({
       case ActionTypes.SETTING_TOGGLE_IS_DISPLAY_NOTIFY:
         return { ...state, isDisplayNotify: !state.isDisplayNotify };
       case ActionTypes.SETTING_CHANGE_LANGUAGE:
+        // A code we have no row for would leave both boxes unticked, and be stored that way.
+        if (!isLanguageCode(action.payload) || action.payload === state.language) return state;
         return { ...state, language: action.payload };
       case ActionTypes.REMOVE_DATA_LOGOUT:
         return initialSetting;
@@ -42,7 +55,7 @@ export const settingSlice = defineSlice<SettingState>({
 export const toggleRing = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_RING });
 export const toggleVibrate = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE });
 export const toggleDisplayNotify = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_DISPLAY_NOTIFY });
-export const changeLanguage = (code: 'vi' | 'en'): Action => ({
+export const changeLanguage = (code: LanguageCode): Action => ({
   type: ActionTypes.SETTING_CHANGE_LANGUAGE,
   payload: code,
 });
