@@ -164,18 +164,36 @@ describe('reports count the requests they stand for', () => {
   });
 
   it('labels weeks by ISO week and quarters by their year across a new year', async () => {
+    // A sandbox seeded as of mid-January 2025, so the days around the new year have requests.
+    const january = await startTestSandbox({ now: () => Date.parse('2025-01-15T03:00:00Z') });
+    const januaryToken = (await signIn(january.url, DEMO_PHONE)).idToken;
     const labels = async (type: number) =>
-      (await report('', { startDate: '2024-12-28', endDate: '2025-01-06', type })).body.map((e: any) => e.date);
+      (
+        await call(january.url, 'POST', '/api/ReportRequest', {
+          token: januaryToken,
+          body: { organizationId: 1, startDate: '2024-12-28', endDate: '2025-01-06', type },
+        })
+      ).body.map((e: any) => e.date);
     assert.deepEqual(await labels(2), ['Tuần 52/2024', 'Tuần 01/2025', 'Tuần 02/2025']);
     assert.deepEqual(await labels(4), ['Quý 4/2024', 'Quý 1/2025']);
     assert.deepEqual(await labels(5), ['2024', '2025']);
     assert.equal((await labels(1)).length, 10);
+    await january.close();
   });
 
-  it('gives empty answers for a period that ends before it starts', async () => {
-    assert.deepEqual((await report('', { startDate: endDate, endDate: startDate, type: 1 })).body, []);
-    const rows = (await report('/organizationcolumn', { startDate: endDate, endDate: startDate })).body;
-    assert.ok(rows.every((r: any) => r.news + r.inprocess + r.finish + r.close === 0));
+  it('answers an empty list for a period without requests, and for one that ends before it starts', async () => {
+    const periods = [
+      { startDate: '2001-01-01', endDate: '2001-03-31' },
+      { startDate: endDate, endDate: startDate },
+    ];
+    for (const period of periods)
+      for (const path of ['', '/organizationcolumn', '/organizationaverage', '/groupsupportpie']) {
+        const body =
+          path === '/groupsupportpie' ? { groupSupportId: water.groupSupportId } : { groupSupportId: '', userId: null };
+        const answer = await report(path, { ...body, ...period, type: 1 });
+        assert.equal(answer.status, 200, `${path} ${period.startDate}`);
+        assert.deepEqual(answer.body, [], `${path} ${period.startDate}`);
+      }
   });
 
   it('refuses reports it cannot make', async () => {

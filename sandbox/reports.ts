@@ -103,6 +103,14 @@ function bucketOf(type: number, dayNumber: number): { key: number; label: string
   }
 }
 
+/** Whether the scope holds any request of the period: a report of none is an empty list. */
+function anyRequest(ctx: Ctx, scope: Scope): boolean {
+  const where = scopeWhere(scope);
+  return (
+    statement(ctx.sandbox.db, `SELECT 1 FROM requests WHERE ${where.sql} LIMIT 1`).get(...where.params) !== undefined
+  );
+}
+
 function groupsInScope(ctx: Ctx, scope: Scope): { id: number; name: string }[] {
   const { db } = ctx.sandbox;
   if (scope.groupId !== null)
@@ -128,7 +136,7 @@ async function line(ctx: Ctx): Promise<Reply> {
   if (!GRANULARITIES.includes(type)) throw new HttpError(400, 'type phải từ 1 đến 5');
   const firstDay = Math.floor((scope.from + LOCAL_OFFSET_MS) / DAY_MS);
   const lastDay = Math.floor((scope.to + LOCAL_OFFSET_MS) / DAY_MS) - 1;
-  if (lastDay < firstDay) return reply(200, []);
+  if (lastDay < firstDay || !anyRequest(ctx, scope)) return reply(200, []);
 
   const buckets: { key: number; label: string }[] = [];
   const bucketOfDay = new Map<number, number>();
@@ -188,6 +196,7 @@ function rowsFor(
 
 async function stateCounts(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
+  if (!anyRequest(ctx, scope)) return reply(200, []);
   const { by, rows } = rowsFor(ctx, scope);
   const where = scopeWhere(scope);
   const sums = statement(
@@ -217,6 +226,7 @@ async function stateCounts(ctx: Ctx): Promise<Reply> {
 /** Average hours from sending to completion, over the period's requests that are done or closed. */
 async function averages(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
+  if (!anyRequest(ctx, scope)) return reply(200, []);
   const { by, rows } = rowsFor(ctx, scope);
   const where = scopeWhere(scope);
   const averagesById = new Map(
@@ -238,6 +248,7 @@ async function averages(ctx: Ctx): Promise<Reply> {
 
 async function stateShare(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
+  if (!anyRequest(ctx, scope)) return reply(200, []);
   const where = scopeWhere(scope);
   const counts = new Map(
     (
