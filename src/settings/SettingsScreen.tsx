@@ -1,5 +1,190 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Cài đặt" />;
+import type { Action } from '../core/actionTypes';
+import type { ScreenProps } from '../core/navigation/screens';
+import { navBack } from '../core/navigation/navSlice';
+import { Icons, Images, type IconKey, type ImageKey } from '../core/pictures';
+import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';
+import { AppIcon } from '../ui/AppIcon';
+import { Header, HeaderButton } from '../ui/Header';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import {
+  changeLanguage,
+  toggleDisplayNotify,
+  toggleRing,
+  toggleVibrate,
+  type LanguageCode,
+  type SettingState,
+} from './settingSlice';
+
+type SwitchField = 'isRing' | 'isVibrate' | 'isDisplayNotify';
+
+const switchRows: { field: SwitchField; icon: IconKey; title: string; subtitle: string; toggle: () => Action }[] = [
+  { field: 'isRing', icon: 'bell_ring', title: 'Đỗ chuông', subtitle: 'Khi có tin nhắn mới', toggle: toggleRing },
+  { field: 'isVibrate', icon: 'vibrate', title: 'Rung', subtitle: 'Khi có tin nhắn mới', toggle: toggleVibrate },
+  {
+    field: 'isDisplayNotify',
+    icon: 'display_notify',
+    title: 'Hiển thị thông báo',
+    subtitle: 'Khi có hoạt động mới',
+    toggle: toggleDisplayNotify,
+  },
+];
+
+// Flags are drawn at one height, each as wide as its own proportions make it.
+const FLAG_HEIGHT = 24;
+const languageRows: { code: LanguageCode; flag: ImageKey; aspect: number; text: string }[] = [
+  { code: 'en', flag: 'USAFlag', aspect: 57 / 30, text: 'English United States (USA)' },
+  { code: 'vi', flag: 'VietnamesFlag', aspect: 3 / 2, text: 'Tiếng Việt' },
+];
+
+// The browser build's switch draws its "on" thumb in a colour of its own unless told otherwise.
+const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
+
+// In the browser a pressable answers Enter only, unless it is a button; a box is ticked with Space too.
+const spaceTicks = (choose: () => void): Record<string, unknown> =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault?.();
+          choose();
+        },
+      }
+    : {};
+
+/** The notification switches and the language choice; everything shown is read from the store. */
+export default function SettingsScreen({ route }: ScreenProps) {
+  const send = useSend();
+  const settings = useAppSelector((s): SettingState => s.settingReducer, shallowEqual);
+
+  return (
+    <View style={styles.root}>
+      <Header
+        title="Cài đăt"
+        left={
+          <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(navBack(route.key))} />
+        }
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <Text style={styles.section} accessibilityRole="header">
+            THÔNG BÁO
+          </Text>
+          <View style={styles.card}>
+            {switchRows.map((row, i) => {
+              const on = settings[row.field];
+              return (
+                <View key={row.field} style={[styles.row, i > 0 && styles.divided]} testID={`setting-row-${row.field}`}>
+                  <AppIcon icon={Icons[row.icon]} size={26} color={colors.primary} style={styles.icon} />
+                  <View style={styles.texts}>
+                    <Text style={styles.title}>{row.title}</Text>
+                    <Text style={styles.subtitle}>{row.subtitle}</Text>
+                  </View>
+                  <Switch
+                    value={on}
+                    // The switch shows the store; a report that agrees with it already is no change.
+                    onValueChange={(next) => {
+                      if (next !== on) send(row.toggle());
+                    }}
+                    trackColor={{ true: colors.primary, false: colors.border }}
+                    thumbColor={colors.white}
+                    {...webSwitchColors}
+                    accessibilityLabel={row.title}
+                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
+                    testID={`setting-switch-${row.field}`}
+                  />
+                </View>
+              );
+            })}
+          </View>
+
+          <Text style={styles.section} accessibilityRole="header">
+            NGÔN NGỮ
+          </Text>
+          <View style={styles.card}>
+            {languageRows.map((row, i) => {
+              const ticked = settings.language === row.code;
+              const choose = () => send(changeLanguage(row.code));
+              return (
+                <Pressable
+                  key={row.code}
+                  onPress={choose}
+                  {...spaceTicks(choose)}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={row.text}
+                  accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
+                  style={({ pressed }) => [styles.row, i > 0 && styles.divided, pressed && styles.pressed]}
+                  testID={`setting-language-${row.code}`}
+                >
+                  <View style={styles.flagBox}>
+                    <Image
+                      source={Images[row.flag]}
+                      style={[styles.flag, { width: Math.round(FLAG_HEIGHT * row.aspect) }]}
+                      accessibilityIgnoresInvertColors
+                    />
+                  </View>
+                  <Text style={[styles.texts, styles.language]}>{row.text}</Text>
+                  <AppIcon
+                    icon={{
+                      family: 'MaterialCommunityIcons',
+                      name: ticked ? 'checkbox-marked' : 'checkbox-blank-outline',
+                    }}
+                    size={24}
+                    color={ticked ? colors.primary : colors.textSecondary}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: { paddingBottom: spacing.xl, alignItems: 'center' },
+  // Rows stretched over a desktop-wide window put the switches far from what they name.
+  column: { width: '100%', maxWidth: 640 },
+  section: {
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+    marginHorizontal: spacing.lg,
+    fontSize: fontSizes.small,
+    fontWeight: 'bold',
+    color: colors.textSecondary,
+    letterSpacing: 0.5,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.selectedRow },
+  icon: { width: 30, marginRight: spacing.md, textAlign: 'center' },
+  texts: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: fontSizes.body, color: colors.textMuted },
+  flagBox: { width: 46, marginRight: spacing.md, alignItems: 'flex-start' },
+  flag: {
+    height: FLAG_HEIGHT,
+    borderRadius: radii.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  language: { fontSize: fontSizes.medium, color: colors.text },
+});
