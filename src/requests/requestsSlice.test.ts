@@ -310,10 +310,28 @@ describe('a request announced by a notification', () => {
       contract: 'HD-1203',
       description: 'Căn 1203 mất nước từ sáng',
       groupSupportName: 'Kỹ thuật điện nước',
-      userAcceptName: null,
-      userAcceptId: null,
+      // the detail gives no one in charge for the list: the listed row's stays
+      userAcceptName: 'Lan',
+      userAcceptId: 7,
     });
     expect(s).toMatchObject({ currentPage: before.currentPage, outOfStock: before.outOfStock });
+  });
+
+  it('keeps the one in charge of a listed request it moves up, matching its id as number or text', () => {
+    const before = reduce(
+      initialRequests,
+      ...firstPage([rec(1), rec(2, { userAcceptName: 'Hoàng Minh Đức', userAcceptId: 7 })]),
+    );
+    const s = reduce(before, {
+      type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
+      data: parseRequestDetail({ ...detail, requestId: '2', requestStatus: 30 }),
+    });
+    expect(
+      s.dataRequests!.map((r) => [String(r.requestId), r.requeststatus, r.userAcceptName, r.userAcceptId]),
+    ).toEqual([
+      ['2', 30, 'Hoàng Minh Đức', 7],
+      ['1', 10, 'Lan', 7],
+    ]);
   });
 
   it('starts a list when there is none, and a detail without sender still gives a record', () => {

@@ -299,9 +299,15 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
       const announced = action.data ? summaryFromDetail(action.data as RequestDetail) : null;
       if (!announced) return state;
       // Put first as it comes: the announced request is what the user looks for next. A request
-      // already listed moves up with its fresh values; every chat message announces it again.
-      const others = (state.dataRequests ?? []).filter((r) => String(r.requestId) !== String(announced.requestId));
-      return { ...state, dataRequests: [announced, ...others] };
+      // already listed moves up with its fresh values rather than showing twice (every chat message
+      // announces it again); the one in charge, which a detail does not give here, stays as listed.
+      const list = state.dataRequests ?? [];
+      const same = (r: RequestSummary) => String(r.requestId) === String(announced.requestId);
+      const listed = list.find(same);
+      const head = listed
+        ? { ...announced, userAcceptName: listed.userAcceptName, userAcceptId: listed.userAcceptId }
+        : announced;
+      return { ...state, dataRequests: [head, ...list.filter((r) => !same(r))] };
     }
     case ActionTypes.REMOVE_DATA_LOGOUT:
       return initialRequests;
