@@ -5,6 +5,7 @@ import { Images } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
+import { notificationStyle } from '../settings/notificationStyle';
 import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
 import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
@@ -47,6 +48,7 @@ export default function SplashScreen() {
         removePushHandlers = runPushSetup({
           send: store.send,
           organizationId: store.getState().requests.organizationId,
+          style: () => notificationStyle(store.getState().settingReducer),
         });
       } catch {
         // Push notifications are a convenience: the user still gets into the app without them.
