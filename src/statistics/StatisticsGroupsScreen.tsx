@@ -1,5 +1,204 @@
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
+import { useAppSelector, useSend } from '../core/StoreProvider';
+import { getGroup } from '../requests/supportGroupOperations';
+import type { SupportGroupRecord } from '../requests/supportGroupRecords';
+import { DropDownPicker } from '../ui/DropDownPicker';
+import { BarChartView } from './charts/BarChartView';
+import { LineChartView } from './charts/LineChartView';
+import { PieChartView } from './charts/PieChartView';
+import { StackedBarChartView } from './charts/StackedBarChartView';
+import { CompletionTimeTable, LineCountTable, StateCountTable, StateShareTable } from './DetailTables';
+import {
+  ChoiceListGate,
+  StatisticsPage,
+  useAskedOnce,
+  useNewList,
+  useOpenTables,
+  usePeriodTotal,
+} from './scopedStatistics';
+import {
+  CustomPeriodDialog,
+  PeriodBar,
+  PeriodLine,
+  PeriodTotal,
+  StatisticsCard,
+  statisticsStyles as styles,
+} from './StatisticsParts';
+import {
+  getDataBarX,
+  getDataBarY,
+  getDataLineX,
+  getDataLineY,
+  getDataPieX,
+  getDataStackBarX,
+  getDataStackBarY,
+} from './statisticsFormat';
+import {
+  getReportRequestBar,
+  getReportRequestLine,
+  getReportRequestPie,
+  getReportRequestStackBar,
+} from './statisticsOperations';
+import { usePeriod, type Period } from './usePeriod';
+
+const TABLES = ['line', 'pie', 'stack', 'bar'] as const;
+
+/** Statistics of one support group of the chosen organization over a period. */
 export default function StatisticsGroupsScreen() {
-  return <PlaceholderScreen title="Thống kê nhóm hỗ trợ" />;
+  const send = useSend();
+  const organizationId = useAppSelector((s) => s.requests.organizationId) ?? '';
+  const listGroup = useAppSelector((s) => s.tranfer.listGroup);
+  const loadingGroup = useAppSelector((s) => s.tranfer.loadingGroup);
+  const groupError = useAppSelector((s) => s.tranfer.isError);
+  const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
+  const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
+  const dataRequestPie = useAppSelector((s) => s.statistics.dataRequestPie);
+  const loadingRequestPie = useAppSelector((s) => s.statistics.loadingRequestPie);
+  const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
+  const loadingRequestStackBar = useAppSelector((s) => s.statistics.loadingRequestStackBar);
+  const dataRequestBar = useAppSelector((s) => s.statistics.dataRequestBar);
+  const loadingRequestBar = useAppSelector((s) => s.statistics.loadingRequestBar);
+
+  const [selectedDate, setSelectedDate] = useState<SupportGroupRecord | null>(null);
+  const tables = useOpenTables(TABLES);
+
+  // One group, every staff member: the body never carries a userId key, and the line is by day.
+  const scope = (group = selectedDate) => ({ organizationId, groupSupportId: group?.groupSupportId ?? '' });
+  const initDataLine = (period: Period, group = selectedDate) =>
+    send(getReportRequestLine({ ...scope(group), ...period, type: 1 }));
+  const initDataStackBar = (period: Period, group = selectedDate) =>
+    send(getReportRequestStackBar({ ...scope(group), ...period }));
+  const initDataBar = (period: Period, group = selectedDate) =>
+    send(getReportRequestBar({ ...scope(group), ...period }));
+  const initDataPie = (period: Period, group = selectedDate) =>
+    send(getReportRequestPie({ ...scope(group), ...period }));
+  const fetchAll = (period: Period, group = selectedDate) => {
+    initDataLine(period, group);
+    initDataStackBar(period, group);
+    initDataBar(period, group);
+    initDataPie(period, group);
+  };
+  const period = usePeriod(fetchAll);
+  const current = { startDate: period.startDate, endDate: period.endDate };
+  const choose = (group: SupportGroupRecord) => {
+    setSelectedDate(group);
+    fetchAll(current, group);
+  };
+
+  const askGroups = () => send(getGroup(organizationId));
+  const asked = useAskedOnce(askGroups);
+  useNewList(listGroup, (list) => {
+    if (list.length > 0) choose(list[0]);
+    else setSelectedDate(null);
+  });
+  const countRequest = usePeriodTotal(dataRequestLine);
+
+  const available = {
+    line: !!dataRequestLine && dataRequestLine.length > 0,
+    pie: !!dataRequestPie && dataRequestPie.length > 0,
+    stack: !!dataRequestStackBar && dataRequestStackBar.length > 0,
+    bar: !!dataRequestBar && dataRequestBar.length > 0,
+  };
+  const shown = (name: (typeof TABLES)[number]) => tables.isOpen(name) && available[name];
+
+  return (
+    <StatisticsPage title="Thống Kê Yêu Cầu - Nhóm">
+      <ChoiceListGate
+        loading={!asked || loadingGroup}
+        missing={groupError || listGroup.length === 0}
+        missingText="Chưa tham gia nhóm, vui lòng thử lại"
+        onRetry={askGroups}
+      >
+        <PeriodBar selectedButton={period.selectedButton} onPress={period.setActive} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.pickerRow}>
+            <DropDownPicker
+              items={listGroup.map((group) => ({
+                label: group.groupSupportName ?? '',
+                value: group.groupSupportId,
+              }))}
+              value={selectedDate?.groupSupportId ?? null}
+              placeholder="Chọn nhóm"
+              accessibilityLabel="Nhóm hỗ trợ"
+              onChange={(value) => {
+                const group = listGroup.find((g) => g.groupSupportId === value);
+                if (group && group.groupSupportId !== selectedDate?.groupSupportId) choose(group);
+              }}
+              style={styles.picker}
+            />
+            <PeriodTotal count={countRequest} />
+          </View>
+          <PeriodLine startDate={period.startDate} endDate={period.endDate} />
+          <StatisticsCard
+            title="Y/c gửi theo thời gian"
+            loading={loadingRequestLine}
+            data={dataRequestLine}
+            onRetry={() => initDataLine(current)}
+            onOpenTable={tables.open('line')}
+            chart={(data) => <LineChartView dataX={getDataLineX(data)} dataY={getDataLineY(data)} />}
+          />
+          <StatisticsCard
+            title="Tình trạng xử lý"
+            loading={loadingRequestPie}
+            data={dataRequestPie}
+            onRetry={() => initDataPie(current)}
+            onOpenTable={tables.open('pie')}
+            chart={(data) => <PieChartView dataX={getDataPieX(data)} />}
+          />
+          <StatisticsCard
+            title="Gửi theo các nhóm"
+            loading={loadingRequestStackBar}
+            data={dataRequestStackBar}
+            onRetry={() => initDataStackBar(current)}
+            onOpenTable={tables.open('stack')}
+            chart={(data) => (
+              <StackedBarChartView dataStackX={getDataStackBarX(data)} dataStackY={getDataStackBarY(data)} />
+            )}
+          />
+          <StatisticsCard
+            title="Thời gian hoàn thành 1 yêu cầu"
+            loading={loadingRequestBar}
+            data={dataRequestBar}
+            onRetry={() => initDataBar(current)}
+            onOpenTable={tables.open('bar')}
+            chart={(data) => <BarChartView dataX={getDataBarX(data)} dataY={getDataBarY(data)} />}
+          />
+        </ScrollView>
+        <CustomPeriodDialog period={period} />
+        {shown('line') && dataRequestLine && (
+          <LineCountTable
+            dataDetail={dataRequestLine}
+            onClose={tables.close('line')}
+            title="Chi Tiết Thống Kê Yêu Cầu"
+            groupName={selectedDate?.groupSupportName ?? ''}
+          />
+        )}
+        {shown('pie') && dataRequestPie && (
+          <StateShareTable
+            dataDetail={dataRequestPie}
+            onClose={tables.close('pie')}
+            title="Tình trạng xử lý y/c nhóm"
+          />
+        )}
+        {shown('stack') && dataRequestStackBar && (
+          <StateCountTable
+            dataDetail={dataRequestStackBar}
+            onClose={tables.close('stack')}
+            title="Chi Tiết Thống Kê Yêu Cầu Stack"
+            firstHeading="Nhân viện"
+          />
+        )}
+        {shown('bar') && dataRequestBar && (
+          <CompletionTimeTable
+            dataDetail={dataRequestBar}
+            onClose={tables.close('bar')}
+            title="Chi Tiết Thống Kê Hoàn Thành"
+            firstHeading="Nhân viên"
+          />
+        )}
+      </ChoiceListGate>
+    </StatisticsPage>
+  );
 }
