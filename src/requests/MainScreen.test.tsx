@@ -586,7 +586,7 @@ describeRendered('MainScreen paging', () => {
     expect(drawn).toBeLessThan(200);
   });
 
-  test('a request listed twice (announced by a notification) is drawn twice', async () => {
+  test('a listed request announced by a notification is drawn once, at the top', async () => {
     const { store } = await showMain();
     act(() =>
       store.send({
@@ -594,7 +594,9 @@ describeRendered('MainScreen paging', () => {
         data: { requestId: 2, requestStatus: 10, title: 'Yêu cầu số 2', userSend: {} },
       }),
     );
-    expect(screen.getAllByTestId('request-row-2')).toHaveLength(2);
+    const drawn = screen.getAllByTestId(/^request-row-/).map((row) => row.props.testID);
+    expect(drawn.filter((id) => id === 'request-row-2')).toHaveLength(1);
+    expect(drawn.slice(0, 2)).toEqual(['request-row-2', 'request-row-1']);
   });
 });
 
