@@ -55,9 +55,13 @@ function TableFrame({ title, onClose, children }: FrameProps) {
   );
 }
 
-function Cell({ text, heading = false, flex = 1 }: { text: string; heading?: boolean; flex?: number }) {
+// Widths are shares of the row as percentages, not flex weights: a cell's border and padding then
+// count inside its share, so the columns under a two-row heading line up with the rows below.
+const share = (parts: number, of: number) => `${(100 * parts) / of}%` as const;
+
+function Cell({ text, width, heading = false }: { text: string; width: `${number}%`; heading?: boolean }) {
   return (
-    <View style={[styles.cell, { flex }, heading && styles.headingCell]}>
+    <View style={[styles.cell, { width }, heading && styles.headingCell]}>
       <Text style={[styles.cellText, heading && styles.headingText]}>{text}</Text>
     </View>
   );
@@ -67,7 +71,7 @@ function Row({ cells, heading = false }: { cells: readonly string[]; heading?: b
   return (
     <View style={styles.row} testID={heading ? 'table-heading' : 'table-row'}>
       {cells.map((text, index) => (
-        <Cell key={index} text={text} heading={heading} />
+        <Cell key={index} text={text} heading={heading} width={share(1, cells.length)} />
       ))}
     </View>
   );
@@ -99,23 +103,24 @@ export function StateCountTable({ dataDetail, onClose, title, firstHeading }: Ta
 /** Requests per bucket and group; the groups are the first bucket's, the total is the server's own. */
 export function LineBreakdownTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportLineEntry>) {
   const { groups, rows } = lineBreakdown(dataDetail);
+  const columns = groups.length + 2;
   return (
     <TableFrame title={title} onClose={onClose}>
       <View style={styles.row} testID="table-heading">
-        <Cell heading text={firstHeading} />
+        <Cell heading text={firstHeading} width={share(1, columns)} />
         {groups.length > 0 && (
-          <View style={{ flex: groups.length }}>
+          <View style={{ width: share(groups.length, columns) }}>
             <View style={styles.row}>
-              <Cell heading text="Nhóm xử lý" />
+              <Cell heading text="Nhóm xử lý" width="100%" />
             </View>
             <View style={styles.row}>
               {groups.map((name, index) => (
-                <Cell key={index} heading text={name} />
+                <Cell key={index} heading text={name} width={share(1, groups.length)} />
               ))}
             </View>
           </View>
         )}
-        <Cell heading text="Tổng" />
+        <Cell heading text="Tổng" width={share(1, columns)} />
       </View>
       {rows.map((row, index) => (
         <Row key={index} cells={[row.date, ...row.cells, row.total]} />
@@ -173,7 +178,6 @@ const styles = StyleSheet.create({
   grid: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: {
-    minWidth: 0,
     justifyContent: 'center',
     borderRightWidth: 1,
     borderBottomWidth: 1,
