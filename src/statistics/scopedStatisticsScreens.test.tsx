@@ -55,7 +55,7 @@ const kindOf = (r: HttpRequest): Kind =>
             ? 'pie'
             : 'line';
 
-type Answer = { status?: number; data?: unknown } | 'hold';
+type Answer = Pick<Partial<HttpResponse>, 'status' | 'data'> | 'hold';
 
 const screens = {
   statisticsGroups: { component: StatisticsGroupsScreen, list: 'groups' as const },
