@@ -67,78 +67,76 @@ export default function SettingsScreen({ route }: ScreenProps) {
         }
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <View style={styles.column}>
-          <Text style={styles.section} accessibilityRole="header">
-            THÔNG BÁO
-          </Text>
-          <View style={styles.card}>
-            {switchRows.map((row, i) => {
-              const on = settings[row.field];
-              return (
-                <View key={row.field} style={[styles.row, i > 0 && styles.divided]} testID={`setting-row-${row.field}`}>
-                  <AppIcon icon={Icons[row.icon]} size={26} color={colors.primary} style={styles.icon} />
-                  <View style={styles.texts}>
-                    <Text style={styles.title}>{row.title}</Text>
-                    <Text style={styles.subtitle}>{row.subtitle}</Text>
-                  </View>
-                  <Switch
-                    value={on}
-                    // The switch shows the store; a report that agrees with it already is no change.
-                    onValueChange={(next) => {
-                      if (next !== on) send(row.toggle());
-                    }}
-                    trackColor={{ true: colors.primary, false: colors.border }}
-                    thumbColor={colors.white}
-                    {...webSwitchColors}
-                    accessibilityLabel={row.title}
-                    accessibilityState={{ checked: on }}
-                    aria-checked={on}
-                    testID={`setting-switch-${row.field}`}
+        <Text style={styles.section} accessibilityRole="header">
+          THÔNG BÁO
+        </Text>
+        <View style={styles.card}>
+          {switchRows.map((row, i) => {
+            const on = settings[row.field];
+            return (
+              <View key={row.field} style={[styles.row, i > 0 && styles.divided]} testID={`setting-row-${row.field}`}>
+                <AppIcon icon={Icons[row.icon]} size={26} color={colors.primary} style={styles.icon} />
+                <View style={styles.texts}>
+                  <Text style={styles.title}>{row.title}</Text>
+                  <Text style={styles.subtitle}>{row.subtitle}</Text>
+                </View>
+                <Switch
+                  value={on}
+                  // The switch shows the store; a report that agrees with it already is no change.
+                  onValueChange={(next) => {
+                    if (next !== on) send(row.toggle());
+                  }}
+                  trackColor={{ true: colors.primary, false: colors.border }}
+                  thumbColor={colors.white}
+                  {...webSwitchColors}
+                  accessibilityLabel={row.title}
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  testID={`setting-switch-${row.field}`}
+                />
+              </View>
+            );
+          })}
+        </View>
+
+        <Text style={styles.section} accessibilityRole="header">
+          NGÔN NGỮ
+        </Text>
+        <View style={styles.card}>
+          {languageRows.map((row, i) => {
+            const ticked = settings.language === row.code;
+            const choose = () => send(changeLanguage(row.code));
+            return (
+              <Pressable
+                key={row.code}
+                onPress={choose}
+                {...spaceTicks(choose)}
+                accessibilityRole="checkbox"
+                accessibilityLabel={row.text}
+                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
+                style={({ pressed }) => [styles.row, i > 0 && styles.divided, pressed && styles.pressed]}
+                testID={`setting-language-${row.code}`}
+              >
+                <View style={styles.flagBox}>
+                  <Image
+                    source={Images[row.flag]}
+                    style={[styles.flag, { width: Math.round(FLAG_HEIGHT * row.aspect) }]}
+                    accessibilityIgnoresInvertColors
                   />
                 </View>
-              );
-            })}
-          </View>
-
-          <Text style={styles.section} accessibilityRole="header">
-            NGÔN NGỮ
-          </Text>
-          <View style={styles.card}>
-            {languageRows.map((row, i) => {
-              const ticked = settings.language === row.code;
-              const choose = () => send(changeLanguage(row.code));
-              return (
-                <Pressable
-                  key={row.code}
-                  onPress={choose}
-                  {...spaceTicks(choose)}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={row.text}
-                  accessibilityState={{ checked: ticked }}
-                  aria-checked={ticked}
-                  style={({ pressed }) => [styles.row, i > 0 && styles.divided, pressed && styles.pressed]}
-                  testID={`setting-language-${row.code}`}
-                >
-                  <View style={styles.flagBox}>
-                    <Image
-                      source={Images[row.flag]}
-                      style={[styles.flag, { width: Math.round(FLAG_HEIGHT * row.aspect) }]}
-                      accessibilityIgnoresInvertColors
-                    />
-                  </View>
-                  <Text style={[styles.texts, styles.language]}>{row.text}</Text>
-                  <AppIcon
-                    icon={{
-                      family: 'MaterialCommunityIcons',
-                      name: ticked ? 'checkbox-marked' : 'checkbox-blank-outline',
-                    }}
-                    size={24}
-                    color={ticked ? colors.primary : colors.textSecondary}
-                  />
-                </Pressable>
-              );
-            })}
-          </View>
+                <Text style={[styles.texts, styles.language]}>{row.text}</Text>
+                <AppIcon
+                  icon={{
+                    family: 'MaterialCommunityIcons',
+                    name: ticked ? 'checkbox-marked' : 'checkbox-blank-outline',
+                  }}
+                  size={24}
+                  color={ticked ? colors.primary : colors.textSecondary}
+                />
+              </Pressable>
+            );
+          })}
         </View>
       </ScrollView>
     </View>
@@ -148,9 +146,7 @@ export default function SettingsScreen({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  content: { paddingBottom: spacing.xl, alignItems: 'center' },
-  // Rows stretched over a desktop-wide window put the switches far from what they name.
-  column: { width: '100%', maxWidth: 640 },
+  content: { paddingBottom: spacing.xl },
   section: {
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
