@@ -62,7 +62,11 @@ const screens = {
   statisticsEmployee: { component: StatisticsEmployeeScreen, list: 'staff' as const },
 };
 
-async function open(route: keyof typeof screens, overrides: Partial<Record<Kind, Answer>> = {}) {
+async function open(
+  route: keyof typeof screens,
+  overrides: Partial<Record<Kind, Answer>> = {},
+  earlier: { type: string; [key: string]: unknown }[] = [],
+) {
   const services = fakeServices();
   const answerOf: Record<Kind, Answer> = {
     groups: { data: { data: groups } },
@@ -84,6 +88,7 @@ async function open(route: keyof typeof screens, overrides: Partial<Record<Kind,
   };
   const store = await restoredStore(services);
   store.send({ type: ActionTypes.CHOSSEN_VENDOR, data: { organization_id: 7, organization_name: 'Cầu Giấy' } });
+  earlier.forEach((action) => store.send(action));
   store.send(navNavigate('main'));
   store.send(navNavigate(route));
   const removeBack = pushBackHandler(() => handleDeviceBack(store, () => {}));
@@ -245,6 +250,19 @@ describeRendered.each(cases)('$route', (c) => {
 });
 
 describeRendered('statisticsGroups cards and tables', () => {
+  test("an earlier visit's group list and failure are neither shown nor reported on while the new list loads", async () => {
+    const earlier = [
+      { type: ActionTypes.TRANFERREQUEST_GETGROUP, payload: [{ ...groups[1], groupSupportId: '99' }] },
+      { type: ActionTypes.TRANFERREQUEST_GETGROUP_FAIL },
+    ];
+    const { reports, release } = await open('statisticsGroups', { groups: 'hold' }, earlier);
+    expect(screen.getByTestId('choice-list-loading')).toBeTruthy();
+    expect(screen.queryByText('Chưa tham gia nhóm, vui lòng thử lại')).toBeNull();
+    expect(reports()).toEqual([]);
+    await release({ data: groups });
+    expect(new Set(reports().map((r) => r.body.groupSupportId))).toEqual(new Set(['11']));
+  });
+
   test('the pie card and its share table, the line table headed by the chosen group', async () => {
     await open('statisticsGroups');
     expect(screen.getAllByTestId('statistics-card').map((c) => c.props['aria-label'])).toEqual([
