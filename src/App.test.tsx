@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from './App';
 import { PlaceholderScreen } from './core/navigation/PlaceholderScreen';
-import { routeNames, type RouteName } from './core/navigation/routes';
-import type { ScreenProps } from './core/navigation/screens';
 import { crashMarkKey, storageKey } from './core/persistence';
 import { createStore, type AppStore } from './core/store';
 import { useAppSelector } from './core/StoreProvider';
@@ -13,6 +10,7 @@ import type { Services } from './platform/services';
 import SplashScreen from './signin/SplashScreen';
 import { storedSlices } from './signin/renderSignInApp';
 import { fakeServices, settle } from './testing/fakeServices';
+import { testScreens } from './testing/renderNavigator';
 import { __resetAlertsForTests } from './ui/alert';
 import { __resetToastsForTests } from './ui/toast';
 
@@ -29,11 +27,7 @@ function FragileMain() {
   return <PlaceholderScreen title="route:main" />;
 }
 
-const screens = Object.fromEntries(
-  routeNames.map((name) => [name, () => <PlaceholderScreen title={`route:${name}`} />]),
-) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
-screens.flash = SplashScreen;
-screens.main = FragileMain;
+const screens = testScreens({ flash: SplashScreen, main: FragileMain });
 
 function renderApp(services = fakeServices()) {
   const stores: AppStore[] = [];

@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Platform, StyleSheet } from 'react-native';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
-import { StoreProvider } from '../core/StoreProvider';
 import { parseRequestDetail, type RequestDetail } from '../requests/detailRecords';
 import type { FakeDatabase } from '../testing/fakeDatabase';
 import { restoredStore, settle } from '../testing/fakeServices';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { loadIconFonts } from '../ui/AppIcon';
 import { __resetLayersForTests } from '../ui/Layer';
-import { UiRoot } from '../ui/UiRoot';
 import { chatMomentum } from './chatFeed';
 import ChatScreen from './ChatScreen';
 import { chatNavChanged, textChanged } from './chatSlice';
@@ -75,17 +69,8 @@ async function openChat({
   store.send(textChanged(typedBefore));
   store.send(navNavigate('main'));
   store.send(navNavigate('detail', { requestId: 41 }));
-  const screens = Object.fromEntries(
-    routeNames.map((name) => [name, () => <PlaceholderScreen title={`route:${name}`} />]),
-  ) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
-  screens.chat = ChatScreen;
-  render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+  const screens = testScreens({ chat: ChatScreen });
+  renderNavigator(store, screens);
   await act(async () => {
     store.send(chatNavChanged(opened));
     await settle();

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
-import { AppNavigator } from '../core/navigation/AppNavigator';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
+import { type RouteName } from '../core/navigation/routes';
 import { navNavigate, navSlice } from '../core/navigation/navSlice';
 import { Images } from '../core/pictures';
-import { StoreProvider, useAppStore } from '../core/StoreProvider';
+import { useAppStore } from '../core/StoreProvider';
 import type { HttpRequest } from '../platform/http';
 import { restoredStore, settle } from '../testing/fakeServices';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
-import { UiRoot } from '../ui/UiRoot';
 import VendorScreen from './VendorScreen';
 
 const kelo = { company_name: 'Kelo Home', domain: 'kelohome' };
@@ -57,7 +55,6 @@ function MainProbe() {
   mainFirstSaw.push(organizationId);
   return <Text>main screen</Text>;
 }
-const Empty = () => null;
 
 async function setUp({
   server = {},
@@ -81,19 +78,9 @@ async function setUp({
     seen.push(a.type);
     return reduce(s, a);
   });
-  const screens = Object.fromEntries(routeNames.map((name) => [name, Empty])) as unknown as Record<
-    RouteName,
-    ComponentType<ScreenProps>
-  >;
-  screens.vendor = VendorScreen;
-  screens.main = MainProbe;
-  render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+
+  const screens = testScreens({ vendor: VendorScreen, main: MainProbe }, { blank: true });
+  renderNavigator(store, screens);
   await act(() => settle());
   const routes = () => store.getState().nav.routes.map((r) => r.routeName);
   const urls = () => http.calls.map((c) => c.url.replace(/^https?:\/\/[^/]+/, ''));

@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ActionTypes, BareTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { navBack, navNavigate } from '../core/navigation/navSlice';
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
-import { StoreProvider } from '../core/StoreProvider';
 import type { HttpRequest } from '../platform/http';
 import { restoredStore, settle } from '../testing/fakeServices';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import { loadIconFonts } from '../ui/AppIcon';
 import { __resetLayersForTests } from '../ui/Layer';
 import { __resetToastsForTests, showToast } from '../ui/toast';
-import { UiRoot } from '../ui/UiRoot';
 import { requestDetailAction } from './detailOperations';
 import DetailScreen from './DetailScreen';
 
@@ -101,17 +95,8 @@ async function openDetail(body: unknown | { status: number } = detailBody(), { p
   );
   if (profile) store.send({ type: ActionTypes.PROFILE_INFO, data: profile });
   store.send(navNavigate('main'));
-  const screens = Object.fromEntries(
-    routeNames.map((name) => [name, () => <PlaceholderScreen title={`route:${name}`} />]),
-  ) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
-  screens.detail = DetailScreen;
-  const view = render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+  const screens = testScreens({ detail: DetailScreen });
+  const view = renderNavigator(store, screens);
   await act(async () => {
     store.send(requestDetailAction({ requestId: 41 }));
     await settle();

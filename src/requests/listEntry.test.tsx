@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
-import { StoreProvider } from '../core/StoreProvider';
 import VendorScreen from '../organization/VendorScreen';
 import type { HttpRequest } from '../platform/http';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
-import { UiRoot } from '../ui/UiRoot';
 import MainScreen from './MainScreen';
 
 // Entering the request list, with the real organization and list screens: each cause of a load
@@ -42,25 +37,12 @@ function server(): FakeServices {
   http.route((r) => r.url.endsWith('/api/profile'), { data: { profileId: 9, profileName: 'An' } });
   return services;
 }
-
-const Empty = () => null;
-const screens = Object.fromEntries(routeNames.map((name) => [name, Empty])) as unknown as Record<
-  RouteName,
-  ComponentType<ScreenProps>
->;
-screens.vendor = VendorScreen;
-screens.main = MainScreen;
+const screens = testScreens({ vendor: VendorScreen, main: MainScreen }, { blank: true });
 
 async function show(services: FakeServices, prepare: (send: (a: any) => void) => void) {
   const store = await restoredStore(services);
   prepare(store.send);
-  render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+  renderNavigator(store, screens);
   await act(() => settle());
   const calls = (match: (r: HttpRequest) => boolean) => services.http.calls.filter(match).map((c) => c.url);
   return { store, calls };

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { AppNavigator } from '../core/navigation/AppNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
 import { StoreProvider } from '../core/StoreProvider';
 import { byLabel, byTestId, click, focus, mount, pressEnter, pressKey, unmountAll } from '../testing/dom';
 import { restoredStore } from '../testing/fakeServices';
+import { testScreens } from '../testing/renderNavigator';
 import { tabbables } from '../ui/modalFocus';
 import { UiRoot } from '../ui/UiRoot';
 import { initialSetting, toggleVibrate, type SettingState } from './settingSlice';
@@ -50,10 +47,7 @@ async function openSettings() {
     if (typeof work !== 'function') sent.push(work);
     send(work);
   };
-  const screens = Object.fromEntries(
-    routeNames.map((name) => [name, () => <PlaceholderScreen title={`route:${name}`} />]),
-  ) as unknown as Record<RouteName, ComponentType<ScreenProps>>;
-  screens.settings = SettingsScreen;
+  const screens = testScreens({ settings: SettingsScreen });
   const ui = (
     <StoreProvider store={store}>
       <UiRoot>

@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { handleDeviceBack } from '../core/navigation/deviceBack';
 import { navNavigate } from '../core/navigation/navSlice';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
-import { StoreProvider } from '../core/StoreProvider';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
-import { UiRoot } from '../ui/UiRoot';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsScreen from './StatisticsScreen';
 
 // The phone's date dialog is native; the stand-in keeps the last props so a test can pick a day.
@@ -87,19 +82,8 @@ async function setUp({
   store.send(navNavigate('main'));
   store.send(navNavigate('statistics'));
   const removeBack = pushBackHandler(() => handleDeviceBack(store, () => {}));
-  const Empty = () => null;
-  const screens = Object.fromEntries(routeNames.map((name) => [name, Empty])) as unknown as Record<
-    RouteName,
-    ComponentType<ScreenProps>
-  >;
-  screens.statistics = StatisticsScreen;
-  render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+  const screens = testScreens({ statistics: StatisticsScreen }, { blank: true });
+  renderNavigator(store, screens);
   await act(() => settle());
   cleanups.push(removeBack);
   const calls = () => services.http.calls.map((c) => ({ report: reportName(c), body: c.body as any }));

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppNavigator } from '../core/navigation/AppNavigator';
+import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { routeNames, type RouteName } from '../core/navigation/routes';
+import type { ScreenProps } from '../core/navigation/screens';
+import type { AppStore } from '../core/store';
+import { StoreProvider } from '../core/StoreProvider';
+import { UiRoot } from '../ui/UiRoot';
+
+export type ScreenCatalogue = Record<RouteName, ComponentType<ScreenProps>>;
+
+const Blank = () => null;
+
+/**
+ * The screens a test draws: the real ones it names, and for every other route its name
+ * ("route:<name>", what navigation tests look for) or, with `blank`, nothing at all.
+ */
+export function testScreens(real: Partial<ScreenCatalogue>, { blank = false } = {}): ScreenCatalogue {
+  const stand = (name: RouteName): ComponentType<ScreenProps> =>
+    blank ? Blank : () => <PlaceholderScreen title={`route:${name}`} />;
+  const screens = Object.fromEntries(routeNames.map((name) => [name, stand(name)])) as ScreenCatalogue;
+  return Object.assign(screens, real);
+}
+
+/** The app's navigator over `store`, inside the UI root that alerts, toasts and layers need. */
+export function renderNavigator(store: AppStore, screens: ScreenCatalogue) {
+  return render(
+    <StoreProvider store={store}>
+      <UiRoot>
+        <AppNavigator screens={screens} />
+      </UiRoot>
+    </StoreProvider>,
+  );
+}
