@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { ActionTypes } from '../core/actionTypes';
+import { ActionTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { AppNavigator } from '../core/navigation/AppNavigator';
 import { handleDeviceBack } from '../core/navigation/deviceBack';
@@ -65,7 +65,7 @@ const screens = {
 async function open(
   route: keyof typeof screens,
   overrides: Partial<Record<Kind, Answer>> = {},
-  earlier: { type: string; [key: string]: unknown }[] = [],
+  earlier: Action[] = [],
 ) {
   const services = fakeServices();
   const answerOf: Record<Kind, Answer> = {
