@@ -3,10 +3,8 @@ import { ScrollView, View } from 'react-native';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { DropDownPicker } from '../ui/DropDownPicker';
-import { BarChartView } from './charts/BarChartView';
-import { LineChartView } from './charts/LineChartView';
-import { StackedBarChartView } from './charts/StackedBarChartView';
 import { CompletionTimeTable, LineBreakdownTable, StateCountTable } from './DetailTables';
+import { fetchReport, fetchReports, ReportCards, useReportDatasets } from './reportDatasets';
 import type { EmployeeRecord } from './reportRecords';
 import {
   ChoiceListGate,
@@ -16,28 +14,8 @@ import {
   useOpenTables,
   usePeriodTotal,
 } from './scopedStatistics';
-import {
-  CustomPeriodDialog,
-  PeriodBar,
-  PeriodLine,
-  PeriodTotal,
-  StatisticsCard,
-  statisticsStyles as styles,
-} from './StatisticsParts';
-import {
-  getDataBarX,
-  getDataBarY,
-  getDataLineX,
-  getDataLineY,
-  getDataStackBarX,
-  getDataStackBarY,
-} from './statisticsFormat';
-import {
-  getAllEmployee,
-  getReportRequestBar,
-  getReportRequestLine,
-  getReportRequestStackBar,
-} from './statisticsOperations';
+import { CustomPeriodDialog, PeriodBar, PeriodLine, PeriodTotal, statisticsStyles as styles } from './StatisticsParts';
+import { getAllEmployee } from './statisticsOperations';
 import { usePeriod, type Period } from './usePeriod';
 
 const TABLES = ['line', 'stack', 'bar'] as const;
@@ -49,29 +27,15 @@ export default function StatisticsEmployeeScreen() {
   const listEmployee = useAppSelector((s) => s.statistics.listEmployee);
   const loadingEmployee = useAppSelector((s) => s.statistics.loadingEmployee);
   const employeeError = useAppSelector((s) => s.statistics.isError);
-  const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
-  const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
-  const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
-  const loadingRequestStackBar = useAppSelector((s) => s.statistics.loadingRequestStackBar);
-  const dataRequestBar = useAppSelector((s) => s.statistics.dataRequestBar);
-  const loadingRequestBar = useAppSelector((s) => s.statistics.loadingRequestBar);
+  const datasets = useReportDatasets();
+  const { dataRequestLine, dataRequestStackBar, dataRequestBar } = datasets;
 
   const [selectedDate, setSelectedDate] = useState<EmployeeRecord | null>(null);
   const tables = useOpenTables(TABLES);
 
   // One staff member across groups: the body never carries a groupSupportId key, and the line is by day.
   const scope = (staff = selectedDate) => ({ organizationId, userId: staff?.profileId ?? '' });
-  const initDataLine = (period: Period, staff = selectedDate) =>
-    send(getReportRequestLine({ ...scope(staff), ...period, type: 1 }));
-  const initDataStackBar = (period: Period, staff = selectedDate) =>
-    send(getReportRequestStackBar({ ...scope(staff), ...period }));
-  const initDataBar = (period: Period, staff = selectedDate) =>
-    send(getReportRequestBar({ ...scope(staff), ...period }));
-  const fetchAll = (period: Period, staff = selectedDate) => {
-    initDataLine(period, staff);
-    initDataStackBar(period, staff);
-    initDataBar(period, staff);
-  };
+  const fetchAll = (period: Period, staff = selectedDate) => fetchReports(send, TABLES, scope(staff), period, 1);
   const period = usePeriod(fetchAll);
   const current = { startDate: period.startDate, endDate: period.endDate };
   const choose = (staff: EmployeeRecord) => {
@@ -121,31 +85,11 @@ export default function StatisticsEmployeeScreen() {
             <PeriodTotal count={countRequest} />
           </View>
           <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-          <StatisticsCard
-            title="Y/c gửi theo thời gian"
-            loading={loadingRequestLine}
-            data={dataRequestLine}
-            onRetry={() => initDataLine(current)}
-            onOpenTable={tables.open('line')}
-            chart={(data) => <LineChartView dataX={getDataLineX(data)} dataY={getDataLineY(data)} />}
-          />
-          <StatisticsCard
-            title="Gửi theo các nhóm"
-            loading={loadingRequestStackBar}
-            data={dataRequestStackBar}
-            onRetry={() => initDataStackBar(current)}
-            onOpenTable={tables.open('stack')}
-            chart={(data) => (
-              <StackedBarChartView dataStackX={getDataStackBarX(data)} dataStackY={getDataStackBarY(data)} />
-            )}
-          />
-          <StatisticsCard
-            title="Thời gian hoàn thành 1 yêu cầu"
-            loading={loadingRequestBar}
-            data={dataRequestBar}
-            onRetry={() => initDataBar(current)}
-            onOpenTable={tables.open('bar')}
-            chart={(data) => <BarChartView dataX={getDataBarX(data)} dataY={getDataBarY(data)} />}
+          <ReportCards
+            names={TABLES}
+            datasets={datasets}
+            onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
+            onOpenTable={tables.open}
           />
         </ScrollView>
         <CustomPeriodDialog period={period} />

@@ -5,11 +5,8 @@ import { useAppSelector, useSend } from '../core/StoreProvider';
 import { getGroup } from '../requests/supportGroupOperations';
 import type { SupportGroupRecord } from '../requests/supportGroupRecords';
 import { DropDownPicker } from '../ui/DropDownPicker';
-import { BarChartView } from './charts/BarChartView';
-import { LineChartView } from './charts/LineChartView';
-import { PieChartView } from './charts/PieChartView';
-import { StackedBarChartView } from './charts/StackedBarChartView';
 import { CompletionTimeTable, LineCountTable, StateCountTable, StateShareTable } from './DetailTables';
+import { fetchReport, fetchReports, ReportCards, useReportDatasets } from './reportDatasets';
 import {
   ChoiceListGate,
   StatisticsPage,
@@ -18,32 +15,12 @@ import {
   useOpenTables,
   usePeriodTotal,
 } from './scopedStatistics';
-import {
-  CustomPeriodDialog,
-  PeriodBar,
-  PeriodLine,
-  PeriodTotal,
-  StatisticsCard,
-  statisticsStyles as styles,
-} from './StatisticsParts';
-import {
-  getDataBarX,
-  getDataBarY,
-  getDataLineX,
-  getDataLineY,
-  getDataPieX,
-  getDataStackBarX,
-  getDataStackBarY,
-} from './statisticsFormat';
-import {
-  getReportRequestBar,
-  getReportRequestLine,
-  getReportRequestPie,
-  getReportRequestStackBar,
-} from './statisticsOperations';
+import { CustomPeriodDialog, PeriodBar, PeriodLine, PeriodTotal, statisticsStyles as styles } from './StatisticsParts';
 import { usePeriod, type Period } from './usePeriod';
 
 const TABLES = ['line', 'pie', 'stack', 'bar'] as const;
+// The pie is asked for last, after the three reports every scope has.
+const FETCHED = ['line', 'stack', 'bar', 'pie'] as const;
 
 /** Statistics of one support group of the chosen organization over a period. */
 export default function StatisticsGroupsScreen() {
@@ -52,34 +29,15 @@ export default function StatisticsGroupsScreen() {
   const listGroup = useAppSelector((s) => s.tranfer.listGroup);
   const loadingGroup = useAppSelector((s) => s.tranfer.loadingGroup);
   const groupError = useAppSelector((s) => s.tranfer.isError);
-  const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
-  const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
-  const dataRequestPie = useAppSelector((s) => s.statistics.dataRequestPie);
-  const loadingRequestPie = useAppSelector((s) => s.statistics.loadingRequestPie);
-  const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
-  const loadingRequestStackBar = useAppSelector((s) => s.statistics.loadingRequestStackBar);
-  const dataRequestBar = useAppSelector((s) => s.statistics.dataRequestBar);
-  const loadingRequestBar = useAppSelector((s) => s.statistics.loadingRequestBar);
+  const datasets = useReportDatasets();
+  const { dataRequestLine, dataRequestPie, dataRequestStackBar, dataRequestBar } = datasets;
 
   const [selectedDate, setSelectedDate] = useState<SupportGroupRecord | null>(null);
   const tables = useOpenTables(TABLES);
 
   // One group, every staff member: the body never carries a userId key, and the line is by day.
   const scope = (group = selectedDate) => ({ organizationId, groupSupportId: group?.groupSupportId ?? '' });
-  const initDataLine = (period: Period, group = selectedDate) =>
-    send(getReportRequestLine({ ...scope(group), ...period, type: 1 }));
-  const initDataStackBar = (period: Period, group = selectedDate) =>
-    send(getReportRequestStackBar({ ...scope(group), ...period }));
-  const initDataBar = (period: Period, group = selectedDate) =>
-    send(getReportRequestBar({ ...scope(group), ...period }));
-  const initDataPie = (period: Period, group = selectedDate) =>
-    send(getReportRequestPie({ ...scope(group), ...period }));
-  const fetchAll = (period: Period, group = selectedDate) => {
-    initDataLine(period, group);
-    initDataStackBar(period, group);
-    initDataBar(period, group);
-    initDataPie(period, group);
-  };
+  const fetchAll = (period: Period, group = selectedDate) => fetchReports(send, FETCHED, scope(group), period, 1);
   const period = usePeriod(fetchAll);
   const current = { startDate: period.startDate, endDate: period.endDate };
   const choose = (group: SupportGroupRecord) => {
@@ -131,39 +89,11 @@ export default function StatisticsGroupsScreen() {
             <PeriodTotal count={countRequest} />
           </View>
           <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-          <StatisticsCard
-            title="Y/c gửi theo thời gian"
-            loading={loadingRequestLine}
-            data={dataRequestLine}
-            onRetry={() => initDataLine(current)}
-            onOpenTable={tables.open('line')}
-            chart={(data) => <LineChartView dataX={getDataLineX(data)} dataY={getDataLineY(data)} />}
-          />
-          <StatisticsCard
-            title="Tình trạng xử lý"
-            loading={loadingRequestPie}
-            data={dataRequestPie}
-            onRetry={() => initDataPie(current)}
-            onOpenTable={tables.open('pie')}
-            chart={(data) => <PieChartView dataX={getDataPieX(data)} />}
-          />
-          <StatisticsCard
-            title="Gửi theo các nhóm"
-            loading={loadingRequestStackBar}
-            data={dataRequestStackBar}
-            onRetry={() => initDataStackBar(current)}
-            onOpenTable={tables.open('stack')}
-            chart={(data) => (
-              <StackedBarChartView dataStackX={getDataStackBarX(data)} dataStackY={getDataStackBarY(data)} />
-            )}
-          />
-          <StatisticsCard
-            title="Thời gian hoàn thành 1 yêu cầu"
-            loading={loadingRequestBar}
-            data={dataRequestBar}
-            onRetry={() => initDataBar(current)}
-            onOpenTable={tables.open('bar')}
-            chart={(data) => <BarChartView dataX={getDataBarX(data)} dataY={getDataBarY(data)} />}
+          <ReportCards
+            names={TABLES}
+            datasets={datasets}
+            onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
+            onOpenTable={tables.open}
           />
         </ScrollView>
         <CustomPeriodDialog period={period} />

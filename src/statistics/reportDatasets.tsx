@@ -1,0 +1,133 @@
+import { useAppSelector } from '../core/StoreProvider';
+import type { Send } from '../core/store';
+import { BarChartView } from './charts/BarChartView';
+import { LineChartView } from './charts/LineChartView';
+import { PieChartView } from './charts/PieChartView';
+import { StackedBarChartView } from './charts/StackedBarChartView';
+import { StatisticsCard } from './StatisticsParts';
+import {
+  getDataBarX,
+  getDataBarY,
+  getDataLineX,
+  getDataLineY,
+  getDataPieX,
+  getDataStackBarX,
+  getDataStackBarY,
+} from './statisticsFormat';
+import {
+  getReportRequestBar,
+  getReportRequestLine,
+  getReportRequestPie,
+  getReportRequestStackBar,
+  type ReportParams,
+} from './statisticsOperations';
+import type { Period } from './usePeriod';
+
+export type ReportName = 'line' | 'pie' | 'stack' | 'bar';
+
+/** Who a report is about; a key left out stays out of the request body. */
+export type ReportScope = Omit<ReportParams, 'startDate' | 'endDate'>;
+
+/** The four report datasets and their loading flags, as the store holds them. */
+export function useReportDatasets() {
+  const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
+  const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
+  const dataRequestPie = useAppSelector((s) => s.statistics.dataRequestPie);
+  const loadingRequestPie = useAppSelector((s) => s.statistics.loadingRequestPie);
+  const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
+  const loadingRequestStackBar = useAppSelector((s) => s.statistics.loadingRequestStackBar);
+  const dataRequestBar = useAppSelector((s) => s.statistics.dataRequestBar);
+  const loadingRequestBar = useAppSelector((s) => s.statistics.loadingRequestBar);
+  return {
+    dataRequestLine,
+    loadingRequestLine,
+    dataRequestPie,
+    loadingRequestPie,
+    dataRequestStackBar,
+    loadingRequestStackBar,
+    dataRequestBar,
+    loadingRequestBar,
+  };
+}
+export type ReportDatasets = ReturnType<typeof useReportDatasets>;
+
+/** Asks for one report of the scope over the period; `lineType` is the line's granularity. */
+export function fetchReport(send: Send, name: ReportName, scope: ReportScope, period: Period, lineType: number) {
+  if (name === 'line') send(getReportRequestLine({ ...scope, ...period, type: lineType }));
+  else if (name === 'stack') send(getReportRequestStackBar({ ...scope, ...period }));
+  else if (name === 'bar') send(getReportRequestBar({ ...scope, ...period }));
+  else send(getReportRequestPie({ ...scope, ...period }));
+}
+
+/** Asks for each named report in turn, in the order given. */
+export function fetchReports(
+  send: Send,
+  names: readonly ReportName[],
+  scope: ReportScope,
+  period: Period,
+  lineType: number,
+) {
+  for (const name of names) fetchReport(send, name, scope, period, lineType);
+}
+
+type CardsProps<N extends ReportName> = {
+  names: readonly N[];
+  datasets: ReportDatasets;
+  onRetry: (name: N) => void;
+  onOpenTable: (name: N) => () => void;
+};
+
+/** The cards of the named reports, in the order given. */
+export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry, onOpenTable }: CardsProps<N>) {
+  return names.map((name: N) => {
+    const common = { onRetry: () => onRetry(name), onOpenTable: onOpenTable(name) };
+    switch (name as ReportName) {
+      case 'line':
+        return (
+          <StatisticsCard
+            key={name}
+            {...common}
+            title="Y/c gửi theo thời gian"
+            loading={d.loadingRequestLine}
+            data={d.dataRequestLine}
+            chart={(data) => <LineChartView dataX={getDataLineX(data)} dataY={getDataLineY(data)} />}
+          />
+        );
+      case 'pie':
+        return (
+          <StatisticsCard
+            key={name}
+            {...common}
+            title="Tình trạng xử lý"
+            loading={d.loadingRequestPie}
+            data={d.dataRequestPie}
+            chart={(data) => <PieChartView dataX={getDataPieX(data)} />}
+          />
+        );
+      case 'stack':
+        return (
+          <StatisticsCard
+            key={name}
+            {...common}
+            title="Gửi theo các nhóm"
+            loading={d.loadingRequestStackBar}
+            data={d.dataRequestStackBar}
+            chart={(data) => (
+              <StackedBarChartView dataStackX={getDataStackBarX(data)} dataStackY={getDataStackBarY(data)} />
+            )}
+          />
+        );
+      case 'bar':
+        return (
+          <StatisticsCard
+            key={name}
+            {...common}
+            title="Thời gian hoàn thành 1 yêu cầu"
+            loading={d.loadingRequestBar}
+            data={d.dataRequestBar}
+            chart={(data) => <BarChartView dataX={getDataBarX(data)} dataY={getDataBarY(data)} />}
+          />
+        );
+    }
+  });
+}
