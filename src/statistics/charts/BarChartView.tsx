@@ -1,20 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { View } from 'react-native';
+import { Rect } from 'react-native-svg';
 
 import {
   bandCentre,
-  bandWidth,
+  barWidthIn,
   cartesianGeometry,
   finite,
   formatValue,
-  nearestIndex,
   valueDomain,
   withHeadroom,
-  type Point,
 } from './chartGeometry';
-import { AxisLines, Legend, XLabels, YLabels } from './ChartParts';
-import { BAR_COLOR, BAR_TOUCHED_COLOR, CHART_HEIGHT } from './chartSettings';
-import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
+import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend } from './ChartParts';
+import { BAR_COLOR, BAR_TOUCHED_COLOR } from './chartSettings';
+import { useChartBox, useNearestTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
   /** One x label per bar. */
@@ -25,9 +23,6 @@ export type BarChartViewProps = {
 
 const X_LABEL_SIZE = 10;
 const Y_LABEL_SIZE = 10;
-const BAR_SHARE = 0.85;
-// A lone bar on a wide screen would otherwise fill the whole card.
-const BAR_MAX_WIDTH = 64;
 
 /** Bars of a chart of this size; the axis follows the values, from 0 (or the lowest below it). */
 export function barGeometry(dataX: readonly string[], dataY: readonly number[], width: number, height: number) {
@@ -42,10 +37,7 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
     valueLabelSize: Y_LABEL_SIZE,
     wholeTicks: false,
   });
-  const barWidth = Math.min(
-    bandWidth(dataX.length, geometry.area.left, geometry.area.right) * BAR_SHARE,
-    BAR_MAX_WIDTH,
-  );
+  const barWidth = barWidthIn(dataX.length, geometry.area.left, geometry.area.right);
   const zero = geometry.y(0);
   const bars = values.map((value, index) => {
     const end = geometry.y(value);
@@ -70,31 +62,21 @@ function describe(dataX: readonly string[], dataY: readonly number[]): string {
 export function BarChartView({ dataX, dataY }: BarChartViewProps) {
   const [box, onLayout] = useChartBox();
   const geometry = box.width > 0 ? barGeometry(dataX, dataY, box.width, box.height) : null;
-  const bars = geometry?.bars;
-  const hitTest = (point: Point) =>
-    bars
-      ? nearestIndex(
-          bars.map((bar) => bar.centre),
-          point.x,
-        )
-      : -1;
-  const { touched, handlers } = useChartTouch(hitTest, dataX.length);
+  const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataX.length);
 
   return (
     <View style={styles.frame}>
-      <View
+      <ChartPlot
         style={styles.plot}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={describe(dataX, dataY)}
+        label={describe(dataX, dataY)}
         testID="bar-chart"
-        {...handlers}
-      >
-        {geometry ? (
-          <Svg width={box.width} height={box.height} style={[passThrough]}>
-            <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
-            <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
+        box={box}
+        onLayout={onLayout}
+        handlers={handlers}
+        geometry={geometry}
+        draw={(geometry) => (
+          <>
+            <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />
             {geometry.bars.map((bar, index) => (
               <Rect
                 key={index}
@@ -107,15 +89,10 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
               />
             ))}
             <AxisLines area={geometry.area} />
-          </Svg>
-        ) : null}
-      </View>
+          </>
+        )}
+      />
       <Legend entries={[{ color: BAR_COLOR, label: '' }]} shape="square" textSize={14} swatchSize={14} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', height: CHART_HEIGHT },
-  plot: { flex: 1 },
-});

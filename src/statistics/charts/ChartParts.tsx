@@ -1,9 +1,61 @@
 // Pieces the chart views share: axes, slanted x labels, the touch marker and the legend.
-import { StyleSheet, Text, View } from 'react-native';
-import { G, Line, Rect, Text as SvgText } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { LABEL_ANGLE, type PlotArea, textWidth } from './chartGeometry';
-import { AXIS_COLOR, AXIS_TEXT_COLOR, MARKER_BACKGROUND, MARKER_TEXT_COLOR } from './chartSettings';
+import { AXIS_COLOR, AXIS_TEXT_COLOR, CHART_HEIGHT, MARKER_BACKGROUND, MARKER_TEXT_COLOR } from './chartSettings';
+import { passThrough, type ChartBox } from './useChartTouch';
+
+type PlotProps<G> = {
+  style: StyleProp<ViewStyle>;
+  /** What a screen reader says for the whole chart. */
+  label: string;
+  testID: string;
+  box: ChartBox;
+  onLayout: (event: LayoutChangeEvent) => void;
+  handlers: ViewProps;
+  /** The laid out drawing; null before the first layout, when nothing is drawn. */
+  geometry: G | null;
+  draw: (geometry: G) => ReactNode;
+};
+
+/**
+ * The box a chart is drawn and touched in: it is read as one picture, and the drawing inside it lets
+ * touches through so every position is read against the box.
+ */
+export function ChartPlot<G>({ style, label, testID, box, onLayout, handlers, geometry, draw }: PlotProps<G>) {
+  return (
+    <View
+      style={style}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+      {...handlers}
+    >
+      {geometry ? (
+        <Svg width={box.width} height={box.height} style={[passThrough]}>
+          {draw(geometry)}
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+export const chartStyles = StyleSheet.create({
+  frame: { width: '100%', height: CHART_HEIGHT },
+  plot: { flex: 1 },
+});
 
 export function AxisLines({ area }: { area: PlotArea }) {
   return (
@@ -53,6 +105,24 @@ export function YLabels({ ticks, area, size }: { ticks: readonly YTick[]; area: 
         </G>
       ))}
     </G>
+  );
+}
+
+/** The values of the left axis and the labels under the bottom one. */
+export function AxisLabels({
+  geometry,
+  xSize,
+  ySize,
+}: {
+  geometry: { ticks: readonly YTick[]; labels: readonly WrittenLabel[]; area: PlotArea };
+  xSize: number;
+  ySize: number;
+}) {
+  return (
+    <>
+      <YLabels ticks={geometry.ticks} area={geometry.area} size={ySize} />
+      <XLabels labels={geometry.labels} area={geometry.area} size={xSize} />
+    </>
   );
 }
 

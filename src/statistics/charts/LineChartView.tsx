@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Path } from 'react-native-svg';
+import { Circle, G, Line, Path } from 'react-native-svg';
 
 import {
   cartesianGeometry,
@@ -7,14 +6,12 @@ import {
   finite,
   formatValue,
   insetPointX,
-  nearestIndex,
   valueDomain,
   withHeadroom,
-  type Point,
 } from './chartGeometry';
-import { AxisLines, Marker, XLabels, YLabels } from './ChartParts';
-import { CHART_HEIGHT, HIGHLIGHT_COLOR, LINE_COLOR } from './chartSettings';
-import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
+import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Marker } from './ChartParts';
+import { HIGHLIGHT_COLOR, LINE_COLOR } from './chartSettings';
+import { useChartBox, useNearestTouch } from './useChartTouch';
 
 export type LineChartViewProps = {
   /** One x label per point, in order. */
@@ -58,32 +55,22 @@ function describe(dataX: readonly string[], dataY: readonly number[]): string {
 export function LineChartView({ dataX, dataY }: LineChartViewProps) {
   const [box, onLayout] = useChartBox();
   const geometry = box.width > 0 ? lineGeometry(dataX, dataY, box.width, box.height) : null;
-  const points = geometry?.points;
-  const hitTest = (point: Point) =>
-    points
-      ? nearestIndex(
-          points.map((p) => p.x),
-          point.x,
-        )
-      : -1;
-  const { touched, handlers } = useChartTouch(hitTest, dataX.length);
+  const { touched, handlers } = useNearestTouch(geometry?.points.map((p) => p.x) ?? null, dataX.length);
   const picked = geometry && touched >= 0 ? geometry.points[touched] : null;
 
   return (
-    <View
+    <ChartPlot
       style={styles.frame}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={describe(dataX, dataY)}
+      label={describe(dataX, dataY)}
       testID="line-chart"
-      {...handlers}
-    >
-      {geometry ? (
-        <Svg width={box.width} height={box.height} style={[passThrough]}>
+      box={box}
+      onLayout={onLayout}
+      handlers={handlers}
+      geometry={geometry}
+      draw={(geometry) => (
+        <>
           <AxisLines area={geometry.area} />
-          <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
-          <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
+          <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />
           {picked ? (
             <G testID="line-highlight">
               <Line
@@ -116,12 +103,8 @@ export function LineChartView({ dataX, dataY }: LineChartViewProps) {
               height={box.height}
             />
           ) : null}
-        </Svg>
-      ) : null}
-    </View>
+        </>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', height: CHART_HEIGHT },
-});

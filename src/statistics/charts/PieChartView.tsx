@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
 import { finite, formatValue, pieSlices, polar, sliceAt, sliceOffset, slicePath, type Point } from './chartGeometry';
-import { Legend } from './ChartParts';
+import { ChartPlot, Legend } from './ChartParts';
 import {
   AXIS_COLOR,
   CHART_HEIGHT,
@@ -11,7 +11,7 @@ import {
   PIE_VALUE_COLOR,
   pieColor,
 } from './chartSettings';
-import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
+import { useChartBox, useChartTouch } from './useChartTouch';
 
 export type PieChartRecord = { value: number; label: string };
 
@@ -50,17 +50,16 @@ export function PieChartView({ dataX }: PieChartViewProps) {
 
   return (
     <View style={styles.frame}>
-      <View
+      <ChartPlot
         style={styles.plot}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={describe(dataX)}
+        label={describe(dataX)}
         testID="pie-chart"
-        {...handlers}
-      >
-        {geometry ? (
-          <Svg width={box.width} height={box.height} style={[passThrough]}>
+        box={box}
+        onLayout={onLayout}
+        handlers={handlers}
+        geometry={geometry}
+        draw={(geometry) => (
+          <>
             {geometry.slices.length === 0 ? (
               // Nothing to share out: the outline of the disc stands in for it.
               <Circle
@@ -95,9 +94,9 @@ export function PieChartView({ dataX }: PieChartViewProps) {
                 </G>
               );
             })}
-          </Svg>
-        ) : null}
-      </View>
+          </>
+        )}
+      />
       <View style={styles.legend}>
         <Legend
           entries={dataX.map((record, index) => ({ color: pieColor(index), label: String(record.label) }))}

@@ -1,19 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import Svg, { G, Rect } from 'react-native-svg';
+import { View } from 'react-native';
+import { G, Rect } from 'react-native-svg';
 
-import {
-  bandCentre,
-  bandWidth,
-  cartesianGeometry,
-  finite,
-  formatValue,
-  nearestIndex,
-  valueDomain,
-  type Point,
-} from './chartGeometry';
-import { AxisLines, Legend, Marker, XLabels, YLabels } from './ChartParts';
-import { CHART_HEIGHT, STACK_SEGMENTS } from './chartSettings';
-import { passThrough, useChartBox, useChartTouch } from './useChartTouch';
+import { bandCentre, barWidthIn, cartesianGeometry, finite, formatValue, valueDomain } from './chartGeometry';
+import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend, Marker } from './ChartParts';
+import { STACK_SEGMENTS } from './chartSettings';
+import { useChartBox, useNearestTouch } from './useChartTouch';
 
 export type StackedBarChartViewProps = {
   /** One x label per bar. */
@@ -24,9 +15,6 @@ export type StackedBarChartViewProps = {
 
 const X_LABEL_SIZE = 10;
 const Y_LABEL_SIZE = 10;
-const BAR_SHARE = 0.85;
-// A lone bar on a wide screen would otherwise fill the whole card.
-const BAR_MAX_WIDTH = 64;
 
 /** A bar's four counts; a short or missing list counts its missing places as 0. */
 export function stackCounts(row: readonly number[] | undefined): [number, number, number, number] {
@@ -55,10 +43,7 @@ export function stackedGeometry(
     valueLabelSize: Y_LABEL_SIZE,
     wholeTicks: true,
   });
-  const barWidth = Math.min(
-    bandWidth(dataStackX.length, geometry.area.left, geometry.area.right) * BAR_SHARE,
-    BAR_MAX_WIDTH,
-  );
+  const barWidth = barWidthIn(dataStackX.length, geometry.area.left, geometry.area.right);
   const bars = rows.map((row, index) => {
     const centre = geometry.x(index);
     let below = 0;
@@ -107,32 +92,22 @@ function describe(dataStackX: readonly string[], dataStackY: readonly (readonly 
 export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartViewProps) {
   const [box, onLayout] = useChartBox();
   const geometry = box.width > 0 ? stackedGeometry(dataStackX, dataStackY, box.width, box.height) : null;
-  const bars = geometry?.bars;
-  const hitTest = (point: Point) =>
-    bars
-      ? nearestIndex(
-          bars.map((bar) => bar.centre),
-          point.x,
-        )
-      : -1;
-  const { touched, handlers } = useChartTouch(hitTest, dataStackX.length);
+  const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataStackX.length);
   const picked = geometry && touched >= 0 ? geometry.bars[touched] : null;
 
   return (
     <View style={styles.frame}>
-      <View
+      <ChartPlot
         style={styles.plot}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={describe(dataStackX, dataStackY)}
+        label={describe(dataStackX, dataStackY)}
         testID="stacked-bar-chart"
-        {...handlers}
-      >
-        {geometry ? (
-          <Svg width={box.width} height={box.height} style={[passThrough]}>
-            <YLabels ticks={geometry.ticks} area={geometry.area} size={Y_LABEL_SIZE} />
-            <XLabels labels={geometry.labels} area={geometry.area} size={X_LABEL_SIZE} />
+        box={box}
+        onLayout={onLayout}
+        handlers={handlers}
+        geometry={geometry}
+        draw={(geometry) => (
+          <>
+            <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />
             {geometry.bars.map((bar, index) => (
               <G key={index} testID={`stack-bar-${index}`}>
                 {bar.segments.map((segment) => (
@@ -168,15 +143,10 @@ export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartV
                 height={box.height}
               />
             ) : null}
-          </Svg>
-        ) : null}
-      </View>
+          </>
+        )}
+      />
       <Legend entries={STACK_SEGMENTS} shape="square" textSize={14} swatchSize={14} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', height: CHART_HEIGHT },
-  plot: { flex: 1 },
-});

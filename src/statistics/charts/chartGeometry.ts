@@ -74,6 +74,15 @@ export function bandWidth(count: number, left: number, right: number): number {
   return (right - left) / Math.max(count, 1);
 }
 
+const BAR_SHARE = 0.85;
+// A lone bar on a wide screen would otherwise fill the whole card.
+const BAR_MAX_WIDTH = 64;
+
+/** Width of each of `count` bars over [left, right], leaving a gap between neighbours. */
+export function barWidthIn(count: number, left: number, right: number): number {
+  return Math.min(bandWidth(count, left, right) * BAR_SHARE, BAR_MAX_WIDTH);
+}
+
 /**
  * X of point `index` on a line over [left, right]: the first point on the left edge, the last on the
  * right edge; a single point stands in the middle.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
 
-import type { Point } from './chartGeometry';
+import { nearestIndex, type Point } from './chartGeometry';
 import { pointerProps } from './chartPointer';
 
 export type ChartBox = { width: number; height: number };
@@ -68,6 +68,11 @@ export function useChartTouch(
     }),
   };
   return { touched, handlers };
+}
+
+/** `useChartTouch` for entries along x (null before the first layout): the nearest one is picked. */
+export function useNearestTouch(xs: readonly number[] | null, count: number) {
+  return useChartTouch((point) => (xs ? nearestIndex(xs, point.x) : -1), count);
 }
 
 /** The drawing lets touches through to the chart box, so every position is read against one box. */
