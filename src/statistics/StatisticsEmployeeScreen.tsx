@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { DropDownPicker } from '../ui/DropDownPicker';
 import { CompletionTimeTable, LineBreakdownTable, StateCountTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportCards, useReportDatasets } from './reportDatasets';
+import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
 import type { EmployeeRecord } from './reportRecords';
 import {
   ChoiceListGate,
@@ -14,7 +13,7 @@ import {
   useOpenTables,
   usePeriodTotal,
 } from './scopedStatistics';
-import { CustomPeriodDialog, PeriodBar, PeriodLine, PeriodTotal, statisticsStyles as styles } from './StatisticsParts';
+import { statisticsStyles as styles } from './StatisticsParts';
 import { getAllEmployee } from './statisticsOperations';
 import { usePeriod, type Period } from './usePeriod';
 
@@ -68,9 +67,9 @@ export default function StatisticsEmployeeScreen() {
         missingText="Không có nhân viên nào, vui lòng thử lại"
         onRetry={askStaff}
       >
-        <PeriodBar selectedButton={period.selectedButton} onPress={period.setActive} />
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.pickerRow}>
+        <ReportBody
+          period={period}
+          picker={
             <DropDownPicker
               items={staffList.map((staff) => ({ label: staff.profileName ?? '', value: String(staff.profileId) }))}
               value={selectedDate ? String(selectedDate.profileId) : null}
@@ -82,41 +81,38 @@ export default function StatisticsEmployeeScreen() {
               }}
               style={styles.picker}
             />
-            <PeriodTotal count={countRequest} />
-          </View>
-          <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-          <ReportCards
-            names={TABLES}
-            datasets={datasets}
-            onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
-            onOpenTable={tables.open}
-          />
-        </ScrollView>
-        <CustomPeriodDialog period={period} />
-        {shown('line') && dataRequestLine && (
-          <LineBreakdownTable
-            dataDetail={dataRequestLine}
-            onClose={tables.close('line')}
-            title="Chi Tiết Thống Kê Yêu Cầu"
-            firstHeading="Ngàys"
-          />
-        )}
-        {shown('stack') && dataRequestStackBar && (
-          <StateCountTable
-            dataDetail={dataRequestStackBar}
-            onClose={tables.close('stack')}
-            title="Chi Tiết Thống Kê Yêu Cầu "
-            firstHeading="Nhân viện"
-          />
-        )}
-        {shown('bar') && dataRequestBar && (
-          <CompletionTimeTable
-            dataDetail={dataRequestBar}
-            onClose={tables.close('bar')}
-            title="Chi Tiết Thống Kê Hoàn Thành"
-            firstHeading="Nhân viên"
-          />
-        )}
+          }
+          total={countRequest}
+          names={TABLES}
+          datasets={datasets}
+          onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
+          onOpenTable={tables.open}
+        >
+          {shown('line') && dataRequestLine && (
+            <LineBreakdownTable
+              dataDetail={dataRequestLine}
+              onClose={tables.close('line')}
+              title="Chi Tiết Thống Kê Yêu Cầu"
+              firstHeading="Ngàys"
+            />
+          )}
+          {shown('stack') && dataRequestStackBar && (
+            <StateCountTable
+              dataDetail={dataRequestStackBar}
+              onClose={tables.close('stack')}
+              title="Chi Tiết Thống Kê Yêu Cầu "
+              firstHeading="Nhân viện"
+            />
+          )}
+          {shown('bar') && dataRequestBar && (
+            <CompletionTimeTable
+              dataDetail={dataRequestBar}
+              onClose={tables.close('bar')}
+              title="Chi Tiết Thống Kê Hoàn Thành"
+              firstHeading="Nhân viên"
+            />
+          )}
+        </ReportBody>
       </ChoiceListGate>
     </StatisticsPage>
   );

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { getGroup } from '../requests/supportGroupOperations';
 import type { SupportGroupRecord } from '../requests/supportGroupRecords';
 import { DropDownPicker } from '../ui/DropDownPicker';
 import { CompletionTimeTable, LineCountTable, StateCountTable, StateShareTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportCards, useReportDatasets } from './reportDatasets';
+import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
 import {
   ChoiceListGate,
   StatisticsPage,
@@ -15,7 +14,7 @@ import {
   useOpenTables,
   usePeriodTotal,
 } from './scopedStatistics';
-import { CustomPeriodDialog, PeriodBar, PeriodLine, PeriodTotal, statisticsStyles as styles } from './StatisticsParts';
+import { statisticsStyles as styles } from './StatisticsParts';
 import { usePeriod, type Period } from './usePeriod';
 
 const TABLES = ['line', 'pie', 'stack', 'bar'] as const;
@@ -69,9 +68,9 @@ export default function StatisticsGroupsScreen() {
         missingText="Chưa tham gia nhóm, vui lòng thử lại"
         onRetry={askGroups}
       >
-        <PeriodBar selectedButton={period.selectedButton} onPress={period.setActive} />
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.pickerRow}>
+        <ReportBody
+          period={period}
+          picker={
             <DropDownPicker
               items={listGroup.map((group) => ({
                 label: group.groupSupportName ?? '',
@@ -86,48 +85,45 @@ export default function StatisticsGroupsScreen() {
               }}
               style={styles.picker}
             />
-            <PeriodTotal count={countRequest} />
-          </View>
-          <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-          <ReportCards
-            names={TABLES}
-            datasets={datasets}
-            onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
-            onOpenTable={tables.open}
-          />
-        </ScrollView>
-        <CustomPeriodDialog period={period} />
-        {shown('line') && dataRequestLine && (
-          <LineCountTable
-            dataDetail={dataRequestLine}
-            onClose={tables.close('line')}
-            title="Chi Tiết Thống Kê Yêu Cầu"
-            groupName={selectedDate?.groupSupportName ?? ''}
-          />
-        )}
-        {shown('pie') && dataRequestPie && (
-          <StateShareTable
-            dataDetail={dataRequestPie}
-            onClose={tables.close('pie')}
-            title="Tình trạng xử lý y/c nhóm"
-          />
-        )}
-        {shown('stack') && dataRequestStackBar && (
-          <StateCountTable
-            dataDetail={dataRequestStackBar}
-            onClose={tables.close('stack')}
-            title="Chi Tiết Thống Kê Yêu Cầu Stack"
-            firstHeading="Nhân viện"
-          />
-        )}
-        {shown('bar') && dataRequestBar && (
-          <CompletionTimeTable
-            dataDetail={dataRequestBar}
-            onClose={tables.close('bar')}
-            title="Chi Tiết Thống Kê Hoàn Thành"
-            firstHeading="Nhân viên"
-          />
-        )}
+          }
+          total={countRequest}
+          names={TABLES}
+          datasets={datasets}
+          onRetry={(name) => fetchReport(send, name, scope(), current, 1)}
+          onOpenTable={tables.open}
+        >
+          {shown('line') && dataRequestLine && (
+            <LineCountTable
+              dataDetail={dataRequestLine}
+              onClose={tables.close('line')}
+              title="Chi Tiết Thống Kê Yêu Cầu"
+              groupName={selectedDate?.groupSupportName ?? ''}
+            />
+          )}
+          {shown('pie') && dataRequestPie && (
+            <StateShareTable
+              dataDetail={dataRequestPie}
+              onClose={tables.close('pie')}
+              title="Tình trạng xử lý y/c nhóm"
+            />
+          )}
+          {shown('stack') && dataRequestStackBar && (
+            <StateCountTable
+              dataDetail={dataRequestStackBar}
+              onClose={tables.close('stack')}
+              title="Chi Tiết Thống Kê Yêu Cầu Stack"
+              firstHeading="Nhân viện"
+            />
+          )}
+          {shown('bar') && dataRequestBar && (
+            <CompletionTimeTable
+              dataDetail={dataRequestBar}
+              onClose={tables.close('bar')}
+              title="Chi Tiết Thống Kê Hoàn Thành"
+              firstHeading="Nhân viên"
+            />
+          )}
+        </ReportBody>
       </ChoiceListGate>
     </StatisticsPage>
   );

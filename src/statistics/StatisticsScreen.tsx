@@ -1,14 +1,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { Icons } from '../core/pictures';
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { DropDownPicker } from '../ui/DropDownPicker';
 import { EmptyState } from '../ui/EmptyState';
 import { CompletionTimeTable, LineBreakdownTable, StateCountTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportCards, useReportDatasets } from './reportDatasets';
+import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
 import { StatisticsPage, useOpenTables, usePeriodTotal } from './scopedStatistics';
-import { CustomPeriodDialog, PeriodBar, PeriodLine, PeriodTotal, statisticsStyles as styles } from './StatisticsParts';
+import { statisticsStyles as styles } from './StatisticsParts';
 import { granularityItems } from './statisticsFormat';
 import { backStatistics } from './statisticsOperations';
 import { usePeriod, type Period } from './usePeriod';
@@ -60,9 +59,9 @@ export default function StatisticsScreen() {
 
   return (
     <StatisticsPage title="Thống Kê Yêu Cầu - Tổng Hợp">
-      <PeriodBar selectedButton={period.selectedButton} onPress={period.setActive} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.pickerRow}>
+      <ReportBody
+        period={period}
+        picker={
           <DropDownPicker
             items={granularityItems}
             value={selectedDate}
@@ -75,41 +74,38 @@ export default function StatisticsScreen() {
             }}
             style={styles.picker}
           />
-          <PeriodTotal count={countRequest} />
-        </View>
-        <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-        <ReportCards
-          names={TABLES}
-          datasets={datasets}
-          onRetry={(name) => fetchReport(send, name, scope, current, Number(selectedDate))}
-          onOpenTable={tables.open}
-        />
-      </ScrollView>
-      <CustomPeriodDialog period={period} />
-      {shown('line') && dataRequestLine && (
-        <LineBreakdownTable
-          dataDetail={dataRequestLine}
-          onClose={tables.close('line')}
-          title="Chi Tiết Thống Kê Yêu Cầu"
-          firstHeading="Ngày"
-        />
-      )}
-      {shown('stack') && dataRequestStackBar && (
-        <StateCountTable
-          dataDetail={dataRequestStackBar}
-          onClose={tables.close('stack')}
-          title="Chi Tiết Thống Kê Yêu Cầu Stack"
-          firstHeading="Nhóm xử lý"
-        />
-      )}
-      {shown('bar') && dataRequestBar && (
-        <CompletionTimeTable
-          dataDetail={dataRequestBar}
-          onClose={tables.close('bar')}
-          title="Chi Tiết Thống Kê Hoàn Thành"
-          firstHeading="Nhóm xử lý"
-        />
-      )}
+        }
+        total={countRequest}
+        names={TABLES}
+        datasets={datasets}
+        onRetry={(name) => fetchReport(send, name, scope, current, Number(selectedDate))}
+        onOpenTable={tables.open}
+      >
+        {shown('line') && dataRequestLine && (
+          <LineBreakdownTable
+            dataDetail={dataRequestLine}
+            onClose={tables.close('line')}
+            title="Chi Tiết Thống Kê Yêu Cầu"
+            firstHeading="Ngày"
+          />
+        )}
+        {shown('stack') && dataRequestStackBar && (
+          <StateCountTable
+            dataDetail={dataRequestStackBar}
+            onClose={tables.close('stack')}
+            title="Chi Tiết Thống Kê Yêu Cầu Stack"
+            firstHeading="Nhóm xử lý"
+          />
+        )}
+        {shown('bar') && dataRequestBar && (
+          <CompletionTimeTable
+            dataDetail={dataRequestBar}
+            onClose={tables.close('bar')}
+            title="Chi Tiết Thống Kê Hoàn Thành"
+            firstHeading="Nhóm xử lý"
+          />
+        )}
+      </ReportBody>
     </StatisticsPage>
   );
 }

@@ -1,10 +1,20 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
 import { useAppSelector } from '../core/StoreProvider';
 import type { Send } from '../core/store';
 import { BarChartView } from './charts/BarChartView';
 import { LineChartView } from './charts/LineChartView';
 import { PieChartView } from './charts/PieChartView';
 import { StackedBarChartView } from './charts/StackedBarChartView';
-import { StatisticsCard } from './StatisticsParts';
+import {
+  CustomPeriodDialog,
+  PeriodBar,
+  PeriodLine,
+  PeriodTotal,
+  StatisticsCard,
+  statisticsStyles as styles,
+} from './StatisticsParts';
 import {
   getDataBarX,
   getDataBarY,
@@ -21,7 +31,7 @@ import {
   getReportRequestStackBar,
   type ReportParams,
 } from './statisticsOperations';
-import type { Period } from './usePeriod';
+import type { Period, PeriodControls } from './usePeriod';
 
 export type ReportName = 'line' | 'pie' | 'stack' | 'bar';
 
@@ -130,4 +140,32 @@ export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry,
         );
     }
   });
+}
+
+type BodyProps<N extends ReportName> = CardsProps<N> & {
+  period: PeriodControls;
+  /** What the reports are split by or about, beside the period total. */
+  picker: ReactNode;
+  total: number;
+  /** The detail tables, drawn over the page. */
+  children: ReactNode;
+};
+
+/** A statistics page below its header: the period, the picker and total, the cards and the tables. */
+export function ReportBody<N extends ReportName>({ period, picker, total, children, ...cards }: BodyProps<N>) {
+  return (
+    <>
+      <PeriodBar selectedButton={period.selectedButton} onPress={period.setActive} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.pickerRow}>
+          {picker}
+          <PeriodTotal count={total} />
+        </View>
+        <PeriodLine startDate={period.startDate} endDate={period.endDate} />
+        <ReportCards {...cards} />
+      </ScrollView>
+      <CustomPeriodDialog period={period} />
+      {children}
+    </>
+  );
 }
