@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { DropDownPicker } from '../ui/DropDownPicker';
-import { CompletionTimeTable, LineBreakdownTable, StateCountTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
+import { LineBreakdownTable } from './DetailTables';
+import { fetchReport, fetchReports, ReportBody, StateAndTimeTables, useReportDatasets } from './reportDatasets';
 import type { EmployeeRecord } from './reportRecords';
 import {
   ChoiceListGate,
@@ -96,22 +96,14 @@ export default function StatisticsEmployeeScreen() {
               firstHeading="Ngàys"
             />
           )}
-          {shown('stack') && dataRequestStackBar && (
-            <StateCountTable
-              dataDetail={dataRequestStackBar}
-              onClose={tables.close('stack')}
-              title="Chi Tiết Thống Kê Yêu Cầu "
-              firstHeading="Nhân viện"
-            />
-          )}
-          {shown('bar') && dataRequestBar && (
-            <CompletionTimeTable
-              dataDetail={dataRequestBar}
-              onClose={tables.close('bar')}
-              title="Chi Tiết Thống Kê Hoàn Thành"
-              firstHeading="Nhân viên"
-            />
-          )}
+          <StateAndTimeTables
+            datasets={datasets}
+            shown={shown}
+            close={tables.close}
+            stackTitle="Chi Tiết Thống Kê Yêu Cầu "
+            stackHeading="Nhân viện"
+            barHeading="Nhân viên"
+          />
         </ReportBody>
       </ChoiceListGate>
     </StatisticsPage>

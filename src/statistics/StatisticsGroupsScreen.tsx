@@ -4,8 +4,8 @@ import { useAppSelector, useSend } from '../core/StoreProvider';
 import { getGroup } from '../requests/supportGroupOperations';
 import type { SupportGroupRecord } from '../requests/supportGroupRecords';
 import { DropDownPicker } from '../ui/DropDownPicker';
-import { CompletionTimeTable, LineCountTable, StateCountTable, StateShareTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
+import { LineCountTable, StateShareTable } from './DetailTables';
+import { fetchReport, fetchReports, ReportBody, StateAndTimeTables, useReportDatasets } from './reportDatasets';
 import {
   ChoiceListGate,
   StatisticsPage,
@@ -107,22 +107,14 @@ export default function StatisticsGroupsScreen() {
               title="Tình trạng xử lý y/c nhóm"
             />
           )}
-          {shown('stack') && dataRequestStackBar && (
-            <StateCountTable
-              dataDetail={dataRequestStackBar}
-              onClose={tables.close('stack')}
-              title="Chi Tiết Thống Kê Yêu Cầu Stack"
-              firstHeading="Nhân viện"
-            />
-          )}
-          {shown('bar') && dataRequestBar && (
-            <CompletionTimeTable
-              dataDetail={dataRequestBar}
-              onClose={tables.close('bar')}
-              title="Chi Tiết Thống Kê Hoàn Thành"
-              firstHeading="Nhân viên"
-            />
-          )}
+          <StateAndTimeTables
+            datasets={datasets}
+            shown={shown}
+            close={tables.close}
+            stackTitle="Chi Tiết Thống Kê Yêu Cầu Stack"
+            stackHeading="Nhân viện"
+            barHeading="Nhân viên"
+          />
         </ReportBody>
       </ChoiceListGate>
     </StatisticsPage>

@@ -4,8 +4,8 @@ import { Icons } from '../core/pictures';
 import { useAppSelector, useSend } from '../core/StoreProvider';
 import { DropDownPicker } from '../ui/DropDownPicker';
 import { EmptyState } from '../ui/EmptyState';
-import { CompletionTimeTable, LineBreakdownTable, StateCountTable } from './DetailTables';
-import { fetchReport, fetchReports, ReportBody, useReportDatasets } from './reportDatasets';
+import { LineBreakdownTable } from './DetailTables';
+import { fetchReport, fetchReports, ReportBody, StateAndTimeTables, useReportDatasets } from './reportDatasets';
 import { StatisticsPage, useOpenTables, usePeriodTotal } from './scopedStatistics';
 import { statisticsStyles as styles } from './StatisticsParts';
 import { granularityItems } from './statisticsFormat';
@@ -89,22 +89,14 @@ export default function StatisticsScreen() {
             firstHeading="Ngày"
           />
         )}
-        {shown('stack') && dataRequestStackBar && (
-          <StateCountTable
-            dataDetail={dataRequestStackBar}
-            onClose={tables.close('stack')}
-            title="Chi Tiết Thống Kê Yêu Cầu Stack"
-            firstHeading="Nhóm xử lý"
-          />
-        )}
-        {shown('bar') && dataRequestBar && (
-          <CompletionTimeTable
-            dataDetail={dataRequestBar}
-            onClose={tables.close('bar')}
-            title="Chi Tiết Thống Kê Hoàn Thành"
-            firstHeading="Nhóm xử lý"
-          />
-        )}
+        <StateAndTimeTables
+          datasets={datasets}
+          shown={shown}
+          close={tables.close}
+          stackTitle="Chi Tiết Thống Kê Yêu Cầu Stack"
+          stackHeading="Nhóm xử lý"
+          barHeading="Nhóm xử lý"
+        />
       </ReportBody>
     </StatisticsPage>
   );

@@ -7,6 +7,7 @@ import { BarChartView } from './charts/BarChartView';
 import { LineChartView } from './charts/LineChartView';
 import { PieChartView } from './charts/PieChartView';
 import { StackedBarChartView } from './charts/StackedBarChartView';
+import { CompletionTimeTable, StateCountTable } from './DetailTables';
 import {
   CustomPeriodDialog,
   PeriodBar,
@@ -166,6 +167,46 @@ export function ReportBody<N extends ReportName>({ period, picker, total, childr
       </ScrollView>
       <CustomPeriodDialog period={period} />
       {children}
+    </>
+  );
+}
+
+type StateAndTimeProps = {
+  datasets: ReportDatasets;
+  shown: (name: 'stack' | 'bar') => boolean;
+  close: (name: 'stack' | 'bar') => () => void;
+  stackTitle: string;
+  stackHeading: string;
+  barHeading: string;
+};
+
+/** The tables of the counts by state and of the completion times, each once asked for and there. */
+export function StateAndTimeTables({
+  datasets: d,
+  shown,
+  close,
+  stackTitle,
+  stackHeading,
+  barHeading,
+}: StateAndTimeProps) {
+  return (
+    <>
+      {shown('stack') && d.dataRequestStackBar && (
+        <StateCountTable
+          dataDetail={d.dataRequestStackBar}
+          onClose={close('stack')}
+          title={stackTitle}
+          firstHeading={stackHeading}
+        />
+      )}
+      {shown('bar') && d.dataRequestBar && (
+        <CompletionTimeTable
+          dataDetail={d.dataRequestBar}
+          onClose={close('bar')}
+          title="Chi Tiết Thống Kê Hoàn Thành"
+          firstHeading={barHeading}
+        />
+      )}
     </>
   );
 }
