@@ -12,7 +12,7 @@ import {
 } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend } from './ChartParts';
 import { BAR_COLOR, BAR_TOUCHED_COLOR } from './chartSettings';
-import { useChartBox, useNearestTouch } from './useChartTouch';
+import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
   /** One x label per bar. */
@@ -60,8 +60,8 @@ function describe(dataX: readonly string[], dataY: readonly number[]): string {
 
 /** Average completion time per group or staff member: teal bars, the touched one red. */
 export function BarChartView({ dataX, dataY }: BarChartViewProps) {
-  const [box, onLayout] = useChartBox();
-  const geometry = box.width > 0 ? barGeometry(dataX, dataY, box.width, box.height) : null;
+  const plot = useChartLayout((width, height) => barGeometry(dataX, dataY, width, height));
+  const { geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataX.length);
 
   return (
@@ -70,10 +70,8 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
         style={styles.plot}
         label={describe(dataX, dataY)}
         testID="bar-chart"
-        box={box}
-        onLayout={onLayout}
         handlers={handlers}
-        geometry={geometry}
+        {...plot}
         draw={(geometry) => (
           <>
             <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />

@@ -11,7 +11,7 @@ import {
 } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Marker } from './ChartParts';
 import { HIGHLIGHT_COLOR, LINE_COLOR } from './chartSettings';
-import { useChartBox, useNearestTouch } from './useChartTouch';
+import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type LineChartViewProps = {
   /** One x label per point, in order. */
@@ -53,8 +53,8 @@ function describe(dataX: readonly string[], dataY: readonly number[]): string {
 
 /** Requests over time: one blue curve with a circle on each point; touching shows the nearest value. */
 export function LineChartView({ dataX, dataY }: LineChartViewProps) {
-  const [box, onLayout] = useChartBox();
-  const geometry = box.width > 0 ? lineGeometry(dataX, dataY, box.width, box.height) : null;
+  const plot = useChartLayout((width, height) => lineGeometry(dataX, dataY, width, height));
+  const { box, geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.points.map((p) => p.x) ?? null, dataX.length);
   const picked = geometry && touched >= 0 ? geometry.points[touched] : null;
 
@@ -63,10 +63,8 @@ export function LineChartView({ dataX, dataY }: LineChartViewProps) {
       style={styles.frame}
       label={describe(dataX, dataY)}
       testID="line-chart"
-      box={box}
-      onLayout={onLayout}
       handlers={handlers}
-      geometry={geometry}
+      {...plot}
       draw={(geometry) => (
         <>
           <AxisLines area={geometry.area} />

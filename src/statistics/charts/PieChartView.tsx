@@ -11,7 +11,7 @@ import {
   PIE_VALUE_COLOR,
   pieColor,
 } from './chartSettings';
-import { useChartBox, useChartTouch } from './useChartTouch';
+import { useChartLayout, useChartTouch } from './useChartTouch';
 
 export type PieChartRecord = { value: number; label: string };
 
@@ -43,8 +43,8 @@ function describe(dataX: readonly PieChartRecord[]): string {
 
 /** Requests of one support group by handling state; counts on the slices, labels in the legend. */
 export function PieChartView({ dataX }: PieChartViewProps) {
-  const [box, onLayout] = useChartBox();
-  const geometry = box.width > 0 ? pieGeometry(dataX, box.width, box.height) : null;
+  const plot = useChartLayout((width, height) => pieGeometry(dataX, width, height));
+  const { geometry } = plot;
   const hitTest = (point: Point) => (geometry ? sliceAt(geometry.slices, geometry.centre, geometry.radius, point) : -1);
   const { touched, handlers } = useChartTouch(hitTest, geometry ? geometry.slices.length : 0);
 
@@ -54,10 +54,8 @@ export function PieChartView({ dataX }: PieChartViewProps) {
         style={styles.plot}
         label={describe(dataX)}
         testID="pie-chart"
-        box={box}
-        onLayout={onLayout}
         handlers={handlers}
-        geometry={geometry}
+        {...plot}
         draw={(geometry) => (
           <>
             {geometry.slices.length === 0 ? (

@@ -4,7 +4,7 @@ import { G, Rect } from 'react-native-svg';
 import { bandCentre, barWidthIn, cartesianGeometry, finite, formatValue, valueDomain } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend, Marker } from './ChartParts';
 import { STACK_SEGMENTS } from './chartSettings';
-import { useChartBox, useNearestTouch } from './useChartTouch';
+import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type StackedBarChartViewProps = {
   /** One x label per bar. */
@@ -90,8 +90,8 @@ function describe(dataStackX: readonly string[], dataStackY: readonly (readonly 
 
 /** Requests by handling state per group or staff member, the four states stacked in their colours. */
 export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartViewProps) {
-  const [box, onLayout] = useChartBox();
-  const geometry = box.width > 0 ? stackedGeometry(dataStackX, dataStackY, box.width, box.height) : null;
+  const plot = useChartLayout((width, height) => stackedGeometry(dataStackX, dataStackY, width, height));
+  const { box, geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataStackX.length);
   const picked = geometry && touched >= 0 ? geometry.bars[touched] : null;
 
@@ -101,10 +101,8 @@ export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartV
         style={styles.plot}
         label={describe(dataStackX, dataStackY)}
         testID="stacked-bar-chart"
-        box={box}
-        onLayout={onLayout}
         handlers={handlers}
-        geometry={geometry}
+        {...plot}
         draw={(geometry) => (
           <>
             <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />

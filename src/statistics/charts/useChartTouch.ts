@@ -16,6 +16,12 @@ export function useChartBox(): [ChartBox, (event: LayoutChangeEvent) => void] {
   return [box, onLayout];
 }
 
+/** The chart box and the drawing laid out for it (null before the first layout). */
+export function useChartLayout<G>(layout: (width: number, height: number) => G) {
+  const [box, onLayout] = useChartBox();
+  return { box, onLayout, geometry: box.width > 0 ? layout(box.width, box.height) : null };
+}
+
 /**
  * The entry the user points at, kept inside the chart. A touch (or a mouse press) picks the entry under
  * it and dragging follows the finger; touching the picked entry again puts the feedback away; a
