@@ -1,24 +1,7 @@
-import type { Page, Response } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { watchReports } from './reportWatch';
 import { shootPhoneAndDesktop } from './screenshots';
 import { signIn } from './signinSteps';
-
-const REPORT = /\/api\/ReportRequest(\/organizationcolumn|\/organizationaverage)?$/;
-type Report = 'line' | 'stack' | 'bar';
-const kindOf = (url: string): Report =>
-  url.endsWith('/organizationcolumn') ? 'stack' : url.endsWith('/organizationaverage') ? 'bar' : 'line';
-
-/** Every report the app asks for, with the body it sent and the answer the sandbox gave. */
-function watchReports(page: Page) {
-  const seen: { kind: Report; body: any; answer: Promise<any> }[] = [];
-  page.on('response', (response: Response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || !REPORT.test(new URL(response.url()).pathname)) return;
-    seen.push({ kind: kindOf(response.url()), body: request.postDataJSON(), answer: response.json() });
-  });
-  return seen;
-}
 
 const dateOf = (text: string | null) => text?.replace(/^Từ /, '') ?? '';
 

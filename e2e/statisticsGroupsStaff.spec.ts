@@ -1,30 +1,9 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { watchReports } from './reportWatch';
 import { shootPhoneAndDesktop } from './screenshots';
 import { signIn } from './signinSteps';
-
-const REPORT = /\/api\/ReportRequest(\/organizationcolumn|\/organizationaverage|\/groupsupportpie)?$/;
-type Report = 'line' | 'stack' | 'bar' | 'pie';
-const kindOf = (url: string): Report =>
-  url.endsWith('/organizationcolumn')
-    ? 'stack'
-    : url.endsWith('/organizationaverage')
-      ? 'bar'
-      : url.endsWith('/groupsupportpie')
-        ? 'pie'
-        : 'line';
-
-/** Every report the app asks for, with the body it sent and the answer the sandbox gave. */
-function watchReports(page: Page) {
-  const seen: { kind: Report; body: any; answer: Promise<any> }[] = [];
-  page.on('response', (response: Response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || !REPORT.test(new URL(response.url()).pathname)) return;
-    seen.push({ kind: kindOf(response.url()), body: request.postDataJSON(), answer: response.json() });
-  });
-  return seen;
-}
 
 /** The answer to the first GET whose path matches. */
 const answerOf = (page: Page, path: RegExp) =>
