@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '../core/backHandlers';
 import { useSafeInsets } from './insets';
 import { Layer } from './Layer';
+import { useLayerBox } from './layerBox';
 import { useModalFocus } from './modalFocus';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 
@@ -37,11 +38,8 @@ export function BottomSheet({ onClose, children, label, testID }: SheetProps) {
   const close = useEffectEvent(() => onClose());
   useEffect(() => pushBackHandler(() => close()), []);
 
-  // The sheet is drawn by the layer host after this component's effects have run, so its node is
-  // kept in state: the keyboard focus moves in once the node exists.
-  const [node, setNode] = useState<View | null>(null);
-  const box = useMemo(() => ({ current: node }), [node]);
-  useModalFocus({ active: node !== null, box, onEscape: onClose });
+  const { box, ref, ready } = useLayerBox<View>();
+  useModalFocus({ active: ready, box, onEscape: onClose });
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] });
   return (
@@ -52,7 +50,7 @@ export function BottomSheet({ onClose, children, label, testID }: SheetProps) {
         </Animated.View>
         <Animated.View style={[styles.placer, { transform: [{ translateY }] }]}>
           <View
-            ref={setNode}
+            ref={ref}
             role="dialog"
             aria-modal
             aria-label={label}
