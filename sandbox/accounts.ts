@@ -1,9 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { statement } from './db';
-import { CUSTOM_TOKEN_AUDIENCE, reply, type Ctx, type Reply, type Sandbox } from './context';
+import { issueCustomToken, reply, type Ctx, type Reply, type Sandbox } from './context';
 import { HttpError, readJsonObject } from './http';
-import { signJwt } from './jwt';
 import { phoneDigits } from './text';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -124,19 +123,7 @@ export function accountRoutes(otp: OtpStore) {
     if (!staff || !/^\d{4}$/.test(code) || !otp.check(phoneDigits(staff.phone), code)) {
       return reply(400, { message: 'Mã xác thực không đúng hoặc đã hết hạn' });
     }
-    const iat = Math.floor(ctx.sandbox.now() / 1000);
-    const token = signJwt(
-      {
-        iss: 'kelo-sandbox-accounts',
-        sub: 'kelo-sandbox-accounts',
-        aud: CUSTOM_TOKEN_AUDIENCE,
-        uid: staff.uid,
-        iat,
-        exp: iat + 3600,
-      },
-      ctx.sandbox.secret,
-    );
-    return reply(200, { token });
+    return reply(200, { token: issueCustomToken(ctx.sandbox, 'kelo-sandbox-accounts', staff.uid) });
   }
 
   function readOtp(ctx: Ctx): Reply {

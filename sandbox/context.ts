@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { statement, type DB } from './db';
 import type { FileStore } from './files';
 import { HttpError, type Query } from './http';
-import { verifyJwt } from './jwt';
+import { signJwt, verifyJwt } from './jwt';
 import type { Clock } from './time';
 
 export const PROJECT_ID = 'kelo-sandbox';
@@ -58,6 +58,12 @@ export interface StaffMember {
 
 export function reply(status: number, body?: unknown, headers?: Record<string, string>): Reply {
   return { status, body, headers };
+}
+
+/** A custom token for `uid`, issued by `issuer`, which the identity service swaps for an ID token. */
+export function issueCustomToken(sandbox: Sandbox, issuer: string, uid: string): string {
+  const iat = Math.floor(sandbox.now() / 1000);
+  return signJwt({ iss: issuer, sub: issuer, aud: CUSTOM_TOKEN_AUDIENCE, uid, iat, exp: iat + 3600 }, sandbox.secret);
 }
 
 /** The staff member named by the request's ID token ("bearer <token>", any case), or 401. */

@@ -6,12 +6,11 @@
  */
 import { randomInt } from 'node:crypto';
 import { chatIdOf, compareMessages, conversationPath, toPublic } from './chat-store';
-import { CUSTOM_TOKEN_AUDIENCE, idFrom, reply, type Ctx, type Reply, type Sandbox } from './context';
+import { idFrom, issueCustomToken, reply, type Ctx, type Reply, type Sandbox } from './context';
 import { statement } from './db';
 import { MAX_PICTURE_BYTES, publicUrl } from './files';
 import { HttpError, readJsonObject } from './http';
 import { residentUid } from './identity';
-import { signJwt } from './jwt';
 import { STATUS_NAMES } from './requests-store';
 import type { RealtimeDatabase } from './rtdb';
 import { pushId } from './rtdb-tree';
@@ -156,20 +155,8 @@ export function residentRoutes(database: RealtimeDatabase) {
   async function signIn(ctx: Ctx): Promise<Reply> {
     const body = await readJsonObject(ctx.req);
     const resident = requireResident(ctx.sandbox, body.residentPhone);
-    const iat = Math.floor(ctx.sandbox.now() / 1000);
-    const token = signJwt(
-      {
-        iss: 'kelo-sandbox-residents',
-        sub: 'kelo-sandbox-residents',
-        aud: CUSTOM_TOKEN_AUDIENCE,
-        uid: residentUid(resident.id),
-        iat,
-        exp: iat + 3600,
-      },
-      ctx.sandbox.secret,
-    );
     return reply(200, {
-      token,
+      token: issueCustomToken(ctx.sandbox, 'kelo-sandbox-residents', residentUid(resident.id)),
       resident: {
         phone: resident.phone,
         name: resident.name,
