@@ -54,21 +54,17 @@ function takeTicket(send: Send, dataset: string): () => boolean {
   return () => tickets.get(dataset) === ticket;
 }
 
-type ReportSpec = { dataset: DatasetName; path: string; schema: v.GenericSchema; organizationHeader: boolean };
+type ReportSpec = { path: string; schema: v.GenericSchema; organizationHeader: boolean };
 
 const reports: Record<DatasetName, ReportSpec> = {
-  line: { dataset: 'line', path: apiPaths.reportLine, schema: ReportLineEntrySchema, organizationHeader: true },
-  stackBar: {
-    dataset: 'stackBar',
-    path: apiPaths.reportStackBar,
-    schema: ReportStateEntrySchema,
-    organizationHeader: false,
-  },
-  bar: { dataset: 'bar', path: apiPaths.reportBar, schema: ReportAverageEntrySchema, organizationHeader: false },
-  pie: { dataset: 'pie', path: apiPaths.reportPie, schema: ReportPieEntrySchema, organizationHeader: false },
+  line: { path: apiPaths.reportLine, schema: ReportLineEntrySchema, organizationHeader: true },
+  stackBar: { path: apiPaths.reportStackBar, schema: ReportStateEntrySchema, organizationHeader: false },
+  bar: { path: apiPaths.reportBar, schema: ReportAverageEntrySchema, organizationHeader: false },
+  pie: { path: apiPaths.reportPie, schema: ReportPieEntrySchema, organizationHeader: false },
 };
 
-function report({ dataset, path, schema, organizationHeader }: ReportSpec, params: Partial<LineReportParams>) {
+function report(dataset: DatasetName, params: Partial<LineReportParams>) {
+  const { path, schema, organizationHeader } = reports[dataset];
   const rule = datasetRules[dataset];
   const operation: Operation = async (send, services) => {
     const isLatest = takeTicket(send, dataset);
@@ -96,16 +92,16 @@ function report({ dataset, path, schema, organizationHeader }: ReportSpec, param
 }
 
 /** Requests sent over the period, bucketed by `type` (1 day … 5 year), with a per-group breakdown. */
-export const getReportRequestLine = (params: LineReportParams): Operation => report(reports.line, params);
+export const getReportRequestLine = (params: LineReportParams): Operation => report('line', params);
 
 /** Requests per handling state, one row per group or staff member. */
-export const getReportRequestStackBar = (params: ReportParams): Operation => report(reports.stackBar, params);
+export const getReportRequestStackBar = (params: ReportParams): Operation => report('stackBar', params);
 
 /** Average time to complete one request, one row per group or staff member. */
-export const getReportRequestBar = (params: ReportParams): Operation => report(reports.bar, params);
+export const getReportRequestBar = (params: ReportParams): Operation => report('bar', params);
 
 /** Requests per handling state of one support group. */
-export const getReportRequestPie = (params: ReportParams): Operation => report(reports.pie, params);
+export const getReportRequestPie = (params: ReportParams): Operation => report('pie', params);
 
 /** One page of the organization's staff, for the staff picker. */
 export const getAllEmployee =
