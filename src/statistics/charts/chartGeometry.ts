@@ -66,8 +66,7 @@ export function valueDomain(values: readonly number[]): [number, number] {
 
 /** Centre of entry `index` when `count` entries share [left, right] in equal bands (bar charts). */
 export function bandCentre(index: number, count: number, left: number, right: number): number {
-  const band = (right - left) / Math.max(count, 1);
-  return left + band * (index + 0.5);
+  return left + bandWidth(count, left, right) * (index + 0.5);
 }
 
 export function bandWidth(count: number, left: number, right: number): number {
