@@ -69,10 +69,16 @@ export function findAccount(sandbox: Sandbox, uid: unknown): Account | undefined
 }
 
 /** The claims and the account of one of our own ID tokens that is valid now, or null. */
-export function verifyIdToken(sandbox: Sandbox, token: unknown): { claims: Claims; account: Account } | null {
+/** The claims of one of our own ID tokens that is valid now, or null. */
+function idTokenClaims(sandbox: Sandbox, token: unknown): Claims | null {
   if (typeof token !== 'string') return null;
   const claims = verifyJwt(token, sandbox.secret, PROJECT_ID, Math.floor(sandbox.now() / 1000));
-  if (!claims || claims.iss !== ID_TOKEN_ISSUER) return null;
+  return claims && claims.iss === ID_TOKEN_ISSUER ? claims : null;
+}
+
+export function verifyIdToken(sandbox: Sandbox, token: unknown): { claims: Claims; account: Account } | null {
+  const claims = idTokenClaims(sandbox, token);
+  if (!claims) return null;
   const account = findAccount(sandbox, claims.sub);
   return account ? { claims, account } : null;
 }
@@ -147,11 +153,8 @@ async function signInWithCustomToken(ctx: Ctx): Promise<Reply> {
 async function lookup(ctx: Ctx): Promise<Reply> {
   const body = await readForm(ctx);
   const { sandbox } = ctx;
-  const claims =
-    typeof body.idToken === 'string'
-      ? verifyJwt(body.idToken, sandbox.secret, PROJECT_ID, Math.floor(sandbox.now() / 1000))
-      : null;
-  if (!claims || claims.iss !== ID_TOKEN_ISSUER) throw identityError('INVALID_ID_TOKEN');
+  const claims = idTokenClaims(sandbox, body.idToken);
+  if (!claims) throw identityError('INVALID_ID_TOKEN');
   const account = findAccount(sandbox, claims.sub);
   if (!account) throw identityError('USER_NOT_FOUND');
   return reply(200, {
