@@ -22,16 +22,13 @@ export const permissionWarning = {
   button: 'Đóng',
 };
 
-// The handlers of the latest set-up. Every sign-in report sets up again, and a second handler would
-// handle each notification twice.
-let removeCurrent: () => void = () => {};
-
 /**
  * The push set-up run on every report of a signed-in user, before the splash screen's route
- * decision. It gives back what removes the handlers it installs; a later set-up removes them too.
+ * decision. It gives back what removes the handlers it installs: the splash screen calls that
+ * before the next set-up (one set of handlers at a time, or each notification is handled twice)
+ * and when it is left.
  */
 export function runPushSetup({ send, organizationId, style = localNotificationStyle }: PushSetupInput): () => void {
-  removeCurrent();
   let removed = false;
   const removers: (() => void)[] = [];
 
@@ -74,9 +71,7 @@ export function runPushSetup({ send, organizationId, style = localNotificationSt
     if (removed) return;
     removed = true;
     for (const r of removers.splice(0)) r();
-    if (removeCurrent === remove) removeCurrent = () => {};
   };
-  removeCurrent = remove;
   return remove;
 }
 
