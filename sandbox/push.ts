@@ -136,7 +136,7 @@ export class PushChannel implements PushAnnouncer {
       return text;
     };
     const topic = field('topic', 20);
-    if (!TOPIC.test(topic) || this.organizationOfGroup(topic) === null) {
+    if (this.organizationOfGroup(topic) === null) {
       throw new HttpError(404, 'Không có nhóm hỗ trợ này');
     }
     const data: PushData = {
@@ -182,7 +182,7 @@ export class PushChannel implements PushAnnouncer {
       }
       if (conn.staffId === null || typeof topic !== 'string') return;
       if (type === 'subscribe') {
-        const organizationId = TOPIC.test(topic) ? this.organizationOfGroup(topic) : null;
+        const organizationId = this.organizationOfGroup(topic);
         if (organizationId !== null && isMember(this.sandbox, conn.staffId, organizationId)) conn.topics.add(topic);
         else socket.send(JSON.stringify({ type: 'refused', topic }));
       } else if (type === 'unsubscribe') {
