@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
-import { StoreProvider } from '../core/StoreProvider';
 import { byLabel, byTestId, click, focus, mount, pressEnter, pressKey, unmountAll } from '../testing/dom';
 import { restoredStore } from '../testing/fakeServices';
-import { testScreens } from '../testing/renderNavigator';
+import { navigatorTree, testScreens } from '../testing/renderNavigator';
 import { tabbables } from '../ui/modalFocus';
-import { UiRoot } from '../ui/UiRoot';
 import { initialSetting, toggleVibrate, type SettingState } from './settingSlice';
 import SettingsScreen from './SettingsScreen';
 
@@ -48,13 +45,7 @@ async function openSettings() {
     send(work);
   };
   const screens = testScreens({ settings: SettingsScreen });
-  const ui = (
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={screens} />
-      </UiRoot>
-    </StoreProvider>
-  );
+  const ui = navigatorTree(store, screens);
   if (isWeb) mount(ui);
   else render(ui);
   const routes = () => store.getState().nav.routes.map((r) => r.routeName);

@@ -25,12 +25,17 @@ export function testScreens(real: Partial<ScreenCatalogue>, { blank = false } = 
 }
 
 /** The app's navigator over `store`, inside the UI root that alerts, toasts and layers need. */
-export function renderNavigator(store: AppStore, screens: ScreenCatalogue) {
-  return render(
+export function navigatorTree(store: AppStore, screens: ScreenCatalogue) {
+  return (
     <StoreProvider store={store}>
       <UiRoot>
         <AppNavigator screens={screens} />
       </UiRoot>
-    </StoreProvider>,
+    </StoreProvider>
   );
+}
+
+/** `navigatorTree` drawn by the query library. */
+export function renderNavigator(store: AppStore, screens: ScreenCatalogue) {
+  return render(navigatorTree(store, screens));
 }
