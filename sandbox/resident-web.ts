@@ -5,7 +5,8 @@
  */
 import { join } from 'node:path';
 import type { Ctx } from './context';
-import { CORS_HEADERS, HttpError } from './http';
+import { HttpError } from './http';
+import { sendBytes } from './web';
 
 const PAGE = `<!doctype html>
 <html lang="vi">
@@ -143,15 +144,7 @@ export function residentScript(): Promise<string> {
 }
 
 function send(ctx: Ctx, type: string, text: string): void {
-  const body = Buffer.from(text);
-  ctx.res.writeHead(200, {
-    ...CORS_HEADERS,
-    'Content-Type': type,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  ctx.res.end(ctx.method === 'HEAD' ? undefined : body);
+  sendBytes(ctx, Buffer.from(text), type, 'no-cache');
 }
 
 function page(ctx: Ctx): void {

@@ -47,7 +47,7 @@ export async function uploadPicture(ctx: Ctx): Promise<Reply> {
   return reply(201, { location }, { Location: location });
 }
 
-function sendBytes(ctx: Ctx, bytes: Buffer, type: string, cache: string): void {
+export function sendBytes(ctx: Ctx, bytes: Buffer, type: string, cache: string): void {
   ctx.res.writeHead(200, {
     ...CORS_HEADERS,
     'Content-Type': type,
