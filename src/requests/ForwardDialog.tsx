@@ -13,15 +13,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { pushBackHandler } from '../core/backHandlers';
 import { Icons } from '../core/pictures';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
 import { showAlert } from '../ui/alert';
 import { DropDownPicker, type PickerItem } from '../ui/DropDownPicker';
 import { Header, HeaderButton } from '../ui/Header';
 import { Layer } from '../ui/Layer';
-import { useLayerBox } from '../ui/layerBox';
-import { useModalFocus } from '../ui/modalFocus';
+import { useLayerDialog } from '../ui/layerBox';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { callPhone, forwardedRequest, hideAlert } from './detailOperations';
@@ -95,8 +93,7 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
     return () => close();
   }, []);
 
-  const requestClose = useEffectEvent(() => onClose());
-  useEffect(() => pushBackHandler(() => requestClose()), []);
+  const boxRef = useLayerDialog<View>(onClose);
 
   const [preselection] = useState(() => createStaffPreselection<GroupStaffRecord>(setSelected2));
   useEffect(() => () => preselection.dispose(), [preselection]);
@@ -175,9 +172,6 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [slide]);
-
-  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
-  useModalFocus({ active: boxReady, box, onEscape: onClose });
 
   return (
     <Layer>

@@ -1,11 +1,9 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { pushBackHandler } from '../core/backHandlers';
 import { useSafeInsets } from './insets';
 import { Layer } from './Layer';
-import { useLayerBox } from './layerBox';
-import { useModalFocus } from './modalFocus';
+import { useLayerDialog } from './layerBox';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 const SLIDE_MS = 220;
@@ -33,13 +31,7 @@ export function BottomSheet({ onClose, children, label, testID }: SheetProps) {
     return () => animation.stop();
   }, [progress]);
 
-  // An effect event, so a new onClose from each render of the opener does not re-push the handler
-  // above handlers pushed later (an alert raised from the sheet).
-  const close = useEffectEvent(() => onClose());
-  useEffect(() => pushBackHandler(() => close()), []);
-
-  const { box, ref, ready } = useLayerBox<View>();
-  useModalFocus({ active: ready, box, onEscape: onClose });
+  const ref = useLayerDialog<View>(onClose);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] });
   return (

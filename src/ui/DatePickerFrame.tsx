@@ -1,10 +1,8 @@
-import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushBackHandler } from '../core/backHandlers';
 import { Layer } from './Layer';
-import { useLayerBox } from './layerBox';
-import { useModalFocus } from './modalFocus';
+import { useLayerDialog } from './layerBox';
 import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void };
@@ -14,10 +12,7 @@ type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void 
  * cancel, like the platform dialogs do; a touch beside it does nothing, so a chosen day is not lost.
  */
 export function DatePickerFrame({ children, onConfirm, onCancel }: Props) {
-  const cancel = useEffectEvent(() => onCancel());
-  useEffect(() => pushBackHandler(() => cancel()), []);
-  const { box, ref, ready } = useLayerBox<View>();
-  useModalFocus({ active: ready, box, onEscape: onCancel });
+  const ref = useLayerDialog<View>(onCancel);
 
   return (
     <Layer>

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,10 +11,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { pushBackHandler } from '../core/backHandlers';
 import { Layer } from './Layer';
-import { useLayerBox } from './layerBox';
-import { useModalFocus } from './modalFocus';
+import { useLayerDialog } from './layerBox';
 import { useSafeInsets } from './insets';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 
@@ -35,13 +33,7 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
   const insets = useSafeInsets();
   const [failed, setFailed] = useState(false);
 
-  // An effect event, so a new onClose from each render of the opener does not re-push the handler
-  // above handlers pushed later.
-  const close = useEffectEvent(() => onClose());
-  useEffect(() => pushBackHandler(() => close()), []);
-
-  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
-  useModalFocus({ active: boxReady, box, onEscape: onClose });
+  const boxRef = useLayerDialog<View>(onClose);
 
   return (
     <Layer>

@@ -1,7 +1,6 @@
-import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { pushBackHandler } from '../../core/backHandlers';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
 import { useUsableScreenSize } from '../../core/screenSize';
@@ -12,8 +11,7 @@ import { showAlert } from '../../ui/alert';
 import { Header, HeaderButton } from '../../ui/Header';
 import { ImageStrip } from '../../ui/ImageStrip';
 import { Layer } from '../../ui/Layer';
-import { useLayerBox } from '../../ui/layerBox';
-import { useModalFocus } from '../../ui/modalFocus';
+import { useLayerDialog } from '../../ui/layerBox';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import type { DetailScreenRef } from '../detailOperations';
@@ -111,10 +109,7 @@ export function PhotoNoteEditor({
     };
   }, []);
 
-  const close = useEffectEvent(() => onClose?.());
-  useEffect(() => pushBackHandler(() => close()), []);
-  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
-  useModalFocus({ active: boxReady && picker === null, box, onEscape: () => onClose?.() });
+  const boxRef = useLayerDialog<View>(() => onClose?.(), picker === null);
 
   const [slide] = useState(() => new Animated.Value(height));
   useEffect(() => {

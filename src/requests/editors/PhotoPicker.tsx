@@ -1,15 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushBackHandler } from '../../core/backHandlers';
 import { useUsableScreenSize } from '../../core/screenSize';
 import { useSend } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
 import type { LocalPhoto, PhotoLibrary } from '../../platform/photoLibrary';
 import { Header } from '../../ui/Header';
 import { Layer } from '../../ui/Layer';
-import { useLayerBox } from '../../ui/layerBox';
-import { useModalFocus } from '../../ui/modalFocus';
+import { useLayerDialog } from '../../ui/layerBox';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
@@ -148,10 +146,7 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
     });
   };
 
-  const cancel = useEffectEvent(() => onCancel());
-  useEffect(() => pushBackHandler(() => cancel()), []);
-  const { box, ref: boxRef, ready: boxReady } = useLayerBox<View>();
-  useModalFocus({ active: boxReady, box, onEscape: onCancel });
+  const boxRef = useLayerDialog<View>(onCancel);
 
   const [slide] = useState(() => new Animated.Value(width));
   useEffect(() => {
