@@ -275,9 +275,20 @@ export function applyQuery(value: Json, query: Query): Json {
   return children.length === 0 ? null : Object.fromEntries(children);
 }
 
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+export const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 let lastPushTime = 0;
 let lastRandom: number[] = [];
+
+/** The eight characters of time a push id starts with, so keys sort by when they were made. */
+export function pushTimePrefix(time: number): string {
+  let rest = time;
+  let prefix = '';
+  for (let i = 0; i < 8; i++) {
+    prefix = PUSH_CHARS.charAt(rest % 64) + prefix;
+    rest = Math.floor(rest / 64);
+  }
+  return prefix;
+}
 
 /**
  * A child key like the ones clients make: eight characters of time, then twelve random ones, so keys
@@ -286,12 +297,6 @@ let lastRandom: number[] = [];
 export function pushId(now: number): string {
   const sameMs = now === lastPushTime;
   lastPushTime = now;
-  let time = now;
-  const timeChars: string[] = [];
-  for (let i = 7; i >= 0; i--) {
-    timeChars[i] = PUSH_CHARS.charAt(time % 64);
-    time = Math.floor(time / 64);
-  }
   if (!sameMs) {
     lastRandom = Array.from({ length: 12 }, () => randomInt(64));
   } else {
@@ -299,5 +304,5 @@ export function pushId(now: number): string {
     for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
     if (i >= 0) lastRandom[i]++;
   }
-  return timeChars.join('') + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
+  return pushTimePrefix(now) + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
 }

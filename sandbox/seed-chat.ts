@@ -7,7 +7,7 @@
 import { jsonList, statement, type DB } from './db';
 import { ChatStore, chatIdOf } from './chat-store';
 import { SeededRandom } from './random';
-import { type Json, type JsonObject } from './rtdb-tree';
+import { PUSH_CHARS, pushTimePrefix, type Json, type JsonObject } from './rtdb-tree';
 import { SEED } from './seed';
 import { DAY_MS } from './time';
 
@@ -150,16 +150,9 @@ const REQUEST_COLUMNS = `r.id, r.organization_id, r.created_at, r.accepted_at, r
   p.name AS resident_name, p.avatar AS resident_avatar, s.id AS staff_id, s.name AS staff_name, s.avatar AS staff_avatar
   FROM requests r JOIN residents p ON p.id = r.resident_id LEFT JOIN staff s ON s.id = r.accepted_by`;
 
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
 /** A key in the form clients make them (time first, so key order is time order), from the seeded generator. */
 function seededKey(time: number, random: SeededRandom): string {
-  let key = '';
-  let t = time;
-  for (let i = 0; i < 8; i++) {
-    key = PUSH_CHARS.charAt(t % 64) + key;
-    t = Math.floor(t / 64);
-  }
+  let key = pushTimePrefix(time);
   for (let i = 0; i < 12; i++) key += PUSH_CHARS.charAt(random.int(0, 63));
   return key;
 }
