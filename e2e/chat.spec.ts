@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
 
 // The chat of a request in progress, against the sandbox's realtime database, with the resident's
@@ -28,16 +29,6 @@ async function residentSays(request: APIRequestContext, requestId: number, conte
   const response = await request.post('/resident/api/messages', { data: { requestId, content } });
   expect(response.status()).toBe(201);
   return (await response.json()).key;
-}
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `e2e/artifacts/${name}-390.png` });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `e2e/artifacts/${name}-1280.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
 }
 
 /** Signs in, chooses Cầu Giấy and gives back a request in progress that the demo user is in charge of. */
