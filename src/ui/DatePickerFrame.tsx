@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Layer } from './Layer';
 import { useLayerDialog } from './layerBox';
-import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from './theme';
 
 type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void };
 
@@ -37,13 +37,7 @@ export function DatePickerFrame({ children, onConfirm, onCancel }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...fillParent,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  backdrop: centredBackdrop,
   box: {
     width: '100%',
     maxWidth: 360,

@@ -19,7 +19,7 @@ import { Layer } from './Layer';
 import { useLayerBox } from './layerBox';
 import { useSafeInsets } from './insets';
 import { useModalFocus } from './modalFocus';
-import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 export type PickerItem = { label: string; value: string };
 
@@ -221,13 +221,7 @@ const styles = StyleSheet.create({
   page: { ...fillParent, backgroundColor: colors.surface },
   fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.textMuted },
-  backdrop: {
-    ...fillParent,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  backdrop: centredBackdrop,
   popup: {
     width: '100%',
     maxWidth: 400,

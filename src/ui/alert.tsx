@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushBackHandler } from '../core/backHandlers';
 import { createExternalStore } from './externalStore';
 import { useModalFocus } from './modalFocus';
-import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from './theme';
 
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
 
@@ -106,13 +106,7 @@ function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unk
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...fillParent,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  backdrop: centredBackdrop,
   card: {
     width: '100%',
     maxWidth: 340,

@@ -33,3 +33,12 @@ export const cardShadow = { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)' } as co
 
 /** Spread into styles that cover their parent (StyleSheet.absoluteFill is not spreadable everywhere). */
 export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/** The dimmed layer under a popup card, holding the card in its middle. */
+export const centredBackdrop = {
+  ...fillParent,
+  backgroundColor: colors.backdrop,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: spacing.xl,
+} as const;
