@@ -116,9 +116,8 @@ export class RealtimeDatabase {
 
   /** Whether a staff member has the request's conversation open (follows it) now. */
   isOpenedByStaff(requestId: number): boolean {
-    for (const conn of this.connections) {
-      if (conn.identity?.account.kind !== 'staff') continue;
-      for (const listen of conn.listens.values()) if (listen.requestId === requestId) return true;
+    for (const listen of this.listensByRequest.get(requestId) ?? []) {
+      if (listen.conn.identity?.account.kind === 'staff') return true;
     }
     return false;
   }
