@@ -1,13 +1,11 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { pushBackHandler } from '../core/backHandlers';
 import { Icons } from '../core/pictures';
 import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Layer } from '../ui/Layer';
-import { useLayerBox } from '../ui/layerBox';
-import { useModalFocus } from '../ui/modalFocus';
+import { useLayerDialog } from '../ui/layerBox';
 import { colors, fillParent, fontSizes, spacing } from '../ui/theme';
 import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
 import { lineBreakdown, stateCountRow, stateShares, writeWhole } from './statisticsFormat';
@@ -31,11 +29,7 @@ function TableFrame({ title, onClose, children }: FrameProps) {
     return () => animation.stop();
   }, [progress]);
 
-  // An effect event, so the opener's new onClose on each render does not re-push the handler.
-  const close = useEffectEvent(() => onClose());
-  useEffect(() => pushBackHandler(() => close()), []);
-  const { box, ref, ready } = useLayerBox<View>();
-  useModalFocus({ active: ready, box, onEscape: onClose });
+  const ref = useLayerDialog<View>(onClose);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [window.width, 0] });
   return (

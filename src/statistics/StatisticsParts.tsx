@@ -8,7 +8,7 @@ import { Layer } from '../ui/Layer';
 import { useLayerBox } from '../ui/layerBox';
 import { useModalFocus } from '../ui/modalFocus';
 import { Spinner } from '../ui/Spinner';
-import { cardShadow, colors, fillParent, fontSizes, radii, spacing } from '../ui/theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from '../ui/theme';
 import { periodButtons, periodLine } from './statisticsFormat';
 import type { PeriodControls } from './usePeriod';
 
@@ -215,13 +215,7 @@ const styles = StyleSheet.create({
   cardBodyCentred: { alignItems: 'center', justifyContent: 'center' },
   retry: { padding: spacing.md },
   retryText: { fontSize: fontSizes.medium, color: colors.textSecondary, textDecorationLine: 'underline' },
-  backdrop: {
-    ...fillParent,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
+  backdrop: centredBackdrop,
   dialog: {
     width: '100%',
     maxWidth: 380,
