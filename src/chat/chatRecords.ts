@@ -1,14 +1,12 @@
 import * as v from 'valibot';
 
-import { flag, num, optionalId, parseWith, text, type Parsed } from '../core/parse';
+import { flag, nestedRecord, num, optionalId, parseWith, text, type Parsed } from '../core/parse';
 import type { DatabaseChild } from '../platform/realtimeDatabase';
 
 // A message as the residents' app and this app store it under "chat/messages/<requestId>". The
 // conversation is written by another app too, so every member is read defensively: a child that
 // is not a record, or has no time (messages are ordered and paged by it), is no message and is
 // dropped; any other member of the wrong type reads as its empty value.
-
-const isPlainRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const ChatUserSchema = v.object({
   _id: text,
@@ -22,7 +20,7 @@ export const ChatMessageSchema = v.pipe(
   v.object({
     Id: num,
     Content: text,
-    UserSend: v.fallback(v.nullish(v.pipe(v.unknown(), v.check(isPlainRecord), ChatUserSchema), null), null),
+    UserSend: nestedRecord(ChatUserSchema),
     Images: text,
     ActionId: num,
     TimeStamp: v.pipe(v.number(), v.finite()),

@@ -35,6 +35,12 @@ const recordSchemaTypes = new Set(['object', 'loose_object', 'strict_object', 'o
 const misreadAsRecord = (schema: v.GenericSchema, value: unknown) =>
   Array.isArray(value) && recordSchemaTypes.has(schema.type);
 
+const isPlainRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A nested record that may be missing; anything but a record (a list included) reads as null. */
+export const nestedRecord = <S extends v.GenericSchema>(schema: S) =>
+  v.fallback(v.nullish(v.pipe(v.unknown(), v.check(isPlainRecord), schema), null), null);
+
 export type Parsed<S extends v.GenericSchema> = v.InferOutput<S>;
 
 /** The value read through `schema`, or null when it does not fit. Never throws. */

@@ -1,17 +1,11 @@
 import * as v from 'valibot';
 
-import { id, optionalId, parseWith, rowsField, text, type Parsed } from '../core/parse';
+import { id, nestedRecord, optionalId, parseWith, rowsField, text, type Parsed } from '../core/parse';
 
 // The detail of one request as "/api/Request/detail" sends it. Every member the screens read is
 // here; a member of the wrong type reads as missing (null), a nested record that is not a record
 // reads as missing, and list rows that are not what the list holds are dropped. Only a body without
 // a usable `requestId` is no detail at all.
-
-const isPlainRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A nested record that may be missing; anything but a record (a list included) reads as null. */
-const optional = <S extends v.GenericSchema>(schema: S) =>
-  v.fallback(v.nullish(v.pipe(v.unknown(), v.check(isPlainRecord), schema), null), null);
 
 const wholeNumber = v.fallback(v.nullish(v.pipe(v.number(), v.safeInteger()), null), null);
 
@@ -29,7 +23,7 @@ export type HistoryNote = Parsed<typeof HistoryNoteSchema>;
 export const HistoryRecordSchema = v.object({
   id: optionalId,
   createAt: text,
-  action: optional(v.object({ actionName: text, userName: text })),
+  action: nestedRecord(v.object({ actionName: text, userName: text })),
   content: rowsField(HistoryNoteSchema, []),
 });
 export type HistoryRecord = Parsed<typeof HistoryRecordSchema>;
@@ -55,7 +49,7 @@ export const ContactSchema = v.object({
   contactName: text,
   contactPhone: text,
   contactContent: text,
-  contactTime: optional(v.object({ contactDate: text, timeFrom: text, timeTo: text })),
+  contactTime: nestedRecord(v.object({ contactDate: text, timeFrom: text, timeTo: text })),
 });
 export type ContactRecord = Parsed<typeof ContactSchema>;
 
@@ -72,9 +66,9 @@ export const RequestDetailSchema = v.object({
   contract: text,
   images: addresses([]),
   file: addresses([]),
-  userSend: optional(SenderSchema),
-  userAccept: optional(UserAcceptSchema),
-  contactRequest: optional(ContactSchema),
+  userSend: nestedRecord(SenderSchema),
+  userAccept: nestedRecord(UserAcceptSchema),
+  contactRequest: nestedRecord(ContactSchema),
   requestHistory: rowsField(HistoryRecordSchema, []),
 });
 export type RequestDetail = Parsed<typeof RequestDetailSchema>;
