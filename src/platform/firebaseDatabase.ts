@@ -1,6 +1,6 @@
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
-import { databaseEmulator } from '../core/config';
+import { databaseEmulator, httpTimeoutMs } from '../core/config';
 import { hostedApp } from './firebaseIdentity';
 import type { DatabaseChild, RealtimeDatabase } from './realtimeDatabase';
 
@@ -42,7 +42,15 @@ function asChild(snapshot: DataSnapshot): DatabaseChild | null {
 
 async function readOnce(query: Query): Promise<DatabaseChild[]> {
   const { sdk } = hostedDatabase();
-  return childrenOf(await sdk.get(query));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${httpTimeoutMs} ms`)), httpTimeoutMs);
+  });
+  try {
+    return childrenOf(await Promise.race([sdk.get(query), timedOut]));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function hostedRealtimeDatabase(): RealtimeDatabase {

@@ -15,6 +15,8 @@ export type AddedQuery = {
   startAt?: number;
 };
 
+// One-time reads fail after the calls' time-out: offline, the SDK itself would wait for a connection
+// without end, and a screen waiting on it would spin for ever.
 export interface RealtimeDatabase {
   /** A new child key under `path`, time-ordered like every key the database generates. No call is made. */
   newChildKey(path: string): string;
