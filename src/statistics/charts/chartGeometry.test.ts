@@ -153,6 +153,18 @@ describe('the curve through the line points', () => {
     expect([c2x, c2y]).toEqual([40, 4]);
   });
 
+  test('stays between the heights of each segment’s points, so a run of zeros draws no dip under the axis', () => {
+    // Down from a peak to the bottom, then flat along it: leaning on the peak would push the flat
+    // segment's first control under the bottom.
+    const valley = [
+      { x: 0, y: 0 },
+      { x: 50, y: 100 },
+      { x: 100, y: 100 },
+    ];
+    const flat = numbersIn(cubicPath(valley, 0.1).split(' C')[2]);
+    expect([flat[1], flat[3]]).toEqual([100, 100]);
+  });
+
   test('a single point or none draws no segment and nothing that is not a number', () => {
     expect(cubicPath([], 0.1)).toBe('');
     expect(cubicPath([{ x: 5, y: 5 }], 0.1)).toBe('M5,5');

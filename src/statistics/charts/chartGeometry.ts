@@ -119,8 +119,9 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
  * SVG path of a cubic curve through the points. Each segment's control points lean along the line
- * from the point before to the point after, by `intensity` of that distance, so the curve never
- * overshoots far from the points (the end points count as their own neighbours).
+ * from the point before to the point after, by `intensity` of that distance (the end points count
+ * as their own neighbours). Their heights stay between the segment's two points, so the curve never
+ * dips under a zero count or rises over a peak it does not have.
  */
 export function cubicPath(points: readonly Point[], intensity: number): string {
   if (points.length === 0) return '';
@@ -132,9 +133,12 @@ export function cubicPath(points: readonly Point[], intensity: number): string {
     const cur = points[j];
     const next = points[Math.min(j + 1, points.length - 1)];
     const c1x = prev.x + (cur.x - prevPrev.x) * intensity;
-    const c1y = prev.y + (cur.y - prevPrev.y) * intensity;
+    const low = Math.min(prev.y, cur.y);
+    const high = Math.max(prev.y, cur.y);
+    const within = (y: number) => Math.min(high, Math.max(low, y));
+    const c1y = within(prev.y + (cur.y - prevPrev.y) * intensity);
     const c2x = cur.x - (next.x - prev.x) * intensity;
-    const c2y = cur.y - (next.y - prev.y) * intensity;
+    const c2y = within(cur.y - (next.y - prev.y) * intensity);
     path += ` C${round2(c1x)},${round2(c1y)} ${round2(c2x)},${round2(c2y)} ${round2(cur.x)},${round2(cur.y)}`;
   }
   return path;
