@@ -132,6 +132,30 @@ describe('paging', () => {
     expect(ids(store.getState().requests)).toEqual(ids(listed));
   });
 
+  it('a first page asked for stays marked through its answer, until sign-out or the next start', async () => {
+    for (const start of [ActionTypes.START_LOADING_REQUESTLIST, ActionTypes.REQUESTS_REFRESHING]) {
+      const asked = reduce(initialRequests, { type: start });
+      expect(asked.firstPageAsked).toBe(true);
+      for (const answer of [
+        { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: page(1, 3) },
+        { type: ActionTypes.NO_DATA_REQUESTS, error: -1 },
+        { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 },
+      ]) {
+        expect(reduce(asked, answer).firstPageAsked).toBe(true);
+      }
+      expect(reduce(asked, { type: ActionTypes.REMOVE_DATA_LOGOUT }).firstPageAsked).toBe(false);
+    }
+    // Further pages are no first page.
+    expect(
+      reduce(initialRequests, { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(1, 3) }).firstPageAsked,
+    ).toBe(false);
+    const listed = reduce(initialRequests, ...firstPage(page(1, 10)));
+    const storage = memoryKeyValueStore({ [storageKey('requests')]: JSON.stringify(listed) });
+    const store = await restoredStore(fakeServices({ storage }));
+    expect(store.getState().requests.firstPageAsked).toBe(false);
+    expect(ids(store.getState().requests)).toEqual(ids(listed));
+  });
+
   it('pull-to-refresh keeps the old list and error until its result replaces them', () => {
     const before = reduce(initialRequests, ...firstPage(page(1, 10)), { type: ActionTypes.NO_DATA_REQUESTS_LOADMORE });
     const during = reduce(before, { type: ActionTypes.REQUESTS_REFRESHING });

@@ -35,6 +35,11 @@ export type RequestsState = {
   loadMoreFailed: boolean;
   /** The last first page got no answer at all (no connection), as opposed to a refusal. */
   noAnswer: boolean;
+  /**
+   * A first page was asked for in this run (since the last sign-out): the list screen entering after
+   * it shows that load rather than asking again, even when its answer came before the screen did.
+   */
+  firstPageAsked: boolean;
 };
 
 export const initialRequests: RequestsState = {
@@ -53,6 +58,7 @@ export const initialRequests: RequestsState = {
   profile: null,
   loadMoreFailed: false,
   noAnswer: false,
+  firstPageAsked: false,
 };
 
 /**
@@ -150,6 +156,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         outOfStock: false,
         loadMoreFailed: false,
         noAnswer: false,
+        firstPageAsked: true,
       };
     case ActionTypes.REQUESTS_REFRESHING:
       // The old list and error stay so the list (or the view of its failure) remains on screen while
@@ -161,6 +168,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         isRefreshing: true,
         outOfStock: true,
         loadMoreFailed: false,
+        firstPageAsked: true,
       };
     case ActionTypes.GETDATA_REQUEST_SUCCESS: {
       const data = rowsOf(action);
@@ -323,7 +331,7 @@ function withList(state: RequestsState, dataRequests: RequestSummary[] | null): 
 export const requestsSlice = defineSlice<RequestsState>({
   initial: initialRequests,
   persisted: true,
-  transientFlags: ['isLoading', 'isRefreshing', 'loadMoreFailed', 'noAnswer'],
+  transientFlags: ['isLoading', 'isRefreshing', 'loadMoreFailed', 'noAnswer', 'firstPageAsked'],
   stored: {
     isLoading: v.boolean(),
     dataRequests: v.nullable(v.array(RequestSummarySchema)),
@@ -340,6 +348,7 @@ export const requestsSlice = defineSlice<RequestsState>({
     profile: v.nullable(ProfileSchema),
     loadMoreFailed: v.boolean(),
     noAnswer: v.boolean(),
+    firstPageAsked: v.boolean(),
   },
   reduce: reduceRequests,
 });
