@@ -1,12 +1,12 @@
-import type { ComponentProps } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import type { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 
-// A picture is either a glyph of one of the bundled icon fonts or one of our own images.
-export type GlyphIcon =
-  | { family: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name']; color?: string }
-  | { family: 'MaterialIcons'; name: ComponentProps<typeof MaterialIcons>['name']; color?: string }
-  | { family: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name']; color?: string };
+import type { GlyphFamily, GlyphName } from './glyphCatalogue';
+
+// A picture is either a glyph of one of the bundled icon fonts or one of our own images. Glyph
+// names are those of the glyph catalogue: the fonts hold no others.
+export type GlyphIcon = {
+  [F in GlyphFamily]: { family: F; name: GlyphName<F>; color?: string };
+}[GlyphFamily];
 
 export type ImageIcon = { image: ImageSourcePropType };
 

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Platform, View } from 'react-native';
@@ -8,6 +6,7 @@ import { Icons } from '../core/pictures';
 import { byLabel, byText, mount, unmountAll } from '../testing/dom';
 import { AppIcon } from './AppIcon';
 import { HeaderButton } from './Header';
+import { iconSets } from './iconSets.generated';
 import { showToast, ToastHost, __resetToastsForTests } from './toast';
 
 const onWeb = Platform.OS === 'web';
@@ -27,9 +26,9 @@ afterEach(() => {
 
 // What a screen reader would otherwise read out: the icon font's private-use characters.
 const glyph = (code: string | number) => (typeof code === 'number' ? String.fromCodePoint(code) : code);
-const menuGlyph = glyph(MaterialIcons.glyphMap.menu);
-const phoneGlyph = glyph(MaterialCommunityIcons.glyphMap[Icons.phoneCall.name]);
-const successGlyph = glyph(MaterialCommunityIcons.glyphMap['check-circle']);
+const menuGlyph = glyph(iconSets.MaterialIcons.glyphMap.menu);
+const phoneGlyph = glyph(iconSets.MaterialCommunityIcons.glyphMap[Icons.phoneCall.name]);
+const successGlyph = glyph(iconSets.MaterialCommunityIcons.glyphMap['check-circle']);
 
 function Pictures() {
   return (

@@ -1,11 +1,8 @@
-// One import per family, so the web build carries only the three fonts the catalogue uses.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 import { Image, type StyleProp, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { GlyphIcon, IconSpec } from '../core/pictures';
+import { iconSets } from './iconSets.generated';
 import { colors } from './theme';
 
 /**
@@ -13,7 +10,7 @@ import { colors } from './theme';
  * behind the splash picture; tests await it so no icon updates after a render.
  */
 export function loadIconFonts(): Promise<void> {
-  return loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font, ...Ionicons.font });
+  return loadAsync(Object.assign({}, ...Object.values(iconSets).map((set) => set.font)));
 }
 
 type Props = {
@@ -47,11 +44,9 @@ function Glyph({
   const common = { size, color, style: style as StyleProp<TextStyle>, ...speaks };
   switch (icon.family) {
     case 'MaterialCommunityIcons':
-      return <MaterialCommunityIcons name={icon.name} {...common} />;
+      return <iconSets.MaterialCommunityIcons name={icon.name} {...common} />;
     case 'MaterialIcons':
-      return <MaterialIcons name={icon.name} {...common} />;
-    case 'Ionicons':
-      return <Ionicons name={icon.name} {...common} />;
+      return <iconSets.MaterialIcons name={icon.name} {...common} />;
   }
 }
 
