@@ -10,6 +10,12 @@ import type { Action } from './actionTypes';
  */
 export type StoredFields<S> = { [K in keyof S]-?: v.GenericSchema<unknown, Exclude<S[K], undefined>> };
 
+/** The fields of a state that hold a list (or nothing). */
+export type ListField<S> = {
+  [K in keyof S]-?: Exclude<S[K], null | undefined> extends readonly unknown[] ? K : never;
+}[keyof S] &
+  string;
+
 type SliceRules<S> = {
   initial: S;
   reduce: (state: S, action: Action) => S;
@@ -17,8 +23,18 @@ type SliceRules<S> = {
   transientFlags?: readonly (keyof S & string)[];
 };
 
+type Persisted<S> = {
+  persisted: true;
+  stored: StoredFields<S>;
+  /**
+   * Lists that grow long (pages appended to them) and are stored in runs of rows under keys of their
+   * own, so that a change rewrites only the runs it touched. The slice is still read back whole.
+   */
+  storedInChunks?: readonly ListField<S>[];
+};
+
 /** A slice: its initial record and its transition rules, plus how the store keeps it on the device. */
-export type SliceDefinition<S> = SliceRules<S> & ({ persisted: false } | { persisted: true; stored: StoredFields<S> });
+export type SliceDefinition<S> = SliceRules<S> & ({ persisted: false } | Persisted<S>);
 
 export function defineSlice<S>(definition: SliceDefinition<S>): SliceDefinition<S> {
   return definition;

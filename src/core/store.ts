@@ -2,6 +2,7 @@ import type { Services } from '../platform/services';
 import type { Action } from './actionTypes';
 import { parseWith } from './parse';
 import {
+  type ChunkedFields,
   createSliceWriter,
   layOver,
   markCrash,
@@ -9,6 +10,7 @@ import {
   removeStoredSlices,
   storedSchema,
 } from './persistence';
+import type { SliceDefinition } from './slice';
 import { appSlices, initialAppState, sliceNames, type AppState, type SliceName } from './slices';
 
 export type Send = (work: Action | Operation) => void;
@@ -39,6 +41,13 @@ export type StoreOptions = {
 
 const persistedNames = sliceNames.filter((name) => appSlices[name].persisted);
 
+const chunkedFields: ChunkedFields = Object.fromEntries(
+  sliceNames.flatMap((name) => {
+    const slice = appSlices[name] as SliceDefinition<unknown>;
+    return slice.persisted && slice.storedInChunks?.length ? [[name, slice.storedInChunks]] : [];
+  }),
+);
+
 // Built once: the shape every stored slice must have to be read back.
 const storedSchemas = Object.fromEntries(
   sliceNames.flatMap((name) => {
@@ -66,7 +75,7 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
   let state = initialAppState();
   let restoredFlag = false;
   const listeners = new Set<() => void>();
-  const writer = createSliceWriter(services.storage, writeDelayMs);
+  const writer = createSliceWriter(services.storage, writeDelayMs, chunkedFields);
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -99,16 +108,20 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
     commit(reduceAll(state, work));
   };
 
-  const restored = readStoredSlices(services.storage, persistedNames).then((stored) => {
+  const restored = readStoredSlices(services.storage, persistedNames, chunkedFields).then((stored) => {
     const next = { ...state } as Record<SliceName, unknown>;
     const unreadable: SliceName[] = [];
     for (const name of persistedNames) {
-      if (!stored[name]) continue;
-      // A stored slice with a field of the wrong shape is not laid over at all: half of it could
-      // leave the slice in a state its rules never produce.
-      const value = parseWith(storedSchemas[name]!, stored[name]) as Record<string, unknown> | null;
-      if (value) next[name] = layOver(state[name], value, appSlices[name].transientFlags ?? []);
-      else unreadable.push(name);
+      const found = stored.values[name];
+      if (found) {
+        // A stored slice with a field of the wrong shape is not laid over at all: half of it could
+        // leave the slice in a state its rules never produce.
+        const value = parseWith(storedSchemas[name]!, found) as Record<string, unknown> | null;
+        if (value) next[name] = layOver(state[name], value, appSlices[name].transientFlags ?? []);
+        else unreadable.push(name);
+      }
+      const chunks = stored.chunks[name];
+      if (chunks) writer.adopt(name, chunks, next[name]);
     }
     restoredFlag = true;
     state = next as AppState;
@@ -124,7 +137,7 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
       const marked = markCrash(services.storage);
       await writer.stop();
       await marked;
-      await removeStoredSlices(services.storage, persistedNames);
+      await removeStoredSlices(services.storage, persistedNames, chunkedFields);
     })();
     return discarding;
   };

@@ -332,6 +332,8 @@ export const requestsSlice = defineSlice<RequestsState>({
   initial: initialRequests,
   persisted: true,
   transientFlags: ['isLoading', 'isRefreshing', 'loadMoreFailed', 'noAnswer', 'firstPageAsked'],
+  // Paging appends to the list: stored in chunks, a further page writes its own rows only.
+  storedInChunks: ['dataRequests'],
   stored: {
     isLoading: v.boolean(),
     dataRequests: v.nullable(v.array(RequestSummarySchema)),
