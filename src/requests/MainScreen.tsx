@@ -42,6 +42,7 @@ import {
   goStatistics,
   goStatisticsEmployee,
   goStatisticsGroups,
+  loadEntryList,
   loadmoreListRequestByUser,
 } from './requestListOperations';
 import { REQUEST_ROW_HEIGHT, RequestListItem } from './RequestListItem';
@@ -90,6 +91,7 @@ const selectList = (s: AppState) => ({
   emptyData: s.requests.emptyData,
   loadMoreFailed: s.requests.loadMoreFailed,
   noAnswer: s.requests.noAnswer,
+  firstPageAsked: s.requests.firstPageAsked,
   organizationId: s.requests.organizationId,
   organizationName: s.requests.organizationName,
   organization_logo: s.requests.organization_logo,
@@ -137,9 +139,10 @@ export default function MainScreen({ route }: ScreenProps) {
   const [gate] = useState(createPagingGate);
   const [listView, setListView] = useState<ScrollableList>(null);
   useUserScrollInput(listView, gate.userScrolled);
-  // Choosing an organization starts its first page before this screen is first drawn; that load is
-  // the one this screen shows, so entering the list asks for it once.
-  const [entryLoadUnderWay] = useState(() => store.getState().requests.isLoading);
+  // Choosing an organization, or a start signed in, asks for the first page before this screen is
+  // first drawn (its answer may even be in already); that load is the one this screen shows, so
+  // entering the list asks for it once.
+  const [entryListAsked] = useState(() => store.getState().requests.firstPageAsked);
 
   const chosenOrganization = useCallback(() => store.getState().requests.organizationId, [store]);
 
@@ -172,9 +175,7 @@ export default function MainScreen({ route }: ScreenProps) {
     const organizationId = chosenOrganization();
     // The screen starts on every request (status 0, not only mine), as its fields already say.
     if (organizationId != null) {
-      if (!entryLoadUnderWay) {
-        send(getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false));
-      }
+      if (!entryListAsked) send(loadEntryList(organizationId));
     } else {
       retryOrganizations();
     }
@@ -343,7 +344,9 @@ export default function MainScreen({ route }: ScreenProps) {
   );
 
   let content;
-  if (list.isLoading) {
+  // Until the first page is asked for, what is held is the list stored by an earlier run: it is about
+  // to be replaced, so it is not drawn (nor its pictures fetched) only to be cleared.
+  if (list.isLoading || (!list.firstPageAsked && list.organizationId != null)) {
     content = (
       <View style={styles.center}>
         <Spinner />

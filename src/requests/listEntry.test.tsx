@@ -1,14 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
+import { createStore } from '../core/store';
+import type { ScreenProps } from '../core/navigation/screens';
 import VendorScreen from '../organization/VendorScreen';
-import type { HttpRequest } from '../platform/http';
+import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { storedSlices } from '../signin/renderSignInApp';
+import SplashScreen from '../signin/SplashScreen';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import MainScreen from './MainScreen';
+import type { RequestListItem } from './RequestListItem';
+
+// Every row the list draws, by request id.
+const mockDrawnRows: unknown[] = [];
+jest.mock('./RequestListItem', () => {
+  const actual = jest.requireActual('./RequestListItem');
+  const Drawn = (props: Parameters<typeof RequestListItem>[0]) => {
+    mockDrawnRows.push(props.item.requestId);
+    return <actual.RequestListItem {...props} />;
+  };
+  return { ...actual, RequestListItem: Drawn };
+});
 
 // Entering the request list, with the real organization and list screens: each cause of a load
 // (choosing an organization, starting signed in) asks for the first page and the counts once.
@@ -79,12 +96,16 @@ describeRendered('entering the request list', () => {
     expect(calls(isCounts)).toHaveLength(1);
   });
 
-  test('starting signed in with an organization stored asks for its first page once', async () => {
+  test('entered with an organization and a list held but no first page asked: asks once, draws only its answer', async () => {
+    mockDrawnRows.length = 0;
     const { calls } = await show(server(), (send) => {
       send({ type: ActionTypes.CHOSSEN_VENDOR, data: organizations[0] });
+      send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: [{ requestId: 901, requeststatus: 10 }] });
       send(navNavigate('main'));
     });
     expect(calls(isFirstPage)).toEqual([expect.stringContaining('OrganizationId=1&')]);
+    expect(mockDrawnRows).not.toContain(901);
+    expect(mockDrawnRows).toContain(1);
     // The counts come when the menu opens.
     expect(calls(isCounts)).toEqual([]);
     await press('Mở menu');
@@ -104,5 +125,87 @@ describeRendered('entering the request list', () => {
     await press('Green City', 'radio');
     expect(calls(isFirstPage).slice(before)).toEqual([expect.stringContaining('OrganizationId=1&')]);
     expect(store.getState().requests.organizationId).toBe(2);
+  });
+});
+
+// The list screen as a screen of its own chunk would come: drawn only once its code is in.
+let showLateMain: () => void = () => {};
+function LateMain(props: ScreenProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    showLateMain = () => setShown(true);
+  }, []);
+  return shown ? <MainScreen {...props} /> : null;
+}
+
+describeRendered("a start signed in, with an organization and an earlier run's list stored", () => {
+  const storedRows = [{ requestId: 901, requeststatus: 10, title: 'Yêu cầu cũ', avatarUser: 'http://files/old.png' }];
+
+  /** The app started over its stored slices; the first page answers only when `answer` is called. */
+  async function start(firstPage: Partial<HttpResponse> | 'no-answer') {
+    mockDrawnRows.length = 0;
+    const services = server();
+    services.storage = storedSlices({
+      requests: { organizationId: 1, organizationName: 'Cầu Giấy', dataRequests: storedRows, currentPage: 1 },
+    });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const request = services.http.request.bind(services.http);
+    services.http.request = async (r) => {
+      if (!isFirstPage(r)) return request(r);
+      services.http.calls.push(r);
+      await answered;
+      if (firstPage === 'no-answer') throw new HttpError('no answer');
+      const response = { status: 200, statusText: '', headers: {}, data: null, ...firstPage };
+      if (response.status !== 200) throw new HttpError(`status ${response.status}`, response);
+      return response;
+    };
+    const store = createStore({ services, writeDelayMs: 0 });
+    renderNavigator(store, testScreens({ flash: SplashScreen, main: LateMain }, { blank: true }));
+    await act(() => settle());
+    const calls = (match: (r: HttpRequest) => boolean) => services.http.calls.filter(match);
+    return { store, calls, answer: () => act(async () => answer()) };
+  }
+
+  test.each([
+    ['before', 'its rows', { data: { data: rows } }, 'Yêu cầu 1'],
+    ['after', 'its rows', { data: { data: rows } }, 'Yêu cầu 1'],
+    ['before', 'a refusal', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
+    ['after', 'a refusal', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
+    ['after', 'no answer', 'no-answer' as const, 'Không có kết nối mạng, vui lòng thử lại'],
+  ])(
+    'the first page leaves at the decision; the list drawn %s it answers shows %s, never the stored rows',
+    async (when, _answer, firstPage, shown) => {
+      const { store, calls, answer } = await start(firstPage);
+      expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main']);
+      // Out before the list screen is drawn.
+      expect(calls(isFirstPage).map((c) => c.url)).toEqual([
+        expect.stringMatching(/findbyvendor\?keySearch=&pageIndex=1&pageSize=10&OrganizationId=1&checks=false$/),
+      ]);
+      if (when === 'before') {
+        act(() => showLateMain());
+        expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+        await answer();
+      } else {
+        await answer();
+        await act(() => settle());
+        act(() => showLateMain());
+      }
+      await act(() => settle());
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(calls(isFirstPage)).toHaveLength(1);
+      expect(calls(isCounts)).toHaveLength(0);
+      expect(mockDrawnRows).not.toContain(901);
+    },
+  );
+
+  test('a first page that failed at the start is asked for again from its view, once per touch', async () => {
+    const { calls, answer } = await start({ status: 500 });
+    await answer();
+    act(() => showLateMain());
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Không có dữ liệu, vui lòng thử lại'));
+    await act(() => settle());
+    expect(calls(isFirstPage)).toHaveLength(2);
   });
 });

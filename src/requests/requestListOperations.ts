@@ -5,6 +5,7 @@ import { callApi, directGet, getAxios, isUsable } from '../backend/restClient';
 import type { Services } from '../platform/services';
 import { parseRequestDetail } from './detailRecords';
 import { parseProfile, parseRequestCounts, parseRequestPage, type RequestSummary } from './requestRecords';
+import { RequestStatus } from './RequestStatus';
 
 /** What a list call came to: the page's usable rows, a body with no list, or no status-200 answer. */
 type PageResult =
@@ -51,6 +52,13 @@ export const getListRequestByUser =
       send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
     }
   };
+
+/**
+ * Page 1 of every request of the organization: what the list shows when it is entered, whoever
+ * starts it (the start-up decision, as soon as it is made, or the list screen itself).
+ */
+export const loadEntryList = (organizationId: string | number): Operation =>
+  getListRequestByUser('', 1, 10, RequestStatus.ALL, false, organizationId, false);
 
 function firstPageAction(result: PageResult): Action {
   switch (result.kind) {

@@ -5,6 +5,7 @@ import { Images } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
+import { loadEntryList } from '../requests/requestListOperations';
 import { notificationStyle } from '../settings/notificationStyle';
 import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
@@ -42,19 +43,23 @@ export default function SplashScreen() {
         store.send(onAuthUserInvalid());
         return;
       }
+      const stored = store.getState().requests.organizationId;
+      const organizationId = stored === '' ? null : stored;
+      // The list's first page is the longest wait of a start: it leaves now, while the push set-up
+      // runs and the list screen is drawn, and that screen then shows this load instead of its own.
+      if (organizationId != null) store.send(loadEntryList(organizationId));
       removePushHandlers();
       removePushHandlers = () => {};
       try {
         removePushHandlers = runPushSetup({
           send: store.send,
-          organizationId: store.getState().requests.organizationId,
+          organizationId,
           style: () => notificationStyle(store.getState().settingReducer),
         });
       } catch {
         // Push notifications are a convenience: the user still gets into the app without them.
       }
-      const organizationId = store.getState().requests.organizationId;
-      store.send(onAuthUserValid(organizationId == null || organizationId === ''));
+      store.send(onAuthUserValid(organizationId == null));
     };
 
     store.send(onAuthUserChecking());
