@@ -7,6 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Icons draw through the sets over the subset fonts (src/ui/iconSets.generated.ts): a stock family
+    // brings its whole glyph map into the bundle and its whole font into the start.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Add the glyph to src/core/glyphCatalogue.ts and draw it with AppIcon.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',
