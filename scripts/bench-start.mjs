@@ -1,0 +1,655 @@
+// Start-up benchmark of the web app beside a bare Expo app of the same SDK (a benchmark, not a test).
+// Builds both, serves the app from a sandbox seeded with 100 000 requests and the bare app from a
+// small static server of this process, and measures cold starts in Chromium from alternating runs:
+// JS size, splash painted, signed in to the first request row, then (app only) the characters
+// written to storage per further page at 1 000 rows, the JS heap and the frame rate while scrolling.
+//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build]
+// KELO_WEB_DIR names the app's build folder (default dist-bench); CHROMIUM_PATH the browser.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, resolve, sep } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { bundleFigures, kib, printBundleFigures } from './bundle-size.mjs';
+import { root } from './lib.mjs';
+
+// ---------------------------------------------------------------------------------------------
+// Options
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? fallback : process.argv[at + 1];
+}
+function wholeOption(name, fallback) {
+  const value = Number(option(name, fallback));
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a whole number above 0`);
+  return value;
+}
+
+const RUNS = wholeOption('runs', 7);
+const ROWS = wholeOption('rows', 1000);
+const PORT = wholeOption('port', 8160);
+const SEED_REQUESTS = wholeOption('seed', 100000);
+const CPU_RATES = String(option('cpu', '1,4'))
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate >= 1);
+if (CPU_RATES.length === 0) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
+const SKIP_BUILD = process.argv.includes('--skip-build');
+const PHONE = option('phone', '0901234567');
+const ORGANIZATION = option('organization', 'Kelo Home - Chi nhánh Cầu Giấy');
+const APP_DIR = process.env.KELO_WEB_DIR ?? 'dist-bench';
+const BARE_PROJECT = join(root, 'bench', 'bare-app');
+const BARE_DIR = `${APP_DIR}-bare`;
+const VIEWPORT = { width: 390, height: 844 };
+const START_TIMEOUT_MS = 60_000;
+// Scrolling: up through the paged list, as fast as a quick fling, for a fixed time.
+const SCROLL_PX_PER_FRAME = 150;
+const SCROLL_MS = 5000;
+
+const log = (...parts) => console.log(...parts);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+function runOrFail(command, args, options) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
+}
+
+function buildBoth() {
+  const env = { ...process.env, KELO_WEB_DIR: APP_DIR, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // Work trees side by side build one at a time: Metro's cache is shared.
+  const locked = (args) =>
+    existsSync('/usr/bin/flock') ? ['flock', ['/tmp/kelo-web-build.lock', ...args]] : [args[0], args.slice(1)];
+  const [command, args] = locked(['node', 'scripts/build-web.mjs']);
+  runOrFail(command, args, { env });
+  // The bare app takes its packages from the repository's node_modules (see its metro.config.js),
+  // so it is the same SDK, bundler and settings as the app.
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  const [bareCommand, bareArgs] = locked([expo, 'export', '-p', 'web', '--output-dir', resolve(root, BARE_DIR)]);
+  runOrFail(bareCommand, bareArgs, { env, cwd: BARE_PROJECT });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves an export folder the way the sandbox serves the app: uncompressed, index.html for pages. */
+function serveStatic(folder, port) {
+  const base = resolve(root, folder);
+  const server = createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let target = resolve(base, '.' + path);
+    if (target !== base && !target.startsWith(base + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!existsSync(target) || statSync(target).isDirectory()) target = join(base, 'index.html');
+    const bytes = readFileSync(target);
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(target)] ?? 'application/octet-stream',
+      'Content-Length': bytes.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(bytes);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+async function waitForHttp(url, child) {
+  const until = Date.now() + 120_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the sandbox ended (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+/** The sandbox as the browser journeys start it, on the large seed, in a folder of its own. */
+async function startSandbox(dataDir) {
+  log(`Seeding the sandbox with ${SEED_REQUESTS} requests…`);
+  runOrFail(process.execPath, ['--import', 'tsx', 'sandbox/reset.ts', '--large', String(SEED_REQUESTS)], {
+    env: { ...process.env, SANDBOX_DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(PORT),
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_DIR: resolve(root, APP_DIR),
+      SANDBOX_EXPOSE_OTP: '1',
+      SANDBOX_OTP_REQUEST_LIMIT: '1000',
+      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
+    },
+  });
+  const url = `http://127.0.0.1:${PORT}`;
+  await waitForHttp(`${url}/`, child);
+  return { url, child };
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-page probes (run before any script of the page)
+
+/**
+ * Marks, in the animation frame where each appears, the splash picture (in the page, visible, its
+ * image loaded), the first visible request row and the bare app's text: performance.now() in that
+ * frame's requestAnimationFrame callback, i.e. right before the browser paints the frame that shows
+ * it, counted from navigation start. First contentful paint comes from the Paint Timing API.
+ */
+function startProbe() {
+  const marks = { splash: null, row: null, text: null, fcp: null, landed: null };
+  const visible = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const resources = (until) =>
+    performance
+      .getEntriesByType('navigation')
+      .concat(performance.getEntriesByType('resource'))
+      .filter((e) => e.startTime <= until)
+      .map((e) => ({ name: e.name, start: e.startTime, transfer: e.transferSize, type: e.initiatorType }));
+  const tick = () => {
+    const now = performance.now();
+    if (marks.splash === null) {
+      const picture = document.querySelector('[data-testid="splash-picture"]');
+      const image = picture?.querySelector('img');
+      if (visible(picture) && image?.complete && image.naturalWidth > 0) marks.splash = now;
+    }
+    if (marks.row === null) {
+      for (const row of document.querySelectorAll('[data-testid^="request-row-"]'))
+        if (visible(row)) {
+          marks.row = now;
+          break;
+        }
+    }
+    if (marks.text === null && visible(document.querySelector('[data-testid="bare-text"]'))) marks.text = now;
+    for (const screen of ['login', 'vendor'])
+      if (visible(document.querySelector(`[data-testid="screen-${screen}"]`))) marks.landed = screen;
+    const done = marks.row !== null || marks.text !== null || marks.landed !== null;
+    if (!done) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    // First contentful paint is reported a little after its frame: wait for it (a second at most).
+    const report = (waited) => {
+      if (marks.fcp === null && waited < 1000) setTimeout(() => report(waited + 20), 20);
+      else window.__benchReport({ ...marks, resources: resources(marks.row ?? marks.text ?? now) });
+    };
+    report(0);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Every storage write of the page, told to the benchmark as it happens (so writes while leaving count too). */
+function recordWrites() {
+  const tell = (target, key, chars, ms) => {
+    try {
+      window.__benchWrite({ target, key: String(key), chars, ms });
+    } catch {
+      // the binding is not there in frames the benchmark does not watch
+    }
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const started = performance.now();
+    try {
+      return setItem.call(this, key, value);
+    } finally {
+      tell('localStorage', key, String(value).length, performance.now() - started);
+    }
+  };
+  for (const method of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (value, key) {
+      let chars = 0;
+      try {
+        chars = JSON.stringify(value)?.length ?? 0;
+      } catch {
+        // not JSON-able (a Blob…): counted as nothing
+      }
+      const started = performance.now();
+      try {
+        return original.call(this, value, key);
+      } finally {
+        tell(`indexedDB:${this.name}`, key ?? '', chars, performance.now() - started);
+      }
+    };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser steps
+
+async function openPage(browser, { storageState, cpuRate }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'vi-VN', storageState });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page, cdp };
+}
+
+/** Signs in through the sign-in screen, chooses the organization, and keeps the browser state. */
+async function prepareSignedInState(browser, url) {
+  const { context, page } = await openPage(browser, { cpuRate: 1 });
+  try {
+    await page.goto(url);
+    const login = page.getByTestId('screen-login');
+    await login.getByTestId('phone-input').fill(PHONE);
+    await login.getByTestId('continue-button').click();
+    const codeInput = login.getByTestId('code-input');
+    await codeInput.waitFor();
+    const { code } = await (await fetch(`${url}/__sandbox/otp?phone=${encodeURIComponent(PHONE)}`)).json();
+    await codeInput.fill(String(code));
+    await login.getByTestId('login-button').click();
+    await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
+    await page.locator('[data-testid^="request-row-"]').first().waitFor({ timeout: 30_000 });
+    // Let the coalesced writes of the first page land, as they would before a user closes the app.
+    await page.waitForTimeout(2000);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(browser, url, { storageState, cpuRate }) {
+  const { context, page } = await openPage(browser, { storageState, cpuRate });
+  try {
+    let reported;
+    const report = new Promise((done) => (reported = done));
+    await context.exposeBinding('__benchReport', (_source, data) => reported(data));
+    await context.addInitScript(startProbe);
+    await page.goto(url, { waitUntil: 'commit' });
+    const marks = await Promise.race([
+      report,
+      new Promise((_, fail) =>
+        setTimeout(() => fail(new Error(`no first row or text within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS),
+      ),
+    ]);
+    if (marks.landed)
+      throw new Error(`the start landed on the ${marks.landed} screen: the stored sign-in was not restored`);
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapMiB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+async function bareHeap(browser, url) {
+  const { context, page, cdp } = await openPage(browser, { cpuRate: 1 });
+  try {
+    await page.goto(url);
+    await page.getByTestId('bare-text').waitFor();
+    return await heapMiB(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The list's own scrolling element (the one whose content is taller than its box). */
+function scrollerOf(list) {
+  const candidates = [list, ...list.querySelectorAll('*')];
+  return candidates.find(
+    (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+  );
+}
+
+/** Pages the list to ROWS rows, recording the storage written after each page. */
+async function pagingAndScrolling(browser, url, storageState) {
+  const { context, page, cdp } = await openPage(browser, { storageState, cpuRate: 1 });
+  const writes = [];
+  const pages = new Map(); // pageIndex → rows in its answer
+  try {
+    await context.exposeBinding('__benchWrite', (_source, write) => void writes.push({ ...write, at: Date.now() }));
+    await context.addInitScript(recordWrites);
+    page.on('response', async (response) => {
+      const address = response.url();
+      if (!/\/api\/Request\/(findbyvendor|getbystatus)\?/.test(address)) return;
+      const index = Number(new URL(address).searchParams.get('pageIndex'));
+      try {
+        const body = await response.json();
+        pages.set(index, Array.isArray(body?.data) ? body.data.length : 0);
+      } catch {
+        pages.set(index, 0);
+      }
+    });
+    await page.goto(url);
+    await page.locator('[data-testid^="request-row-"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const rows = () => [...pages.values()].reduce((sum, n) => sum + n, 0);
+    const lastPage = () => Math.max(0, ...pages.keys());
+    const perPage = []; // { page, rows, chars, writes, slowest }
+    const list = page.getByTestId('request-list');
+    await list.hover();
+    while (rows() < ROWS) {
+      const before = lastPage();
+      const measured = rows() >= ROWS - 50; // the last pages before the target: let their writes land
+      const mark = writes.length;
+      const until = Date.now() + 15_000;
+      while (lastPage() === before && Date.now() < until) {
+        // Near the end without a user's input, then a turn of the wheel to the end, as a user
+        // would: the list asks for one page per turn, and turns closer than a quarter second are one.
+        await list.evaluate((el, find) => {
+          const scroller = new Function(`return (${find})`)()(el) ?? el;
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300;
+        }, scrollerOf.toString());
+        await page.waitForTimeout(50);
+        await page.mouse.wheel(0, 1000);
+        await page.waitForTimeout(350);
+      }
+      if (lastPage() === before) throw new Error(`the list stopped paging at ${rows()} rows`);
+      if (pages.get(lastPage()) === 0) break;
+      if (measured) {
+        // Writes may be coalesced or wait for an idle moment: wait until none came for a second.
+        let seen = -1;
+        while (seen !== writes.length) {
+          seen = writes.length;
+          await page.waitForTimeout(1000);
+        }
+        const own = writes.slice(mark);
+        perPage.push({
+          page: lastPage(),
+          rows: rows(),
+          chars: own.reduce((sum, w) => sum + w.chars, 0),
+          writes: own.length,
+          slowest: Math.max(0, ...own.map((w) => w.ms)),
+        });
+      }
+    }
+    const heap = await heapMiB(cdp);
+
+    const fps = {};
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      fps[rate] = await list.evaluate(
+        (el, { find, step, duration }) =>
+          new Promise((done) => {
+            const scroller = new Function(`return (${find})`)()(el) ?? el;
+            scroller.scrollTop = scroller.scrollHeight;
+            const intervals = [];
+            let last = null;
+            let started = null;
+            const frame = (time) => {
+              if (last !== null) intervals.push(time - last);
+              last = time;
+              started ??= time;
+              scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+              if (time - started < duration && scroller.scrollTop > 0) requestAnimationFrame(frame);
+              else done({ intervals, elapsed: time - started });
+            };
+            requestAnimationFrame(frame);
+          }),
+        { find: scrollerOf.toString(), step: SCROLL_PX_PER_FRAME, duration: SCROLL_MS },
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // A normal stop: leaving the page (hidden, then unloaded) may write what was held back.
+    const leaveMark = writes.length;
+    await page.goto('about:blank');
+    await page.waitForTimeout(1000);
+    const leaving = writes.slice(leaveMark);
+    return {
+      rows: rows(),
+      perPage,
+      heap,
+      fps,
+      leaving: { chars: leaving.reduce((sum, w) => sum + w.chars, 0), writes: leaving.length },
+      keys: summariseKeys(writes.slice(0, leaveMark)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function summariseKeys(writes) {
+  const byKey = new Map();
+  for (const w of writes) {
+    const name = `${w.target} ${w.key}`;
+    const entry = byKey.get(name) ?? { writes: 0, chars: 0 };
+    entry.writes += 1;
+    entry.chars += w.chars;
+    byKey.set(name, entry);
+  }
+  return [...byKey.entries()].sort((a, b) => b[1].chars - a[1].chars);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+const sorted = (values) => values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+function median(values) {
+  const s = sorted(values);
+  if (s.length === 0) return null;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+const ms = (value) => (value === null ? '   n/a' : `${value.toFixed(0).padStart(6)} ms`);
+function spread(values) {
+  const s = sorted(values);
+  const missing = values.length - s.length;
+  const range = s.length ? `(${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)})` : '';
+  return `${ms(median(values))} ${range.padEnd(13)}${missing ? ` ${missing} run(s) without it` : ''}`;
+}
+const ratio = (a, b) => (a === null || b === null || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+
+function jsBefore(mark, figures) {
+  if (mark.splash === null) return null;
+  const chunks = new Map(figures.chunks.map((c) => [basename(c.name), c]));
+  const loaded = mark.resources.filter((r) => r.start <= mark.splash && chunks.has(basename(new URL(r.name).pathname)));
+  return loaded.reduce(
+    (sum, r) => {
+      const c = chunks.get(basename(new URL(r.name).pathname));
+      return { files: sum.files + 1, raw: sum.raw + c.raw, gzip: sum.gzip + c.gzip };
+    },
+    { files: 0, raw: 0, gzip: 0 },
+  );
+}
+
+function printStartFigures(results, appFigures, bareFigures) {
+  log('');
+  log('Definitions:');
+  log('  splash painted  = the animation frame in which the splash picture is in the page, visible and its image');
+  log('                    loaded (bare app: its one text visible): performance.now() in that frame’s');
+  log('                    requestAnimationFrame callback, right before the browser paints it; from navigation start.');
+  log('  first row       = the same for the first visible request row, starting from a signed-in identity and');
+  log('                    organization restored from storage (localStorage and IndexedDB kept from one sign-in).');
+  log('  FCP             = first-contentful-paint of the Paint Timing API.');
+  log(
+    `  Each run is a new browser context, HTTP cache off, ${VIEWPORT.width}×${VIEWPORT.height}; app and bare app alternate.`,
+  );
+  for (const rate of CPU_RATES) {
+    const app = results.filter((r) => r.rate === rate && r.kind === 'app').map((r) => r.marks);
+    const bare = results.filter((r) => r.rate === rate && r.kind === 'bare').map((r) => r.marks);
+    const pick = (list, field) => list.map((m) => m[field]);
+    log('');
+    log(`Cold start at CPU ${rate}× — median (min–max) of ${app.length} runs each`);
+    log(`  app  splash painted            ${spread(pick(app, 'splash'))}`);
+    log(`  app  signed in to first row    ${spread(pick(app, 'row'))}`);
+    log(`  app  FCP                       ${spread(pick(app, 'fcp'))}`);
+    log(`  bare first text painted        ${spread(pick(bare, 'text'))}`);
+    log(`  bare FCP                       ${spread(pick(bare, 'fcp'))}`);
+    const text = median(pick(bare, 'text'));
+    log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
+    log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}`);
+    if (rate === CPU_RATES[0]) {
+      const fetched = app.map((m) => m.resources.reduce((sum, r) => sum + (r.transfer || 0), 0));
+      const before = app.map((m) => jsBefore(m, appFigures)).filter(Boolean);
+      log(`  app  bytes fetched up to the first row: median ${kib(median(fetched))}`);
+      if (before.length) {
+        const gz = median(before.map((b) => b.gzip));
+        const raw = median(before.map((b) => b.raw));
+        log(
+          `  app  JS requested before the splash was painted: ${kib(raw)} raw, ${kib(gz)} gzip ` +
+            `(${ratio(gz, bareFigures.entry.gzip)} the bare app's ${kib(bareFigures.entry.gzip)}; whole app ${kib(appFigures.whole.gzip)} gzip)`,
+        );
+      }
+    }
+  }
+}
+
+function printPagingFigures(paging, bareHeapMiB) {
+  log('');
+  log(`Paging to ${paging.rows} rows (app, CPU 1×; storage writes seen through Storage.prototype.setItem and`);
+  log('IDBObjectStore put/add, characters of the value written; a page counts the writes up to a second of quiet):');
+  for (const p of paging.perPage)
+    log(
+      `  page ${String(p.page).padStart(3)} (${String(p.rows).padStart(4)} rows): ${String(p.chars).padStart(8)} characters` +
+        ` in ${p.writes} write(s), slowest ${p.slowest.toFixed(1)} ms`,
+    );
+  const chars = paging.perPage.map((p) => p.chars);
+  log(`  characters written per further page at ~${ROWS} rows: median ${median(chars)?.toFixed(0) ?? 'n/a'}`);
+  log(
+    `  written when the page is left (normal stop): ${paging.leaving.chars} characters in ${paging.leaving.writes} write(s)`,
+  );
+  log('  most written keys over the whole paging:');
+  for (const [key, w] of paging.keys.slice(0, 5)) log(`    ${key}: ${w.chars} characters in ${w.writes} write(s)`);
+  log(
+    `  JS heap after GC with ${paging.rows} rows: ${paging.heap.toFixed(1)} MiB (bare app at start: ${bareHeapMiB.toFixed(1)} MiB, ${ratio(paging.heap, bareHeapMiB)})`,
+  );
+  log('');
+  log(
+    `Scrolling up through the ${paging.rows}-row list, ${SCROLL_PX_PER_FRAME} px per animation frame for up to ${SCROLL_MS / 1000} s:`,
+  );
+  for (const [rate, run] of Object.entries(paging.fps)) {
+    const intervals = sorted(run.intervals);
+    const fps = (run.intervals.length / run.elapsed) * 1000;
+    const p95 = intervals[Math.min(intervals.length - 1, Math.floor(intervals.length * 0.95))];
+    const long = intervals.filter((i) => i > 25).length;
+    log(
+      `  CPU ${rate}×: ${fps.toFixed(1)} fps over ${run.intervals.length} frames, frame interval median ${median(intervals).toFixed(1)} ms,` +
+        ` p95 ${p95.toFixed(1)} ms, ${long} frame(s) over 25 ms`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main() {
+  if (!SKIP_BUILD) buildBoth();
+  const appFigures = bundleFigures(APP_DIR);
+  const bareFigures = bundleFigures(BARE_DIR);
+  log('');
+  printBundleFigures(appFigures);
+  printBundleFigures(bareFigures);
+  log(
+    `ratio app / bare, before the first paint: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
+      `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
+      `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
+  );
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelo-bench-start-'));
+  let sandbox;
+  let bareServer;
+  let browser;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    bareServer?.close();
+    if (sandbox && sandbox.child.exitCode === null) {
+      const ended = new Promise((done) => sandbox.child.once('exit', done));
+      sandbox.child.kill('SIGTERM');
+      await ended;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('SIGINT', () => void stop().then(() => process.exit(130)));
+  try {
+    sandbox = await startSandbox(dataDir);
+    bareServer = await serveStatic(BARE_DIR, PORT + 1);
+    const bareUrl = `http://127.0.0.1:${PORT + 1}`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    log(`Signing in as ${PHONE} and choosing ${ORGANIZATION} once; every cold start restores that state.`);
+    const storageState = await prepareSignedInState(browser, sandbox.url);
+
+    const results = [];
+    for (let run = 1; run <= RUNS; run++) {
+      for (const rate of CPU_RATES) {
+        const order = (run + CPU_RATES.indexOf(rate)) % 2 ? ['app', 'bare'] : ['bare', 'app'];
+        for (const kind of order) {
+          const marks =
+            kind === 'app'
+              ? await coldStart(browser, sandbox.url, { storageState, cpuRate: rate })
+              : await coldStart(browser, bareUrl, { cpuRate: rate });
+          results.push({ run, rate, kind, marks });
+        }
+      }
+      process.stdout.write(`  run ${run}/${RUNS} done\n`);
+    }
+    printStartFigures(results, appFigures, bareFigures);
+
+    log('');
+    log(`Paging the list to ${ROWS} rows…`);
+    const paging = await pagingAndScrolling(browser, sandbox.url, storageState);
+    printPagingFigures(paging, await bareHeap(browser, bareUrl));
+  } finally {
+    await stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
