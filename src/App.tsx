@@ -9,6 +9,7 @@ import type { RouteName } from './core/navigation/routes';
 import type { ScreenProps } from './core/navigation/screens';
 import { createStore, type AppStore } from './core/store';
 import { StoreProvider } from './core/StoreProvider';
+import { listenAppHidden } from './platform/appHidden';
 import { listenBackButton } from './platform/backButton';
 import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
@@ -25,6 +26,9 @@ export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp:
       removePolicy();
     };
   }, [store, exitApp]);
+
+  // Slice writes still waiting to be grouped go out before the system can end a hidden app.
+  useEffect(() => listenAppHidden(() => void store.flushWrites()), [store]);
 
   return (
     <StoreProvider store={store}>

@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+/**
+ * Calls `onHidden` when the app leaves the screen: the system may end a process in the background
+ * without a word, so what must survive is written then.
+ */
+export function listenAppHidden(onHidden: () => void): () => void {
+  const sub = AppState.addEventListener('change', (status) => {
+    if (status === 'background' || status === 'inactive') onHidden();
+  });
+  return () => sub.remove();
+}
