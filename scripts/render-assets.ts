@@ -1,10 +1,10 @@
-// Renders the SVG sources in assets/src to the PNGs the app bundles. Run after editing a source:
+// Renders the SVG sources in assets/src to the pictures the app bundles. Run after editing a source:
 //   npx tsx scripts/render-assets.ts
 // Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); nothing is downloaded.
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 type Output = {
   source: string; // file in assets/src
@@ -14,12 +14,19 @@ type Output = {
   transparent: boolean;
   // Pictures shown at a fixed size get @2x/@3x companions, which the bundler picks by screen density.
   densities?: number[];
+  // Large full-screen pictures are lossy WebP (the file's extension says so): a PNG of a smooth
+  // gradient is a megabyte on the start's critical path, the WebP a few dozen kilobytes.
+  quality?: number;
 };
 
 const DENSITIES = [1, 2, 3];
 
 const outputs: Output[] = [
+  // The app's splash picture, and the PNG that the phone's own launch screen takes (app.json).
+  { source: 'splash.svg', file: 'splashscreen.webp', width: 1080, height: 2340, transparent: false, quality: 0.9 },
   { source: 'splash.svg', file: 'splashscreen.png', width: 1080, height: 2340, transparent: false },
+  { source: 'background.svg', file: 'background.webp', width: 1080, height: 1920, transparent: false, quality: 0.9 },
+  // Not shown by the app: the browser journeys upload it as a photo.
   { source: 'background.svg', file: 'background.png', width: 1080, height: 1920, transparent: false },
   { source: 'logo.svg', file: 'logo.png', width: 160, height: 160, transparent: true, densities: DENSITIES },
   {
@@ -78,6 +85,25 @@ function outputName(file: string, density: number): string {
   return `${file.slice(0, -ext.length)}@${density}x${ext}`;
 }
 
+/** PNG bytes re-encoded as WebP by the browser's own encoder. */
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ([source, q]) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d')!.drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, quality] as const,
+  );
+  if (!dataUrl.startsWith('data:image/webp;')) throw new Error('This Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -92,6 +118,7 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
+    const encoder = await browser.newPage();
     for (const output of outputs) {
       for (const density of output.densities ?? [1]) {
         const width = Math.round(output.width * density);
@@ -109,7 +136,8 @@ async function main(): Promise<void> {
         );
         await page.evaluate(() => document.fonts.ready);
         const target = path.join(assetsDir, outputName(output.file, density));
-        await page.screenshot({ path: target, omitBackground: output.transparent });
+        const png = await page.screenshot({ omitBackground: output.transparent });
+        writeFileSync(target, output.quality === undefined ? png : await toWebp(encoder, png, output.quality));
         console.log(
           `${path.relative(process.cwd(), target)}  ${width}x${height}  ${Math.round(statSync(target).size / 1024)} KiB`,
         );

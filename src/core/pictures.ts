@@ -17,8 +17,8 @@ export function isIconSpec(picture: unknown): picture is IconSpec {
 }
 
 export const Images = {
-  splashscreen: require('../../assets/splashscreen.png') as ImageSourcePropType,
-  background: require('../../assets/background.png') as ImageSourcePropType,
+  splashscreen: require('../../assets/splashscreen.webp') as ImageSourcePropType,
+  background: require('../../assets/background.webp') as ImageSourcePropType,
   logoNew: require('../../assets/logo.png') as ImageSourcePropType,
   kelo_text_white_80: require('../../assets/kelo_text_white_80.png') as ImageSourcePropType,
   default_avatar_hehe: require('../../assets/default_organization.png') as ImageSourcePropType,

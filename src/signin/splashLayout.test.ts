@@ -6,11 +6,36 @@ import { SPLASH_MARKS, SPLASH_PICTURE, splashLayout } from './splashLayout';
 // The large spinner is 36 px across on every platform.
 const SPINNER = 36;
 
+const root = join(__dirname, '../..');
+
+/** Width and height from the header of a PNG or a WebP file. */
+function pictureSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(join(root, file));
+  if (bytes.toString('latin1', 1, 4) === 'PNG')
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') {
+    throw new Error(`${file} is neither PNG nor WebP`);
+  }
+  const chunk = bytes.toString('latin1', 12, 16);
+  // Lossy: 14-bit sizes after the key frame's start code. Extended: 24-bit sizes less one.
+  if (chunk === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  throw new Error(`${file}: WebP chunk ${chunk} not read here`);
+}
+
 describe('splash layout', () => {
-  test('the picture it places is the one in the assets', () => {
-    // A PNG gives its width and height as the first two numbers of its header chunk.
-    const png = readFileSync(join(__dirname, '../../assets/splashscreen.png'));
-    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(SPLASH_PICTURE);
+  test('the picture it places is the one the splash screen shows, small enough for the start', () => {
+    const source = readFileSync(join(root, 'src/core/pictures.ts'), 'utf8');
+    const shown = /splashscreen: require\('\.\.\/\.\.\/(assets\/[^']+)'\)/.exec(source)?.[1];
+    expect(shown).toBe('assets/splashscreen.webp');
+    expect(pictureSize(shown!)).toEqual(SPLASH_PICTURE);
+    expect(readFileSync(join(root, shown!)).length).toBeLessThanOrEqual(150 * 1024);
+  });
+
+  test('the phone’s launch screen shows the same picture at the same size, so the hand-over does not jump', () => {
+    const launch = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.splash;
+    expect(launch.resizeMode).toBe('cover');
+    expect(pictureSize(launch.image)).toEqual(SPLASH_PICTURE);
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { ScreenSize } from '../core/screenSize';
 
-/** The splash picture's own size in pixels (assets/splashscreen.png, drawn from assets/src/splash.svg). */
+/** The splash picture's own size in pixels (assets/splashscreen.webp, drawn from assets/src/splash.svg). */
 export const SPLASH_PICTURE = { width: 1080, height: 2340 } as const;
 
 // Where things are drawn in the picture, as fractions of its height: the logo tile with the name
