@@ -3,12 +3,14 @@ import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
 import { App } from './src/App';
+import { preloadStartScreens } from './src/core/navigation/screens';
 import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
 
 // Start-up: the hosted services are configured (inside the service implementations, once per
-// process), the store is created and starts restoring, and the root view is registered. After a
-// crash the root view builds the next store itself.
+// process; the identity SDK starts arriving now, beside the first render), the store is created and
+// starts restoring, and the root view is registered. After a crash the root view builds the next
+// store itself.
 const services = createDeviceServices();
 const firstStore = createStore({ services });
 
@@ -22,3 +24,6 @@ if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication('kelo_vendor', { rootTag });
 }
+
+// The screens after the splash are fetched once the splash has been painted, not ahead of it.
+requestAnimationFrame(() => setTimeout(preloadStartScreens, 0));

@@ -1,29 +1,57 @@
 import { httpTimeoutMs } from '../core/config';
-import { hostedRealtimeDatabase } from './firebaseDatabase';
 
-// The SDK as it behaves offline: a one-time read that never settles.
-jest.mock('./firebaseIdentity', () => ({ hostedApp: () => ({}) }));
+// The SDK as it behaves offline: a one-time read that never settles. Listeners and keys are recorded.
+const sdk = {
+  listening: [] as string[],
+  pushed: 0,
+};
+
+jest.mock('./firebaseIdentity', () => ({
+  ...jest.requireActual('./firebaseIdentity'),
+  hostedApp: async () => ({}),
+}));
 jest.mock('firebase/database', () => ({
   getDatabase: () => ({}),
   connectDatabaseEmulator: () => {},
-  ref: () => ({}),
-  query: () => ({}),
+  ref: (_db: unknown, path: string) => ({ path }),
+  query: (ref: { path: string }) => ref,
   orderByKey: () => ({}),
   orderByChild: () => ({}),
+  startAt: () => ({}),
   endAt: () => ({}),
   limitToLast: () => ({}),
   get: () => new Promise(() => {}),
+  push: () => ({ key: `sdk-key-${++sdk.pushed}` }),
+  onChildAdded: (query: { path: string }) => {
+    sdk.listening.push(query.path);
+    return () => (sdk.listening = sdk.listening.filter((p) => p !== query.path));
+  },
+  serverTimestamp: () => ({ '.sv': 'timestamp' }),
 }));
+
+function loadDatabaseModule(): typeof import('./firebaseDatabase') {
+  // A fresh module per test: which SDK calls have happened is module state.
+  jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+  return require('./firebaseDatabase');
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  sdk.listening = [];
+  sdk.pushed = 0;
+});
 
 describe('one-time reads of the hosted database', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['last by key', () => hostedRealtimeDatabase().readLastByKey('chat/messages/1', 30)],
-    ['last by child', () => hostedRealtimeDatabase().readLastByChild('chat/messages/1', 'TimeStamp', 99, 30)],
+    ['last by key', (db: ReturnType<typeof hosted>) => db.readLastByKey('chat/messages/1', 30)],
+    ['last by child', (db: ReturnType<typeof hosted>) => db.readLastByChild('chat/messages/1', 'TimeStamp', 99, 30)],
   ])('%s fails after the time-out instead of waiting for a connection for ever', async (_, read) => {
-    const outcome = read().then(
+    const outcome = read(hosted()).then(
       () => 'answered',
       () => 'failed',
     );
@@ -31,5 +59,38 @@ describe('one-time reads of the hosted database', () => {
     await Promise.resolve();
     jest.advanceTimersByTime(1);
     await expect(outcome).resolves.toBe('failed');
+  });
+});
+
+const hosted = () => loadDatabaseModule().hostedRealtimeDatabase();
+
+describe('the database before its SDK has arrived', () => {
+  it('starts a listener once the SDK is there, and never one removed before that', async () => {
+    const db = hosted();
+    db.onChildAdded('chat/messages/1', { orderByChild: 'TimeStamp' }, () => {});
+    const removed = db.onChildAdded('chat/messages/2', { orderByChild: 'TimeStamp' }, () => {});
+    removed();
+    expect(sdk.listening).toEqual([]);
+    await settle();
+    expect(sdk.listening).toEqual(['chat/messages/1']);
+  });
+
+  it('makes new keys itself, in the order they were made, then takes them from the SDK', async () => {
+    const db = hosted();
+    const now = jest.spyOn(Date, 'now');
+    const keys = [1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_001].map((time) => {
+      now.mockReturnValue(time);
+      return db.newChildKey('chat/messages/1');
+    });
+    now.mockRestore();
+    expect(keys.every((key) => /^[-0-9A-Za-z_]{20}$/.test(key))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    // Keys are compared as text, in the database's own byte order.
+    expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
+    expect(db.serverTime()).toEqual({ '.sv': 'timestamp' });
+
+    db.onChildAdded('chat/messages/1', { orderByChild: 'TimeStamp' }, () => {});
+    await settle();
+    expect(db.newChildKey('chat/messages/1')).toBe('sdk-key-1');
   });
 });

@@ -1,30 +1,75 @@
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { databaseEmulator, httpTimeoutMs } from '../core/config';
-import { hostedApp } from './firebaseIdentity';
-import type { DatabaseChild, RealtimeDatabase } from './realtimeDatabase';
+import { hostedApp, retryable } from './firebaseIdentity';
+import type { DatabaseChild, RealtimeDatabase, Unsubscribe } from './realtimeDatabase';
 
-// Loaded on first use, like the identity SDK. The database instance belongs to the same hosted app
-// as the identity service, so every read, listen and write goes out as the signed-in user (the SDK
-// hands the ID token over, and again after each renewal).
+// Loaded with import() on first use, like the identity SDK: in the browser it is a script of its own
+// that only a chat fetches. The database instance belongs to the same hosted app as the identity
+// service, so every read, listen and write goes out as the signed-in user (the SDK hands the ID
+// token over, and again after each renewal).
 type DatabaseSdk = typeof import('firebase/database');
+type HostedDatabase = { sdk: DatabaseSdk; db: Database };
 
-let hosted: { sdk: DatabaseSdk; db: Database } | null = null;
+let loading: Promise<HostedDatabase> | null = null;
+let loaded: HostedDatabase | null = null;
 
-function hostedDatabase(): { sdk: DatabaseSdk; db: Database } {
-  if (hosted) return hosted;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const sdk = require('firebase/database') as DatabaseSdk;
-  const db = sdk.getDatabase(hostedApp());
-  if (databaseEmulator) {
-    try {
-      sdk.connectDatabaseEmulator(db, databaseEmulator.host, databaseEmulator.port);
-    } catch {
-      // A reloaded bundle keeps the SDK's instance, already connected (and so no longer redirectable).
-    }
+function hostedDatabase(): Promise<HostedDatabase> {
+  loading ??= retryable(
+    Promise.all([import('firebase/database'), hostedApp()]).then(([sdk, app]) => {
+      const db = sdk.getDatabase(app);
+      if (databaseEmulator) {
+        try {
+          sdk.connectDatabaseEmulator(db, databaseEmulator.host, databaseEmulator.port);
+        } catch {
+          // A reloaded bundle keeps the SDK's instance, already connected (and so no longer redirectable).
+        }
+      }
+      loaded = { sdk, db };
+      return loaded;
+    }),
+    () => (loading = null),
+  );
+  return loading;
+}
+
+/** Runs `listen` once the SDK is there; removing before that means it never starts. */
+function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe): Unsubscribe {
+  let removed = false;
+  let stop: Unsubscribe = () => {};
+  hostedDatabase().then(
+    (hosted) => {
+      if (!removed) stop = listen(hosted);
+    },
+    () => {
+      // Like a refused listen: the listener ends without a report.
+    },
+  );
+  return () => {
+    removed = true;
+    stop();
+  };
+}
+
+// The database's own key alphabet and layout: eight characters of time, then twelve random ones
+// that count up within one millisecond, so keys made here sort in the order they were made.
+const KEY_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastKeyTime = 0;
+let lastKeyRandom: number[] = [];
+
+/** A key made on the device, for the moment before the SDK has arrived (it makes them the same way). */
+function deviceChildKey(now: number): string {
+  if (now === lastKeyTime) {
+    let i = 11;
+    while (i >= 0 && lastKeyRandom[i] === 63) lastKeyRandom[i--] = 0;
+    if (i >= 0) lastKeyRandom[i] += 1;
+  } else {
+    lastKeyTime = now;
+    lastKeyRandom = Array.from({ length: 12 }, () => Math.floor(Math.random() * 64));
   }
-  hosted = { sdk, db };
-  return hosted;
+  let time = '';
+  for (let rest = now, i = 0; i < 8; i++, rest = Math.floor(rest / 64)) time = KEY_CHARS.charAt(rest % 64) + time;
+  return time + lastKeyRandom.map((n) => KEY_CHARS.charAt(n)).join('');
 }
 
 /** The children of a query's answer in the query's own order. */
@@ -40,14 +85,15 @@ function asChild(snapshot: DataSnapshot): DatabaseChild | null {
   return snapshot.key === null ? null : { key: snapshot.key, value: snapshot.val() };
 }
 
-async function readOnce(query: Query): Promise<DatabaseChild[]> {
-  const { sdk } = hostedDatabase();
+async function readOnce(makeQuery: (hosted: HostedDatabase) => Query): Promise<DatabaseChild[]> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${httpTimeoutMs} ms`)), httpTimeoutMs);
   });
   try {
-    return childrenOf(await Promise.race([sdk.get(query), timedOut]));
+    // The time-out covers fetching the SDK too: offline, that is what would never end.
+    const answer = hostedDatabase().then((hosted) => hosted.sdk.get(makeQuery(hosted)));
+    return childrenOf(await Promise.race([answer, timedOut]));
   } finally {
     clearTimeout(timer);
   }
@@ -56,52 +102,54 @@ async function readOnce(query: Query): Promise<DatabaseChild[]> {
 export function hostedRealtimeDatabase(): RealtimeDatabase {
   return {
     newChildKey(path) {
-      const { sdk, db } = hostedDatabase();
+      if (!loaded) return deviceChildKey(Date.now());
+      const { sdk, db } = loaded;
       const key = sdk.push(sdk.ref(db, path)).key;
       if (!key) throw new Error('no key generated');
       return key;
     },
     readLastByKey(path, count) {
-      const { sdk, db } = hostedDatabase();
-      return readOnce(sdk.query(sdk.ref(db, path), sdk.orderByKey(), sdk.limitToLast(count)));
+      return readOnce(({ sdk, db }) => sdk.query(sdk.ref(db, path), sdk.orderByKey(), sdk.limitToLast(count)));
     },
     readLastByChild(path, orderByChild, endAt, count) {
-      const { sdk, db } = hostedDatabase();
-      return readOnce(
+      return readOnce(({ sdk, db }) =>
         sdk.query(sdk.ref(db, path), sdk.orderByChild(orderByChild), sdk.endAt(endAt), sdk.limitToLast(count)),
       );
     },
     onChildAdded(path, { orderByChild, startAt }, listener) {
-      const { sdk, db } = hostedDatabase();
-      const constraints = [sdk.orderByChild(orderByChild)];
-      if (startAt !== undefined) constraints.push(sdk.startAt(startAt));
-      const query = sdk.query(sdk.ref(db, path), ...constraints);
-      return sdk.onChildAdded(
-        query,
-        (snapshot) => {
-          const child = asChild(snapshot);
-          if (child) listener(child);
-        },
-        () => {},
-      );
+      return listenWhenLoaded(({ sdk, db }) => {
+        const constraints = [sdk.orderByChild(orderByChild)];
+        if (startAt !== undefined) constraints.push(sdk.startAt(startAt));
+        const query = sdk.query(sdk.ref(db, path), ...constraints);
+        return sdk.onChildAdded(
+          query,
+          (snapshot) => {
+            const child = asChild(snapshot);
+            if (child) listener(child);
+          },
+          () => {},
+        );
+      });
     },
     onChildChanged(path, listener) {
-      const { sdk, db } = hostedDatabase();
-      return sdk.onChildChanged(
-        sdk.ref(db, path),
-        (snapshot) => {
-          const child = asChild(snapshot);
-          if (child) listener(child);
-        },
-        () => {},
+      return listenWhenLoaded(({ sdk, db }) =>
+        sdk.onChildChanged(
+          sdk.ref(db, path),
+          (snapshot) => {
+            const child = asChild(snapshot);
+            if (child) listener(child);
+          },
+          () => {},
+        ),
       );
     },
     async set(path, value) {
-      const { sdk, db } = hostedDatabase();
+      const { sdk, db } = await hostedDatabase();
       await sdk.set(sdk.ref(db, path), value);
     },
     serverTime() {
-      return hostedDatabase().sdk.serverTimestamp();
+      // The SDK's own placeholder, the same before it has arrived.
+      return loaded ? loaded.sdk.serverTimestamp() : { '.sv': 'timestamp' };
     },
   };
 }

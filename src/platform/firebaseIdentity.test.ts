@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 // the browser journeys.
 const sdk = {
   loaded: { app: 0, auth: 0 },
+  /** How many of the next loads of the identity SDK fail, as a script that could not be fetched. */
+  failingAuthLoads: 0,
   apps: [] as object[],
   calls: [] as unknown[][],
   currentUser: null as null | { uid: string; getIdToken: () => Promise<string> },
@@ -27,6 +29,10 @@ jest.mock('firebase/app', () => {
 });
 
 jest.mock('firebase/auth', () => {
+  if (sdk.failingAuthLoads > 0) {
+    sdk.failingAuthLoads -= 1;
+    throw new Error('Loading module failed');
+  }
   sdk.loaded.auth += 1;
   const auth = {
     get currentUser() {
@@ -60,12 +66,10 @@ jest.mock('firebase/auth', () => {
 });
 
 function loadIdentityModule(): typeof import('./firebaseIdentity') {
-  let loaded!: typeof import('./firebaseIdentity');
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
-    loaded = require('./firebaseIdentity');
-  });
-  return loaded;
+  // A fresh registry rather than isolateModules: the SDK is loaded later, outside any callback.
+  jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+  return require('./firebaseIdentity');
 }
 
 const config = jest.requireActual('../core/config') as typeof import('../core/config');
@@ -76,7 +80,11 @@ beforeEach(() => {
   sdk.currentUser = null;
   sdk.listeners = [];
   sdk.signInUser = { uid: 'staff-1' };
+  sdk.failingAuthLoads = 0;
 });
+
+/** Lets pending SDK loads and the reports that follow them run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('hosted identity service', () => {
   it('loads the SDK only when the service is first used', async () => {
@@ -140,11 +148,48 @@ describe('hosted identity service', () => {
     expect(sdk.calls.slice(-2)).toEqual([['signInWithCustomToken', 'custom-2'], ['signOut']]);
   });
 
-  it('reports a user without an id as nobody signed in', () => {
+  it('reports a user without an id as nobody signed in', async () => {
     const { hostedIdentity } = loadIdentityModule();
     const reports: unknown[] = [];
     hostedIdentity().onUserChanged((user) => reports.push(user));
+    await settle();
     sdk.listeners.forEach((l) => l({ uid: '' }));
     expect(reports).toEqual([null, null]);
+  });
+
+  it('starts loading the SDK at once when asked to ahead of the first use', async () => {
+    const loadedBefore = sdk.loaded.auth;
+    const { preloadHostedIdentity } = loadIdentityModule();
+    preloadHostedIdentity();
+    await settle();
+    expect(sdk.loaded.auth).toBe(loadedBefore + 1);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'connectAuthEmulator']);
+  });
+
+  it('a listener removed before the SDK has arrived is never attached', async () => {
+    const { hostedIdentity } = loadIdentityModule();
+    const reports: unknown[] = [];
+    const remove = hostedIdentity().onUserChanged((user) => reports.push(user));
+    remove();
+    await settle();
+    expect(sdk.listeners).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('an SDK that could not be fetched reports nobody signed in, and is asked for again by the next use', async () => {
+    sdk.failingAuthLoads = 1;
+    const { hostedIdentity } = loadIdentityModule();
+    const identity = hostedIdentity();
+    const reports: unknown[] = [];
+    identity.onUserChanged((user) => reports.push(user));
+    await settle();
+    expect(reports).toEqual([null]);
+    expect(sdk.listeners).toEqual([]);
+
+    // The sign-in screen's call loads it after all; the splash screen's listener then hears the user.
+    expect(await identity.signInWithCustomToken('custom-1')).toEqual({ uid: 'staff-1' });
+    expect(sdk.listeners).toHaveLength(1);
+    sdk.listeners.forEach((l) => l({ uid: 'staff-1' }));
+    expect(reports).toEqual([null, null, { uid: 'staff-1' }]);
   });
 });

@@ -1,28 +1,33 @@
 import type { ComponentType } from 'react';
 
-import ChatScreen from '../../chat/ChatScreen';
-import VendorScreen from '../../organization/VendorScreen';
-import DetailScreen from '../../requests/DetailScreen';
-import MainScreen from '../../requests/MainScreen';
-import SettingsScreen from '../../settings/SettingsScreen';
-import LoginScreen from '../../signin/LoginScreen';
 import SplashScreen from '../../signin/SplashScreen';
-import StatisticsEmployeeScreen from '../../statistics/StatisticsEmployeeScreen';
-import StatisticsGroupsScreen from '../../statistics/StatisticsGroupsScreen';
-import StatisticsScreen from '../../statistics/StatisticsScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteEntry, RouteName } from './routes';
 
 export type ScreenProps = { route: RouteEntry };
 
+// Only the splash screen is part of the start-up code. Every other screen is fetched when it is
+// first shown (in the browser each is a script of its own), and the screens a start goes on to are
+// fetched while the splash screen waits for the sign-in check.
+const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
+const main = lazyScreen(() => import('../../requests/MainScreen'));
+const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
+
 export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   flash: SplashScreen,
-  login: LoginScreen,
-  main: MainScreen,
-  vendor: VendorScreen,
-  settings: SettingsScreen,
-  statistics: StatisticsScreen,
-  detail: DetailScreen,
-  chat: ChatScreen,
-  statisticsEmployee: StatisticsEmployeeScreen,
-  statisticsGroups: StatisticsGroupsScreen,
+  login,
+  main,
+  vendor,
+  settings: lazyScreen(() => import('../../settings/SettingsScreen')),
+  statistics: lazyScreen(() => import('../../statistics/StatisticsScreen')),
+  detail: lazyScreen(() => import('../../requests/DetailScreen')),
+  chat: lazyScreen(() => import('../../chat/ChatScreen')),
+  statisticsEmployee: lazyScreen(() => import('../../statistics/StatisticsEmployeeScreen')),
+  statisticsGroups: lazyScreen(() => import('../../statistics/StatisticsGroupsScreen')),
 };
+
+/** Fetches the code of the screens that follow the splash screen, without drawing them. */
+export function preloadStartScreens(): void {
+  // A failure shows when the screen is drawn: its own fetch asks again and offers a retry.
+  for (const screen of [main, login, vendor]) void screen.preload();
+}
