@@ -2,7 +2,7 @@
  * Load figures for the sandbox at a large data set: seeds 100 000 requests in a temporary folder,
  * then sends a bounded, concurrent load over loopback and prints p50/p99 latency per endpoint.
  * The sandbox runs in a child process so the load generator does not share its event loop.
- *   npx tsx sandbox/bench.ts [--requests 100000] [--calls 2000] [--concurrency 8]
+ *   npx tsx sandbox/bench.ts [--requests 100000] [--calls 2000] [--concurrency 50] [--only report]
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,13 +21,18 @@ function option(name: string, fallback: number): number {
 
 const REQUESTS = option('requests', 100000);
 const CALLS = option('calls', 2000);
-const CONCURRENCY = option('concurrency', 8);
+const CONCURRENCY = option('concurrency', 50);
+const onlyAt = process.argv.indexOf('--only');
+/** only the endpoints whose name holds this text (and the floor) */
+const ONLY = onlyAt < 0 ? '' : (process.argv[onlyAt + 1] ?? '');
 const SEARCH_TERMS = ['máy lạnh', 'thang may', 'vòi nước', 'Nguyễn', 'hầm', 'HĐ-1', 'camera', 'phí dịch vụ'];
 
 const localDay = (ms: number) => new Date(ms + 7 * 3600 * 1000).toISOString().slice(0, 10);
 
 interface Scenario {
   name: string;
+  /** the p99 this endpoint should stay under at 50 clients */
+  goal?: number;
   make: (random: SeededRandom) => { method: string; path: string; body?: unknown };
 }
 
@@ -55,7 +60,11 @@ async function serve(dataDir: string): Promise<void> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
   const child = fork(__filename, ['--serve', dataDir, '--requests', String(REQUESTS)], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_CPU_PROF] : []),
+    ],
   });
   try {
     const ready = await new Promise<{ url: string; seedSeconds: number }>((resolve, reject) => {
@@ -85,8 +94,11 @@ async function main(): Promise<void> {
     const now = Date.now();
     const period = (days: number) => ({ startDate: localDay(now - days * 86400000), endDate: localDay(now) });
     const scenarios: Scenario[] = [
+      // The floor: the cheapest authenticated call, what the HTTP and token work cost alone under this load.
+      { name: 'floor: profile', make: () => ({ method: 'GET', path: '/api/profile' }) },
       {
         name: 'list (all statuses)',
+        goal: 40,
         make: (r) => ({
           method: 'GET',
           path: `/api/Request/findbyvendor?keySearch=&pageIndex=${r.int(1, 20)}&pageSize=10&OrganizationId=1&checks=${r.chance(0.3)}`,
@@ -94,6 +106,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'list (one status)',
+        goal: 40,
         make: (r) => ({
           method: 'GET',
           path: `/api/Request/getbystatus?&RequestStatus=${r.pick([10, 20, 30, 40, 50])}&pageIndex=${r.int(1, 10)}&pageSize=10&OrganizationId=1&checks=false`,
@@ -101,14 +114,20 @@ async function main(): Promise<void> {
       },
       {
         name: 'search',
+        goal: 40,
         make: (r) => ({
           method: 'GET',
           path: `/api/Request/getbystatus?${encodeURIComponent(r.pick(SEARCH_TERMS))}&RequestStatus=${r.pick([10, 20, 30, 40, 50])}&pageIndex=1&pageSize=10&OrganizationId=1&checks=false`,
         }),
       },
-      { name: 'counts', make: () => ({ method: 'GET', path: '/api/Request/totalrequest?OrganizationId=1' }) },
+      {
+        name: 'counts',
+        goal: 100,
+        make: () => ({ method: 'GET', path: '/api/Request/totalrequest?OrganizationId=1' }),
+      },
       {
         name: 'report: line (90 days)',
+        goal: 100,
         make: (r) => ({
           method: 'POST',
           path: '/api/ReportRequest',
@@ -117,6 +136,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'report: states per group',
+        goal: 100,
         make: () => ({
           method: 'POST',
           path: '/api/ReportRequest/organizationcolumn',
@@ -125,6 +145,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'report: average per staff',
+        goal: 100,
         make: (r) => ({
           method: 'POST',
           path: '/api/ReportRequest/organizationaverage',
@@ -133,6 +154,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'report: state share',
+        goal: 100,
         make: (r) => ({
           method: 'POST',
           path: '/api/ReportRequest/groupsupportpie',
@@ -147,16 +169,16 @@ async function main(): Promise<void> {
         'p50 ms'.padStart(9) +
         'p99 ms'.padStart(9) +
         'max ms'.padStart(9) +
-        'calls/s'.padStart(10),
+        'calls/s'.padStart(10) +
+        '  p99 goal',
     );
-    for (const scenario of scenarios) {
+    const run = async (scenario: Scenario, calls: number) => {
       const random = new SeededRandom(7);
       const latencies: number[] = [];
       let next = 0;
       let failures = 0;
-      const started = performance.now();
       const worker = async () => {
-        while (next < CALLS) {
+        while (next < calls) {
           next++;
           const call = scenario.make(random);
           const t0 = performance.now();
@@ -171,6 +193,14 @@ async function main(): Promise<void> {
         }
       };
       await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+      return { latencies, failures };
+    };
+    const chosen = ONLY ? scenarios.filter((s) => s === scenarios[0] || s.name.includes(ONLY)) : scenarios;
+    // Every endpoint once around first, so compiling the handlers and queries is not counted.
+    for (const scenario of chosen) await run(scenario, Math.min(CALLS, 200));
+    for (const scenario of chosen) {
+      const started = performance.now();
+      const { latencies, failures } = await run(scenario, CALLS);
       const seconds = (performance.now() - started) / 1000;
       latencies.sort((a, b) => a - b);
       console.log(
@@ -179,6 +209,9 @@ async function main(): Promise<void> {
           percentile(latencies, 99).toFixed(2).padStart(9) +
           latencies[latencies.length - 1].toFixed(2).padStart(9) +
           (latencies.length / seconds).toFixed(0).padStart(10) +
+          (scenario.goal === undefined
+            ? ''
+            : `  ≤ ${scenario.goal} ${percentile(latencies, 99) <= scenario.goal ? 'ok' : 'MISSED'}`) +
           (failures ? `   ${failures} not 200` : ''),
       );
     }

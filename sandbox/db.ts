@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { ensureSummaries } from './summaries';
 
 export type DB = Database.Database;
 
@@ -148,6 +149,7 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   upgrade(db);
+  ensureSummaries(db);
   return db;
 }
 

@@ -9,14 +9,15 @@ import {
   type Reply,
 } from './context';
 import { statement } from './db';
-import { HttpError, readJsonObject } from './http';
+import { HttpError, JsonText, readJsonObject } from './http';
 import { STATUS_NAMES, STATUSES } from './requests-store';
 import { DAY_MS, HOUR_MS, LOCAL_OFFSET_MS, parseLocalDate } from './time';
+import type { DB } from './db';
 
 const MAX_BUCKETS = 5000;
 const UNASSIGNED = 'Chưa có người phụ trách';
 
-interface Scope {
+export interface Scope {
   organizationId: number;
   groupId: number | null;
   userId: number | null;
@@ -56,22 +57,140 @@ async function readScope(ctx: Ctx): Promise<{ scope: Scope; body: Record<string,
   return { scope: { organizationId, groupId, userId, from, to: lastDay + DAY_MS }, body };
 }
 
-function scopeWhere(scope: Scope): { sql: string; params: unknown[] } {
-  const parts = ['organization_id = ?', 'created_at >= ?', 'created_at < ?'];
-  const params: unknown[] = [scope.organizationId, scope.from, scope.to];
+type Query = { sql: string; params: unknown[] };
+type By = 'group' | 'staff';
+
+/**
+ * Where the reports count from. `TALLY_SOURCE` is what the server answers from: the running tallies
+ * of summaries.ts, at most a row per day and group (and staff member). `REQUESTS_SOURCE` counts the
+ * requests themselves, a row each; it stays as the reference the tallies are checked against.
+ */
+export interface ReportSource {
+  any(scope: Scope): Query;
+  groupsWorkedOn(scope: Scope): Query;
+  staffInCharge(scope: Scope): Query;
+  /** rows `[bucket, groupId, n]`, the bucket index computed in SQL from the day by `bucket` */
+  perBucketAndGroup(scope: Scope, bucket: (day: string) => Query): Query;
+  /** rows `{id, news, inprocess, finish, close}` */
+  states(by: By, scope: Scope): Query;
+  /** rows `{id, average}`: hours, over the requests done or closed with a finishing time */
+  finishing(by: By, scope: Scope): Query;
+  perStatus(scope: Scope): Query;
+}
+
+const localDayOf = (ms: number) => Math.floor((ms + LOCAL_OFFSET_MS) / DAY_MS);
+
+function whereOf(scope: Scope, period: string[], periodParams: unknown[], staffColumn: string): Query {
+  const parts = ['organization_id = ?', ...period];
+  const params: unknown[] = [scope.organizationId, ...periodParams];
   if (scope.groupId !== null) {
     parts.push('group_id = ?');
     params.push(scope.groupId);
   }
   if (scope.userId !== null) {
-    parts.push('accepted_by = ?');
+    parts.push(`${staffColumn} = ?`);
     params.push(scope.userId);
   }
   return { sql: parts.join(' AND '), params };
 }
 
+/** The tally a query reads: split by staff member only when the scope or the rows need it. */
+function tally(
+  scope: Scope,
+  by: By | null,
+  select: (table: string, where: string) => string,
+  leading: unknown[] = [],
+): Query {
+  const table = scope.userId !== null || by === 'staff' ? 'request_tally_staff' : 'request_tally_groups';
+  // The period is whole local days, so its bounds are whole day numbers.
+  const where = whereOf(scope, ['day >= ?', 'day < ?'], [localDayOf(scope.from), localDayOf(scope.to)], 'staff_id');
+  return { sql: select(table, where.sql), params: [...leading, ...where.params] };
+}
+
+const byColumn = (by: By) => (by === 'group' ? 'group_id' : 'NULLIF(staff_id, 0)');
+
+export const TALLY_SOURCE: ReportSource = {
+  any: (scope) => tally(scope, null, (t, w) => `SELECT 1 FROM ${t} WHERE ${w} LIMIT 1`),
+  groupsWorkedOn: (scope) => tally(scope, null, (t, w) => `SELECT DISTINCT group_id FROM ${t} WHERE ${w}`),
+  staffInCharge: (scope) =>
+    tally(scope, 'staff', (t, w) => `SELECT DISTINCT staff_id FROM ${t} WHERE ${w} AND staff_id <> 0`),
+  perBucketAndGroup: (scope, bucket) => {
+    const b = bucket('day');
+    return tally(
+      scope,
+      null,
+      (t, w) => `SELECT ${b.sql}, group_id, SUM(n) FROM ${t} WHERE ${w} GROUP BY 1, 2`,
+      b.params,
+    );
+  },
+  states: (by, scope) =>
+    tally(
+      scope,
+      by,
+      (t, w) =>
+        `SELECT ${byColumn(by)} AS id, SUM(n10 + n30) AS news, SUM(n20) AS inprocess, SUM(n40) AS finish,
+                SUM(n50) AS close FROM ${t} WHERE ${w} GROUP BY 1`,
+    ),
+  finishing: (by, scope) =>
+    tally(
+      scope,
+      by,
+      (t, w) =>
+        `SELECT ${byColumn(by)} AS id, SUM(done_ms) * 1.0 / SUM(done_n) / ${HOUR_MS} AS average
+           FROM ${t} WHERE ${w} AND done_n > 0 GROUP BY 1`,
+    ),
+  perStatus: (scope) =>
+    tally(
+      scope,
+      null,
+      (t, w) =>
+        `SELECT SUM(n10) AS n10, SUM(n20) AS n20, SUM(n30) AS n30, SUM(n40) AS n40, SUM(n50) AS n50 FROM ${t} WHERE ${w}`,
+    ),
+};
+
+function requests(scope: Scope, select: (where: string) => string, leading: unknown[] = []): Query {
+  const where = whereOf(scope, ['created_at >= ?', 'created_at < ?'], [scope.from, scope.to], 'accepted_by');
+  return { sql: select(where.sql), params: [...leading, ...where.params] };
+}
+
+export const REQUESTS_SOURCE: ReportSource = {
+  any: (scope) => requests(scope, (w) => `SELECT 1 FROM requests WHERE ${w} LIMIT 1`),
+  groupsWorkedOn: (scope) => requests(scope, (w) => `SELECT DISTINCT group_id FROM requests WHERE ${w}`),
+  staffInCharge: (scope) => requests(scope, (w) => `SELECT DISTINCT accepted_by FROM requests WHERE ${w}`),
+  perBucketAndGroup: (scope, bucket) => {
+    const b = bucket(LOCAL_DAY_SQL);
+    return requests(
+      scope,
+      (w) => `SELECT ${b.sql}, group_id, COUNT(*) FROM requests WHERE ${w} GROUP BY 1, 2`,
+      b.params,
+    );
+  },
+  states: (by, scope) =>
+    requests(
+      scope,
+      (w) =>
+        `SELECT ${by === 'group' ? 'group_id' : 'accepted_by'} AS id, SUM(status IN (10, 30)) AS news,
+                SUM(status = 20) AS inprocess, SUM(status = 40) AS finish, SUM(status = 50) AS close
+           FROM requests WHERE ${w} GROUP BY 1`,
+    ),
+  finishing: (by, scope) =>
+    requests(
+      scope,
+      (w) =>
+        `SELECT ${by === 'group' ? 'group_id' : 'accepted_by'} AS id,
+                AVG((finished_at - created_at) * 1.0 / ${HOUR_MS}) AS average
+           FROM requests WHERE ${w} AND status IN (40, 50) AND finished_at IS NOT NULL GROUP BY 1`,
+    ),
+  perStatus: (scope) =>
+    requests(
+      scope,
+      (w) =>
+        `SELECT SUM(status = 10) AS n10, SUM(status = 20) AS n20, SUM(status = 30) AS n30, SUM(status = 40) AS n40,
+                SUM(status = 50) AS n50 FROM requests WHERE ${w}`,
+    ),
+};
+
 // SQLite counts per local (UTC+7) calendar day; days are then gathered into weeks, months and so on.
-// Whole-number day arithmetic keeps the per-row work cheap on large periods.
 const LOCAL_DAY_SQL = `(created_at + ${LOCAL_OFFSET_MS}) / ${DAY_MS}`;
 const GRANULARITIES = [1, 2, 3, 4, 5];
 
@@ -104,107 +223,184 @@ function bucketOf(type: number, dayNumber: number): { key: number; label: string
 }
 
 /** Whether the scope holds any request of the period: a report of none is an empty list. */
-function anyRequest(ctx: Ctx, scope: Scope): boolean {
-  const where = scopeWhere(scope);
-  return (
-    statement(ctx.sandbox.db, `SELECT 1 FROM requests WHERE ${where.sql} LIMIT 1`).get(...where.params) !== undefined
-  );
+function anyRequest(db: DB, source: ReportSource, scope: Scope): boolean {
+  const query = source.any(scope);
+  return statement(db, query.sql).get(...query.params) !== undefined;
 }
 
-function groupsInScope(ctx: Ctx, scope: Scope): { id: number; name: string }[] {
-  const { db } = ctx.sandbox;
+function groupsInScope(db: DB, source: ReportSource, scope: Scope): { id: number; name: string }[] {
   if (scope.groupId !== null)
     return statement(db, 'SELECT id, name FROM support_groups WHERE id = ?').all(scope.groupId) as never;
   if (scope.userId !== null) {
-    const where = scopeWhere(scope);
+    const worked = source.groupsWorkedOn(scope);
     return statement(
       db,
       `SELECT id, name FROM support_groups WHERE organization_id = ? AND (
            id IN (SELECT group_id FROM group_members WHERE staff_id = ?)
-           OR id IN (SELECT DISTINCT group_id FROM requests WHERE ${where.sql}))
+           OR id IN (${worked.sql}))
          ORDER BY id`,
-    ).all(scope.organizationId, scope.userId, ...where.params) as never;
+    ).all(scope.organizationId, scope.userId, ...worked.params) as never;
   }
-  return statement(db, 'SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id').all(
-    scope.organizationId,
-  ) as never;
+  // A large organization has many groups: rows as arrays skip naming every column of every row.
+  const rows = statement(db, 'SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id')
+    .raw(true)
+    .all(scope.organizationId) as [number, string][];
+  return rows.map(([id, name]) => ({ id, name }));
+}
+
+interface LineData {
+  buckets: string[];
+  groups: { id: number; name: string }[];
+  /** requests of bucket b and group g at `b * groups.length + g` */
+  counts: Float64Array;
+}
+
+/** Requests sent per bucket of the period (`type` 1 day … 5 year) and support group; null: none at all. */
+function lineData(db: DB, scope: Scope, type: number, source: ReportSource): LineData | null {
+  const firstDay = localDayOf(scope.from);
+  const lastDay = localDayOf(scope.to) - 1;
+  if (lastDay < firstDay || !anyRequest(db, source, scope)) return null;
+
+  const buckets: string[] = [];
+  /** the first day of every bucket but the first */
+  const starts: number[] = [];
+  let lastKey: number | null = null;
+  for (let day = firstDay; day <= lastDay; day++) {
+    const bucket = bucketOf(type, day);
+    if (bucket.key !== lastKey) {
+      if (lastKey !== null) starts.push(day);
+      buckets.push(bucket.label);
+      lastKey = bucket.key;
+      if (buckets.length > MAX_BUCKETS) throw new HttpError(400, 'Khoảng thời gian quá dài cho cách chia này');
+    }
+  }
+  // Days and weeks are numbered straight from the day; months, quarters and years by their first days.
+  // SQLite then hands back one row per bucket and group instead of one per day and group.
+  const bucket = (day: string): Query =>
+    type === 1
+      ? { sql: `${day} - ?`, params: [firstDay] }
+      : type === 2
+        ? { sql: `(${day} + 3) / 7 - ?`, params: [Math.floor((firstDay + 3) / 7)] }
+        : { sql: starts.map(() => `(${day} >= ?)`).join(' + ') || '0', params: starts };
+  const groups = groupsInScope(db, source, scope);
+  const groupIndex = new Map(groups.map((g, i) => [g.id, i]));
+  const counts = new Float64Array(buckets.length * groups.length);
+  const query = source.perBucketAndGroup(scope, bucket);
+  for (const [b, groupId, n] of statement(db, query.sql)
+    .raw(true)
+    .all(...query.params) as [number, number, number][]) {
+    const g = groupIndex.get(groupId);
+    if (g !== undefined) counts[b * groups.length + g] += n;
+  }
+  return { buckets, groups, counts };
+}
+
+/** The line report as records: `[{date, value, detail: [{name, value}]}]`, every group in every bucket. */
+export function lineReport(db: DB, scope: Scope, type: number, source: ReportSource = TALLY_SOURCE): unknown[] {
+  const data = lineData(db, scope, type, source);
+  if (!data) return [];
+  const { buckets, groups, counts } = data;
+  return buckets.map((date, b) => {
+    const detail = groups.map((g, i) => ({ name: g.name, value: counts[b * groups.length + i] }));
+    return { date, value: detail.reduce((sum, d) => sum + d.value, 0), detail };
+  });
+}
+
+/**
+ * The same report written straight to UTF-8 JSON, byte for byte what `JSON.stringify` makes of
+ * `lineReport`: a day-by-day report of a large organization holds thousands of entries, and building,
+ * serializing and encoding an object for each one would be most of its cost.
+ */
+export function lineReportJson(db: DB, scope: Scope, type: number, source: ReportSource = TALLY_SOURCE): Buffer {
+  const data = lineData(db, scope, type, source);
+  if (!data) return Buffer.from('[]');
+  const { buckets, groups, counts } = data;
+  // Most groups of a large organization have nothing in the period: the runs of zero entries between
+  // the groups that do are the same in every bucket, so each is encoded once and copied.
+  const entry = (g: number, n: number) => `{"name":${JSON.stringify(groups[g].name)},"value":${n}}`;
+  const active: number[] = [];
+  for (let g = 0; g < groups.length; g++) {
+    for (let b = 0; b < buckets.length; b++) {
+      if (counts[b * groups.length + g] !== 0) {
+        active.push(g);
+        break;
+      }
+    }
+  }
+  const zeroRun = (from: number, to: number) => {
+    const parts: string[] = [];
+    for (let g = from; g < to; g++) parts.push(entry(g, 0));
+    return Buffer.from(parts.join(','));
+  };
+  const comma = Buffer.from(',');
+  const before = active.map((g, i) => zeroRun(i === 0 ? 0 : active[i - 1] + 1, g));
+  const after = zeroRun(active.length ? active[active.length - 1] + 1 : 0, groups.length);
+  const names = active.map((g) => `{"name":${JSON.stringify(groups[g].name)},"value":`);
+  const pieces: Buffer[] = [Buffer.from('[')];
+  for (let b = 0; b < buckets.length; b++) {
+    let total = 0;
+    for (const g of active) total += counts[b * groups.length + g];
+    let text = `${b === 0 ? '' : ','}{"date":${JSON.stringify(buckets[b])},"value":${total},"detail":[`;
+    for (let i = 0; i < active.length; i++) {
+      if (before[i].length) {
+        pieces.push(Buffer.from(text), before[i]);
+        text = ',';
+      }
+      text += `${names[i]}${counts[b * groups.length + active[i]]}}${i < active.length - 1 ? ',' : ''}`;
+    }
+    pieces.push(Buffer.from(text));
+    if (after.length) pieces.push(...(active.length ? [comma, after] : [after]));
+    pieces.push(Buffer.from(']}'));
+  }
+  pieces.push(Buffer.from(']'));
+  return Buffer.concat(pieces);
 }
 
 async function line(ctx: Ctx): Promise<Reply> {
   const { scope, body } = await readScope(ctx);
   const type = body.type === undefined || body.type === null ? 1 : Number(body.type);
   if (!GRANULARITIES.includes(type)) throw new HttpError(400, 'type phải từ 1 đến 5');
-  const firstDay = Math.floor((scope.from + LOCAL_OFFSET_MS) / DAY_MS);
-  const lastDay = Math.floor((scope.to + LOCAL_OFFSET_MS) / DAY_MS) - 1;
-  if (lastDay < firstDay || !anyRequest(ctx, scope)) return reply(200, []);
-
-  const buckets: { key: number; label: string }[] = [];
-  const bucketOfDay = new Map<number, number>();
-  for (let day = firstDay; day <= lastDay; day++) {
-    const bucket = bucketOf(type, day);
-    if (buckets.length === 0 || buckets[buckets.length - 1].key !== bucket.key) {
-      buckets.push(bucket);
-      if (buckets.length > MAX_BUCKETS) throw new HttpError(400, 'Khoảng thời gian quá dài cho cách chia này');
-    }
-    bucketOfDay.set(day, bucket.key);
-  }
-  const groups = groupsInScope(ctx, scope);
-  const where = scopeWhere(scope);
-  const rows = statement(
-    ctx.sandbox.db,
-    `SELECT ${LOCAL_DAY_SQL} AS day, group_id AS groupId, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY day, group_id`,
-  ).all(...where.params) as { day: number; groupId: number; n: number }[];
-  const counts = new Map<string, number>();
-  for (const r of rows) {
-    const key = `${bucketOfDay.get(r.day)}:${r.groupId}`;
-    counts.set(key, (counts.get(key) ?? 0) + r.n);
-  }
-  return reply(
-    200,
-    buckets.map(({ key, label }) => {
-      const detail = groups.map((g) => ({ name: g.name, value: counts.get(`${key}:${g.id}`) ?? 0 }));
-      return { date: label, value: detail.reduce((sum, d) => sum + d.value, 0), detail };
-    }),
-  );
+  return reply(200, new JsonText(lineReportJson(ctx.sandbox.db, scope, type)));
 }
 
 /** Rows of the per-group (organization) or per-staff (group, staff) reports, in a stable order. */
 function rowsFor(
-  ctx: Ctx,
+  db: DB,
+  source: ReportSource,
   scope: Scope,
-): { by: 'group_id' | 'accepted_by'; rows: { id: number | null; name: string }[] } {
-  const { db } = ctx.sandbox;
+): { by: 'group' | 'staff'; rows: { id: number | null; name: string }[] } {
   if (scope.userId !== null) {
     const person = statement(db, 'SELECT id, name FROM staff WHERE id = ?').get(scope.userId) as {
       id: number;
       name: string;
     };
-    return { by: 'accepted_by', rows: [person] };
+    return { by: 'staff', rows: [person] };
   }
   if (scope.groupId !== null) {
-    const where = scopeWhere(scope);
+    const inCharge = source.staffInCharge(scope);
     const people = statement(
       db,
       `SELECT id, name FROM staff WHERE id IN (SELECT staff_id FROM group_members WHERE group_id = ?)
-            OR id IN (SELECT DISTINCT accepted_by FROM requests WHERE ${where.sql})
+            OR id IN (${inCharge.sql})
           ORDER BY id`,
-    ).all(scope.groupId, ...where.params) as { id: number; name: string }[];
-    return { by: 'accepted_by', rows: [...people, { id: null, name: UNASSIGNED }] };
+    ).all(scope.groupId, ...inCharge.params) as { id: number; name: string }[];
+    return { by: 'staff', rows: [...people, { id: null, name: UNASSIGNED }] };
   }
-  return { by: 'group_id', rows: groupsInScope(ctx, scope) };
+  return { by: 'group', rows: groupsInScope(db, source, scope) };
 }
 
-async function stateCounts(ctx: Ctx): Promise<Reply> {
-  const { scope } = await readScope(ctx);
-  if (!anyRequest(ctx, scope)) return reply(200, []);
-  const { by, rows } = rowsFor(ctx, scope);
-  const where = scopeWhere(scope);
-  const sums = statement(
-    ctx.sandbox.db,
-    `SELECT ${by} AS id, SUM(status IN (10, 30)) AS news, SUM(status = 20) AS inprocess,
-              SUM(status = 40) AS finish, SUM(status = 50) AS close
-         FROM requests WHERE ${where.sql} GROUP BY ${by}`,
-  ).all(...where.params) as { id: number | null; news: number; inprocess: number; finish: number; close: number }[];
+/** Requests per state for each row of the scope (groups, or staff members plus nobody in charge). */
+export function statesReport(db: DB, scope: Scope, source: ReportSource = TALLY_SOURCE): unknown[] {
+  if (!anyRequest(db, source, scope)) return [];
+  const { by, rows } = rowsFor(db, source, scope);
+  const states = source.states(by, scope);
+  const sums = statement(db, states.sql).all(...states.params) as {
+    id: number | null;
+    news: number;
+    inprocess: number;
+    finish: number;
+    close: number;
+  }[];
   const byId = new Map(sums.map((s) => [s.id, s]));
   const result = rows.map((row) => {
     const s = byId.get(row.id);
@@ -217,50 +413,45 @@ async function stateCounts(ctx: Ctx): Promise<Reply> {
     };
   });
   // The "nobody in charge" row only appears when some request of the group has nobody yet.
-  return reply(
-    200,
-    result.filter((r, i) => rows[i].id !== null || r.news + r.inprocess + r.finish + r.close > 0),
-  );
+  return result.filter((r, i) => rows[i].id !== null || r.news + r.inprocess + r.finish + r.close > 0);
 }
 
 /** Average hours from sending to completion, over the period's requests that are done or closed. */
+export function averagesReport(db: DB, scope: Scope, source: ReportSource = TALLY_SOURCE): unknown[] {
+  if (!anyRequest(db, source, scope)) return [];
+  const { by, rows } = rowsFor(db, source, scope);
+  const query = source.finishing(by, scope);
+  const finishing = statement(db, query.sql).all(...query.params) as {
+    id: number | null;
+    average: number;
+  }[];
+  const averagesById = new Map(finishing.map((r) => [r.id, r.average]));
+  return rows
+    .filter((row) => row.id !== null)
+    .map((row) => ({ name: row.name, average: Math.round((averagesById.get(row.id) ?? 0) * 100) / 100 }));
+}
+
+/** The scope's requests per state, every state named even at zero. */
+export function shareReport(db: DB, scope: Scope, source: ReportSource = TALLY_SOURCE): unknown[] {
+  if (!anyRequest(db, source, scope)) return [];
+  const query = source.perStatus(scope);
+  const counts = statement(db, query.sql).get(...query.params) as Record<string, number | null>;
+  return STATUSES.map((status) => ({ name: STATUS_NAMES[status], value: counts[`n${status}`] ?? 0 }));
+}
+
+async function stateCounts(ctx: Ctx): Promise<Reply> {
+  const { scope } = await readScope(ctx);
+  return reply(200, statesReport(ctx.sandbox.db, scope));
+}
+
 async function averages(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
-  if (!anyRequest(ctx, scope)) return reply(200, []);
-  const { by, rows } = rowsFor(ctx, scope);
-  const where = scopeWhere(scope);
-  const averagesById = new Map(
-    (
-      statement(
-        ctx.sandbox.db,
-        `SELECT ${by} AS id, AVG((finished_at - created_at) * 1.0 / ${HOUR_MS}) AS average
-             FROM requests WHERE ${where.sql} AND status IN (40, 50) AND finished_at IS NOT NULL GROUP BY ${by}`,
-      ).all(...where.params) as { id: number | null; average: number }[]
-    ).map((r) => [r.id, r.average]),
-  );
-  return reply(
-    200,
-    rows
-      .filter((row) => row.id !== null)
-      .map((row) => ({ name: row.name, average: Math.round((averagesById.get(row.id) ?? 0) * 100) / 100 })),
-  );
+  return reply(200, averagesReport(ctx.sandbox.db, scope));
 }
 
 async function stateShare(ctx: Ctx): Promise<Reply> {
   const { scope } = await readScope(ctx);
-  if (!anyRequest(ctx, scope)) return reply(200, []);
-  const where = scopeWhere(scope);
-  const counts = new Map(
-    (
-      statement(ctx.sandbox.db, `SELECT status, COUNT(*) AS n FROM requests WHERE ${where.sql} GROUP BY status`).all(
-        ...where.params,
-      ) as { status: number; n: number }[]
-    ).map((r) => [r.status, r.n]),
-  );
-  return reply(
-    200,
-    STATUSES.map((status) => ({ name: STATUS_NAMES[status], value: counts.get(status) ?? 0 })),
-  );
+  return reply(200, shareReport(ctx.sandbox.db, scope));
 }
 
 export const reportRoutes = [

@@ -152,7 +152,8 @@ export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilte
 export function countRequests(sandbox: Sandbox, organizationId: number): Record<string, number> {
   const rows = statement(
     sandbox.db,
-    'SELECT status, COUNT(*) AS n FROM requests WHERE organization_id = ? GROUP BY status',
+    // Kept up to date on every write (summaries.ts): no scan of the organization's requests.
+    'SELECT status, n FROM request_counts WHERE organization_id = ?',
   ).all(organizationId) as { status: number; n: number }[];
   const counts: Record<string, number> = { '10': 0, '20': 0, '30': 0, '40': 0, '50': 0, '60': 0 };
   for (const row of rows) {
