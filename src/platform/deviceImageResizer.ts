@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import type { ImageRef, SaveFormat } from 'expo-image-manipulator';
 
 import { fitWithin, type ImageResizer } from './imageResizer';
 
@@ -10,16 +10,23 @@ type Manipulator = {
     renderAsync(): Promise<ImageRef>;
   };
 };
-const manipulator = ImageManipulator as unknown as Manipulator;
+
+// Only a photo note resizes: the module comes with the first one (in the browser a script of its
+// own) rather than with the app's start.
+async function loadManipulator(): Promise<{ manipulator: Manipulator; jpeg: SaveFormat }> {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  return { manipulator: ImageManipulator as unknown as Manipulator, jpeg: SaveFormat.JPEG };
+}
 
 // The same module serves phones (native) and browsers (canvas), so there is one implementation.
 export const deviceImageResizer: ImageResizer = {
   async resizeToJpeg(uri, { maxWidth, maxHeight, quality }) {
+    const { manipulator, jpeg } = await loadManipulator();
     const original = await manipulator.manipulate(uri).renderAsync();
     if (!(original.width > 0 && original.height > 0)) throw new Error('image has no size');
     const size = fitWithin(original.width, original.height, maxWidth, maxHeight);
     const resized = await manipulator.manipulate(original).resize(size).renderAsync();
-    const saved = await resized.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64: true });
+    const saved = await resized.saveAsync({ format: jpeg, compress: quality, base64: true });
     if (!saved.base64) throw new Error('image has no bytes');
     return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 };
   },

@@ -12,6 +12,7 @@ export type ScreenProps = { route: RouteEntry };
 const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../../requests/MainScreen'));
 const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
+const statistics = () => import('../../statistics/statisticsScreens');
 
 export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   flash: SplashScreen,
@@ -19,11 +20,11 @@ export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   main,
   vendor,
   settings: lazyScreen(() => import('../../settings/SettingsScreen')),
-  statistics: lazyScreen(() => import('../../statistics/StatisticsScreen')),
+  statistics: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsScreen }))),
   detail: lazyScreen(() => import('../../requests/DetailScreen')),
   chat: lazyScreen(() => import('../../chat/ChatScreen')),
-  statisticsEmployee: lazyScreen(() => import('../../statistics/StatisticsEmployeeScreen')),
-  statisticsGroups: lazyScreen(() => import('../../statistics/StatisticsGroupsScreen')),
+  statisticsEmployee: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsEmployeeScreen }))),
+  statisticsGroups: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsGroupsScreen }))),
 };
 
 /** Fetches the code of the screens that follow the splash screen, without drawing them. */
