@@ -3,10 +3,10 @@
 // small static server of this process, and measures cold starts in Chromium from alternating runs:
 // JS size, splash painted, signed in to the first request row, then (app only) the characters
 // written to storage per further page at 1 000 rows, the JS heap and the frame rate while scrolling.
-//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build]
+//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR] [--verbose]
 // KELO_WEB_DIR names the app's build folder (default dist-bench); CHROMIUM_PATH the browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve, sep } from 'node:path';
@@ -39,6 +39,8 @@ const CPU_RATES = String(option('cpu', '1,4'))
   .filter((rate) => rate >= 1);
 if (CPU_RATES.length === 0) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
 const SKIP_BUILD = process.argv.includes('--skip-build');
+const VERBOSE = process.argv.includes('--verbose');
+const SHOTS = option('shots', null) && resolve(option('shots', null));
 const PHONE = option('phone', '0901234567');
 const ORGANIZATION = option('organization', 'Kelo Home - Chi nhánh Cầu Giấy');
 const APP_DIR = process.env.KELO_WEB_DIR ?? 'dist-bench';
@@ -49,6 +51,9 @@ const START_TIMEOUT_MS = 60_000;
 // Scrolling: up through the paged list, as fast as a quick fling, for a fixed time.
 const SCROLL_PX_PER_FRAME = 150;
 const SCROLL_MS = 5000;
+
+// The request list's page calls (all requests, by status, search).
+const LIST_CALL = /\/api\/Request\/(findbyvendor|getbystatus)\?/;
 
 const log = (...parts) => console.log(...parts);
 
@@ -185,7 +190,14 @@ function startProbe() {
   const visible = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth
+    );
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
@@ -195,7 +207,7 @@ function startProbe() {
       .getEntriesByType('navigation')
       .concat(performance.getEntriesByType('resource'))
       .filter((e) => e.startTime <= until)
-      .map((e) => ({ name: e.name, start: e.startTime, transfer: e.transferSize, type: e.initiatorType }));
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, transfer: e.transferSize }));
   const tick = () => {
     const now = performance.now();
     if (marks.splash === null) {
@@ -230,6 +242,11 @@ function startProbe() {
 
 /** Every storage write of the page, told to the benchmark as it happens (so writes while leaving count too). */
 function recordWrites() {
+  // The list's own scrolling element: the one whose content is taller than its box.
+  window.__benchScroller = (list) =>
+    [list, ...list.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    ) ?? list;
   const tell = (target, key, chars, ms) => {
     try {
       window.__benchWrite({ target, key: String(key), chars, ms });
@@ -269,7 +286,14 @@ function recordWrites() {
 // Browser steps
 
 async function openPage(browser, { storageState, cpuRate }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'vi-VN', storageState });
+  // As the browser journeys see the app: a phone-sized, touch-capable, high-density screen.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'vi-VN',
+    storageState,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -301,8 +325,9 @@ async function prepareSignedInState(browser, url) {
   }
 }
 
-async function coldStart(browser, url, { storageState, cpuRate }) {
+async function coldStart(browser, url, { storageState, cpuRate, shot }) {
   const { context, page } = await openPage(browser, { storageState, cpuRate });
+  let timer;
   try {
     let reported;
     const report = new Promise((done) => (reported = done));
@@ -311,14 +336,19 @@ async function coldStart(browser, url, { storageState, cpuRate }) {
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await Promise.race([
       report,
-      new Promise((_, fail) =>
-        setTimeout(() => fail(new Error(`no first row or text within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS),
-      ),
+      new Promise((_, fail) => {
+        timer = setTimeout(
+          () => fail(new Error(`no first row or text within ${START_TIMEOUT_MS} ms`)),
+          START_TIMEOUT_MS,
+        );
+      }),
     ]);
     if (marks.landed)
       throw new Error(`the start landed on the ${marks.landed} screen: the stored sign-in was not restored`);
+    if (shot) await page.screenshot({ path: shot });
     return marks;
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
@@ -340,14 +370,6 @@ async function bareHeap(browser, url) {
   }
 }
 
-/** The list's own scrolling element (the one whose content is taller than its box). */
-function scrollerOf(list) {
-  const candidates = [list, ...list.querySelectorAll('*')];
-  return candidates.find(
-    (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
-  );
-}
-
 /** Pages the list to ROWS rows, recording the storage written after each page. */
 async function pagingAndScrolling(browser, url, storageState) {
   const { context, page, cdp } = await openPage(browser, { storageState, cpuRate: 1 });
@@ -358,7 +380,7 @@ async function pagingAndScrolling(browser, url, storageState) {
     await context.addInitScript(recordWrites);
     page.on('response', async (response) => {
       const address = response.url();
-      if (!/\/api\/Request\/(findbyvendor|getbystatus)\?/.test(address)) return;
+      if (!LIST_CALL.test(address)) return;
       const index = Number(new URL(address).searchParams.get('pageIndex'));
       try {
         const body = await response.json();
@@ -383,10 +405,10 @@ async function pagingAndScrolling(browser, url, storageState) {
       while (lastPage() === before && Date.now() < until) {
         // Near the end without a user's input, then a turn of the wheel to the end, as a user
         // would: the list asks for one page per turn, and turns closer than a quarter second are one.
-        await list.evaluate((el, find) => {
-          const scroller = new Function(`return (${find})`)()(el) ?? el;
+        await list.evaluate((el) => {
+          const scroller = window.__benchScroller(el);
           scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300;
-        }, scrollerOf.toString());
+        });
         await page.waitForTimeout(50);
         await page.mouse.wheel(0, 1000);
         await page.waitForTimeout(350);
@@ -416,9 +438,9 @@ async function pagingAndScrolling(browser, url, storageState) {
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       fps[rate] = await list.evaluate(
-        (el, { find, step, duration }) =>
+        (el, { step, duration }) =>
           new Promise((done) => {
-            const scroller = new Function(`return (${find})`)()(el) ?? el;
+            const scroller = window.__benchScroller(el);
             scroller.scrollTop = scroller.scrollHeight;
             const intervals = [];
             let last = null;
@@ -433,7 +455,7 @@ async function pagingAndScrolling(browser, url, storageState) {
             };
             requestAnimationFrame(frame);
           }),
-        { find: scrollerOf.toString(), step: SCROLL_PX_PER_FRAME, duration: SCROLL_MS },
+        { step: SCROLL_PX_PER_FRAME, duration: SCROLL_MS },
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -487,16 +509,18 @@ function spread(values) {
 }
 const ratio = (a, b) => (a === null || b === null || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
 
-function jsBefore(mark, figures) {
-  if (mark.splash === null) return null;
+/** The app's own JS chunks the page asked for up to `until` (ms from navigation start), with their sizes. */
+function jsBefore(mark, until, figures) {
+  if (until === null) return null;
   const chunks = new Map(figures.chunks.map((c) => [basename(c.name), c]));
-  const loaded = mark.resources.filter((r) => r.start <= mark.splash && chunks.has(basename(new URL(r.name).pathname)));
+  const loaded = mark.resources.filter((r) => r.start <= until && chunks.has(basename(new URL(r.name).pathname)));
   return loaded.reduce(
     (sum, r) => {
       const c = chunks.get(basename(new URL(r.name).pathname));
-      return { files: sum.files + 1, raw: sum.raw + c.raw, gzip: sum.gzip + c.gzip };
+      const lazy = c.entry ? sum.lazy : [...sum.lazy, `${basename(c.name)} (${kib(c.gzip)} gzip)`];
+      return { files: sum.files + 1, raw: sum.raw + c.raw, gzip: sum.gzip + c.gzip, lazy };
     },
-    { files: 0, raw: 0, gzip: 0 },
+    { files: 0, raw: 0, gzip: 0, lazy: [] },
   );
 }
 
@@ -525,18 +549,43 @@ function printStartFigures(results, appFigures, bareFigures) {
     log(`  bare FCP                       ${spread(pick(bare, 'fcp'))}`);
     const text = median(pick(bare, 'text'));
     log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
-    log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}`);
-    if (rate === CPU_RATES[0]) {
-      const fetched = app.map((m) => m.resources.reduce((sum, r) => sum + (r.transfer || 0), 0));
-      const before = app.map((m) => jsBefore(m, appFigures)).filter(Boolean);
-      log(`  app  bytes fetched up to the first row: median ${kib(median(fetched))}`);
-      if (before.length) {
-        const gz = median(before.map((b) => b.gzip));
-        const raw = median(before.map((b) => b.raw));
+    log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}   (aim: 2.5× or less)`);
+    const listCalls = app.map((m) => m.resources.find((r) => LIST_CALL.test(r.name))).filter(Boolean);
+    log(
+      `  app  first-page call leaves at ${ms(median(listCalls.map((r) => r.start)))}, answered at` +
+        ` ${ms(median(listCalls.map((r) => r.end)))} (median of ${listCalls.length} runs)`,
+    );
+    const fetched = app.map((m) => m.resources.reduce((sum, r) => sum + (r.transfer || 0), 0));
+    log(`  app  bytes fetched up to the first row (HTML, JS, pictures, fonts, calls): median ${kib(median(fetched))}`);
+    if (rate === CPU_RATES[0] && app.length > 0) {
+      const largest = [...app[0].resources].sort((a, b) => b.transfer - a.transfer).slice(0, 4);
+      for (const r of largest) log(`         ${kib(r.transfer).padStart(11)}  ${new URL(r.name).pathname}`);
+    }
+    if (VERBOSE && app.length > 0) {
+      log(`  app  fetches of the first run, up to its first row at ${ms(app[0].row)}:`);
+      for (const r of app[0].resources) {
+        const { pathname, search } = new URL(r.name);
         log(
-          `  app  JS requested before the splash was painted: ${kib(raw)} raw, ${kib(gz)} gzip ` +
-            `(${ratio(gz, bareFigures.entry.gzip)} the bare app's ${kib(bareFigures.entry.gzip)}; whole app ${kib(appFigures.whole.gzip)} gzip)`,
+          `         ${ms(r.start)} – ${ms(r.end)}  ${kib(r.transfer).padStart(10)}  ${pathname}${search.slice(0, 40)}`,
         );
+      }
+    }
+    for (const [label, field] of [
+      ['before the splash was painted', 'splash'],
+      ['up to the first row', 'row'],
+    ]) {
+      const loaded = app.map((m) => jsBefore(m, m[field], appFigures)).filter(Boolean);
+      if (loaded.length === 0) continue;
+      const gzip = median(loaded.map((b) => b.gzip));
+      log(
+        `  app  JS requested ${label}: ${kib(median(loaded.map((b) => b.raw)))} raw, ${kib(gzip)} gzip` +
+          ` in ${median(loaded.map((b) => b.files))} file(s), ${ratio(gzip, bareFigures.entry.gzip)} the bare app's gzip`,
+      );
+      if (field === 'splash') {
+        // Which import() chunks the start asks for that early, and in how many of the runs.
+        const seen = new Map();
+        for (const b of loaded) for (const name of b.lazy) seen.set(name, (seen.get(name) ?? 0) + 1);
+        for (const [name, runs] of seen) log(`         import() chunk ${name} in ${runs} of ${loaded.length} runs`);
       }
     }
   }
@@ -587,7 +636,7 @@ async function main() {
   printBundleFigures(appFigures);
   printBundleFigures(bareFigures);
   log(
-    `ratio app / bare, before the first paint: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
+    `ratio app / bare, index.html's own scripts: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
       `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
       `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
   );
@@ -621,9 +670,13 @@ async function main() {
         '--disable-sync',
       ],
     });
+    log(`Chromium ${browser.version()} at ${chromiumPath()}`);
     log(`Signing in as ${PHONE} and choosing ${ORGANIZATION} once; every cold start restores that state.`);
     const storageState = await prepareSignedInState(browser, sandbox.url);
 
+    // What the first run at each rate had drawn when its figure was taken, to look at.
+    const shot = (run, rate, kind) => (SHOTS && run === 1 ? join(SHOTS, `start-${kind}-cpu${rate}.png`) : undefined);
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
     const results = [];
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of CPU_RATES) {
@@ -631,8 +684,8 @@ async function main() {
         for (const kind of order) {
           const marks =
             kind === 'app'
-              ? await coldStart(browser, sandbox.url, { storageState, cpuRate: rate })
-              : await coldStart(browser, bareUrl, { cpuRate: rate });
+              ? await coldStart(browser, sandbox.url, { storageState, cpuRate: rate, shot: shot(run, rate, kind) })
+              : await coldStart(browser, bareUrl, { cpuRate: rate, shot: shot(run, rate, kind) });
           results.push({ run, rate, kind, marks });
         }
       }

@@ -60,7 +60,7 @@ export function printBundleFigures(figures, log = console.log) {
     );
   }
   const line = (label, t) => `${label}: ${t.files} file(s), ${kib(t.raw)} raw, ${kib(t.gzip)} gzip`;
-  log(line('loaded by index.html, before the first paint', figures.entry));
+  log(line("index.html's own scripts (all run before the first paint)", figures.entry));
   log(line('whole app', figures.whole));
 }
 
