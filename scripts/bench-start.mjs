@@ -150,8 +150,21 @@ async function waitForHttp(url, child) {
   throw new Error(`no answer from ${url}`);
 }
 
-/** The sandbox as the browser journeys start it, on the large seed, in a folder of its own. */
+/** Fails when something already listens on `port`: the figures would be of someone else's server. */
+function assertPortFree(port) {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', () => fail(new Error(`port ${port} is in use; choose others with --port N (uses N and N+1)`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
+}
+
+/**
+ * The sandbox as the browser journeys start it, on the large seed, in a folder of its own. There the
+ * demo user's first organization (Cầu Giấy) holds about 30 000 requests: enough to page to 1 000 rows.
+ */
 async function startSandbox(dataDir) {
+  await assertPortFree(PORT);
   log(`Seeding the sandbox with ${SEED_REQUESTS} requests…`);
   runOrFail(process.execPath, ['--import', 'tsx', 'sandbox/reset.ts', '--large', String(SEED_REQUESTS)], {
     env: { ...process.env, SANDBOX_DATA_DIR: dataDir },
