@@ -83,6 +83,9 @@ CREATE INDEX IF NOT EXISTS requests_by_org_time ON requests(organization_id, cre
 CREATE INDEX IF NOT EXISTS requests_by_org_status_time ON requests(organization_id, status, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_time ON requests(organization_id, accepted_by, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_status_time ON requests(organization_id, accepted_by, status, created_at, id);
+-- A search first reads the newest requests of the filter for the word: from the index alone, text included.
+CREATE INDEX IF NOT EXISTS requests_search_by_org ON requests(organization_id, created_at, id, search_text);
+CREATE INDEX IF NOT EXISTS requests_search_by_org_status ON requests(organization_id, status, created_at, id, search_text);
 -- Covering indexes for the reports: a period's requests are counted without reading the table.
 CREATE INDEX IF NOT EXISTS requests_report_by_org ON requests(organization_id, created_at, group_id, status, accepted_by, finished_at);
 CREATE INDEX IF NOT EXISTS requests_report_by_group ON requests(group_id, created_at, status, accepted_by, finished_at);

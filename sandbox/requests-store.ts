@@ -92,8 +92,10 @@ function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
     pattern,
     wanted,
   );
+  if (recent.length === wanted) return recent.slice(filter.offset);
+  // The window held every request of the filter: what it found is all there is.
   const windowRows = ids(`SELECT r.id FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`, window - 1);
-  if (recent.length === wanted || windowRows.length === 0) return recent.slice(filter.offset);
+  if (windowRows.length === 0) return recent.slice(filter.offset);
 
   const phrase = ftsPhrase(folded);
   return phrase
@@ -113,40 +115,71 @@ function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
       );
 }
 
+type ListRow = [
+  requestId: number,
+  status: number,
+  avatar: string | null,
+  profileName: string,
+  createdAt: number,
+  title: string | null,
+  contract: string | null,
+  description: string | null,
+  groupSupportName: string,
+  userAcceptName: string | null,
+  userAcceptId: number | null,
+];
+
 /** One page of requests as the list shows them, newest first. */
 export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
   const ids = pageIds(sandbox, filter);
   if (ids.length === 0) return [];
+  // Rows as arrays, in the page's own order: every list call runs this, so no column naming and no sort.
   const rows = statement(
     sandbox.db,
-    `SELECT r.id AS requestId, r.status AS requeststatus, p.avatar AS avatarUser, p.name AS profileName,
-              r.created_at AS createdAt, r.title, p.contract, r.description, g.name AS groupSupportName,
-              s.name AS userAcceptName, r.accepted_by AS userAcceptId
+    `SELECT r.id, r.status, p.avatar, p.name, r.created_at, r.title, p.contract, r.description, g.name,
+              s.name, r.accepted_by
          FROM requests r
          JOIN residents p ON p.id = r.resident_id
          JOIN support_groups g ON g.id = r.group_id
          LEFT JOIN staff s ON s.id = r.accepted_by
-        WHERE r.id IN (SELECT value FROM json_each(?))
-        ${NEWEST_FIRST}`,
-  ).all(JSON.stringify(ids)) as (Record<string, unknown> & {
-    createdAt: number;
-    requeststatus: number;
-    avatarUser: string | null;
-  })[];
-  return rows.map(({ createdAt, ...r }) => ({
-    requestId: r.requestId,
-    requeststatus: r.requeststatus,
-    requeststatusName: STATUS_NAMES[r.requeststatus] ?? '',
-    avatarUser: r.avatarUser ? publicUrl(origin, r.avatarUser) : null,
-    profileName: r.profileName,
-    createAt: isoTime(createdAt),
-    title: r.title,
-    contract: r.contract,
-    description: r.description,
-    groupSupportName: r.groupSupportName,
-    userAcceptName: r.userAcceptName ?? null,
-    userAcceptId: r.userAcceptId ?? null,
-  }));
+        WHERE r.id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw(true)
+    .all(JSON.stringify(ids)) as ListRow[];
+  const byId = new Map(rows.map((row) => [row[0], row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (!row) return [];
+    const [
+      requestId,
+      status,
+      avatar,
+      profileName,
+      createdAt,
+      title,
+      contract,
+      description,
+      group,
+      accepter,
+      accepterId,
+    ] = row;
+    return [
+      {
+        requestId,
+        requeststatus: status,
+        requeststatusName: STATUS_NAMES[status] ?? '',
+        avatarUser: avatar ? publicUrl(origin, avatar) : null,
+        profileName,
+        createAt: isoTime(createdAt),
+        title,
+        contract,
+        description,
+        groupSupportName: group,
+        userAcceptName: accepter ?? null,
+        userAcceptId: accepterId ?? null,
+      },
+    ];
+  });
 }
 
 export function countRequests(sandbox: Sandbox, organizationId: number): Record<string, number> {
