@@ -300,6 +300,17 @@ describeRendered('MainScreen side menu choices', () => {
     );
   });
 
+  test('the menu is not drawn before its first opening, and then keeps its tick between openings', async () => {
+    await showMain();
+    expect(screen.queryByTestId('side-menu', { includeHiddenElements: true })).toBeNull();
+    await openMenu();
+    await tickMine();
+    await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
+    expect(drawerIsOpen()).toBe(false);
+    await openMenu();
+    expect(mineTicked()).toBe(true);
+  });
+
   test('the drawer header shows the organization, the default logo and the user; the arrow opens the organizations', async () => {
     const { store } = await showMain();
     await openMenu();
