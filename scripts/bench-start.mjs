@@ -329,7 +329,22 @@ async function prepareSignedInState(browser, url) {
     await codeInput.fill(String(code));
     await login.getByTestId('login-button').click();
     await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
-    await page.locator('[data-testid^="request-row-"]').first().waitFor({ timeout: 30_000 });
+    const firstRow = page.locator('[data-testid^="request-row-"]').first();
+    await firstRow.waitFor({ timeout: 30_000 });
+    // A normal stop and start (the stop writes whatever was held back), so the state kept is one a
+    // returning user has, and one that is known to bring the app back to the list.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await Promise.race([
+      firstRow.waitFor({ timeout: 30_000 }),
+      page
+        .locator('[data-testid="screen-login"], [data-testid="screen-vendor"]')
+        .first()
+        .waitFor({ timeout: 30_000 })
+        .then(() => {
+          throw new Error('after a reload the app asked for the sign-in or the organization again');
+        }),
+    ]);
     // Let the coalesced writes of the first page land, as they would before a user closes the app.
     await page.waitForTimeout(2000);
     return await context.storageState({ indexedDB: true });
