@@ -607,7 +607,8 @@ function printStartFigures(results, appFigures, bareFigures) {
       const gzip = median(loaded.map((b) => b.gzip));
       log(
         `  app  JS requested ${label}: ${kib(median(loaded.map((b) => b.raw)))} raw, ${kib(gzip)} gzip` +
-          ` in ${median(loaded.map((b) => b.files))} file(s), ${ratio(gzip, bareFigures.entry.gzip)} the bare app's gzip`,
+          ` in ${median(loaded.map((b) => b.files))} file(s), ${ratio(gzip, bareFigures.entry.gzip)} the bare app's gzip` +
+          (field === 'splash' ? '   (aim: 240 KiB gzip or less, 2.0× or less)' : ''),
       );
       if (field === 'splash') {
         // Which import() chunks the start asks for that early, and in how many of the runs.
@@ -705,6 +706,10 @@ async function main() {
     // What the first run at each rate had drawn when its figure was taken, to look at.
     const shot = (run, rate, kind) => (SHOTS && run === 1 ? join(SHOTS, `start-${kind}-cpu${rate}.png`) : undefined);
     if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+    // One start of each, not counted: the browser's first page of a server pays for starting its
+    // processes and the server's own first answers.
+    await coldStart(browser, sandbox.url, { storageState, cpuRate: 1 });
+    await coldStart(browser, bareUrl, { cpuRate: 1 });
     const results = [];
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of CPU_RATES) {
