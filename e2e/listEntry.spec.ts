@@ -33,7 +33,7 @@ test('entering the list asks for its first page and its counts once, after choos
   );
   expect(seen.counts).toHaveLength(1);
 
-  // A new start with the organization stored: the stored list shows, and is asked for once.
+  // A new start with the organization stored: its first page is asked for once, at the start-up decision.
   seen.firstPages.length = 0;
   seen.counts.length = 0;
   await page.reload();
