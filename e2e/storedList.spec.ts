@@ -69,3 +69,41 @@ test('the stored request list follows paging, a fresh start and a sign-out witho
 async function answeredYet(answer: Promise<unknown>): Promise<boolean> {
   return Promise.race([answer.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 250))]);
 }
+
+test('a change still waiting to be grouped is stored when the page is left or hidden', async ({ page }) => {
+  await signIn(page, '0901234567');
+  await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
+  const main = page.getByTestId('screen-main');
+  await expect(main.getByTestId('request-list')).toBeVisible();
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Cài đặt' }).click();
+  const settings = page.getByTestId('screen-settings');
+
+  // Each switch is turned and the page left (or hidden) in one go, with no time for the grouped
+  // write's own timer: only the app's leaving the screen can have stored the change, as the switch
+  // turned with the page staying shows.
+  for (const [name, leave] of [
+    ['Hiển thị thông báo', 'stays'],
+    ['Rung', 'pagehide'],
+    ['Đỗ chuông', 'hidden'],
+  ] as const) {
+    const stored = await settings.getByRole('switch', { name, exact: true }).evaluate(async (element, how) => {
+      const before = localStorage.getItem('kelo/v1/settingReducer');
+      (element as HTMLElement).click();
+      if (how === 'pagehide') window.dispatchEvent(new Event('pagehide'));
+      if (how === 'hidden') {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+        delete (document as { visibilityState?: unknown }).visibilityState;
+      }
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      return { before, after: localStorage.getItem('kelo/v1/settingReducer') };
+    }, leave);
+    if (leave === 'stays') expect(stored.after, `${name} not stored yet`).toEqual(stored.before);
+    else expect(stored.after, `${name} stored on ${leave}`).not.toEqual(stored.before);
+  }
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kelo/v1/settingReducer')!))).toMatchObject({
+    isVibrate: false,
+    isRing: false,
+  });
+});
