@@ -3,10 +3,10 @@
 // small static server of this process, and measures cold starts in Chromium from alternating runs:
 // JS size, splash painted, signed in to the first request row, then (app only) the characters
 // written to storage per further page at 1 000 rows, the JS heap and the frame rate while scrolling.
-//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR] [--verbose]
+//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR] [--verbose] [--json FILE]
 // KELO_WEB_DIR names the app's build folder (default dist-bench); CHROMIUM_PATH the browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve, sep } from 'node:path';
@@ -40,6 +40,7 @@ const CPU_RATES = String(option('cpu', '1,4'))
 if (CPU_RATES.length === 0) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
 const SKIP_BUILD = process.argv.includes('--skip-build');
 const VERBOSE = process.argv.includes('--verbose');
+const JSON_OUT = option('json', null) && resolve(option('json', null));
 const SHOTS = option('shots', null) && resolve(option('shots', null));
 const PHONE = option('phone', '0901234567');
 const ORGANIZATION = option('organization', 'Kelo Home - Chi nhánh Cầu Giấy');
@@ -729,7 +730,16 @@ async function main() {
     log('');
     log(`Paging the list to ${ROWS} rows…`);
     const paging = await pagingAndScrolling(browser, sandbox.url, storageState);
-    printPagingFigures(paging, await bareHeap(browser, bareUrl));
+    const bareHeapMiB = await bareHeap(browser, bareUrl);
+    printPagingFigures(paging, bareHeapMiB);
+    if (JSON_OUT) {
+      const bundles = { app: appFigures, bare: bareFigures };
+      writeFileSync(
+        JSON_OUT,
+        JSON.stringify({ runs: RUNS, cpuRates: CPU_RATES, bundles, results, paging, bareHeapMiB }, null, 1),
+      );
+      log(`Figures of every run written to ${JSON_OUT}`);
+    }
   } finally {
     await stop();
   }
