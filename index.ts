@@ -1,4 +1,6 @@
 import 'expo';
+// First of the app's modules, so the identity SDK is on its way while the others are evaluated.
+import './src/platform/identityPreload';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
@@ -8,9 +10,8 @@ import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
 
 // Start-up: the hosted services are configured (inside the service implementations, once per
-// process; the identity SDK starts arriving now, beside the first render), the store is created and
-// starts restoring, and the root view is registered. After a crash the root view builds the next
-// store itself.
+// process), the store is created and starts restoring, and the root view is registered. After a
+// crash the root view builds the next store itself.
 const services = createDeviceServices();
 const firstStore = createStore({ services });
 

@@ -5,14 +5,12 @@ import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
 import { hostedRealtimeDatabase } from './firebaseDatabase';
-import { hostedIdentity, preloadHostedIdentity } from './firebaseIdentity';
+import { hostedIdentity } from './firebaseIdentity';
 import { createDeviceMessaging } from './deviceMessaging';
 import type { Services } from './services';
 
 /** The services of a running app (phone or browser). */
 export function createDeviceServices(): Services {
-  // The sign-in check of every start needs the identity SDK: fetching it starts now.
-  preloadHostedIdentity();
   const identity = hostedIdentity();
   return {
     storage: asyncStorageStore,
