@@ -1,4 +1,9 @@
+import { Platform } from 'react-native';
+
 import { markCrashOnFatalError } from './CrashBoundary';
+
+const onPhones = Platform.OS === 'web' ? it.skip : it;
+const inBrowsers = Platform.OS === 'web' ? it : it.skip;
 
 describe('marking a crash on a fatal error', () => {
   type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -16,7 +21,7 @@ describe('marking a crash on a fatal error', () => {
     holder.ErrorUtils = original;
   });
 
-  it.each([
+  onPhones.each([
     [true, 1],
     [false, 0],
     [undefined, 0],
@@ -29,7 +34,7 @@ describe('marking a crash on a fatal error', () => {
     expect(platformHandler).toHaveBeenCalledWith(error, isFatal);
   });
 
-  it('a marker that throws does not keep the platform handler from running', () => {
+  onPhones('a marker that throws does not keep the platform handler from running', () => {
     markCrashOnFatalError(() => {
       throw new Error('storage gone');
     });
@@ -37,11 +42,21 @@ describe('marking a crash on a fatal error', () => {
     expect(platformHandler).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the previous handler back when removed', () => {
+  onPhones('puts the previous handler back when removed', () => {
     const remove = markCrashOnFatalError(() => {});
     expect(current).not.toBe(platformHandler);
     remove();
     expect(current).toBe(platformHandler);
+  });
+
+  inBrowsers('marks nothing in a browser, where a page runs on after any error', () => {
+    const onFatal = jest.fn();
+    const remove = markCrashOnFatalError(onFatal);
+    expect(current).toBe(platformHandler);
+    current(new Error('Requiring unknown module "409".'), true);
+    expect(onFatal).not.toHaveBeenCalled();
+    expect(platformHandler).toHaveBeenCalledTimes(1);
+    expect(remove).not.toThrow();
   });
 
   it('does nothing where the platform has no such hook', () => {

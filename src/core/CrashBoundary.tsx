@@ -1,5 +1,5 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import { Images } from './pictures';
@@ -44,10 +44,12 @@ export class CrashBoundary extends Component<Props, { crashed: boolean }> {
 /**
  * On phones an error outside drawing (a timer, a native event) that nothing catches ends the app.
  * `onFatal` runs first, so the crash is marked before the process dies and the next start is clean.
- * No such hook exists in a browser, where an uncaught error leaves the page running. Gives back
- * what puts the previous handler back.
+ * In a browser an uncaught error leaves the page running, so nothing is marked there; the bundler's
+ * runtime even reports its first try at a screen's code not fetched yet as fatal, and marking that
+ * would drop every stored slice on an ordinary start. Gives back what puts the previous handler back.
  */
 export function markCrashOnFatalError(onFatal: () => void): () => void {
+  if (Platform.OS === 'web') return () => {};
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtils }).ErrorUtils;
   if (!errorUtils?.getGlobalHandler || !errorUtils.setGlobalHandler) return () => {};
   const previous = errorUtils.getGlobalHandler();
