@@ -245,7 +245,7 @@ type ChunkPlan = {
  * stand together in it: rules replace what they change and keep the rest, so an appended page
  * leaves the stored chunks as they are and only the new rows are written.
  */
-export function planChunks(list: unknown, stored: readonly StoredChunk[]): ChunkPlan {
+function planChunks(list: unknown, stored: readonly StoredChunk[]): ChunkPlan {
   if (!Array.isArray(list) || list.length === 0) {
     return { inHead: list, chunks: [], toWrite: [], dropped: stored.map((c) => c.id) };
   }
