@@ -6,6 +6,7 @@
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -172,6 +173,20 @@ async function main(): Promise<void> {
         'calls/s'.padStart(10) +
         '  p99 goal',
     );
+    // Plain keep-alive HTTP, one connection per client: the load generator's own work per call stays
+    // small, so the figures are the sandbox's and not the client's.
+    const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    const send = (call: { method: string; path: string; body?: unknown }) =>
+      new Promise<number>((resolveCall, rejectCall) => {
+        const body = call.body === undefined ? undefined : JSON.stringify(call.body);
+        const req = request(url + call.path, { method: call.method, headers, agent }, (res) => {
+          res.on('data', () => {});
+          res.on('end', () => resolveCall(res.statusCode ?? 0));
+          res.on('error', rejectCall);
+        });
+        req.on('error', rejectCall);
+        req.end(body);
+      });
     const run = async (scenario: Scenario, calls: number) => {
       const random = new SeededRandom(7);
       const latencies: number[] = [];
@@ -182,14 +197,9 @@ async function main(): Promise<void> {
           next++;
           const call = scenario.make(random);
           const t0 = performance.now();
-          const response = await fetch(url + call.path, {
-            method: call.method,
-            headers,
-            body: call.body ? JSON.stringify(call.body) : undefined,
-          });
-          await response.arrayBuffer();
+          const status = await send(call);
           latencies.push(performance.now() - t0);
-          if (response.status !== 200) failures++;
+          if (status !== 200) failures++;
         }
       };
       await Promise.all(Array.from({ length: CONCURRENCY }, worker));

@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
-import { ensureSummaries } from './summaries';
+import { ensureSummaries, withSummariesCountedAfter } from './summaries';
 
 export type DB = Database.Database;
+
+// A search first reads the newest requests of the filter for the word: from the index alone, text included.
+const SEARCH_INDEXES = `
+CREATE INDEX IF NOT EXISTS requests_search_by_org ON requests(organization_id, created_at, id, search_text);
+CREATE INDEX IF NOT EXISTS requests_search_by_org_status ON requests(organization_id, status, created_at, id, search_text);
+`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -83,9 +89,6 @@ CREATE INDEX IF NOT EXISTS requests_by_org_time ON requests(organization_id, cre
 CREATE INDEX IF NOT EXISTS requests_by_org_status_time ON requests(organization_id, status, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_time ON requests(organization_id, accepted_by, created_at, id);
 CREATE INDEX IF NOT EXISTS requests_by_org_staff_status_time ON requests(organization_id, accepted_by, status, created_at, id);
--- A search first reads the newest requests of the filter for the word: from the index alone, text included.
-CREATE INDEX IF NOT EXISTS requests_search_by_org ON requests(organization_id, created_at, id, search_text);
-CREATE INDEX IF NOT EXISTS requests_search_by_org_status ON requests(organization_id, status, created_at, id, search_text);
 -- Covering indexes for the reports: a period's requests are counted without reading the table.
 CREATE INDEX IF NOT EXISTS requests_report_by_org ON requests(organization_id, created_at, group_id, status, accepted_by, finished_at);
 CREATE INDEX IF NOT EXISTS requests_report_by_group ON requests(group_id, created_at, status, accepted_by, finished_at);
@@ -151,6 +154,7 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SEARCH_INDEXES);
   upgrade(db);
   ensureSummaries(db);
   return db;
@@ -165,6 +169,21 @@ function upgrade(db: DB): void {
     db.exec(`UPDATE residents SET organization_id = (
         SELECT r.organization_id FROM requests r WHERE r.resident_id = residents.id ORDER BY r.created_at, r.id LIMIT 1)`);
   }
+}
+
+/**
+ * Runs a bulk load of requests (the seed) in one transaction, building the text index, the wide search
+ * indexes and the summaries once at the end instead of row by row, which would cost several times the inserts.
+ */
+export function bulkLoad<T>(db: DB, load: () => T): T {
+  return db.transaction(() => {
+    db.exec('DROP INDEX IF EXISTS requests_search_by_org; DROP INDEX IF EXISTS requests_search_by_org_status;');
+    const result = withSummariesCountedAfter(db, load);
+    // The text index first: it reads the requests in id order only while no index offers their text.
+    db.exec("INSERT INTO request_search(request_search) VALUES ('rebuild')");
+    db.exec(SEARCH_INDEXES);
+    return result;
+  })();
 }
 
 export function isSeeded(db: DB): boolean {

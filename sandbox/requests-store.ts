@@ -46,9 +46,8 @@ function ftsPhrase(folded: string): string | null {
   return [...folded].length >= 3 ? `"${folded.replace(/"/g, '""')}"` : null;
 }
 
-function likePattern(folded: string): string {
-  return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+// The stored search text and the word are folded alike (lower case, no marks), so a plain substring
+// test, instr(), finds exactly what LIKE '%word%' would, without LIKE's per-character pattern matching.
 
 /** How many of the newest requests a search looks through directly before it asks the text index. */
 const SEARCH_WINDOW = 1500;
@@ -83,13 +82,12 @@ function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
   }
 
   const wanted = filter.offset + filter.limit;
-  const pattern = likePattern(folded);
   const window = filter.searchWindow ?? Math.max(SEARCH_WINDOW, wanted * 20);
   const recent = ids(
     `SELECT id FROM (SELECT r.id, r.created_at, r.search_text FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT ?) r
-      WHERE r.search_text LIKE ? ESCAPE '\\' ${NEWEST_FIRST} LIMIT ?`,
+      WHERE instr(r.search_text, ?) > 0 ${NEWEST_FIRST} LIMIT ?`,
     window,
-    pattern,
+    folded,
     wanted,
   );
   if (recent.length === wanted) return recent.slice(filter.offset);
@@ -108,8 +106,8 @@ function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
         filter.offset,
       )
     : ids(
-        `SELECT r.id FROM requests r WHERE ${base} AND r.search_text LIKE ? ESCAPE '\\' ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-        pattern,
+        `SELECT r.id FROM requests r WHERE ${base} AND instr(r.search_text, ?) > 0 ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        folded,
         filter.limit,
         filter.offset,
       );

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { bulkLoad, type DB } from './db';
 import type { FileStore } from './files';
 import { avatarPng, logoPng, photoPng } from './pictures';
 import { SeededRandom } from './random';
@@ -170,8 +170,7 @@ export function seedDatabase(db: DB, files: FileStore, options: SeedOptions): vo
     // Only the large seed asks for a number of requests (reset --large, the benchmark).
     if (options.requests !== undefined) insertFloorTeams(db, staff);
   });
-  seedAll();
-  db.exec("INSERT INTO request_search(request_search) VALUES ('rebuild')");
+  bulkLoad(db, seedAll);
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?), ('seed_requests', ?)").run(
     String(now),
     String(requestCount),

@@ -132,6 +132,20 @@ function recount(db: DB): void {
   }
 }
 
+const TRIGGERS = ['requests_tally_insert', 'requests_tally_delete', 'requests_tally_update'];
+
+/**
+ * Runs a bulk load of requests with the triggers off and counts the summaries once at the end. Call it
+ * inside the load's transaction (`bulkLoad` in db.ts), so a failed load leaves triggers and counts as they were.
+ */
+export function withSummariesCountedAfter<T>(db: DB, load: () => T): T {
+  for (const name of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  const result = load();
+  recount(db);
+  db.exec(SCHEMA);
+  return result;
+}
+
 const OLD_TABLES = ['request_counts', 'request_tally', ...TALLIES.map((t) => t.table)];
 
 /**
@@ -147,8 +161,7 @@ export function ensureSummaries(db: DB): void {
     return;
   }
   db.transaction(() => {
-    for (const name of ['requests_tally_insert', 'requests_tally_delete', 'requests_tally_update'])
-      db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+    for (const name of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
     for (const table of OLD_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
     recount(db);
