@@ -241,11 +241,32 @@ function groupsInScope(db: DB, source: ReportSource, scope: Scope): { id: number
          ORDER BY id`,
     ).all(scope.organizationId, scope.userId, ...worked.params) as never;
   }
-  // A large organization has many groups: rows as arrays skip naming every column of every row.
-  const rows = statement(db, 'SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id')
-    .raw(true)
-    .all(scope.organizationId) as [number, string][];
-  return rows.map(([id, name]) => ({ id, name }));
+  return organizationGroups(db, scope.organizationId);
+}
+
+type Group = { readonly id: number; readonly name: string };
+const groupsCache = new WeakMap<DB, { version: number; byOrganization: Map<number, readonly Group[]> }>();
+
+/**
+ * The organization's groups in id order, read again only after a change to any group (the version is
+ * kept by a trigger, summaries.ts): a large organization has over a hundred, on every report call.
+ */
+function organizationGroups(db: DB, organizationId: number): Group[] {
+  const version = statement(db, 'SELECT v FROM support_groups_version').pluck().get() as number;
+  let cached = groupsCache.get(db);
+  if (!cached || cached.version !== version) {
+    cached = { version, byOrganization: new Map() };
+    groupsCache.set(db, cached);
+  }
+  let groups = cached.byOrganization.get(organizationId);
+  if (!groups) {
+    const rows = statement(db, 'SELECT id, name FROM support_groups WHERE organization_id = ? ORDER BY id')
+      .raw(true)
+      .all(organizationId) as [number, string][];
+    groups = Object.freeze(rows.map(([id, name]) => Object.freeze({ id, name })));
+    cached.byOrganization.set(organizationId, groups);
+  }
+  return groups as Group[];
 }
 
 interface LineData {

@@ -259,6 +259,26 @@ describe('report answers from the tallies equal those counted from the requests'
     assert.ok(nonEmpty > scopes.length * 3, 'most cases have requests to count');
   });
 
+  it('name the groups as they are now, after a group is renamed or added', () => {
+    const today = Math.floor((Date.now() + LOCAL_OFFSET_MS) / DAY_MS);
+    const scope = {
+      organizationId: 2,
+      groupId: null,
+      userId: null,
+      from: (today - 30) * DAY_MS - LOCAL_OFFSET_MS,
+      to: (today + 1) * DAY_MS - LOCAL_OFFSET_MS,
+    };
+    const names = () => (statesReport(db, scope) as { name: string }[]).map((r) => r.name);
+    const before = names();
+    const first = db.prepare('SELECT id FROM support_groups WHERE organization_id = 2 ORDER BY id').get() as {
+      id: number;
+    };
+    db.prepare('UPDATE support_groups SET name = ? WHERE id = ?').run('Nhóm đổi tên', first.id);
+    db.prepare('INSERT INTO support_groups (organization_id, name) VALUES (2, ?)').run('Nhóm mới');
+    assert.deepEqual(names(), ['Nhóm đổi tên', ...before.slice(1), 'Nhóm mới']);
+    assert.equal(lineReportJson(db, scope, 3).toString(), JSON.stringify(lineReport(db, scope, 3, REQUESTS_SOURCE)));
+  });
+
   it('a data folder made before the tallies is counted when it is opened', () => {
     db.exec(`DROP TABLE request_tally_groups; DROP TABLE request_tally_staff; DROP TABLE request_counts;
       DELETE FROM meta WHERE key = 'summary_version'`);

@@ -104,6 +104,15 @@ CREATE INDEX IF NOT EXISTS request_tally_groups_by_group ON request_tally_groups
 CREATE INDEX IF NOT EXISTS request_tally_staff_by_group ON request_tally_staff(group_id, day, staff_id, ${counted});
 CREATE INDEX IF NOT EXISTS request_tally_staff_by_staff
   ON request_tally_staff(organization_id, staff_id, day, group_id, ${counted});
+-- Bumped on any change to a support group: the reports keep the groups of an organization until then.
+CREATE TABLE IF NOT EXISTS support_groups_version (v INTEGER NOT NULL);
+INSERT INTO support_groups_version (v) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM support_groups_version);
+CREATE TRIGGER IF NOT EXISTS support_groups_insert AFTER INSERT ON support_groups BEGIN
+  UPDATE support_groups_version SET v = v + 1; END;
+CREATE TRIGGER IF NOT EXISTS support_groups_update AFTER UPDATE ON support_groups BEGIN
+  UPDATE support_groups_version SET v = v + 1; END;
+CREATE TRIGGER IF NOT EXISTS support_groups_delete AFTER DELETE ON support_groups BEGIN
+  UPDATE support_groups_version SET v = v + 1; END;
 CREATE TRIGGER IF NOT EXISTS requests_tally_insert AFTER INSERT ON requests BEGIN ${add} END;
 CREATE TRIGGER IF NOT EXISTS requests_tally_delete AFTER DELETE ON requests BEGIN ${remove} END;
 CREATE TRIGGER IF NOT EXISTS requests_tally_update
