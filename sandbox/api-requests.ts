@@ -11,12 +11,12 @@ import {
 } from './context';
 import { ACTIVE_GROUP_MEMBER } from './api-organizations';
 import { storedUrl } from './files';
-import { HttpError, readJsonObject } from './http';
+import { HttpError, JsonText, readJsonObject } from './http';
 import { pageOf } from './paging';
 import {
   countRequests,
   findRequest,
-  listRequests,
+  listRequestsJson,
   noteFiles,
   requestDetail,
   STATUS_NAMES,
@@ -34,7 +34,7 @@ function list(ctx: Ctx, status: number | null, search: string): Reply {
   const organizationId = ctx.query.int('OrganizationId');
   requireMember(ctx, staff, organizationId);
   const { limit, offset } = pageOf(ctx.query);
-  const data = listRequests(ctx.sandbox, ctx.origin, {
+  const body = listRequestsJson(ctx.sandbox, ctx.origin, {
     organizationId,
     status,
     inChargeOf: ctx.query.bool('checks') ? staff.id : null,
@@ -42,7 +42,7 @@ function list(ctx: Ctx, status: number | null, search: string): Reply {
     limit,
     offset,
   });
-  return reply(200, { data });
+  return reply(200, new JsonText(body));
 }
 
 /** The status list carries its search text right after "?" with no key of its own. */

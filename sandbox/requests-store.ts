@@ -1,4 +1,4 @@
-import { jsonList, statement } from './db';
+import { jsonList, statement, type DB } from './db';
 import { publicUrl } from './files';
 import type { Sandbox } from './context';
 import { foldText } from './text';
@@ -127,57 +127,81 @@ type ListRow = [
   userAcceptId: number | null,
 ];
 
-/** One page of requests as the list shows them, newest first. */
-export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
-  const ids = pageIds(sandbox, filter);
-  if (ids.length === 0) return [];
-  // Rows as arrays, in the page's own order: every list call runs this, so no column naming and no sort.
-  const rows = statement(
-    sandbox.db,
-    `SELECT r.id, r.status, p.avatar, p.name, r.created_at, r.title, p.contract, r.description, g.name,
+const MAX_CACHED_ROWS = 20000;
+const rowCache = new WeakMap<DB, { version: number; origin: string; json: Map<number, string> }>();
+
+/**
+ * The page's rows as JSON, in the page's order. Rows once written are kept until anything they show
+ * changes (a trigger-kept version, summaries.ts): the same newest requests are listed over and over.
+ */
+function pageRowsJson(sandbox: Sandbox, origin: string, ids: number[]): string[] {
+  const { db } = sandbox;
+  const version = statement(db, 'SELECT v FROM list_rows_version').pluck().get() as number;
+  let cache = rowCache.get(db);
+  if (!cache || cache.version !== version || cache.origin !== origin || cache.json.size > MAX_CACHED_ROWS) {
+    cache = { version, origin, json: new Map() };
+    rowCache.set(db, cache);
+  }
+  const { json } = cache;
+  const missing = ids.filter((id) => !json.has(id));
+  if (missing.length) {
+    // Rows as arrays: no column naming for every row.
+    const rows = statement(
+      db,
+      `SELECT r.id, r.status, p.avatar, p.name, r.created_at, r.title, p.contract, r.description, g.name,
               s.name, r.accepted_by
          FROM requests r
          JOIN residents p ON p.id = r.resident_id
          JOIN support_groups g ON g.id = r.group_id
          LEFT JOIN staff s ON s.id = r.accepted_by
         WHERE r.id IN (SELECT value FROM json_each(?))`,
-  )
-    .raw(true)
-    .all(JSON.stringify(ids)) as ListRow[];
-  const byId = new Map(rows.map((row) => [row[0], row]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    if (!row) return [];
-    const [
-      requestId,
-      status,
-      avatar,
-      profileName,
-      createdAt,
-      title,
-      contract,
-      description,
-      group,
-      accepter,
-      accepterId,
-    ] = row;
-    return [
-      {
+    )
+      .raw(true)
+      .all(JSON.stringify(missing)) as ListRow[];
+    for (const row of rows) {
+      const [
         requestId,
-        requeststatus: status,
-        requeststatusName: STATUS_NAMES[status] ?? '',
-        avatarUser: avatar ? publicUrl(origin, avatar) : null,
+        status,
+        avatar,
         profileName,
-        createAt: isoTime(createdAt),
+        createdAt,
         title,
         contract,
         description,
-        groupSupportName: group,
-        userAcceptName: accepter ?? null,
-        userAcceptId: accepterId ?? null,
-      },
-    ];
-  });
+        group,
+        accepter,
+        accepterId,
+      ] = row;
+      json.set(
+        requestId,
+        JSON.stringify({
+          requestId,
+          requeststatus: status,
+          requeststatusName: STATUS_NAMES[status] ?? '',
+          avatarUser: avatar ? publicUrl(origin, avatar) : null,
+          profileName,
+          createAt: isoTime(createdAt),
+          title,
+          contract,
+          description,
+          groupSupportName: group,
+          userAcceptName: accepter ?? null,
+          userAcceptId: accepterId ?? null,
+        }),
+      );
+    }
+  }
+  return ids.flatMap((id) => json.get(id) ?? []);
+}
+
+/** One page of requests as the list shows them, newest first. */
+export function listRequests(sandbox: Sandbox, origin: string, filter: ListFilter): unknown[] {
+  return pageRowsJson(sandbox, origin, pageIds(sandbox, filter)).map((row) => JSON.parse(row) as unknown);
+}
+
+/** The list call's answer, `{data: [...]}`, as JSON text. */
+export function listRequestsJson(sandbox: Sandbox, origin: string, filter: ListFilter): string {
+  return `{"data":[${pageRowsJson(sandbox, origin, pageIds(sandbox, filter)).join(',')}]}`;
 }
 
 export function countRequests(sandbox: Sandbox, organizationId: number): Record<string, number> {

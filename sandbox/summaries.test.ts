@@ -160,6 +160,54 @@ describe('counts and reports come from tallies that always equal a fresh count',
     }
   });
 
+  it('the list shows every change to what its rows show, whoever made it', async () => {
+    const firstPage = async () =>
+      (await get('/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=5&OrganizationId=1')).body.data as {
+        requestId: number;
+        requeststatus: number;
+        profileName: string;
+        groupSupportName: string;
+        userAcceptName: string | null;
+      }[];
+    const [top] = await firstPage();
+    const row = db.prepare('SELECT resident_id, group_id FROM requests WHERE id = ?').get(top.requestId) as {
+      resident_id: number;
+      group_id: number;
+    };
+    // [what changes, the change (another connection to the same database), what the first row shows then]
+    const cases: [string, () => void, (r: (typeof top)[]) => unknown, unknown][] = [
+      [
+        'the sender renamed',
+        () => db.prepare("UPDATE residents SET name = 'Cư dân đổi tên' WHERE id = ?").run(row.resident_id),
+        (r) => r[0].profileName,
+        'Cư dân đổi tên',
+      ],
+      [
+        'the group renamed',
+        () => db.prepare("UPDATE support_groups SET name = 'Nhóm đổi tên' WHERE id = ?").run(row.group_id),
+        (r) => r[0].groupSupportName,
+        'Nhóm đổi tên',
+      ],
+      [
+        'the request taken by the demo user',
+        () => db.prepare('UPDATE requests SET status = 20, accepted_by = 1 WHERE id = ?').run(top.requestId),
+        (r) => [r[0].requeststatus, r[0].userAcceptName],
+        [20, 'Nguyễn Văn An'],
+      ],
+      [
+        'the demo user renamed',
+        () => db.prepare("UPDATE staff SET name = 'An đổi tên' WHERE id = 1").run(),
+        (r) => r[0].userAcceptName,
+        'An đổi tên',
+      ],
+    ];
+    for (const [name, change, shown, expected] of cases) {
+      await firstPage();
+      change();
+      assert.deepEqual(shown(await firstPage()), expected, name);
+    }
+  });
+
   it('follow writes made outside the API: any column, a deleted request', () => {
     const id = requestIn(40, true);
     const changes: [string, () => void][] = [

@@ -113,6 +113,24 @@ CREATE TRIGGER IF NOT EXISTS support_groups_update AFTER UPDATE ON support_group
   UPDATE support_groups_version SET v = v + 1; END;
 CREATE TRIGGER IF NOT EXISTS support_groups_delete AFTER DELETE ON support_groups BEGIN
   UPDATE support_groups_version SET v = v + 1; END;
+-- Bumped on any change to what a list row shows: the list keeps rows it has written until then.
+CREATE TABLE IF NOT EXISTS list_rows_version (v INTEGER NOT NULL);
+INSERT INTO list_rows_version (v) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM list_rows_version);
+${[
+  'UPDATE ON requests',
+  'DELETE ON requests',
+  'UPDATE OF name, avatar, contract ON residents',
+  'DELETE ON residents',
+  'UPDATE OF name ON support_groups',
+  'DELETE ON support_groups',
+  'UPDATE OF name ON staff',
+  'DELETE ON staff',
+]
+  .map(
+    (on) => `CREATE TRIGGER IF NOT EXISTS list_rows_${on.replace(/\W+/g, '_').toLowerCase()} AFTER ${on} BEGIN
+  UPDATE list_rows_version SET v = v + 1; END;`,
+  )
+  .join('\n')}
 CREATE TRIGGER IF NOT EXISTS requests_tally_insert AFTER INSERT ON requests BEGIN ${add} END;
 CREATE TRIGGER IF NOT EXISTS requests_tally_delete AFTER DELETE ON requests BEGIN ${remove} END;
 CREATE TRIGGER IF NOT EXISTS requests_tally_update
