@@ -53,6 +53,34 @@ function ftsPhrase(folded: string): string | null {
 const SEARCH_WINDOW = 1500;
 const NEWEST_FIRST = 'ORDER BY r.created_at DESC, r.id DESC';
 
+const windowEnds = new WeakMap<DB, { version: number; ends: Map<string, [number, number] | null> }>();
+
+/**
+ * Where the newest `window` requests of a filter end, as `[created_at, id]`, or null when the filter
+ * has fewer. Finding it walks the window in the index, so it is kept until requests change (the
+ * trigger-kept version of summaries.ts). Answers never hang on it being current: whatever the bound,
+ * the requests from it on are the newest of the filter, and a page not filled there goes to the index.
+ */
+function windowEnd(sandbox: Sandbox, base: string, params: unknown[], window: number): [number, number] | null {
+  const { db } = sandbox;
+  const version = statement(db, 'SELECT v FROM list_rows_version').pluck().get() as number;
+  let cache = windowEnds.get(db);
+  if (!cache || cache.version !== version || cache.ends.size > 10000) {
+    cache = { version, ends: new Map() };
+    windowEnds.set(db, cache);
+  }
+  const key = `${base}|${params.join(',')}|${window}`;
+  let end = cache.ends.get(key);
+  if (end === undefined) {
+    end =
+      (statement(db, `SELECT r.created_at, r.id FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`)
+        .raw(true)
+        .get(...params, window - 1) as [number, number] | undefined) ?? null;
+    cache.ends.set(key, end);
+  }
+  return end;
+}
+
 /**
  * Ids of one page, newest first. A search first reads the newest requests in index order: common words
  * fill a page from there at once. Rare words, or pages far down, go to the trigram index, which is fast
@@ -83,17 +111,17 @@ function pageIds(sandbox: Sandbox, filter: ListFilter): number[] {
 
   const wanted = filter.offset + filter.limit;
   const window = filter.searchWindow ?? Math.max(SEARCH_WINDOW, wanted * 20);
+  // The newest `window` requests of the filter are those from `end` on, newest first; null: it has fewer.
+  const end = windowEnd(sandbox, base, params, window);
   const recent = ids(
-    `SELECT id FROM (SELECT r.id, r.created_at, r.search_text FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT ?) r
-      WHERE instr(r.search_text, ?) > 0 ${NEWEST_FIRST} LIMIT ?`,
-    window,
+    `SELECT r.id FROM requests r WHERE ${base} ${end ? 'AND (r.created_at, r.id) >= (?, ?)' : ''}
+        AND instr(r.search_text, ?) > 0 ${NEWEST_FIRST} LIMIT ?`,
+    ...(end ?? []),
     folded,
     wanted,
   );
-  if (recent.length === wanted) return recent.slice(filter.offset);
-  // The window held every request of the filter: what it found is all there is.
-  const windowRows = ids(`SELECT r.id FROM requests r WHERE ${base} ${NEWEST_FIRST} LIMIT 1 OFFSET ?`, window - 1);
-  if (windowRows.length === 0) return recent.slice(filter.offset);
+  // A full page, or a window that held every request of the filter: what it found is all there is.
+  if (recent.length === wanted || !end) return recent.slice(filter.offset);
 
   const phrase = ftsPhrase(folded);
   return phrase

@@ -113,10 +113,12 @@ CREATE TRIGGER IF NOT EXISTS support_groups_update AFTER UPDATE ON support_group
   UPDATE support_groups_version SET v = v + 1; END;
 CREATE TRIGGER IF NOT EXISTS support_groups_delete AFTER DELETE ON support_groups BEGIN
   UPDATE support_groups_version SET v = v + 1; END;
--- Bumped on any change to what a list row shows: the list keeps rows it has written until then.
+-- Bumped on any change to the requests or to what a list row shows: the list keeps rows it has written,
+-- and where its search windows end, until then.
 CREATE TABLE IF NOT EXISTS list_rows_version (v INTEGER NOT NULL);
 INSERT INTO list_rows_version (v) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM list_rows_version);
 ${[
+  'INSERT ON requests',
   'UPDATE ON requests',
   'DELETE ON requests',
   'UPDATE OF name, avatar, contract ON residents',
@@ -159,7 +161,12 @@ function recount(db: DB): void {
   }
 }
 
-const TRIGGERS = ['requests_tally_insert', 'requests_tally_delete', 'requests_tally_update'];
+const TRIGGERS = [
+  'requests_tally_insert',
+  'requests_tally_delete',
+  'requests_tally_update',
+  'list_rows_insert_on_requests',
+];
 
 /**
  * Runs a bulk load of requests with the triggers off and counts the summaries once at the end. Call it
