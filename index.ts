@@ -27,4 +27,4 @@ if (Platform.OS === 'web') {
 }
 
 // The screens after the splash are fetched once the splash has been painted, not ahead of it.
-requestAnimationFrame(() => setTimeout(preloadStartScreens, 0));
+requestAnimationFrame(() => setTimeout(() => void preloadStartScreens(), 0));

@@ -25,27 +25,37 @@ async function openMain(page: Page) {
   return firstRow;
 }
 
-test('a signed-in start fetches the screens after the splash only; the others come when opened', async ({ page }) => {
+test('a signed-in start fetches the screens that follow the splash, then those of a working day; others when opened', async ({
+  page,
+}) => {
   await openMain(page);
   const fetched = scriptsFetched(page);
   await page.reload();
-  const firstRow = page.getByTestId('screen-main').locator('[data-testid^="request-row-"]').first();
-  await expect(firstRow).toBeVisible();
+  const main = page.getByTestId('screen-main');
+  await expect(main.locator('[data-testid^="request-row-"]').first()).toBeVisible();
+  expect(fetched).toContain('MainScreen');
+  // A request's detail and chat come while the app is idle, before anyone opens them.
+  await expect
+    .poll(() => fetched.filter((name) => name === 'DetailScreen' || name === 'ChatScreen').sort())
+    .toEqual(['ChatScreen', 'DetailScreen']);
   await page.waitForTimeout(500);
-  expect(fetched.sort()).toEqual(['LoginScreen', 'MainScreen', 'VendorScreen']);
-
-  await firstRow.click();
-  await expect(page.getByTestId('screen-detail').getByRole('button', { name: 'Quay lại' })).toBeVisible();
-  expect(fetched).toContain('DetailScreen');
-  expect(fetched).not.toContain('ChatScreen');
   expect(fetched).not.toContain('statisticsScreens');
+  expect(fetched).not.toContain('SettingsScreen');
+  // Every script is fetched once.
+  expect(new Set(fetched).size).toBe(fetched.length);
+
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await page.getByRole('button', { name: 'Tổng hợp' }).click();
+  await expect(page.getByRole('heading', { name: 'Thống Kê Yêu Cầu - Tổng Hợp' })).toBeVisible();
+  await expect.poll(() => fetched).toContain('statisticsScreens');
 });
 
 test('a screen whose script cannot be fetched offers a retry; back still leaves it', async ({ page, pageErrors }) => {
-  const firstRow = await openMain(page);
+  // Blocked from the start: the app would otherwise fetch it ahead of use.
   await page.route(screenScript, (route) =>
     /DetailScreen/.test(route.request().url()) ? route.abort() : route.continue(),
   );
+  const firstRow = await openMain(page);
   await firstRow.click();
   const detail = page.getByTestId('screen-detail');
   await expect(detail.getByText('Không tải được màn hình này')).toBeVisible();

@@ -12,6 +12,8 @@ export type ScreenProps = { route: RouteEntry };
 const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../../requests/MainScreen'));
 const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
+const detail = lazyScreen(() => import('../../requests/DetailScreen'));
+const chat = lazyScreen(() => import('../../chat/ChatScreen'));
 const statistics = () => import('../../statistics/statisticsScreens');
 
 export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
@@ -21,14 +23,27 @@ export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   vendor,
   settings: lazyScreen(() => import('../../settings/SettingsScreen')),
   statistics: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsScreen }))),
-  detail: lazyScreen(() => import('../../requests/DetailScreen')),
-  chat: lazyScreen(() => import('../../chat/ChatScreen')),
+  detail,
+  chat,
   statisticsEmployee: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsEmployeeScreen }))),
   statisticsGroups: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsGroupsScreen }))),
 };
 
-/** Fetches the code of the screens that follow the splash screen, without drawing them. */
-export function preloadStartScreens(): void {
-  // A failure shows when the screen is drawn: its own fetch asks again and offers a retry.
-  for (const screen of [main, login, vendor]) void screen.preload();
+/**
+ * Fetches the code of the screens that follow the splash screen, without drawing them; then, once
+ * the app is idle, that of a request's detail and chat, the screens of every working day: they then
+ * open at once, also where the network has gone since the start. A failure shows when the screen is
+ * drawn: its own fetch asks again and offers a retry.
+ */
+export async function preloadStartScreens(): Promise<void> {
+  await Promise.all([main, login, vendor].map((screen) => screen.preload()));
+  await whenIdle();
+  await Promise.all([detail, chat].map((screen) => screen.preload()));
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 1000);
+  });
 }
