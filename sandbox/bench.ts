@@ -53,9 +53,16 @@ async function serve(dataDir: string): Promise<void> {
     seedRequests: REQUESTS,
   });
   process.send!({ url: sandbox.url, seedSeconds: (performance.now() - started) / 1000 });
-  process.on('message', () => {
-    void sandbox.close().then(() => process.exit(0));
-  });
+  process.on('message', () => void sandbox.close().then(() => process.exit(0)));
+  // The load generator ended without saying so (killed, its output closed): no sandbox or data left behind.
+  process.on(
+    'disconnect',
+    () =>
+      void sandbox.close().then(() => {
+        rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      }),
+  );
 }
 
 async function main(): Promise<void> {
