@@ -31,9 +31,9 @@ export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
 
 /**
  * Fetches the code of the screens that follow the splash screen, without drawing them; then, once
- * the app is idle, that of a request's detail and chat, the screens of every working day: they then
- * open at once, also where the network has gone since the start. A failure shows when the screen is
- * drawn: its own fetch asks again and offers a retry.
+ * the start is over and the app is idle, that of a request's detail and chat, the screens of every
+ * working day: they then open at once, also where the network has gone since the start. A failure
+ * shows when the screen is drawn: its own fetch asks again and offers a retry.
  */
 export async function preloadStartScreens(): Promise<void> {
   await Promise.all([main, login, vendor].map((screen) => screen.preload()));
@@ -41,9 +41,14 @@ export async function preloadStartScreens(): Promise<void> {
   await Promise.all([detail, chat].map((screen) => screen.preload()));
 }
 
+// Waiting for the first page is idle time too: the delay keeps these out of the start's way.
+const AFTER_START_MS = 2000;
+
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
-    else setTimeout(resolve, 1000);
-  });
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+      else resolve();
+    }, AFTER_START_MS),
+  );
 }
