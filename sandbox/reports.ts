@@ -59,6 +59,7 @@ async function readScope(ctx: Ctx): Promise<{ scope: Scope; body: Record<string,
 
 type Query = { sql: string; params: unknown[] };
 type By = 'group' | 'staff';
+type Unit = 'week' | 'month';
 
 /**
  * Where the reports count from. `TALLY_SOURCE` is what the server answers from: the running tallies
@@ -71,6 +72,11 @@ export interface ReportSource {
   staffInCharge(scope: Scope): Query;
   /** rows `[bucket, groupId, n]`, the bucket index computed in SQL from the day by `bucket` */
   perBucketAndGroup(scope: Scope, bucket: (day: string) => Query): Query;
+  /**
+   * rows `[bucket, groupId, n]` of the whole weeks or months `from`–`to` (inclusive), the bucket index
+   * computed in SQL from the week or month by `bucket`; absent when the source has no such tallies
+   */
+  perUnitAndGroup?(scope: Scope, unit: Unit, from: number, to: number, bucket: (unit: string) => Query): Query;
   /** rows `{id, news, inprocess, finish, close}` */
   states(by: By, scope: Scope): Query;
   /** rows `{id, average}`: hours, over the requests done or closed with a finishing time */
@@ -122,6 +128,15 @@ export const TALLY_SOURCE: ReportSource = {
       (t, w) => `SELECT ${b.sql}, group_id, SUM(n) FROM ${t} WHERE ${w} GROUP BY 1, 2`,
       b.params,
     );
+  },
+  perUnitAndGroup: (scope, unit, from, to, bucket) => {
+    const b = bucket(unit);
+    const table = unit === 'week' ? 'request_tally_group_weeks' : 'request_tally_group_months';
+    const where = whereOf(scope, [`${unit} >= ?`, `${unit} <= ?`], [from, to], 'staff_id');
+    return {
+      sql: `SELECT ${b.sql}, group_id, SUM(n) FROM ${table} WHERE ${where.sql} GROUP BY 1, 2`,
+      params: [...b.params, ...where.params],
+    };
   },
   states: (by, scope) =>
     tally(
@@ -306,14 +321,69 @@ function lineData(db: DB, scope: Scope, type: number, source: ReportSource): Lin
   const groups = groupsInScope(db, source, scope);
   const groupIndex = new Map(groups.map((g, i) => [g.id, i]));
   const counts = new Float64Array(buckets.length * groups.length);
-  const query = source.perBucketAndGroup(scope, bucket);
-  for (const [b, groupId, n] of statement(db, query.sql)
-    .raw(true)
-    .all(...query.params) as [number, number, number][]) {
-    const g = groupIndex.get(groupId);
-    if (g !== undefined) counts[b * groups.length + g] += n;
+  const add = (query: Query) => {
+    for (const [b, groupId, n] of statement(db, query.sql)
+      .raw(true)
+      .all(...query.params) as [number, number, number][]) {
+      const g = groupIndex.get(groupId);
+      if (g !== undefined) counts[b * groups.length + g] += n;
+    }
+  };
+  const days = (from: number, to: number) => {
+    if (from < to) add(source.perBucketAndGroup(dayScope(scope, from, to), bucket));
+  };
+  const whole =
+    type === 1 || scope.userId !== null ? null : wholeUnits(type === 2 ? 'week' : 'month', firstDay, lastDay);
+  if (whole && source.perUnitAndGroup) {
+    // Whole weeks or months from their own tallies, the days before and after them one by one.
+    const unitBucket =
+      whole.unit === 'week'
+        ? (week: string): Query => ({ sql: `${week} - ?`, params: [Math.floor((firstDay + 3) / 7)] })
+        : (month: string): Query => {
+            const per = type === 3 ? 1 : type === 4 ? 3 : 12;
+            return { sql: `${month} / ${per} - ?`, params: [Math.floor(monthOfDay(firstDay) / per)] };
+          };
+    add(source.perUnitAndGroup(scope, whole.unit, whole.from, whole.to, unitBucket));
+    days(firstDay, whole.firstDay);
+    days(whole.lastDay + 1, lastDay + 1);
+  } else {
+    days(firstDay, lastDay + 1);
   }
   return { buckets, groups, counts };
+}
+
+/** The scope over local days `from` (inclusive) to `to` (exclusive). */
+const dayScope = (scope: Scope, from: number, to: number): Scope => ({
+  ...scope,
+  from: from * DAY_MS - LOCAL_OFFSET_MS,
+  to: to * DAY_MS - LOCAL_OFFSET_MS,
+});
+
+/** Month key (year * 12 + month - 1) of a local day number. */
+function monthOfDay(day: number): number {
+  const date = new Date(day * DAY_MS);
+  return date.getUTCFullYear() * 12 + date.getUTCMonth();
+}
+
+const firstDayOfMonth = (month: number) => Date.UTC(Math.floor(month / 12), month % 12, 1) / DAY_MS;
+
+/** The whole ISO weeks or calendar months inside the days `firstDay`–`lastDay`, with their first and last day. */
+function wholeUnits(
+  unit: Unit,
+  firstDay: number,
+  lastDay: number,
+): { unit: Unit; from: number; to: number; firstDay: number; lastDay: number } | null {
+  if (unit === 'week') {
+    // Week k runs from day 7k - 3 (a Monday) to 7k + 3.
+    const from = Math.ceil((firstDay + 3) / 7);
+    const to = Math.floor((lastDay - 3) / 7);
+    return from <= to ? { unit, from, to, firstDay: 7 * from - 3, lastDay: 7 * to + 3 } : null;
+  }
+  const startMonth = monthOfDay(firstDay);
+  const from = firstDayOfMonth(startMonth) === firstDay ? startMonth : startMonth + 1;
+  const endMonth = monthOfDay(lastDay);
+  const to = firstDayOfMonth(endMonth + 1) - 1 === lastDay ? endMonth : endMonth - 1;
+  return from <= to ? { unit, from, to, firstDay: firstDayOfMonth(from), lastDay: firstDayOfMonth(to + 1) - 1 } : null;
 }
 
 /** The line report as records: `[{date, value, detail: [{name, value}]}]`, every group in every bucket. */

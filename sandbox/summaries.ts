@@ -7,17 +7,21 @@
  * - `request_tally_groups`: per organization, local (Vietnam) calendar day of sending and support group,
  *   the requests in each status, how many of them are done or closed with a finishing time and the sum
  *   of their sending-to-finishing times (the reports' averages).
- * - `request_tally_staff`: the same, split further by the staff member in charge (0: nobody), for the
+ * - `request_tally_group_weeks`, `request_tally_group_months`: the same per ISO week and calendar month.
+ * - `request_tally_staff`: the same per day, split further by the staff member in charge (0: nobody), for the
  *   reports of one group or one staff member.
  * A row whose count falls to zero is removed, so every row stands for at least one request.
  */
 import type { DB } from './db';
 import { DAY_MS, LOCAL_OFFSET_MS } from './time';
 
-const VERSION = '2';
+const VERSION = '3';
 type Row = 'NEW' | 'OLD';
 
 const dayOf = (row: Row) => `(${row}.created_at + ${LOCAL_OFFSET_MS}) / ${DAY_MS}`;
+const localSeconds = (row: Row) => `(${row}.created_at + ${LOCAL_OFFSET_MS}) / 1000, 'unixepoch'`;
+const monthOf = (row: Row) =>
+  `(CAST(strftime('%Y', ${localSeconds(row)}) AS INTEGER) * 12 + CAST(strftime('%m', ${localSeconds(row)}) AS INTEGER) - 1)`;
 const isDone = (row: Row) => `(${row}.status IN (40, 50) AND ${row}.finished_at IS NOT NULL)`;
 const doneMs = (row: Row) => `CASE WHEN ${isDone(row)} THEN ${row}.finished_at - ${row}.created_at ELSE 0 END`;
 const STATUS_COLUMNS = [10, 20, 30, 40, 50].map((s) => ({ status: s, column: `n${s}` }));
@@ -35,6 +39,24 @@ const TALLIES: Tally[] = [
     key: [
       ['organization_id', (r) => `${r}.organization_id`],
       ['day', dayOf],
+      ['group_id', (r) => `${r}.group_id`],
+    ],
+  },
+  // The same per ISO week (days since 1970 + 3, over 7) and per local calendar month (year * 12 + month - 1):
+  // a line report by weeks, months, quarters or years reads whole weeks or months a row each.
+  {
+    table: 'request_tally_group_weeks',
+    key: [
+      ['organization_id', (r) => `${r}.organization_id`],
+      ['week', (r) => `(${dayOf(r)} + 3) / 7`],
+      ['group_id', (r) => `${r}.group_id`],
+    ],
+  },
+  {
+    table: 'request_tally_group_months',
+    key: [
+      ['organization_id', (r) => `${r}.organization_id`],
+      ['month', monthOf],
       ['group_id', (r) => `${r}.group_id`],
     ],
   },
