@@ -57,7 +57,8 @@ async function readScope(ctx: Ctx): Promise<{ scope: Scope; body: Record<string,
   return { scope: { organizationId, groupId, userId, from, to: lastDay + DAY_MS }, body };
 }
 
-type Query = { sql: string; params: unknown[] };
+/** `packed`: the rows come as one text of comma-separated whole numbers, three a row (see `rowsOf`) */
+type Query = { sql: string; params: unknown[]; packed?: boolean };
 type By = 'group' | 'staff';
 type Unit = 'week' | 'month';
 
@@ -113,6 +114,36 @@ function tally(
   return { sql: select(table, where.sql), params: [...leading, ...where.params] };
 }
 
+const packed = (bucket: string) => `group_concat(CAST(${bucket} AS INTEGER) || ',' || group_id || ',' || n, ',')`;
+
+/** `[bucket, groupId, n]` rows of a query, packed or not. */
+function rowsOf(db: DB, query: Query): [number, number, number][] {
+  if (!query.packed)
+    return statement(db, query.sql)
+      .raw(true)
+      .all(...query.params) as [number, number, number][];
+  const text = statement(db, query.sql)
+    .pluck()
+    .get(...query.params) as string | null;
+  const rows: [number, number, number][] = [];
+  if (!text) return rows;
+  const values: number[] = [];
+  let value = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 44;
+    if (code === 44) {
+      values.push(value);
+      value = 0;
+      if (values.length === 3) {
+        rows.push(values.splice(0, 3) as [number, number, number]);
+      }
+    } else {
+      value = value * 10 + code - 48;
+    }
+  }
+  return rows;
+}
+
 const byColumn = (by: By) => (by === 'group' ? 'group_id' : 'NULLIF(staff_id, 0)');
 
 export const TALLY_SOURCE: ReportSource = {
@@ -120,22 +151,23 @@ export const TALLY_SOURCE: ReportSource = {
   groupsWorkedOn: (scope) => tally(scope, null, (t, w) => `SELECT DISTINCT group_id FROM ${t} WHERE ${w}`),
   staffInCharge: (scope) =>
     tally(scope, 'staff', (t, w) => `SELECT DISTINCT staff_id FROM ${t} WHERE ${w} AND staff_id <> 0`),
+  // A day report of a large organization reads hundreds of tally rows: handed over as one text they cost
+  // a fraction of as many rows. Rows of the same bucket and group are summed by the caller.
   perBucketAndGroup: (scope, bucket) => {
     const b = bucket('day');
-    return tally(
-      scope,
-      null,
-      (t, w) => `SELECT ${b.sql}, group_id, SUM(n) FROM ${t} WHERE ${w} GROUP BY 1, 2`,
-      b.params,
-    );
+    return {
+      ...tally(scope, null, (t, w) => `SELECT ${packed(b.sql)} FROM ${t} WHERE ${w}`, b.params),
+      packed: true,
+    };
   },
   perUnitAndGroup: (scope, unit, from, to, bucket) => {
     const b = bucket(unit);
     const table = unit === 'week' ? 'request_tally_group_weeks' : 'request_tally_group_months';
     const where = whereOf(scope, [`${unit} >= ?`, `${unit} <= ?`], [from, to], 'staff_id');
     return {
-      sql: `SELECT ${b.sql}, group_id, SUM(n) FROM ${table} WHERE ${where.sql} GROUP BY 1, 2`,
+      sql: `SELECT ${packed(b.sql)} FROM ${table} WHERE ${where.sql}`,
       params: [...b.params, ...where.params],
+      packed: true,
     };
   },
   states: (by, scope) =>
@@ -322,9 +354,7 @@ function lineData(db: DB, scope: Scope, type: number, source: ReportSource): Lin
   const groupIndex = new Map(groups.map((g, i) => [g.id, i]));
   const counts = new Float64Array(buckets.length * groups.length);
   const add = (query: Query) => {
-    for (const [b, groupId, n] of statement(db, query.sql)
-      .raw(true)
-      .all(...query.params) as [number, number, number][]) {
+    for (const [b, groupId, n] of rowsOf(db, query)) {
       const g = groupIndex.get(groupId);
       if (g !== undefined) counts[b * groups.length + g] += n;
     }
