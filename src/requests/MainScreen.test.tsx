@@ -10,7 +10,8 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import { UiRoot } from '../ui/UiRoot';
-import MainScreen from './MainScreen';
+import MainScreen, { rowsToFill } from './MainScreen';
+import { REQUEST_ROW_HEIGHT } from './RequestListItem';
 
 // The query library finds React Native's host components; under the web preset the tree is made of
 // DOM elements it cannot read, so the rendered checks run in the phone project.
@@ -750,5 +751,19 @@ describeRendered('MainScreen when a further page fails', () => {
     });
     expect(retryLine()).toBeNull();
     expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+  });
+});
+
+describe('rows drawn before the first paint', () => {
+  test.each([
+    ['a phone window', 788, 6],
+    ['a window of exactly two rows', 2 * REQUEST_ROW_HEIGHT, 2],
+    ['a window a pixel taller', 2 * REQUEST_ROW_HEIGHT + 1, 3],
+    ['a window lower than a row', 40, 1],
+    ['a window taller than a page', 4000, 10],
+    ['no height known yet', 0, 10],
+    ['a height that is not a number', Number.NaN, 10],
+  ])('%s (%d px) draws %i', (_case, height, rows) => {
+    expect(rowsToFill(height)).toBe(rows);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   FlatList,
   Image,
@@ -22,6 +22,7 @@ import type { AppState } from '../core/slices';
 import type { Operation } from '../core/store';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
+import { useUsableScreenSize } from '../core/screenSize';
 import { getListVendor } from '../organization/vendorOperations';
 import { signOut } from '../signin/signOut';
 import { showAlert } from '../ui/alert';
@@ -30,9 +31,9 @@ import { Drawer } from '../ui/Drawer';
 import { EmptyState } from '../ui/EmptyState';
 import { Header, HeaderButton } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
-import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, headerHeight, radii, spacing } from '../ui/theme';
 import { menuChoice, type MenuDestination } from './menuCodes';
-import { canScroll, useUserScrollInput, type ScrollableList } from './listScrollInput';
+import { canScroll, useUserScrollRef } from './listScrollInput';
 import { createPagingGate } from './pagingGate';
 import {
   getListRequestByUser,
@@ -93,10 +94,73 @@ const selectList = (s: AppState) => ({
   noAnswer: s.requests.noAnswer,
   firstPageAsked: s.requests.firstPageAsked,
   organizationId: s.requests.organizationId,
+});
+
+// What only the menu shows is read by the menu itself: the profile, counts and organization arriving
+// at the start would otherwise draw the list again while its first rows are being drawn.
+const selectMenu = (s: AppState) => ({
+  numRequests: s.side.numRequests,
+  profile: s.requests.profile,
   organizationName: s.requests.organizationName,
   organization_logo: s.requests.organization_logo,
-  profile: s.requests.profile,
 });
+
+type MenuContentProps = Pick<
+  ComponentProps<typeof SideMenu>,
+  'checkIsMe' | 'actionSideBar' | 'closeDrawer' | 'ogranId'
+>;
+
+function MenuContent(props: MenuContentProps) {
+  const menu = useAppSelector(selectMenu, shallowEqual);
+  return (
+    <SideMenu
+      {...props}
+      numRequests={menu.numRequests}
+      profileInfo={menu.profile}
+      nameOrgan={menu.organizationName}
+      logoVendor={menu.organization_logo}
+    />
+  );
+}
+
+/** Follows the notification topics of each new list of the user's groups; draws nothing. */
+function GroupTopics() {
+  const send = useSend();
+  const groups = useAppSelector((s) => s.tranfer.listGroupNotification);
+  const previousGroups = useRef(groups);
+  useEffect(() => {
+    const before = previousGroups.current;
+    previousGroups.current = groups;
+    if (groups !== before && groups && groups.length > 0) send(subscribeGroupTopics(groups));
+  }, [groups, send]);
+  return null;
+}
+
+/** The rows that fill a window of `height`: the list draws these first and the rest of a page after. */
+export function rowsToFill(height: number): number {
+  if (!Number.isFinite(height) || height <= 0) return FIRST_PAGE_SIZE;
+  return Math.min(FIRST_PAGE_SIZE, Math.max(1, Math.ceil(height / REQUEST_ROW_HEIGHT)));
+}
+
+/**
+ * True from the frame after `ready` first holds: work that must not hold up what is being drawn
+ * now (a picture fetched ahead) waits for that frame to be painted.
+ */
+function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
 
 // A request announced twice (a notification for one already listed) must still get a key of its own.
 function rowKeys(rows: readonly RequestSummary[]): string[] {
@@ -120,9 +184,8 @@ export default function MainScreen({ route }: ScreenProps) {
   const send = useSend();
   const store = useAppStore();
   const list = useAppSelector(selectList, shallowEqual);
-  const numRequests = useAppSelector((s) => s.side.numRequests);
-  const groups = useAppSelector((s) => s.tranfer.listGroupNotification);
   const isTop = useIsTopScreen(route.key);
+  const firstRows = rowsToFill(useUsableScreenSize().height - headerHeight);
 
   // null until the user types: a search without typing asks for nothing.
   const [searchKey, setSearchKey] = useState<string | null>(null);
@@ -141,8 +204,7 @@ export default function MainScreen({ route }: ScreenProps) {
   const [retrying, setRetrying] = useState(false);
 
   const [gate] = useState(createPagingGate);
-  const [listView, setListView] = useState<ScrollableList>(null);
-  useUserScrollInput(listView, gate.userScrolled);
+  const { list: listView, attach: attachList } = useUserScrollRef(gate.userScrolled);
   // Choosing an organization, or a start signed in, asks for the first page before this screen is
   // first drawn (its answer may even be in already); that load is the one this screen shows, so
   // entering the list asks for it once.
@@ -198,13 +260,6 @@ export default function MainScreen({ route }: ScreenProps) {
       setSearched(false);
     }
   }
-
-  const previousGroups = useRef(groups);
-  useEffect(() => {
-    const before = previousGroups.current;
-    previousGroups.current = groups;
-    if (groups !== before && groups && groups.length > 0) send(subscribeGroupTopics(groups));
-  }, [groups, send]);
 
   const rowCount = list.dataRequests?.length ?? 0;
   useEffect(() => {
@@ -287,7 +342,7 @@ export default function MainScreen({ route }: ScreenProps) {
     const { outOfStock, currentPage, recordsPerPage, organizationId, loadMoreFailed } = store.getState().requests;
     // After a failed page the list waits for the user to touch the retry line under it.
     if (outOfStock || loadMoreFailed || currentPage <= 0 || organizationId == null) return;
-    if (!gate.tryAsk(canScroll(listView))) return;
+    if (!gate.tryAsk(canScroll(listView.current))) return;
     send(loadmoreListRequestByUser('', currentPage + 1, recordsPerPage, status, isCheckMe, organizationId));
   }, [gate, send, store, status, isCheckMe, listView]);
 
@@ -350,7 +405,11 @@ export default function MainScreen({ route }: ScreenProps) {
   let content;
   // Until the first page is asked for, what is held is the list stored by an earlier run: it is about
   // to be replaced, so it is not drawn (nor its pictures fetched) only to be cleared.
-  if (list.isLoading || (!list.firstPageAsked && list.organizationId != null)) {
+  const waiting = list.isLoading || (!list.firstPageAsked && list.organizationId != null);
+  // In a browser a picture is fetched when first drawn, and the connection picture is first drawn
+  // when there is no connection: it is loaded beforehand, out of sight, once the first answer is drawn.
+  const preloadPictures = usePaintedOnce(isWeb && !waiting);
+  if (waiting) {
     content = (
       <View style={styles.center}>
         <Spinner />
@@ -369,13 +428,14 @@ export default function MainScreen({ route }: ScreenProps) {
   } else {
     content = (
       <FlatList
-        ref={setListView}
+        ref={attachList}
         testID="request-list"
         data={list.dataRequests ?? []}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={rowLayout}
-        initialNumToRender={10}
+        // Rows below the window are drawn after the first paint, not before it.
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={10}
         windowSize={11}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -470,26 +530,21 @@ export default function MainScreen({ route }: ScreenProps) {
       onClose={closeDrawer}
       content={
         menuDrawn && (
-          <SideMenu
+          <MenuContent
             checkIsMe={checkIsMe}
             actionSideBar={actionSideBar}
             closeDrawer={closeDrawer}
             ogranId={list.organizationId}
-            numRequests={numRequests}
-            profileInfo={list.profile}
-            nameOrgan={list.organizationName}
-            logoVendor={list.organization_logo}
           />
         )
       }
     >
+      <GroupTopics />
       <View style={styles.screen}>
         {header}
         <View style={styles.content}>
           {content}
-          {/* In a browser a picture is fetched when first drawn, and the connection picture is first
-              drawn when there is no connection: it is loaded beforehand, out of sight. */}
-          {isWeb && (
+          {preloadPictures && (
             <Image source={Icons.errorConnetting.image} style={styles.preload} aria-hidden accessible={false} />
           )}
           {isWeb && list.isRefreshing && (

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 // What a user does to scroll a list in the browser. react-native-web reports no drags or glides,
@@ -69,4 +69,29 @@ export function useUserScrollInput(list: ScrollableList, onInput: () => void): v
     if (!node) return;
     return watchUserScroll(node, () => report());
   }, [list]);
+}
+
+/**
+ * `watchUserScroll` through the list's ref callback, and the list shown now in `list`. Unlike a list
+ * held in state, taking the list asks for no second drawing of the screen right after its first rows.
+ */
+export function useUserScrollRef(onInput: () => void): {
+  list: RefObject<ScrollableList>;
+  attach: (list: ScrollableList) => () => void;
+} {
+  const list = useRef<ScrollableList>(null);
+  const latestInput = useRef(onInput);
+  useEffect(() => {
+    latestInput.current = onInput;
+  }, [onInput]);
+  const attach = useCallback((shown: ScrollableList) => {
+    list.current = shown;
+    const node = scrollNode(shown);
+    const stop = node ? watchUserScroll(node, () => latestInput.current()) : undefined;
+    return () => {
+      stop?.();
+      if (list.current === shown) list.current = null;
+    };
+  }, []);
+  return { list, attach };
 }

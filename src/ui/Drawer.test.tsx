@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Animated, Platform, Pressable, Text } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { Drawer } from './Drawer';
@@ -81,5 +81,33 @@ describeRendered('Drawer', () => {
     view.rerender(drawer(false));
     view.rerender(drawer(true));
     expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+
+  test('drawn closed or open it starts still; each change of open slides it once', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const drawer = (open: boolean) => (
+        <Drawer open={open} onClose={() => {}} content={<Menu />}>
+          <Text>Danh sách yêu cầu</Text>
+        </Drawer>
+      );
+      const view = render(drawer(false));
+      view.rerender(drawer(false));
+      expect(timing).not.toHaveBeenCalled();
+      view.rerender(drawer(true));
+      view.rerender(drawer(true));
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1 });
+      view.rerender(drawer(false));
+      expect(timing).toHaveBeenCalledTimes(2);
+      expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 0 });
+      view.unmount();
+      timing.mockClear();
+      render(drawer(true));
+      expect(timing).not.toHaveBeenCalled();
+      expect(screen.getByRole('checkbox')).toBeTruthy();
+    } finally {
+      timing.mockRestore();
+    }
   });
 });

@@ -38,7 +38,12 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
     if (open) setSettledClosed(false);
   }
 
+  // The panel starts where it is drawn: only a change of `open` slides it. A slide from closed to
+  // closed at mount would run frames of animation beside the screen's own first drawing.
+  const slidTo = useRef(open);
   useEffect(() => {
+    if (slidTo.current === open) return;
+    slidTo.current = open;
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION, useNativeDriver });
     animation.start(({ finished }) => {
       if (finished && !open && Platform.OS === 'web') setSettledClosed(true);
