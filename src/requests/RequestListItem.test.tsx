@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Images } from '../core/pictures';
-import { RequestListItem } from './RequestListItem';
+import { byTestId, mount, unmountAll } from '../testing/dom';
+import { avatarLayers, cssUrl, RequestListItem } from './RequestListItem';
 import type { RequestSummary } from './requestRecords';
 
 const full: RequestSummary = {
@@ -109,5 +110,54 @@ describeRendered('RequestListItem', () => {
     render(<RequestListItem item={full} onOpen={onOpen} />);
     fireEvent.press(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(full);
+  });
+});
+
+describe('cssUrl', () => {
+  test.each([
+    ['a plain address', 'https://files.example/u/7.png?s=180', 'url("https://files.example/u/7.png?s=180")'],
+    [
+      'a quote that would end the text',
+      'https://x/a.png"), url("https://evil/b.png',
+      'url("https://x/a.png%22),%20url(%22https://evil/b.png")',
+    ],
+    ['a backslash and a line break', 'https://x/a\\b\n.png', 'url("https://x/a%5Cb%0A.png")'],
+    ['brackets and single quotes, harmless inside the quotes', "https://x/a(1)'.png", 'url("https://x/a(1)\'.png")'],
+  ])('%s', (_case, address, css) => {
+    expect(cssUrl(address)).toBe(css);
+  });
+});
+
+const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+
+describeWeb('RequestListItem in the browser', () => {
+  // The test bundle's pictures have no address; the build's have one.
+  const bundled = Images.default_avatar;
+  beforeAll(() => {
+    Object.assign(Images, { default_avatar: { uri: 'https://app.example/assets/default_avatar.png' } });
+  });
+  afterAll(() => {
+    Object.assign(Images, { default_avatar: bundled });
+  });
+  afterEach(() => unmountAll());
+  test("the sender's picture lies over the default one, which alone draws a row without one", () => {
+    const defaultLayer = 'url("https://app.example/assets/default_avatar.png")';
+    expect(avatarLayers(null)).toBe(defaultLayer);
+    expect(avatarLayers('https://files.example/u/7.png?s=180')).toBe(
+      `url("https://files.example/u/7.png?s=180"), ${defaultLayer}`,
+    );
+    expect(avatarLayers('https://x/a.png"), url("https://evil/b.png')).toBe(
+      `url("https://x/a.png%22),%20url(%22https://evil/b.png"), ${defaultLayer}`,
+    );
+  });
+
+  test('a row draws one box for both pictures, named after the one on top', () => {
+    const view = mount(<RequestListItem item={{ ...full, avatarUser: null }} onOpen={() => {}} />);
+    expect(byTestId('request-avatar')).toBeNull();
+    expect(byTestId('request-avatar-default')?.style.backgroundImage).toContain('default_avatar.png');
+    view.rerender(<RequestListItem item={full} onOpen={() => {}} />);
+    expect(byTestId('request-avatar-default')).toBeNull();
+    expect(byTestId('request-avatar')).not.toBeNull();
+    expect(document.querySelector('img')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
+import { Asset } from 'expo-asset';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Images } from '../core/pictures';
 import { timeFromNow } from '../core/relativeTime';
@@ -27,6 +28,76 @@ export function avatarAddress(avatarUser: unknown): string | null {
   return address === null ? null : `${address}?s=180`;
 }
 
+/**
+ * An address as a CSS `url("…")`: the characters that could end the quoted text or the declaration
+ * (double quotes, backslashes, spaces, line breaks and other controls) are percent-encoded, as in any URL.
+ */
+export function cssUrl(address: string): string {
+  const safe = address.replace(
+    /["\\\u0000-\u0020\u007f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `url("${safe}")`;
+}
+
+/** The address of a picture of the app: a module number in a build, a record with its address otherwise. */
+function pictureAddress(source: unknown): string {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
+}
+
+let defaultPictureLayer: string | null = null;
+function defaultLayer(): string {
+  defaultPictureLayer ??= cssUrl(pictureAddress(Images.default_avatar));
+  return defaultPictureLayer;
+}
+
+/** The avatar's background layers, topmost first: the sender's picture if any, then the default one. */
+export function avatarLayers(picture: string | null): string {
+  return picture === null ? defaultLayer() : `${cssUrl(picture)}, ${defaultLayer()}`;
+}
+
+/**
+ * In a browser one box draws both pictures as its backgrounds, the sender's over the default: no
+ * picture element, loader and size watcher per row, which made most of the cost of drawing the
+ * first rows. The default shows while the sender's picture loads and stays when it fails.
+ */
+function WebAvatar({ picture }: { picture: string | null }) {
+  // react-native-web passes the CSS property on; the phone style types do not list it.
+  const look = { backgroundImage: avatarLayers(picture) } as unknown as ViewStyle;
+  return (
+    <View
+      style={[styles.avatar, styles.webAvatar, look]}
+      testID={picture === null ? 'request-avatar-default' : 'request-avatar'}
+    />
+  );
+}
+
+function PhoneAvatar({ picture }: { picture: string | null }) {
+  // Once the sender's picture is in, the default one under it would only show as a rim around it.
+  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
+  const pictureShown = picture !== null && loadedPicture === picture;
+  return (
+    <>
+      {/* The default picture lies underneath while the sender's picture loads, and stays when it fails. */}
+      {!pictureShown && <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />}
+      {picture && (
+        <Image
+          source={{ uri: picture }}
+          style={[styles.avatar, styles.avatarOver]}
+          onLoad={() => setLoadedPicture(picture)}
+          onError={() => setLoadedPicture(null)}
+          testID="request-avatar"
+        />
+      )}
+    </>
+  );
+}
+
+const Avatar = Platform.OS === 'web' ? WebAvatar : PhoneAvatar;
+
 type Props = { item: RequestSummary; onOpen: (item: RequestSummary) => void };
 
 function RequestListItemView({ item, onOpen }: Props) {
@@ -35,9 +106,6 @@ function RequestListItemView({ item, onOpen }: Props) {
   const label = StatusToString(status);
   const picture = avatarAddress(item.avatarUser);
   const title = orMissing(item.title);
-  // Once the sender's picture is in, the default one under it would only show as a rim around it.
-  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
-  const pictureShown = picture !== null && loadedPicture === picture;
 
   return (
     <Pressable
@@ -49,19 +117,7 @@ function RequestListItemView({ item, onOpen }: Props) {
     >
       <View style={styles.left}>
         <View style={styles.avatarBox}>
-          {/* The default picture lies underneath while the sender's picture loads, and stays when it fails. */}
-          {!pictureShown && (
-            <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />
-          )}
-          {picture && (
-            <Image
-              source={{ uri: picture }}
-              style={[styles.avatar, styles.avatarOver]}
-              onLoad={() => setLoadedPicture(picture)}
-              onError={() => setLoadedPicture(null)}
-              testID="request-avatar"
-            />
-          )}
+          <Avatar picture={picture} />
           {attention && <View style={styles.dot} testID="request-unread-dot" />}
         </View>
         <View style={[styles.band, { backgroundColor: getStatusColor(status) }]} testID="request-status-band">
@@ -111,6 +167,11 @@ const styles = StyleSheet.create({
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.divider },
   avatarOver: { position: 'absolute', top: 0, left: 0, backgroundColor: 'transparent' },
+  webAvatar: {
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as unknown as ViewStyle,
   dot: {
     position: 'absolute',
     top: 4,
