@@ -1,11 +1,12 @@
 import 'expo';
 // First of the app's modules, so the identity SDK is on its way while the others are evaluated.
 import './src/platform/identityPreload';
+import './src/signin/splashPicturePreload';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
 import { App } from './src/App';
-import { preloadStartScreens } from './src/core/navigation/screens';
+import { expectedAfterSplash, preloadStartScreens } from './src/core/navigation/screens';
 import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
 
@@ -26,5 +27,11 @@ if (Platform.OS === 'web') {
   AppRegistry.runApplication('kelo_vendor', { rootTag });
 }
 
-// The screens after the splash are fetched once the splash has been painted, not ahead of it.
-requestAnimationFrame(() => setTimeout(() => void preloadStartScreens(), 0));
+// The screens after the splash are fetched once the splash has been painted, not ahead of it; which
+// of them depends on what the last run left stored.
+requestAnimationFrame(() =>
+  setTimeout(
+    () => void firstStore.restored.then(() => preloadStartScreens(expectedAfterSplash(firstStore.getState()))),
+    0,
+  ),
+);

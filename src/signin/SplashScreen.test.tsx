@@ -98,6 +98,22 @@ describeRendered('splash screen and the sign-in check', () => {
     expect(removed).toEqual([1, 2]);
   });
 
+  it("asks for the list's first page before the list screen is put up, so the call is not held behind its drawing", async () => {
+    const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+    let store: AppStore | null = null;
+    const routesAtFirstPage: string[][] = [];
+    const request = services.http.request.bind(services.http);
+    services.http.request = (req) => {
+      if (/\/api\/Request\/findbyvendor\?keySearch=/.test(req.url)) routesAtFirstPage.push(routesOf(store!));
+      return request(req);
+    };
+    const app = renderSignInApp(services);
+    store = app.store;
+    await waitFor(() => expect(routesOf(app.store)).toEqual(['flash', 'main']));
+    await act(() => settle());
+    expect(routesAtFirstPage).toEqual([['flash']]);
+  });
+
   it('a failing push set-up does not keep the user out', async () => {
     jest.spyOn(pushSetup, 'runPushSetup').mockImplementation(() => {
       throw new Error('messaging unavailable');

@@ -47,7 +47,14 @@ export default function SplashScreen() {
       const organizationId = stored === '' ? null : stored;
       // The list's first page is the longest wait of a start: it leaves now, while the push set-up
       // runs and the list screen is drawn, and that screen then shows this load instead of its own.
-      if (organizationId != null) store.send(loadEntryList(organizationId));
+      if (organizationId != null) {
+        store.send(loadEntryList(organizationId));
+        // The call's own steps up to the request (the ID token, the headers) are promise steps, and
+        // the list screen, drawn as soon as the route changes, would run ahead of them: the call
+        // would leave only after that whole first render. One task later it is on its way.
+        await nextTask();
+        if (left) return;
+      }
       removePushHandlers();
       removePushHandlers = () => {};
       try {
@@ -103,6 +110,10 @@ export default function SplashScreen() {
 }
 
 const SPINNER_BOX = 48;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import SplashScreen from '../../signin/SplashScreen';
+import type { AppState } from '../slices';
 import { lazyScreen } from './lazyScreen';
 import type { RouteEntry, RouteName } from './routes';
 
@@ -29,16 +30,32 @@ export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   statisticsGroups: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsGroupsScreen }))),
 };
 
+/** What a start is expected to show after the splash screen, judged from the restored state. */
+export type ExpectedStart = 'list' | 'unknown';
+
+/**
+ * The list when the last run left an organization stored: that user was signed in and chose it, and
+ * is most likely signed in still. Otherwise any of the sign-in, organization or list screens.
+ */
+export function expectedAfterSplash(state: AppState): ExpectedStart {
+  const stored = state.requests.organizationId;
+  return stored != null && stored !== '' ? 'list' : 'unknown';
+}
+
 /**
  * Fetches the code of the screens that follow the splash screen, without drawing them; then, once
  * the start is over and the app is idle, that of a request's detail and chat, the screens of every
- * working day: they then open at once, also where the network has gone since the start. A failure
- * shows when the screen is drawn: its own fetch asks again and offers a retry.
+ * working day: they then open at once, also where the network has gone since the start. A start
+ * expected to go to the list leaves the sign-in and organization screens for that idle time too:
+ * evaluated earlier, they would hold up the sign-in check. A failure shows when the screen is drawn:
+ * its own fetch asks again and offers a retry.
  */
-export async function preloadStartScreens(): Promise<void> {
-  await Promise.all([main, login, vendor].map((screen) => screen.preload()));
+export async function preloadStartScreens(expected: ExpectedStart = 'unknown'): Promise<void> {
+  const first = expected === 'list' ? [main] : [main, login, vendor];
+  await Promise.all(first.map((screen) => screen.preload()));
   await whenIdle();
-  await Promise.all([detail, chat].map((screen) => screen.preload()));
+  const later = expected === 'list' ? [detail, chat, login, vendor] : [detail, chat];
+  await Promise.all(later.map((screen) => screen.preload()));
 }
 
 // Waiting for the first page is idle time too: the delay keeps these out of the start's way.
