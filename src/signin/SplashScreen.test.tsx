@@ -114,6 +114,21 @@ describeRendered('splash screen and the sign-in check', () => {
     expect(routesAtFirstPage).toEqual([['flash']]);
   });
 
+  it('a sign-out reported while the list decision is under way wins over it', async () => {
+    const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+    const { store } = renderSignInApp(services);
+    await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main']));
+    await act(() => settle());
+    act(() => {
+      services.identity.emit({ uid: 'staff-1' });
+      services.identity.emit(null);
+    });
+    await waitFor(() => expect(routesOf(store).at(-1)).toBe('login'));
+    await act(() => settle());
+    expect(routesOf(store).at(-1)).toBe('login');
+    expect(store.getState().flash.checkingUser).toBe(false);
+  });
+
   it('a failing push set-up does not keep the user out', async () => {
     jest.spyOn(pushSetup, 'runPushSetup').mockImplementation(() => {
       throw new Error('messaging unavailable');

@@ -25,10 +25,13 @@ export default function SplashScreen() {
 
   useEffect(() => {
     let left = false;
+    // The identity service's latest report wins: an older decision still under way stops.
+    let reports = 0;
     let removeListener: () => void = () => {};
     let removePushHandlers: () => void = () => {};
 
     const decide = async (user: IdentityUser | null, identity?: IdentityService) => {
+      const report = ++reports;
       // The decision reads the restored organization, so it waits for the stored slices.
       await store.restored;
       // Our own sign-out clears the signed-in data first; the sign-in screen follows.
@@ -53,7 +56,7 @@ export default function SplashScreen() {
         // the list screen, drawn as soon as the route changes, would run ahead of them: the call
         // would leave only after that whole first render. One task later it is on its way.
         await nextTask();
-        if (left) return;
+        if (left || report !== reports) return;
       }
       removePushHandlers();
       removePushHandlers = () => {};
