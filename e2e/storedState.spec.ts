@@ -59,7 +59,8 @@ test('a start that finds a crash marked begins clean, with the user still signed
   await expect(page.getByTestId('screen-login')).toHaveCount(0);
   await expect(page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kelo/v1/-crashed'))).toBeNull();
-  expect(await stored(page, 'requests')).not.toMatchObject({ organizationName: ORGANIZATION });
+  // Removed and perhaps not written again yet: either way the old organization is gone.
+  expect((await stored(page, 'requests'))?.organizationName).not.toBe(ORGANIZATION);
 });
 
 test('after a sign-out the stored slices hold the cleared values and the ended check', async ({ page }) => {
