@@ -68,7 +68,6 @@ export function findAccount(sandbox: Sandbox, uid: unknown): Account | undefined
   };
 }
 
-/** The claims and the account of one of our own ID tokens that is valid now, or null. */
 /** The claims of one of our own ID tokens that is valid now, or null. */
 function idTokenClaims(sandbox: Sandbox, token: unknown): Claims | null {
   if (typeof token !== 'string') return null;
@@ -76,6 +75,7 @@ function idTokenClaims(sandbox: Sandbox, token: unknown): Claims | null {
   return claims && claims.iss === ID_TOKEN_ISSUER ? claims : null;
 }
 
+/** The claims and the account of one of our own ID tokens that is valid now, or null. */
 export function verifyIdToken(sandbox: Sandbox, token: unknown): { claims: Claims; account: Account } | null {
   const claims = idTokenClaims(sandbox, token);
   if (!claims) return null;
