@@ -116,15 +116,23 @@ export async function readStoredSlices(
   return { values, chunks };
 }
 
-function parseRecord(text: string | null | undefined): Record<string, unknown> | null {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored text read as JSON, when it is of the wanted kind; null otherwise. */
+function parseStored<T>(text: string | null | undefined, fits: (value: unknown) => value is T): T | null {
   if (typeof text !== 'string') return null;
   try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+    const value: unknown = JSON.parse(text);
+    return fits(value) ? value : null;
   } catch {
     return null;
   }
 }
+
+const parseRecord = (text: string | null | undefined) => parseStored(text, isRecord);
+const parseRun = (text: string | null | undefined) =>
+  parseStored(text, (value): value is unknown[] => Array.isArray(value));
 
 function chunkRefsOf(head: Record<string, unknown>, fields: readonly string[] = []) {
   let found: Record<string, readonly ChunkRef[]> | null = null;
@@ -169,16 +177,6 @@ function joinChunks(
     value[field] = rows;
   }
   return value;
-}
-
-function parseRun(text: string | null | undefined): unknown[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const value = JSON.parse(text);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Stored fields replace current ones, missing fields keep theirs; work-under-way flags come back false. */
@@ -322,9 +320,6 @@ function holdsAt(list: readonly unknown[], at: number, rows: readonly unknown[])
   for (let i = 0; i < rows.length; i++) if (list[at + i] !== rows[i]) return false;
   return true;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Coalesces slice writes: a burst of changes becomes one write per slice with its last value.
