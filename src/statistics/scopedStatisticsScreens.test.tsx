@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
-import { AppNavigator } from '../core/navigation/AppNavigator';
 import { handleDeviceBack } from '../core/navigation/deviceBack';
 import { navNavigate } from '../core/navigation/navSlice';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
-import { StoreProvider } from '../core/StoreProvider';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
-import { UiRoot } from '../ui/UiRoot';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsEmployeeScreen from './StatisticsEmployeeScreen';
 import StatisticsGroupsScreen from './StatisticsGroupsScreen';
 
@@ -93,19 +88,7 @@ async function open(
   store.send(navNavigate(route));
   const removeBack = pushBackHandler(() => handleDeviceBack(store, () => {}));
   cleanups.push(removeBack);
-  const Empty = () => null;
-  const table = Object.fromEntries(routeNames.map((name) => [name, Empty])) as unknown as Record<
-    RouteName,
-    ComponentType<ScreenProps>
-  >;
-  table[route] = screens[route].component;
-  render(
-    <StoreProvider store={store}>
-      <UiRoot>
-        <AppNavigator screens={table} />
-      </UiRoot>
-    </StoreProvider>,
-  );
+  renderNavigator(store, testScreens({ [route]: screens[route].component }, { blank: true }));
   await act(() => settle());
   const calls = () => services.http.calls.map((c) => ({ kind: kindOf(c), url: c.url, body: c.body as any }));
   const reports = () => calls().filter((c) => c.kind !== 'groups' && c.kind !== 'staff');
