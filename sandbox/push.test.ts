@@ -8,14 +8,13 @@ import { after, before, describe, it } from 'node:test';
 import { onChildAdded, ref } from 'firebase/database';
 import { WebSocket } from 'ws';
 import type { Sandbox } from './context';
-import { openSandboxData } from './data';
 import { statement } from './db';
 import { sendJson, HttpError } from './http';
 import { issueIdToken } from './identity';
 import { PushChannel, type PushData } from './push';
 import { eventually, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
 import { SPARSE_RESIDENT } from './seed-data';
-import { call, DEMO_PHONE, signIn, startTestSandbox, TEST_SECRET, type TestSandbox } from './test-support';
+import { call, DEMO_PHONE, signIn, inProcessSandbox, startTestSandbox, type TestSandbox } from './test-support';
 
 // The push channel on a bare HTTP server over seeded data: what a browser tab sees over "/push".
 describe('push channel', () => {
@@ -30,16 +29,8 @@ describe('push channel', () => {
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelo-push-'));
-    const { db, files } = openSandboxData(dir, Date.now());
-    sandbox = {
-      db,
-      files,
-      secret: TEST_SECRET,
-      now: Date.now,
-      exposeOtp: false,
-      log: () => {},
-      publicOrigin: () => base,
-    };
+    sandbox = inProcessSandbox(dir, () => base);
+    const { db } = sandbox;
     push = new PushChannel(sandbox);
     const staff = statement(db, "SELECT id, uid FROM staff WHERE phone = '0934567890'").get() as {
       id: number;

@@ -4,11 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { onChildAdded, onChildChanged, onValue, ref } from 'firebase/database';
-import { openSandboxData } from './data';
 import { RealtimeDatabase } from './rtdb';
 import { eventually, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
 import { simulateOnce } from './simulate';
-import { call, DEMO_PHONE, signIn, startTestSandbox, TEST_SECRET, tinyPng, type TestSandbox } from './test-support';
+import {
+  call,
+  DEMO_PHONE,
+  inProcessSandbox,
+  signIn,
+  startTestSandbox,
+  tinyPng,
+  type TestSandbox,
+} from './test-support';
 
 describe('the resident’s side as JSON', () => {
   let sb: TestSandbox;
@@ -224,17 +231,9 @@ describe('the resident’s side switched off', () => {
 describe('simulated residents', () => {
   it('read what the staff wrote to them and answer, or else write about an open request', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kelo-simulate-'));
-    const { db, files } = openSandboxData(dataDir, Date.now());
+    const sandbox = inProcessSandbox(dataDir, () => 'http://127.0.0.1:1');
+    const { db } = sandbox;
     try {
-      const sandbox = {
-        db,
-        files,
-        secret: TEST_SECRET,
-        now: Date.now,
-        exposeOtp: false,
-        log: () => {},
-        publicOrigin: () => 'http://127.0.0.1:1',
-      };
       const database = new RealtimeDatabase(sandbox);
       const open = db
         .prepare('SELECT id FROM requests WHERE status IN (10, 20, 30) ORDER BY created_at DESC LIMIT 1')

@@ -2,6 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Sandbox } from './context';
+import { openSandboxData } from './data';
 import { startSandbox, type SandboxOptions } from './server';
 
 export const TEST_SECRET = 'test-secret-0123456789abcdef0123456789abcdef';
@@ -46,6 +48,12 @@ export async function startTestSandbox(options: SandboxOptions & { keepDataDir?:
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The sandbox's parts over a fresh seed in `dataDir`, with no HTTP server: for tests that drive one part directly. */
+export function inProcessSandbox(dataDir: string, publicOrigin: () => string): Sandbox {
+  const { db, files } = openSandboxData(dataDir, Date.now());
+  return { db, files, secret: TEST_SECRET, now: Date.now, exposeOtp: false, log: () => {}, publicOrigin };
 }
 
 export interface Answer<T = any> {
