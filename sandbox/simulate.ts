@@ -39,6 +39,14 @@ export function simulateOnce(sandbox: Sandbox, database: RealtimeDatabase): void
       ORDER BY created_at DESC LIMIT 40`,
   ).all() as OpenRequest[];
   if (open.length === 0) return;
+  const say = (request: OpenRequest, lines: string[]) =>
+    postResidentMessage(
+      sandbox,
+      database,
+      residentById(sandbox, request.resident_id),
+      request,
+      lines[randomInt(lines.length)],
+    );
   for (const request of open) {
     const stored = database.store.load(request.id);
     if (!stored) continue;
@@ -50,23 +58,10 @@ export function simulateOnce(sandbox: Sandbox, database: RealtimeDatabase): void
     const marks: Record<string, unknown> = {};
     for (const [key] of unread) marks[`${key}/Received`] = true;
     database.update(conversationPath(request.id), marks);
-    postResidentMessage(
-      sandbox,
-      database,
-      residentById(sandbox, request.resident_id),
-      request,
-      REPLIES[randomInt(REPLIES.length)],
-    );
+    say(request, REPLIES);
     return;
   }
-  const request = open[randomInt(open.length)];
-  postResidentMessage(
-    sandbox,
-    database,
-    residentById(sandbox, request.resident_id),
-    request,
-    NUDGES[randomInt(NUDGES.length)],
-  );
+  say(open[randomInt(open.length)], NUDGES);
 }
 
 /** Steps at random intervals of 20 to 45 seconds until stopped. */
