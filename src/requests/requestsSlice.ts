@@ -310,7 +310,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
       // already listed moves up with its fresh values rather than showing twice (every chat message
       // announces it again); the one in charge, which a detail does not give here, stays as listed.
       const list = state.dataRequests ?? [];
-      const same = (r: RequestSummary) => String(r.requestId) === String(announced.requestId);
+      const same = (r: RequestSummary) => sameId(r.requestId, announced.requestId);
       const listed = list.find(same);
       const head = listed
         ? { ...announced, userAcceptName: listed.userAcceptName, userAcceptId: listed.userAcceptId }
