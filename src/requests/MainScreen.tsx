@@ -36,6 +36,8 @@ import { menuChoice, type MenuDestination } from './menuCodes';
 import { canScroll, useUserScrollRef } from './listScrollInput';
 import { createPagingGate } from './pagingGate';
 import {
+  FIRST_PAGE,
+  FIRST_PAGE_SIZE,
   getListRequestByUser,
   getNumberRequests,
   getProfile,
@@ -52,9 +54,6 @@ import type { RequestSummary } from './requestRecords';
 import { SideMenu } from './SideMenu';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
 import type { SupportGroupRecord } from './tranferSlice';
-
-const FIRST_PAGE = 1;
-const FIRST_PAGE_SIZE = 10;
 
 const menuIcon: IconSpec = { family: 'MaterialIcons', name: 'menu' };
 const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };

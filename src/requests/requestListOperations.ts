@@ -53,12 +53,16 @@ export const getListRequestByUser =
     }
   };
 
+/** The list's first page and its size, for every first page the list asks for. */
+export const FIRST_PAGE = 1;
+export const FIRST_PAGE_SIZE = 10;
+
 /**
  * Page 1 of every request of the organization: what the list shows when it is entered, whoever
  * starts it (the start-up decision, as soon as it is made, or the list screen itself).
  */
 export const loadEntryList = (organizationId: string | number): Operation =>
-  getListRequestByUser('', 1, 10, RequestStatus.ALL, false, organizationId, false);
+  getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false);
 
 function firstPageAction(result: PageResult): Action {
   switch (result.kind) {
