@@ -44,8 +44,9 @@ type Props = {
 export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, photo }: Props) {
   const time = messageTime(message.TimeStamp);
   const name = message.UserSend?.name ?? '';
-  const delivery = own ? deliveries[deliveryOf(message)] : null;
-  const failed = own && deliveryOf(message) === 'failed';
+  const state = own ? deliveryOf(message) : null;
+  const delivery = state ? deliveries[state] : null;
+  const failed = state === 'failed';
   const spoken = [own ? 'Bạn' : name || 'Người gửi', time, message.Content, delivery?.label].filter(Boolean).join(', ');
 
   return (
@@ -83,7 +84,7 @@ export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, p
           <View style={[styles.bottomLine, own && styles.bottomLineOwn]}>
             <Text style={[styles.time, own && styles.timeOwn]}>{time}</Text>
             {delivery && (
-              <View testID={`chat-delivery-${deliveryOf(message)}`}>
+              <View testID={`chat-delivery-${state}`}>
                 <AppIcon icon={delivery.icon} size={14} color="rgba(255, 255, 255, 0.85)" style={styles.mark} />
               </View>
             )}
