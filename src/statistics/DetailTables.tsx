@@ -1,17 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icons } from '../core/pictures';
 import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Layer } from '../ui/Layer';
 import { useLayerDialog } from '../ui/layerBox';
+import { useSlideIn } from '../ui/slideIn';
 import { colors, fillParent, fontSizes, spacing } from '../ui/theme';
 import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
 import { lineBreakdown, stateCountRow, stateShares, writeWhole } from './statisticsFormat';
 
 const SLIDE_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 type FrameProps = { title: string; onClose: () => void; children: ReactNode };
 
@@ -22,12 +22,7 @@ type FrameProps = { title: string; onClose: () => void; children: ReactNode };
 function TableFrame({ title, onClose, children }: FrameProps) {
   const window = useWindowDimensions();
   const insets = useSafeInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
+  const progress = useSlideIn(SLIDE_MS);
 
   const ref = useLayerDialog<View>(onClose);
 

@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useSafeInsets } from './insets';
 import { Layer } from './Layer';
 import { useLayerDialog } from './layerBox';
+import { useSlideIn } from './slideIn';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 
 const SLIDE_MS = 220;
-const useNativeDriver = Platform.OS !== 'web';
 
 type SheetProps = {
   onClose: () => void;
@@ -24,12 +24,7 @@ type SheetProps = {
 export function BottomSheet({ onClose, children, label, testID }: SheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeInsets();
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
+  const progress = useSlideIn(SLIDE_MS);
 
   const ref = useLayerDialog<View>(onClose);
 
