@@ -14,7 +14,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useUserScrollInput, type ScrollableList } from '../requests/listScrollInput';
+import { useUserScrollRef, type ScrollableList } from '../requests/listScrollInput';
 import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -72,15 +72,9 @@ export function ChatView({
 }: Props) {
   const insets = useSafeInsets();
   const listRef = useRef<FlatList<LocalMessage> | null>(null);
-  const [listView, setListView] = useState<ScrollableList>(null);
   const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
   const [inputHeight, setInputHeight] = useState(INPUT_MIN);
   const [focused, setFocused] = useState(false);
-
-  const attachList = useCallback((list: FlatList<LocalMessage> | null) => {
-    listRef.current = list;
-    setListView(list as ScrollableList);
-  }, []);
 
   // The list is inverted: offset 0 is the newest end, the content's far end is the oldest.
   const checkOldestEnd = useCallback(() => {
@@ -93,7 +87,18 @@ export function ChatView({
     checkOldestEnd();
   }, [onMomentumScrollBegin, checkOldestEnd]);
 
-  useUserScrollInput(listView, momentumBegan);
+  const { attach } = useUserScrollRef(momentumBegan);
+  const attachList = useCallback(
+    (list: FlatList<LocalMessage> | null) => {
+      listRef.current = list;
+      const detach = attach(list as ScrollableList);
+      return () => {
+        detach();
+        if (listRef.current === list) listRef.current = null;
+      };
+    },
+    [attach],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 // What a user does to scroll a list in the browser. react-native-web reports no drags or glides,
@@ -59,16 +59,6 @@ export function watchUserScroll(node: HTMLElement, onInput: () => void): () => v
 export function canScroll(list: ScrollableList): boolean {
   const node = scrollNode(list);
   return node === null || node.scrollHeight > node.clientHeight + 1;
-}
-
-/** `watchUserScroll` for the list shown now (the list is a new one each time it is drawn anew). */
-export function useUserScrollInput(list: ScrollableList, onInput: () => void): void {
-  const report = useEffectEvent(() => onInput());
-  useEffect(() => {
-    const node = scrollNode(list);
-    if (!node) return;
-    return watchUserScroll(node, () => report());
-  }, [list]);
 }
 
 /**
