@@ -22,6 +22,7 @@ import { Layer } from '../ui/Layer';
 import { useLayerDialog } from '../ui/layerBox';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { useSlideIn } from '../ui/slideIn';
 import { callPhone, forwardedRequest, hideAlert } from './detailOperations';
 import {
   MAX_GROUPS_OFFERED,
@@ -168,10 +169,7 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
   };
 
   const { height } = useWindowDimensions();
-  const [slide] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [slide]);
+  const slide = useSlideIn(SLIDE_MS).interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
     <Layer>

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
@@ -14,6 +14,7 @@ import { Layer } from '../../ui/Layer';
 import { useLayerDialog } from '../../ui/layerBox';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { useSlideIn } from '../../ui/slideIn';
 import type { DetailScreenRef } from '../detailOperations';
 import type { HistoryNote } from '../detailRecords';
 import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
@@ -111,10 +112,7 @@ export function PhotoNoteEditor({
 
   const boxRef = useLayerDialog<View>(() => onClose?.(), picker === null);
 
-  const [slide] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [slide]);
+  const slide = useSlideIn(SLIDE_MS).interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   const uploadFailed = () => {
     if (open.current) {

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Animated, FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUsableScreenSize } from '../../core/screenSize';
 import { useSend } from '../../core/StoreProvider';
@@ -8,6 +8,7 @@ import type { LocalPhoto, PhotoLibrary } from '../../platform/photoLibrary';
 import { Header } from '../../ui/Header';
 import { Layer } from '../../ui/Layer';
 import { useLayerDialog } from '../../ui/layerBox';
+import { useSlideIn } from '../../ui/slideIn';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
@@ -148,10 +149,7 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
 
   const boxRef = useLayerDialog<View>(onCancel);
 
-  const [slide] = useState(() => new Animated.Value(width));
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [slide]);
+  const slide = useSlideIn(SLIDE_MS).interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
 
   const toggle = (photo: LocalPhoto) => {
     const next = toggleMarked(current.current.marked, photo);
