@@ -65,6 +65,13 @@ export function parseRows<S extends v.GenericSchema>(schema: S, value: unknown):
   return rows;
 }
 
+/** The `data` field of an answer's body (`{ data: … }`); undefined when the body is no record. */
+export function dataOf(body: unknown): unknown {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as { data?: unknown }).data
+    : undefined;
+}
+
 /** A schema for a list field whose bad rows are dropped; a field that is no list reads as `whenMissing`. */
 export function rowsField<S extends v.GenericSchema, D extends null | readonly never[]>(schema: S, whenMissing: D) {
   return v.pipe(

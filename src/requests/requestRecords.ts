@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { id, num, optionalId, parseRows, parseWith, text, type Parsed } from '../core/parse';
+import { dataOf, id, num, optionalId, parseRows, parseWith, text, type Parsed } from '../core/parse';
 
 /**
  * One request as the list holds it. A row without a usable id or status is no request and is
@@ -24,8 +24,7 @@ export type RequestSummary = Parsed<typeof RequestSummarySchema>;
 
 /** The rows of a list page (`{ data: [...] }`); null when the body holds no list. */
 export function parseRequestPage(body: unknown): RequestSummary[] | null {
-  const data = body && typeof body === 'object' && !Array.isArray(body) ? (body as { data?: unknown }).data : undefined;
-  return parseRows(RequestSummarySchema, data);
+  return parseRows(RequestSummarySchema, dataOf(body));
 }
 
 /** The signed-in user's profile: without a staff id it is of no use to any screen. */

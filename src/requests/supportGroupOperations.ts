@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 
 import { ActionTypes, type ActionType } from '../core/actionTypes';
-import { parseRows } from '../core/parse';
+import { dataOf, parseRows } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import type { Services } from '../platform/services';
@@ -21,7 +21,7 @@ async function fetchRows<S extends v.GenericSchema>(
   const response = await directGet(services, path);
   const body: unknown = response.data;
   if (body == null || typeof body !== 'object') throw new Error('no body');
-  const data = (body as { data?: unknown }).data;
+  const data = dataOf(body);
   if (data == null) return [];
   const rows = parseRows(schema, data);
   if (!rows) throw new Error('not a list');

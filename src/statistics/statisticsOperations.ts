@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
-import { parseRows } from '../core/parse';
+import { dataOf, parseRows } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import { callApi } from '../backend/restClient';
@@ -119,9 +119,7 @@ export const getAllEmployee =
       send({ type: ActionTypes.EMPLOYEE_DATA_FAIL });
       return;
     }
-    const body: unknown = outcome.response.data;
-    const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-    send({ type: ActionTypes.EMPLOYEE_DATA, data: parseRows(EmployeeRecordSchema, data) });
+    send({ type: ActionTypes.EMPLOYEE_DATA, data: parseRows(EmployeeRecordSchema, dataOf(outcome.response.data)) });
   };
 
 /** Empties the statistics slice; each statistics screen calls it when it is left. */
