@@ -6,6 +6,7 @@ import { appVersion } from '../core/config';
 import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
+import { CheckMark } from '../ui/CheckBox';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { MenuCode, menuStatus } from './menuCodes';
 import type { ProfileRecord } from './requestsSlice';
@@ -142,14 +143,7 @@ export function SideMenu({
                 {/* The row is the check box: a second, nested one would be a second tab stop
                     and a second "Của tôi" for screen readers. */}
                 <View style={styles.iconBox}>
-                  <AppIcon
-                    icon={{
-                      family: 'MaterialCommunityIcons',
-                      name: mine ? 'checkbox-marked' : 'checkbox-blank-outline',
-                    }}
-                    size={24}
-                    color={mine ? colors.primary : colors.textSecondary}
-                  />
+                  <CheckMark checked={mine} />
                 </View>
                 <Text style={styles.entryText}>{row.text}</Text>
               </Pressable>

@@ -6,6 +6,7 @@ import { navBack } from '../core/navigation/navSlice';
 import { Icons, Images, type IconKey, type ImageKey } from '../core/pictures';
 import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
+import { CheckMark } from '../ui/CheckBox';
 import { Header, HeaderButton } from '../ui/Header';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import {
@@ -126,14 +127,7 @@ export default function SettingsScreen({ route }: ScreenProps) {
                   />
                 </View>
                 <Text style={[styles.texts, styles.language]}>{row.text}</Text>
-                <AppIcon
-                  icon={{
-                    family: 'MaterialCommunityIcons',
-                    name: ticked ? 'checkbox-marked' : 'checkbox-blank-outline',
-                  }}
-                  size={24}
-                  color={ticked ? colors.primary : colors.textSecondary}
-                />
+                <CheckMark checked={ticked} />
               </Pressable>
             );
           })}

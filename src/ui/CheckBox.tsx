@@ -13,6 +13,17 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The box itself, ticked or not: for rows that are a check box as a whole. */
+export function CheckMark({ checked, color = colors.primary }: { checked: boolean; color?: string }) {
+  return (
+    <AppIcon
+      icon={{ family: 'MaterialCommunityIcons', name: checked ? 'checkbox-marked' : 'checkbox-blank-outline' }}
+      size={24}
+      color={checked ? color : colors.textSecondary}
+    />
+  );
+}
+
 export function CheckBox({ checked, onChange, label, disabled = false, color = colors.primary, style }: Props) {
   return (
     <Pressable
@@ -27,11 +38,7 @@ export function CheckBox({ checked, onChange, label, disabled = false, color = c
       accessibilityState={{ checked, disabled }}
       hitSlop={8}
     >
-      <AppIcon
-        icon={{ family: 'MaterialCommunityIcons', name: checked ? 'checkbox-marked' : 'checkbox-blank-outline' }}
-        size={24}
-        color={checked ? color : colors.textSecondary}
-      />
+      <CheckMark checked={checked} color={color} />
       {label !== undefined && <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
