@@ -2,8 +2,6 @@ import { Asset } from 'expo-asset';
 
 import { Images } from '../core/pictures';
 
-let started = false;
-
 // Imported by the entry right after the identity SDK's fetch, so the picture is on its way too.
 
 /**
@@ -11,8 +9,8 @@ let started = false;
  * left to the splash screen, it leaves only once the first render has been committed, and the
  * splash waits for it. Phones have the picture in the app already.
  */
-export function preloadSplashPicture(): void {
-  if (started || typeof document === 'undefined' || !document.head) return;
+function preloadSplashPicture(): void {
+  if (typeof document === 'undefined' || !document.head) return;
   try {
     const { uri } = Asset.fromModule(Images.splashscreen as number);
     if (!uri) return;
@@ -23,7 +21,6 @@ export function preloadSplashPicture(): void {
     link.as = 'image';
     link.href = uri;
     document.head.appendChild(link);
-    started = true;
   } catch {
     // The splash screen's own picture still asks for it.
   }
