@@ -3,10 +3,23 @@
 // small static server of this process, and measures cold starts in Chromium from alternating runs:
 // JS size, splash painted, signed in to the first request row, then (app only) the characters
 // written to storage per further page at 1 000 rows, the JS heap and the frame rate while scrolling.
-//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR] [--verbose] [--json FILE]
+//   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR]
+//                          [--profile DIR] [--start-only] [--compare DIR] [--verbose] [--json FILE]
+// --compare DIR: a second build of the app (e.g. from another work tree) served from the same address
+// and alternated with the first, so two versions are measured side by side; its figures are printed
+// as "other" with its ratio to the bare app and to the first build.
 // KELO_WEB_DIR names the app's build folder (default dist-bench); CHROMIUM_PATH the browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve, sep } from 'node:path';
@@ -40,8 +53,14 @@ const CPU_RATES = String(option('cpu', '1,4'))
 if (CPU_RATES.length === 0) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
 const SKIP_BUILD = process.argv.includes('--skip-build');
 const VERBOSE = process.argv.includes('--verbose');
+// Only the cold starts: no paging, storage, heap or scrolling figures.
+const START_ONLY = process.argv.includes('--start-only');
+const COMPARE_DIR = option('compare', null) && resolve(option('compare', null));
 const JSON_OUT = option('json', null) && resolve(option('json', null));
 const SHOTS = option('shots', null) && resolve(option('shots', null));
+// After the counted runs, per CPU rate: an app start recorded as a CPU profile, another as a performance
+// trace (tasks, layout, paint, network), and a bare start as a CPU profile; open them in Chrome's DevTools.
+const PROFILES = option('profile', null) && resolve(option('profile', null));
 const PHONE = option('phone', '0901234567');
 const ORGANIZATION = option('organization', 'Kelo Home - Chi nhánh Cầu Giấy');
 const APP_DIR = process.env.KELO_WEB_DIR ?? 'dist-bench';
@@ -80,12 +99,16 @@ function buildBoth() {
   // Work trees side by side build one at a time: Metro's cache is shared.
   const locked = (args) =>
     existsSync('/usr/bin/flock') ? ['flock', ['/tmp/kelo-web-build.lock', ...args]] : [args[0], args.slice(1)];
-  const [command, args] = locked(['node', 'scripts/build-web.mjs']);
+  // With profiles asked for, both are built with source maps (a fresh build: one without maps may be
+  // up to date), so scripts/profile-summary.mjs can name modules and packages.
+  const maps = PROFILES ? ['--force', '--source-maps'] : [];
+  const [command, args] = locked(['node', 'scripts/build-web.mjs', ...maps]);
   runOrFail(command, args, { env });
   // The bare app takes its packages from the repository's node_modules (see its metro.config.js),
   // so it is the same SDK, bundler and settings as the app.
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  const [bareCommand, bareArgs] = locked([expo, 'export', '-p', 'web', '--output-dir', resolve(root, BARE_DIR)]);
+  const bareExport = [expo, 'export', '-p', 'web', '--output-dir', resolve(root, BARE_DIR)];
+  const [bareCommand, bareArgs] = locked(PROFILES ? [...bareExport, '--source-maps'] : bareExport);
   runOrFail(bareCommand, bareArgs, { env, cwd: BARE_PROJECT });
 }
 
@@ -164,7 +187,7 @@ function assertPortFree(port) {
  * The sandbox as the browser journeys start it, on the large seed, in a folder of its own. There the
  * demo user's first organization (Cầu Giấy) holds about 30 000 requests: enough to page to 1 000 rows.
  */
-async function startSandbox(dataDir) {
+async function startSandbox(dataDir, webDir) {
   await assertPortFree(PORT);
   log(`Seeding the sandbox with ${SEED_REQUESTS} requests…`);
   runOrFail(process.execPath, ['--import', 'tsx', 'sandbox/reset.ts', '--large', String(SEED_REQUESTS)], {
@@ -179,7 +202,7 @@ async function startSandbox(dataDir) {
       SANDBOX_PORT: String(PORT),
       SANDBOX_HOST: '127.0.0.1',
       SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: resolve(root, APP_DIR),
+      SANDBOX_WEB_DIR: webDir,
       SANDBOX_EXPOSE_OTP: '1',
       SANDBOX_OTP_REQUEST_LIMIT: '1000',
       SANDBOX_OTP_ADDRESS_LIMIT: '1000',
@@ -200,7 +223,8 @@ async function startSandbox(dataDir) {
  * it, counted from navigation start. First contentful paint comes from the Paint Timing API.
  */
 function startProbe() {
-  const marks = { splash: null, row: null, text: null, fcp: null, landed: null };
+  // mainInPage/rowInPage: the first frame with the list screen / a request row in the page, seen or not.
+  const marks = { splash: null, row: null, text: null, fcp: null, landed: null, mainInPage: null, rowInPage: null };
   const visible = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
@@ -229,6 +253,8 @@ function startProbe() {
       const image = picture?.querySelector('img');
       if (visible(picture) && image?.complete && image.naturalWidth > 0) marks.splash = now;
     }
+    if (marks.mainInPage === null && document.querySelector('[data-testid="screen-main"]')) marks.mainInPage = now;
+    if (marks.rowInPage === null && document.querySelector('[data-testid^="request-row-"]')) marks.rowInPage = now;
     if (marks.row === null) {
       for (const row of document.querySelectorAll('[data-testid^="request-row-"]'))
         if (visible(row)) {
@@ -240,6 +266,7 @@ function startProbe() {
     for (const screen of ['login', 'vendor'])
       if (visible(document.querySelector(`[data-testid="screen-${screen}"]`))) marks.landed = screen;
     const done = marks.row !== null || marks.text !== null || marks.landed !== null;
+    if (done) marks.elements = document.getElementsByTagName('*').length;
     if (!done) {
       requestAnimationFrame(tick);
       return;
@@ -354,10 +381,26 @@ async function prepareSignedInState(browser, url) {
   }
 }
 
-async function coldStart(browser, url, { storageState, cpuRate, shot }) {
-  const { context, page } = await openPage(browser, { storageState, cpuRate });
+async function coldStart(browser, url, { storageState, cpuRate, shot, profile, trace }) {
+  const { context, page, cdp } = await openPage(browser, { storageState, cpuRate });
   let timer;
   try {
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'loading',
+          'v8.execute',
+        ],
+      });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     let reported;
     const report = new Promise((done) => (reported = done));
     await context.exposeBinding('__benchReport', (_source, data) => reported(data));
@@ -375,6 +418,8 @@ async function coldStart(browser, url, { storageState, cpuRate, shot }) {
     if (marks.landed)
       throw new Error(`the start landed on the ${marks.landed} screen: the stored sign-in was not restored`);
     if (shot) await page.screenshot({ path: shot });
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (trace) await browser.stopTracing();
     return marks;
   } finally {
     clearTimeout(timer);
@@ -553,6 +598,16 @@ function jsBefore(mark, until, figures) {
   );
 }
 
+/** One app start step by step, in ms from navigation start. */
+function startSteps(marks) {
+  const call = marks.resources.find((r) => LIST_CALL.test(r.name));
+  const at = (value) => (value === null || value === undefined ? 'n/a' : Math.round(value));
+  return (
+    `splash ${at(marks.splash)}, first-page call ${at(call?.start)}–${at(call?.end)}, list screen in the page ` +
+    `${at(marks.mainInPage)}, a row in the page ${at(marks.rowInPage)}, row seen ${at(marks.row)}; ${marks.elements} elements`
+  );
+}
+
 function printStartFigures(results, appFigures, bareFigures) {
   log('');
   log('Definitions:');
@@ -574,11 +629,20 @@ function printStartFigures(results, appFigures, bareFigures) {
     log(`  app  splash painted            ${spread(pick(app, 'splash'))}`);
     log(`  app  signed in to first row    ${spread(pick(app, 'row'))}`);
     log(`  app  FCP                       ${spread(pick(app, 'fcp'))}`);
+    log(`  app  list screen in the page   ${spread(pick(app, 'mainInPage'))}`);
+    log(`  app  a row in the page         ${spread(pick(app, 'rowInPage'))}`);
     log(`  bare first text painted        ${spread(pick(bare, 'text'))}`);
     log(`  bare FCP                       ${spread(pick(bare, 'fcp'))}`);
     const text = median(pick(bare, 'text'));
     log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
     log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}   (aim: 2.5× or less)`);
+    const other = results.filter((r) => r.rate === rate && r.kind === 'other').map((r) => r.marks);
+    if (other.length > 0) {
+      log(`  other splash painted           ${spread(pick(other, 'splash'))}   (${COMPARE_DIR})`);
+      log(`  other signed in to first row   ${spread(pick(other, 'row'))}`);
+      log(`  ratio other first row / bare   ${ratio(median(pick(other, 'row')), text)}`);
+      log(`  ratio other / app, first row   ${ratio(median(pick(other, 'row')), median(pick(app, 'row')))}`);
+    }
     const listCalls = app.map((m) => m.resources.find((r) => LIST_CALL.test(r.name))).filter(Boolean);
     log(
       `  app  first-page call leaves at ${ms(median(listCalls.map((r) => r.start)))}, answered at` +
@@ -687,7 +751,14 @@ async function main() {
   };
   process.once('SIGINT', () => void stop().then(() => process.exit(130)));
   try {
-    sandbox = await startSandbox(dataDir);
+    // The sandbox serves the app through a link, switched between the two builds when comparing.
+    const servedLink = join(dataDir, 'web');
+    const serve = (folder) => {
+      rmSync(servedLink, { force: true });
+      symlinkSync(resolve(root, folder), servedLink);
+    };
+    serve(APP_DIR);
+    sandbox = await startSandbox(dataDir, servedLink);
     bareServer = await serveStatic(BARE_DIR, PORT + 1);
     const bareUrl = `http://127.0.0.1:${PORT + 1}`;
     browser = await chromium.launch({
@@ -711,27 +782,53 @@ async function main() {
     // processes and the server's own first answers.
     await coldStart(browser, sandbox.url, { storageState, cpuRate: 1 });
     await coldStart(browser, bareUrl, { cpuRate: 1 });
+    const kinds = COMPARE_DIR ? ['app', 'bare', 'other'] : ['app', 'bare'];
     const results = [];
     for (let run = 1; run <= RUNS; run++) {
       for (const rate of CPU_RATES) {
-        const order = (run + CPU_RATES.indexOf(rate)) % 2 ? ['app', 'bare'] : ['bare', 'app'];
+        // Each kind goes first, second… equally often.
+        const turn = (run + CPU_RATES.indexOf(rate)) % kinds.length;
+        const order = [...kinds.slice(turn), ...kinds.slice(0, turn)];
         for (const kind of order) {
+          if (kind !== 'bare') serve(kind === 'other' ? COMPARE_DIR : APP_DIR);
           const marks =
-            kind === 'app'
-              ? await coldStart(browser, sandbox.url, { storageState, cpuRate: rate, shot: shot(run, rate, kind) })
-              : await coldStart(browser, bareUrl, { cpuRate: rate, shot: shot(run, rate, kind) });
+            kind === 'bare'
+              ? await coldStart(browser, bareUrl, { cpuRate: rate, shot: shot(run, rate, kind) })
+              : await coldStart(browser, sandbox.url, { storageState, cpuRate: rate, shot: shot(run, rate, kind) });
           results.push({ run, rate, kind, marks });
+          if (VERBOSE && kind !== 'bare') log(`    ${kind} at CPU ${rate}×: ${startSteps(marks)}`);
         }
       }
       process.stdout.write(`  run ${run}/${RUNS} done\n`);
     }
+    serve(APP_DIR);
     printStartFigures(results, appFigures, bareFigures);
+    if (PROFILES) {
+      mkdirSync(PROFILES, { recursive: true });
+      for (const rate of CPU_RATES) {
+        const profile = join(PROFILES, `start-cpu${rate}.cpuprofile`);
+        const marks = await coldStart(browser, sandbox.url, { storageState, cpuRate: rate, profile });
+        log(`CPU profile of an app start at CPU ${rate}× (first row at ${Math.round(marks.row)} ms): ${profile}`);
+        // The same as a performance trace (tasks, layout, paint, network), for Chrome's Performance panel.
+        const trace = join(PROFILES, `start-cpu${rate}.trace.json`);
+        const traced = await coldStart(browser, sandbox.url, { storageState, cpuRate: rate, trace });
+        log(`Trace of an app start at CPU ${rate}× (first row at ${Math.round(traced.row)} ms): ${trace}`);
+        if (VERBOSE) log(`    that start: ${startSteps(traced)}`);
+        const bareProfile = join(PROFILES, `bare-cpu${rate}.cpuprofile`);
+        const bareMarks = await coldStart(browser, bareUrl, { cpuRate: rate, profile: bareProfile });
+        log(`CPU profile of a bare start at CPU ${rate}× (text at ${Math.round(bareMarks.text)} ms): ${bareProfile}`);
+      }
+    }
 
-    log('');
-    log(`Paging the list to ${ROWS} rows…`);
-    const paging = await pagingAndScrolling(browser, sandbox.url, storageState);
-    const bareHeapMiB = await bareHeap(browser, bareUrl);
-    printPagingFigures(paging, bareHeapMiB);
+    let paging = null;
+    let bareHeapMiB = null;
+    if (!START_ONLY) {
+      log('');
+      log(`Paging the list to ${ROWS} rows…`);
+      paging = await pagingAndScrolling(browser, sandbox.url, storageState);
+      bareHeapMiB = await bareHeap(browser, bareUrl);
+      printPagingFigures(paging, bareHeapMiB);
+    }
     if (JSON_OUT) {
       const bundles = { app: appFigures, bare: bareFigures };
       writeFileSync(

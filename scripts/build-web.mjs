@@ -9,11 +9,14 @@ const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
 const stamp = join(root, outputDir, '.build-stamp');
 const sources = ['index.ts', 'src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js'];
 
-export function buildWeb({ force = false } = {}) {
+export function buildWeb({ force = false, sourceMaps = false } = {}) {
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > newestMtime(sources)) return 0;
   console.log('Building the web app (expo export -p web)…');
-  const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'];
+  // Source maps (beside the scripts, fetched by DevTools only) let CPU profiles name our modules.
+  if (sourceMaps) args.push('--source-maps');
+  const status = run('npx', args, {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status === 0) writeFileSync(stamp, new Date().toISOString());
@@ -22,5 +25,7 @@ export function buildWeb({ force = false } = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDependencies();
-  process.exit(buildWeb({ force: process.argv.includes('--force') }));
+  process.exit(
+    buildWeb({ force: process.argv.includes('--force'), sourceMaps: process.argv.includes('--source-maps') }),
+  );
 }
