@@ -50,7 +50,10 @@ test('a signed-in start fetches the screens that follow the splash, then those o
   await expect.poll(() => fetched).toContain('statisticsScreens');
 });
 
-test('a screen whose script cannot be fetched offers a retry; back still leaves it', async ({ page, pageErrors }) => {
+test('a screen whose script cannot be fetched offers a retry; back and its arrow still leave it', async ({
+  page,
+  pageErrors,
+}) => {
   // Blocked from the start: the app would otherwise fetch it ahead of use.
   await page.route(screenScript, (route) =>
     /DetailScreen/.test(route.request().url()) ? route.abort() : route.continue(),
@@ -63,6 +66,13 @@ test('a screen whose script cannot be fetched offers a retry; back still leaves 
 
   // The browser's back button goes back to the list from the retry view.
   await page.goBack();
+  await expect(firstRow).toBeVisible();
+  await expect(detail).toHaveCount(0);
+
+  // So does the arrow the view draws in the screen's bar, for a window without a back button.
+  await firstRow.click();
+  await expect(detail.getByText('Không tải được màn hình này')).toBeVisible();
+  await detail.getByRole('button', { name: 'Quay lại' }).click();
   await expect(firstRow).toBeVisible();
   await expect(detail).toHaveCount(0);
 

@@ -25,10 +25,13 @@ export function Header({ title, left, right, center }: Props) {
         <View style={[styles.slot, styles.slotLeft]}>{left}</View>
         {center !== undefined ? (
           <View style={styles.center}>{center}</View>
-        ) : (
+        ) : title !== undefined ? (
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
+        ) : (
+          // No title: no empty heading for screen readers to announce.
+          <View style={styles.center} />
         )}
         <View style={[styles.slot, styles.slotRight]}>{right}</View>
       </View>

@@ -1,8 +1,10 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../StoreProvider';
-import { RouteContext } from './RouteContext';
+import { useAppSelector, useSend } from '../StoreProvider';
+import { backPressOutcome } from './backPolicy';
+import { navBack } from './navSlice';
+import { RouteContext, StepBackContext } from './RouteContext';
 import type { RouteEntry, RouteName } from './routes';
 import { screens as defaultScreens, type ScreenProps } from './screens';
 
@@ -15,8 +17,15 @@ export function AppNavigator({ screens = defaultScreens }: Props) {
   const topKey = routes[routes.length - 1]?.key;
   return (
     <View style={styles.fill}>
-      {routes.map((route) => (
-        <ScreenSlot key={route.key} route={route} visible={route.key === topKey} screen={screens[route.routeName]} />
+      {routes.map((route, at) => (
+        <ScreenSlot
+          key={route.key}
+          route={route}
+          visible={route.key === topKey}
+          // As the device's back button would judge it with this screen on top.
+          canStepBack={at > 0 && backPressOutcome({ routes: routes.slice(0, at + 1), index: at }) === 'goBack'}
+          screen={screens[route.routeName]}
+        />
       ))}
     </View>
   );
@@ -25,12 +34,16 @@ export function AppNavigator({ screens = defaultScreens }: Props) {
 const ScreenSlot = memo(function ScreenSlot({
   route,
   visible,
+  canStepBack,
   screen: Screen,
 }: {
   route: RouteEntry;
   visible: boolean;
+  canStepBack: boolean;
   screen: ComponentType<ScreenProps>;
 }) {
+  const send = useSend();
+  const stepBack = useMemo(() => (canStepBack ? () => send(navBack(route.key)) : null), [canStepBack, send, route.key]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -40,7 +53,9 @@ const ScreenSlot = memo(function ScreenSlot({
       testID={`screen-${route.routeName}`}
     >
       <RouteContext.Provider value={route}>
-        <Screen route={route} />
+        <StepBackContext.Provider value={stepBack}>
+          <Screen route={route} />
+        </StepBackContext.Provider>
       </RouteContext.Provider>
     </View>
   );

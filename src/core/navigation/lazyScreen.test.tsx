@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
+import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
 
 // The query library reads React Native's host components, which the web preset does not render.
@@ -101,5 +102,26 @@ describeRendered('a screen fetched when first drawn', () => {
     await act(async () => {});
     expect(screen.getByText('crash boundary')).toBeTruthy();
     expect(screen.queryByText(ScreenLoadTexts.failed)).toBeNull();
+  });
+});
+
+describeRendered('the retry view of a screen whose code could not be fetched', () => {
+  it.each([
+    ['a screen back leaves', true],
+    ['a screen where back asks to quit', false],
+  ])('%s: a back arrow only where back is one step back', async (_case, canStepBack) => {
+    const { load, attempts } = scriptFetch();
+    const Screen = lazyScreen(load);
+    const stepBack = jest.fn();
+    render(
+      <StepBackContext.Provider value={canStepBack ? stepBack : null}>
+        <Screen route={route} />
+      </StepBackContext.Provider>,
+    );
+    await act(async () => attempts[0].reject(new Error('Loading module failed')));
+    const back = screen.queryByRole('button', { name: ScreenLoadTexts.back });
+    expect(back !== null).toBe(canStepBack);
+    if (back) fireEvent.press(back);
+    expect(stepBack).toHaveBeenCalledTimes(canStepBack ? 1 : 0);
   });
 });

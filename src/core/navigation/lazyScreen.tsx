@@ -1,15 +1,19 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Header, HeaderButton } from '../../ui/Header';
 import { useSafeInsets } from '../../ui/insets';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, headerHeight, radii, spacing } from '../../ui/theme';
+import { Icons } from '../pictures';
+import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
 
 export const ScreenLoadTexts = {
   failed: 'Không tải được màn hình này',
   hint: 'Kiểm tra kết nối mạng rồi thử lại.',
   retry: 'Thử lại',
+  back: 'Quay lại',
 } as const;
 
 /** How the screen looks while its code arrives: its own background, so the change is not a flash. */
@@ -46,6 +50,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>, look: ScreenLook =
 
   function Screen(props: ScreenProps) {
     const [state, setState] = useState<Loading>(() => (loaded ? { Screen: loaded } : 'loading'));
+    const stepBack = useContext(StepBackContext);
     useEffect(() => {
       if (state !== 'loading') return;
       let live = true;
@@ -58,7 +63,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>, look: ScreenLook =
       };
     }, [state]);
     if (state === 'loading') return <ScreenLoading look={look} />;
-    if (state === 'failed') return <ScreenLoadFailed onRetry={() => setState('loading')} />;
+    if (state === 'failed') return <ScreenLoadFailed onRetry={() => setState('loading')} onBack={stepBack} />;
     return <state.Screen {...props} />;
   }
   return Object.assign(Screen, {
@@ -93,10 +98,20 @@ function ScreenLoading({ look }: { look: ScreenLook }) {
   );
 }
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+/**
+ * The screen's own bar never came, and with it its back arrow: this one stands in for it, so a user
+ * without a back button (a browser window of its own, a mouse) is not left with "Thử lại" alone.
+ */
+function ScreenLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | null }) {
   return (
     <View style={styles.screen} testID="screen-load-failed">
-      <HeaderBar />
+      {onBack ? (
+        <Header
+          left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={ScreenLoadTexts.back} onPress={onBack} />}
+        />
+      ) : (
+        <HeaderBar />
+      )}
       <View style={styles.middle} accessibilityRole="alert">
         <Text style={styles.title}>{ScreenLoadTexts.failed}</Text>
         <Text style={styles.hint}>{ScreenLoadTexts.hint}</Text>
