@@ -34,6 +34,7 @@ module.exports = defineConfig([
       '.sandbox-data/*',
       'e2e/artifacts/*',
       'test-results/*',
+      'src/core/valibot.generated.js',
     ],
   },
 ]);

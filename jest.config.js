@@ -3,6 +3,8 @@ const common = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
+  // The tests run the valibot the bundles ship (metro.config.js): the functions the app uses.
+  moduleNameMapper: { '^valibot$': '<rootDir>/src/core/valibot.generated.js' },
 };
 
 module.exports = {

@@ -1,0 +1,15 @@
+// Expo's defaults, but `valibot` resolves to src/core/valibot.generated.js: the functions the app
+// uses, cut from the package by scripts/subset-valibot.ts (Metro would bundle all of valibot).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const valibotSubset = path.join(__dirname, 'src/core/valibot.generated.js');
+const resolveOthers = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibotSubset };
+  return (resolveOthers ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
