@@ -7,7 +7,16 @@ import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
 const stamp = join(root, outputDir, '.build-stamp');
-const sources = ['index.ts', 'src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'index.ts',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 export function buildWeb({ force = false, sourceMaps = false } = {}) {
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
