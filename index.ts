@@ -1,7 +1,6 @@
 import 'expo';
 // First of the app's modules, so the identity SDK is on its way while the others are evaluated.
 import './src/platform/identityPreload';
-import './src/signin/splashPicturePreload';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 

@@ -1,7 +1,8 @@
 // Renders the SVG sources in assets/src to the pictures the app bundles. Run after editing a source:
 //   npx tsx scripts/render-assets.ts
 // Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); nothing is downloaded.
-import { statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -17,13 +18,24 @@ type Output = {
   // Large full-screen pictures are lossy WebP (the file's extension says so): a PNG of a smooth
   // gradient is a megabyte on the start's critical path, the WebP a few dozen kilobytes.
   quality?: number;
+  // Also served as a file of the web page's own (public/), named by its content.
+  page?: true;
 };
 
 const DENSITIES = [1, 2, 3];
 
 const outputs: Output[] = [
   // The app's splash picture, and the PNG that the phone's own launch screen takes (app.json).
-  { source: 'splash.svg', file: 'splashscreen.webp', width: 1080, height: 2340, transparent: false, quality: 0.9 },
+  // The page's own splash shows the WebP too, before the app's scripts have arrived.
+  {
+    source: 'splash.svg',
+    file: 'splashscreen.webp',
+    width: 1080,
+    height: 2340,
+    transparent: false,
+    quality: 0.9,
+    page: true,
+  },
   { source: 'splash.svg', file: 'splashscreen.png', width: 1080, height: 2340, transparent: false },
   { source: 'background.svg', file: 'background.webp', width: 1080, height: 1920, transparent: false, quality: 0.9 },
   // Not shown by the app: the browser journeys upload it as a photo.
@@ -76,8 +88,12 @@ const outputs: Output[] = [
   { source: 'favicon.svg', file: 'favicon.png', width: 48, height: 48, transparent: true },
 ];
 
-const assetsDir = path.resolve(__dirname, '..', 'assets');
+const rootDir = path.resolve(__dirname, '..');
+const assetsDir = path.join(rootDir, 'assets');
 const sourceDir = path.join(assetsDir, 'src');
+const publicDir = path.join(rootDir, 'public');
+// The files that name the page's copies by address.
+const pageReferences = ['public/index.html', 'src/core/pictures.ts'];
 
 function outputName(file: string, density: number): string {
   if (density === 1) return file;
@@ -102,6 +118,27 @@ async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer>
   );
   if (!dataUrl.startsWith('data:image/webp;')) throw new Error('This Chromium cannot encode WebP');
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/**
+ * Copies a picture into public/ under a name that carries its content's hash (as the bundler names
+ * its assets, so browsers may keep it for good), drops the copies of earlier renderings and points
+ * the page and the app at the new name.
+ */
+function publishForPage(file: string): void {
+  const bytes = readFileSync(path.join(assetsDir, file));
+  const ext = path.extname(file);
+  const stem = file.slice(0, -ext.length);
+  const named = `${stem}.${createHash('md5').update(bytes).digest('hex')}${ext}`;
+  const earlier = new RegExp(`^${stem}\\.[0-9a-f]{32}\\${ext}$`);
+  for (const old of readdirSync(publicDir)) if (earlier.test(old) && old !== named) rmSync(path.join(publicDir, old));
+  writeFileSync(path.join(publicDir, named), bytes);
+  const address = new RegExp(`/${stem}\\.[0-9a-f]{32}\\${ext}`, 'g');
+  for (const reference of pageReferences) {
+    const target = path.join(rootDir, reference);
+    writeFileSync(target, readFileSync(target, 'utf8').replace(address, `/${named}`));
+  }
+  console.log(`public/${named}  (${pageReferences.join(', ')} updated)`);
 }
 
 async function main(): Promise<void> {
@@ -142,6 +179,7 @@ async function main(): Promise<void> {
           `${path.relative(process.cwd(), target)}  ${width}x${height}  ${Math.round(statSync(target).size / 1024)} KiB`,
         );
       }
+      if (output.page) publishForPage(output.file);
     }
   } finally {
     await browser.close();

@@ -29,6 +29,13 @@ export const Images = {
 
 export type ImageKey = keyof typeof Images;
 
+/**
+ * In a browser the splash picture is the one the page itself shows before the app's scripts arrive
+ * (public/): the app's splash takes it from the same address, so it is fetched once. Its name
+ * carries its content's hash, so browsers may keep it for good; scripts/render-assets.ts renames it.
+ */
+export const PAGE_SPLASH_PICTURE = '/splashscreen.c7f983de74d501d6f015bedfd0b306c2.webp';
+
 // Status entries share the colours of the request list's status labels.
 export const Icons = {
   backArrow: { family: 'MaterialIcons', name: 'arrow-back' },

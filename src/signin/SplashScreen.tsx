@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
-import { Images } from '../core/pictures';
+import { Images, PAGE_SPLASH_PICTURE } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
@@ -95,10 +95,17 @@ export default function SplashScreen() {
       {!covers && (
         // Shown whole, the picture leaves margins at its sides; a copy stretched to the box fills them
         // with the same sky at the same heights, blurred so that it reads as background.
-        <Image source={Images.splashscreen} style={styles.margins} resizeMode="stretch" blurRadius={12} />
+        <Image
+          source={splashPicture.source}
+          defaultSource={splashPicture.shownWhileLoading}
+          style={styles.margins}
+          resizeMode="stretch"
+          blurRadius={12}
+        />
       )}
       <Image
-        source={Images.splashscreen}
+        source={splashPicture.source}
+        defaultSource={splashPicture.shownWhileLoading}
         style={[styles.picture, picture]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
@@ -113,6 +120,14 @@ export default function SplashScreen() {
 }
 
 const SPINNER_BOX = 48;
+
+// Phones have the picture in the app. A browser takes the page's own splash picture, most often
+// already drawn by the page: naming it as the picture to show while loading too draws it from the
+// first render on, where the source alone would wait for a load check and leave a frame without it.
+const splashPicture: { source: ImageSourcePropType; shownWhileLoading?: ImageURISource } =
+  Platform.OS === 'web'
+    ? { source: { uri: PAGE_SPLASH_PICTURE }, shownWhileLoading: { uri: PAGE_SPLASH_PICTURE } }
+    : { source: Images.splashscreen };
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

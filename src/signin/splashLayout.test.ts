@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { PAGE_SPLASH_PICTURE } from '../core/pictures';
 
 import { SPLASH_MARKS, SPLASH_PICTURE, splashLayout } from './splashLayout';
 
@@ -30,6 +33,17 @@ describe('splash layout', () => {
     expect(shown).toBe('assets/splashscreen.webp');
     expect(pictureSize(shown!)).toEqual(SPLASH_PICTURE);
     expect(readFileSync(join(root, shown!)).length).toBeLessThanOrEqual(150 * 1024);
+  });
+
+  test('the page’s own splash and, in a browser, the app’s show a copy of that picture from one content-named address', () => {
+    const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+    const addresses = [...page.matchAll(/<img\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+    expect(addresses).toEqual([PAGE_SPLASH_PICTURE, PAGE_SPLASH_PICTURE]);
+    const copy = readFileSync(join(root, 'public', PAGE_SPLASH_PICTURE));
+    expect(copy.equals(readFileSync(join(root, 'assets/splashscreen.webp')))).toBe(true);
+    // Browsers may keep a hash-named file for good: a new picture must come with a new name.
+    const hash = /\.([0-9a-f]{32})\.webp$/.exec(PAGE_SPLASH_PICTURE)?.[1];
+    expect(hash).toBe(createHash('md5').update(copy).digest('hex'));
   });
 
   test('the phone’s launch screen shows the same picture at the same size, so the hand-over does not jump', () => {
