@@ -144,10 +144,17 @@ test('a start fetches the splash picture once and shows it in every frame until 
     if (splashPicture.test(request.url())) fetched.push(request.url());
   });
   // What each frame shows, from the page's first frame on: the page's splash, the app's with its
-  // picture set, the app's still without it, or neither.
+  // picture set, the app's still without it, or neither; and the spinner's angle in the last frame
+  // of the page's splash and the first of the app's.
   await page.addInitScript(() => {
     const frames: string[] = [];
-    (window as unknown as { splashFrames: string[] }).splashFrames = frames;
+    const turns: { angle: number; at: number }[] = [];
+    Object.assign(window, { splashFrames: frames, spinnerTurns: turns });
+    const angle = (turning: Element | null) => {
+      if (!turning) return NaN;
+      const { a, b } = new DOMMatrix(getComputedStyle(turning).transform);
+      return (Math.atan2(b, a) * 180) / Math.PI;
+    };
     const look = () => {
       const byPage = document.querySelector<HTMLImageElement>('[data-testid="page-splash-picture"]');
       const byApp = document.querySelector<HTMLElement>('[data-testid="splash-picture"]');
@@ -156,6 +163,12 @@ test('a start fetches the splash picture once and shows it in every frame until 
       if (document.querySelector('[data-testid="screen-login"]')) shown = 'sign-in';
       else if (byPage) shown = 'page';
       else if (byApp) shown = byApp.querySelector('[style*="background-image"]') ? 'app' : 'app without picture';
+      const at = Number(document.timeline.currentTime);
+      if (shown === 'page') turns[0] = { angle: angle(document.querySelector('.page-splash-spinner > div')), at };
+      if (shown === 'app' && turns.length === 1) {
+        const turning = document.querySelector('[data-testid="splash-spinner"] [role="progressbar"] > div');
+        turns[1] = { angle: angle(turning), at };
+      }
       if (frames[frames.length - 1] !== shown) frames.push(shown);
       if (shown !== 'sign-in') requestAnimationFrame(look);
     };
@@ -172,9 +185,18 @@ test('a start fetches the splash picture once and shows it in every frame until 
   await release();
   await expect(page.getByTestId('screen-login')).toBeVisible();
 
-  const frames = await page.evaluate(() => (window as unknown as { splashFrames: string[] }).splashFrames);
+  const { frames, turns } = await page.evaluate(() => {
+    const seen = window as unknown as { splashFrames: string[]; spinnerTurns: { angle: number; at: number }[] };
+    return { frames: seen.splashFrames, turns: seen.spinnerTurns };
+  });
   // Only the very first frame may come before the page's body has been read.
   expect(frames.slice(frames[0] === 'nothing' ? 1 : 0)).toEqual(['page', 'app', 'sign-in']);
+  // A turn takes 750 ms: the app's spinner goes on from where the page's was.
+  const [last, first] = turns;
+  const expected = (((first!.at - last!.at) / 750) * 360) % 360;
+  const turned = (((first!.angle - last!.angle) % 360) + 360) % 360;
+  const off = Math.min(Math.abs(turned - expected), 360 - Math.abs(turned - expected));
+  expect(off, `turned ${turned}° in ${first!.at - last!.at} ms`).toBeLessThanOrEqual(10);
   // The page's picture, the app's picture and its blurred copy at the desktop width: one address, one download.
   expect(fetched).toEqual([address]);
   const downloads = await page.evaluate(
