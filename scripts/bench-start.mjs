@@ -224,7 +224,16 @@ async function startSandbox(dataDir, webDir) {
  */
 function startProbe() {
   // mainInPage/rowInPage: the first frame with the list screen / a request row in the page, seen or not.
-  const marks = { splash: null, row: null, text: null, fcp: null, landed: null, mainInPage: null, rowInPage: null };
+  const marks = {
+    splash: null,
+    pageSplash: null,
+    row: null,
+    text: null,
+    fcp: null,
+    landed: null,
+    mainInPage: null,
+    rowInPage: null,
+  };
   const visible = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
@@ -252,6 +261,11 @@ function startProbe() {
       const picture = document.querySelector('[data-testid="splash-picture"]');
       const image = picture?.querySelector('img');
       if (visible(picture) && image?.complete && image.naturalWidth > 0) marks.splash = now;
+    }
+    // The splash the page draws itself before the app's scripts have run (an img of its own).
+    if (marks.pageSplash === null && marks.splash === null) {
+      const picture = document.querySelector('[data-testid="page-splash-picture"]');
+      if (visible(picture) && picture.complete && picture.naturalWidth > 0) marks.pageSplash = now;
     }
     if (marks.mainInPage === null && document.querySelector('[data-testid="screen-main"]')) marks.mainInPage = now;
     if (marks.rowInPage === null && document.querySelector('[data-testid^="request-row-"]')) marks.rowInPage = now;
@@ -611,9 +625,10 @@ function startSteps(marks) {
 function printStartFigures(results, appFigures, bareFigures) {
   log('');
   log('Definitions:');
-  log('  splash painted  = the animation frame in which the splash picture is in the page, visible and its image');
-  log('                    loaded (bare app: its one text visible): performance.now() in that frame’s');
+  log('  splash painted  = the animation frame in which the app’s splash picture is in the page, visible and its');
+  log('                    image loaded (bare app: its one text visible): performance.now() in that frame’s');
   log('                    requestAnimationFrame callback, right before the browser paints it; from navigation start.');
+  log('  page’s splash  = the same for the splash the page draws itself before the app’s scripts have run.');
   log('  first row       = the same for the first visible request row, starting from a signed-in identity and');
   log('                    organization restored from storage (localStorage and IndexedDB kept from one sign-in).');
   log('  FCP             = first-contentful-paint of the Paint Timing API.');
@@ -626,6 +641,7 @@ function printStartFigures(results, appFigures, bareFigures) {
     const pick = (list, field) => list.map((m) => m[field]);
     log('');
     log(`Cold start at CPU ${rate}× — median (min–max) of ${app.length} runs each`);
+    log(`  app  page's splash painted     ${spread(pick(app, 'pageSplash'))}`);
     log(`  app  splash painted            ${spread(pick(app, 'splash'))}`);
     log(`  app  signed in to first row    ${spread(pick(app, 'row'))}`);
     log(`  app  FCP                       ${spread(pick(app, 'fcp'))}`);
@@ -634,6 +650,7 @@ function printStartFigures(results, appFigures, bareFigures) {
     log(`  bare first text painted        ${spread(pick(bare, 'text'))}`);
     log(`  bare FCP                       ${spread(pick(bare, 'fcp'))}`);
     const text = median(pick(bare, 'text'));
+    log(`  ratio page's splash / bare text ${ratio(median(pick(app, 'pageSplash')), text)}`);
     log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
     log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}   (aim: 2.5× or less)`);
     const other = results.filter((r) => r.rate === rate && r.kind === 'other').map((r) => r.marks);
