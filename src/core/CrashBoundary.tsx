@@ -1,7 +1,7 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, primaryButton, primaryButtonText, spacing } from '../ui/theme';
 import { Images } from './pictures';
 
 export const RecoveryTexts = {
@@ -123,16 +123,7 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     textAlign: 'center',
   },
-  button: {
-    marginTop: spacing.xl,
-    minWidth: 200,
-    minHeight: 48,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...primaryButton, marginTop: spacing.xl, minWidth: 200 },
   buttonPressed: { backgroundColor: colors.primaryDark },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+  buttonText: primaryButtonText,
 });

@@ -34,6 +34,18 @@ export const cardShadow = { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)' } as co
 /** Spread into styles that cover their parent (StyleSheet.absoluteFill is not spreadable everywhere). */
 export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
+/** The blue button of a full-screen message (a crash, a screen that could not load); spread it in with its place. */
+export const primaryButton = {
+  minHeight: 48,
+  paddingHorizontal: spacing.xl,
+  borderRadius: radii.md,
+  backgroundColor: colors.primary,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+export const primaryButtonText = { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' } as const;
+
 /** The dimmed layer under a popup card, holding the card in its middle. */
 export const centredBackdrop = {
   ...fillParent,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Header, HeaderButton } from '../../ui/Header';
 import { useSafeInsets } from '../../ui/insets';
 import { Spinner } from '../../ui/Spinner';
-import { colors, fontSizes, headerHeight, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../../ui/theme';
 import { Icons } from '../pictures';
 import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
@@ -136,16 +136,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   hint: { marginTop: spacing.md, fontSize: fontSizes.medium, color: colors.textSecondary, textAlign: 'center' },
-  button: {
-    marginTop: spacing.xl,
-    minWidth: 160,
-    minHeight: 48,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...primaryButton, marginTop: spacing.xl, minWidth: 160 },
   buttonPressed: { backgroundColor: colors.primaryDark },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+  buttonText: primaryButtonText,
 });
