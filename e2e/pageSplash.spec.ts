@@ -204,3 +204,19 @@ test('a start fetches the splash picture once and shows it in every frame until 
   );
   expect(downloads).toBe(1);
 });
+
+test('a splash picture that cannot be fetched leaves the blue box and its spinner, no broken-picture mark', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.route(splashPicture, (route) => route.abort());
+  await page.route(appScript, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }));
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+  const pictures = page.locator('.page-splash-box img');
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all()) await expect(picture).toHaveCSS('visibility', 'hidden');
+  // The blocked picture is the only error the page reported.
+  const unexpected = pageErrors.filter((error) => !/Failed to load resource/.test(error));
+  pageErrors.splice(0, pageErrors.length, ...unexpected);
+});
