@@ -11,5 +11,7 @@ module.exports = {
   projects: [
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
     { ...common, preset: 'jest-expo/web', displayName: 'web' },
+    // The build's own scripts, in Node.
+    { displayName: 'build', testEnvironment: 'node', testMatch: ['<rootDir>/scripts/**/*.test.js'] },
   ],
 };

@@ -1,5 +1,6 @@
 // Expo's defaults, but `valibot` resolves to src/core/valibot.generated.js: the functions the app
-// uses, cut from the package by scripts/subset-valibot.ts (Metro would bundle all of valibot).
+// uses, cut from the package by scripts/subset-valibot.ts (Metro would bundle all of valibot); and
+// the minifier puts each module's function in parentheses (scripts/eager-module-minifier.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,5 +12,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibotSubset };
   return (resolveOthers ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.transformer.minifierPath = path.join(__dirname, 'scripts/eager-module-minifier.js');
 
 module.exports = config;
