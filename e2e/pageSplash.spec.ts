@@ -3,8 +3,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop } from './screenshots';
 
-// The page itself draws the splash before any script has run; the app's first render puts its own
-// splash in its place. The two must agree to the pixel, or the hand-over shows a jump.
+// The page itself draws the splash before any script has run, over the app's root, and the app takes
+// it away with its first screen after the splash. The app draws a splash of its own only when a run
+// starts again (after a crash); the two must agree to the pixel.
 
 const appScript = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 const splashPicture = /splashscreen/;
@@ -23,11 +24,18 @@ async function openPageSplash(page: Page): Promise<void> {
 }
 
 /**
- * The app's splash, held up while nobody is signed in: the scripts the page names run, the chunks
- * they fetch later (the identity service's SDK among them) wait until `release` is called.
+ * Starts the app with the chunks its scripts fetch later (the identity service's SDK among them)
+ * held back until `release` is called, so the start stays on its splash meanwhile. `withoutPageSplash`
+ * serves the page without its own splash, as a run started again finds it.
  */
-async function openAppSplash(page: Page): Promise<{ release: () => Promise<void> }> {
+async function holdStart(page: Page, { withoutPageSplash = false } = {}): Promise<{ release: () => Promise<void> }> {
   const pageHtml = await (await page.request.get('/')).text();
+  if (withoutPageSplash) {
+    // It is the last element before the scripts the export adds at the end of the body.
+    const stripped = pageHtml.replace(/<div id="page-splash"[\s\S]*?(?=<script|<\/body>)/, '');
+    expect(stripped).not.toContain('data-testid="page-splash-picture"');
+    await page.route('/', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: stripped }));
+  }
   const held: Route[] = [];
   let holding = true;
   await page.route(appScript, (route) => {
@@ -35,13 +43,14 @@ async function openAppSplash(page: Page): Promise<{ release: () => Promise<void>
     held.push(route);
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByTestId('splash-picture')).toBeVisible();
-  await expect(page.getByTestId('page-splash-picture')).toHaveCount(0);
+  // The app's scripts have run: its splash screen is there, under the page's splash if any.
+  await expect(page.getByTestId('screen-flash')).toBeAttached();
   return {
     release: async () => {
       holding = false;
       await Promise.all(held.splice(0).map((route) => route.continue()));
       await page.unroute(appScript);
+      if (withoutPageSplash) await page.unroute('/');
     },
   };
 }
@@ -77,7 +86,7 @@ function expectSameWithin1px(app: number[], page: number[]): void {
   app.forEach((value, i) => expect(Math.abs(value - page[i]!), `${app} against ${page}`).toBeLessThanOrEqual(1));
 }
 
-test('at every window size the app’s splash is drawn where the page’s was', async ({ page }) => {
+test('at every window size the app’s own splash is drawn where the page’s is', async ({ page }) => {
   // Phones covered by the picture, a short phone and wide windows that show it whole, a window
   // whose column is covered.
   const sizes: [number, number, boolean][] = [
@@ -93,8 +102,10 @@ test('at every window size the app’s splash is drawn where the page’s was', 
       await page.setViewportSize({ width, height });
       await openPageSplash(page);
       const drawnByPage = await pageSplashDrawn(page);
-      const { release } = await openAppSplash(page);
+      const { release } = await holdStart(page, { withoutPageSplash: true });
+      await expect(page.getByTestId('splash-picture')).toBeVisible();
       const drawnByApp = await appSplashDrawn(page);
+      if (width === 390) await shootPhoneAndDesktop(page, 'app-splash');
       await release();
 
       expect(drawnByPage.margins, 'blurred margins exactly where the picture is shown whole').toBe(margins);
@@ -136,73 +147,43 @@ test('the page’s splash says it is loading, in the app’s language; without s
   }
 });
 
-test('a start fetches the splash picture once and shows it in every frame until the sign-in screen', async ({
+test('a start shows the page’s splash in every frame until the sign-in screen, with its picture fetched once', async ({
   page,
 }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (splashPicture.test(request.url())) fetched.push(request.url());
   });
-  // What each frame shows, from the page's first frame on: the page's splash, the app's with its
-  // picture set, the app's still without it, or neither; and the spinner's angle in the last frame
-  // of the page's splash and the first of the app's.
+  // What each frame shows, from the page's first frame on: the page's splash, the app's own, the
+  // sign-in screen, or none of them.
   await page.addInitScript(() => {
     const frames: string[] = [];
-    const turns: { angle: number; at: number }[] = [];
-    Object.assign(window, { splashFrames: frames, spinnerTurns: turns });
-    const angle = (turning: Element | null) => {
-      if (!turning) return NaN;
-      const { a, b } = new DOMMatrix(getComputedStyle(turning).transform);
-      return (Math.atan2(b, a) * 180) / Math.PI;
-    };
+    Object.assign(window, { splashFrames: frames });
     const look = () => {
-      const byPage = document.querySelector<HTMLImageElement>('[data-testid="page-splash-picture"]');
-      const byApp = document.querySelector<HTMLElement>('[data-testid="splash-picture"]');
-      // The splash stays under the sign-in screen, so that is looked for first.
       let shown = 'nothing';
-      if (document.querySelector('[data-testid="screen-login"]')) shown = 'sign-in';
-      else if (byPage) shown = 'page';
-      else if (byApp) shown = byApp.querySelector('[style*="background-image"]') ? 'app' : 'app without picture';
-      const at = Number(document.timeline.currentTime);
-      if (shown === 'page') turns[0] = { angle: angle(document.querySelector('.page-splash-spinner > div')), at };
-      if (shown === 'app' && turns.length === 1) {
-        const turning = document.querySelector('[data-testid="splash-spinner"] [role="progressbar"] > div');
-        turns[1] = { angle: angle(turning), at };
-      }
+      if (document.querySelector('[data-testid="page-splash-picture"]')) shown = 'page';
+      else if (document.querySelector('[data-testid="screen-login"]')) shown = 'sign-in';
+      else if (document.querySelector('[data-testid="splash-picture"]')) shown = 'app';
       if (frames[frames.length - 1] !== shown) frames.push(shown);
       if (shown !== 'sign-in') requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
 
-  const { release } = await openAppSplash(page);
-  const address = await page
-    .getByTestId('splash-picture')
-    .locator('img')
-    .evaluate((img: HTMLImageElement) => img.src);
-  expect(address).toMatch(/\/splashscreen\.[0-9a-f]{32}\.webp$/);
-  await shootPhoneAndDesktop(page, 'app-splash');
+  const { release } = await holdStart(page);
+  // The app is running beneath while the sign-in check waits; it draws no splash of its own.
+  await expect(page.getByTestId('page-splash-picture')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+  await expect(page.getByTestId('splash-picture')).toHaveCount(0);
   await release();
   await expect(page.getByTestId('screen-login')).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
 
-  const { frames, turns } = await page.evaluate(() => {
-    const seen = window as unknown as { splashFrames: string[]; spinnerTurns: { angle: number; at: number }[] };
-    return { frames: seen.splashFrames, turns: seen.spinnerTurns };
-  });
+  const frames = await page.evaluate(() => (window as unknown as { splashFrames: string[] }).splashFrames);
   // Only the very first frame may come before the page's body has been read.
-  expect(frames.slice(frames[0] === 'nothing' ? 1 : 0)).toEqual(['page', 'app', 'sign-in']);
-  // A turn takes 750 ms: the app's spinner goes on from where the page's was.
-  const [last, first] = turns;
-  const expected = (((first!.at - last!.at) / 750) * 360) % 360;
-  const turned = (((first!.angle - last!.angle) % 360) + 360) % 360;
-  const off = Math.min(Math.abs(turned - expected), 360 - Math.abs(turned - expected));
-  expect(off, `turned ${turned}° in ${first!.at - last!.at} ms`).toBeLessThanOrEqual(10);
-  // The page's picture, the app's picture and its blurred copy at the desktop width: one address, one download.
-  expect(fetched).toEqual([address]);
-  const downloads = await page.evaluate(
-    () => performance.getEntriesByType('resource').filter((entry) => /splashscreen/.test(entry.name)).length,
-  );
-  expect(downloads).toBe(1);
+  expect(frames.slice(frames[0] === 'nothing' ? 1 : 0)).toEqual(['page', 'sign-in']);
+  expect(fetched).toHaveLength(1);
+  expect(fetched[0]).toMatch(/\/splashscreen\.[0-9a-f]{32}\.webp$/);
 });
 
 test('a splash picture that cannot be fetched leaves the blue box and its spinner, no broken-picture mark', async ({

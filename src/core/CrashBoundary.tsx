@@ -1,6 +1,7 @@
-import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
 
+import { removePageSplash } from '../platform/pageSplash';
 import { colors, fontSizes, primaryButton, primaryButtonText, spacing } from '../ui/theme';
 import { Images } from './pictures';
 
@@ -68,6 +69,8 @@ export function markCrashOnFatalError(onFatal: () => void): () => void {
 
 export function RecoveryView({ onRestart }: { onRestart: () => Promise<void> | void }) {
   const [restarting, setRestarting] = useState(false);
+  // A crash during the start would otherwise stay behind the browser page's own splash.
+  useLayoutEffect(removePageSplash, []);
   const restart = async () => {
     if (restarting) return;
     setRestarting(true);

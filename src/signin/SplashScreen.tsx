@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
+import type { ScreenProps } from '../core/navigation/screens';
+import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { Images, PAGE_SPLASH_PICTURE } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
+import { pageSplashShown } from '../platform/pageSplash';
 import { loadEntryList } from '../requests/requestListOperations';
 import { notificationStyle } from '../settings/notificationStyle';
 import { Spinner } from '../ui/Spinner';
@@ -19,9 +22,14 @@ import { splashLayout } from './splashLayout';
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
  * its identity listener sees every later sign-in and sign-out and moves the app on each time.
  */
-export default function SplashScreen() {
+export default function SplashScreen({ route }: ScreenProps) {
   const store = useAppStore();
   const { picture, covers, spinnerCentre } = splashLayout(useUsableScreenSize());
+  // In a browser the page's own splash covers this screen at start: drawing the same splash beneath
+  // it would only hold up the next screen. This screen draws its own once it is on top without it
+  // (a run started again after a crash); being on top again draws it anew.
+  useIsTopScreen(route.key);
+  const covered = pageSplashShown();
 
   useEffect(() => {
     let left = false;
@@ -90,6 +98,7 @@ export default function SplashScreen() {
     };
   }, [store]);
 
+  if (covered) return <View style={styles.box} testID="splash" />;
   return (
     <View style={styles.box} testID="splash">
       {!covers && (

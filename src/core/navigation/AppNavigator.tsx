@@ -1,6 +1,7 @@
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { removePageSplash } from '../../platform/pageSplash';
 import { useAppSelector, useSend } from '../StoreProvider';
 import { backPressOutcome } from './backPolicy';
 import { navBack } from './navSlice';
@@ -14,7 +15,14 @@ type Props = { screens?: Record<RouteName, ComponentType<ScreenProps>> };
 // listeners; only the top one is shown. A screen ends only when its entry leaves the stack.
 export function AppNavigator({ screens = defaultScreens }: Props) {
   const routes = useAppSelector((s) => s.nav.routes);
-  const topKey = routes[routes.length - 1]?.key;
+  const top = routes[routes.length - 1];
+  const topKey = top?.key;
+  // In a browser the page's own splash covers the app until the first screen after the splash is
+  // drawn; it goes before that frame is painted.
+  const pastSplash = top !== undefined && top.routeName !== 'flash';
+  useLayoutEffect(() => {
+    if (pastSplash) removePageSplash();
+  }, [pastSplash]);
   return (
     <View style={styles.fill}>
       {routes.map((route, at) => (
