@@ -257,15 +257,17 @@ function startProbe() {
       .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, transfer: e.transferSize }));
   const tick = () => {
     const now = performance.now();
+    // The splash the page draws itself before the app's scripts have run (an img of its own); the
+    // app keeps it up until its next screen, and draws a splash of its own only without it.
+    if (marks.pageSplash === null) {
+      const picture = document.querySelector('[data-testid="page-splash-picture"]');
+      if (visible(picture) && picture.complete && picture.naturalWidth > 0) marks.pageSplash = now;
+    }
     if (marks.splash === null) {
       const picture = document.querySelector('[data-testid="splash-picture"]');
       const image = picture?.querySelector('img');
       if (visible(picture) && image?.complete && image.naturalWidth > 0) marks.splash = now;
-    }
-    // The splash the page draws itself before the app's scripts have run (an img of its own).
-    if (marks.pageSplash === null && marks.splash === null) {
-      const picture = document.querySelector('[data-testid="page-splash-picture"]');
-      if (visible(picture) && picture.complete && picture.naturalWidth > 0) marks.pageSplash = now;
+      else if (marks.pageSplash !== null) marks.splash = marks.pageSplash;
     }
     if (marks.mainInPage === null && document.querySelector('[data-testid="screen-main"]')) marks.mainInPage = now;
     if (marks.rowInPage === null && document.querySelector('[data-testid^="request-row-"]')) marks.rowInPage = now;
@@ -625,9 +627,10 @@ function startSteps(marks) {
 function printStartFigures(results, appFigures, bareFigures) {
   log('');
   log('Definitions:');
-  log('  splash painted  = the animation frame in which the app’s splash picture is in the page, visible and its');
-  log('                    image loaded (bare app: its one text visible): performance.now() in that frame’s');
+  log('  splash painted  = the animation frame in which a splash picture is in the page, visible and its image');
+  log('                    loaded (bare app: its one text visible): performance.now() in that frame’s');
   log('                    requestAnimationFrame callback, right before the browser paints it; from navigation start.');
+  log('                    The app keeps the page’s own splash up until its next screen, so that is the one.');
   log('  page’s splash  = the same for the splash the page draws itself before the app’s scripts have run.');
   log('  first row       = the same for the first visible request row, starting from a signed-in identity and');
   log('                    organization restored from storage (localStorage and IndexedDB kept from one sign-in).');
