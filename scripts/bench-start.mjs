@@ -837,6 +837,9 @@ async function main() {
         const bareProfile = join(PROFILES, `bare-cpu${rate}.cpuprofile`);
         const bareMarks = await coldStart(browser, bareUrl, { cpuRate: rate, profile: bareProfile });
         log(`CPU profile of a bare start at CPU ${rate}× (text at ${Math.round(bareMarks.text)} ms): ${bareProfile}`);
+        const bareTrace = join(PROFILES, `bare-cpu${rate}.trace.json`);
+        const bareTraced = await coldStart(browser, bareUrl, { cpuRate: rate, trace: bareTrace });
+        log(`Trace of a bare start at CPU ${rate}× (text at ${Math.round(bareTraced.text)} ms): ${bareTrace}`);
       }
     }
 
