@@ -1,8 +1,9 @@
 // Builds the web app into dist/ (or KELO_WEB_DIR) when its sources are newer than the last build (or always with --force).
 import { existsSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
+import { splitEntryScript } from './split-entry-script.js';
 
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
@@ -16,6 +17,8 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/eager-module-minifier.js',
+  'scripts/split-entry-script.js',
 ];
 
 export function buildWeb({ force = false, sourceMaps = false } = {}) {
@@ -28,8 +31,12 @@ export function buildWeb({ force = false, sourceMaps = false } = {}) {
   const status = run('npx', args, {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (status === 0) writeFileSync(stamp, new Date().toISOString());
-  return status;
+  if (status !== 0) return status;
+  // Several smaller scripts are made ready side by side (scripts/split-entry-script.js).
+  const parts = splitEntryScript(resolve(root, outputDir));
+  if (parts.length > 0) console.log(`Entry script split into ${parts.length} parts.`);
+  writeFileSync(stamp, new Date().toISOString());
+  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
