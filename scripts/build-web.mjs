@@ -7,7 +7,8 @@ import { splitEntryScript } from './split-entry-script.js';
 
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
-const stamp = join(root, outputDir, '.build-stamp');
+const outputPath = resolve(root, outputDir);
+const stamp = join(outputPath, '.build-stamp');
 const sources = [
   'index.ts',
   'src',
@@ -33,7 +34,7 @@ export function buildWeb({ force = false, sourceMaps = false } = {}) {
   });
   if (status !== 0) return status;
   // Several smaller scripts are made ready side by side (scripts/split-entry-script.js).
-  const parts = splitEntryScript(resolve(root, outputDir));
+  const parts = splitEntryScript(outputPath);
   if (parts.length > 0) console.log(`Entry script split into ${parts.length} parts.`);
   writeFileSync(stamp, new Date().toISOString());
   return 0;
