@@ -58,11 +58,10 @@ function groupIntoParts(ranges, partBytes) {
   return parts;
 }
 
-/** The source map of lines `first`…`last` of the script the map is of. */
-function cutMap(map, first, last) {
-  const lines = decode(map.mappings).slice(first, last + 1);
+/** The source map of lines `first`…`last`, given the map and its decoded lines. */
+function cutMap(map, mappingLines, first, last) {
   const { debugId: _debugId, debug_id: _debug_id, ...rest } = map;
-  return { ...rest, mappings: encode(lines) };
+  return { ...rest, mappings: encode(mappingLines.slice(first, last + 1)) };
 }
 
 /**
@@ -84,12 +83,17 @@ function splitEntryScript(webDir, { partBytes = PART_BYTES } = {}) {
 
   const mapPath = `${scriptPath}.map`;
   const map = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')) : null;
+  // Decoded once for all the parts: the entry's map is megabytes.
+  const mappingLines = map ? decode(map.mappings) : [];
   const lines = code.split('\n');
   const names = parts.map((part, at) => {
     const name = `${base}-${at + 1}.js`;
     let text = `${lines.slice(part.first, part.last + 1).join('\n')}\n`;
     if (map) {
-      writeFileSync(join(webDir, SCRIPTS_PATH, `${name}.map`), JSON.stringify(cutMap(map, part.first, part.last)));
+      writeFileSync(
+        join(webDir, SCRIPTS_PATH, `${name}.map`),
+        JSON.stringify(cutMap(map, mappingLines, part.first, part.last)),
+      );
       text += `//# sourceMappingURL=${SCRIPTS_PATH}${name}.map\n`;
     }
     writeFileSync(join(webDir, SCRIPTS_PATH, name), text);

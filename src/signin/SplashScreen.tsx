@@ -130,9 +130,9 @@ export default function SplashScreen({ route }: ScreenProps) {
 
 const SPINNER_BOX = 48;
 
-// Phones have the picture in the app. A browser takes the page's own splash picture, most often
-// already drawn by the page: naming it as the picture to show while loading too draws it from the
-// first render on, where the source alone would wait for a load check and leave a frame without it.
+// Phones have the picture in the app. A browser takes the page's own splash picture, which the page
+// has fetched already: naming it as the picture to show while loading too draws it from the first
+// render on, where the source alone would wait for a load check and leave a frame without it.
 const splashPicture: { source: ImageSourcePropType; shownWhileLoading?: ImageURISource } =
   Platform.OS === 'web'
     ? { source: { uri: PAGE_SPLASH_PICTURE }, shownWhileLoading: { uri: PAGE_SPLASH_PICTURE } }
