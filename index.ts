@@ -8,11 +8,13 @@ import { App } from './src/App';
 import { expectedAfterSplash, preloadStartScreens } from './src/core/navigation/screens';
 import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
+import { declareIconFonts } from './src/ui/iconFonts';
 
 // Start-up: the hosted services are configured (inside the service implementations, once per
 // process), the store is created and starts restoring, and the root view is registered. After a
 // crash the root view builds the next store itself.
 const services = createDeviceServices();
+declareIconFonts();
 const firstStore = createStore({ services });
 
 function Root() {

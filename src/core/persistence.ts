@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { onIdle } from './idle';
 import { parseWith } from './parse';
 import type { StoredFields } from './slice';
 
@@ -323,14 +324,21 @@ function holdsAt(list: readonly unknown[], at: number, rows: readonly unknown[])
 
 /**
  * Coalesces slice writes: a burst of changes becomes one write per slice with its last value.
- * A write that fails is dropped; the next change writes the slice again. Lists stored in chunks
+ * After `delayMs` the write also waits for a moment with nothing to draw (`idleWaitMs` at most):
+ * turning a list into text must not hold up the frame that shows it. A write that fails is dropped; the next change writes the slice again. Lists stored in chunks
  * write only the chunks that changed, then drop the chunks their head no longer names.
  */
-export function createSliceWriter(storage: KeyValueStore, delayMs: number, chunked: ChunkedFields = {}) {
+export function createSliceWriter(
+  storage: KeyValueStore,
+  delayMs: number,
+  chunked: ChunkedFields = {},
+  idleWaitMs = 1000,
+) {
   const pending = new Map<string, unknown>();
   // Per slice and field, the chunks its stored head names, as last written or read back.
   const storedChunks = new Map<string, Map<string, readonly StoredChunk[]>>();
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelIdleWait: (() => void) | null = null;
   let writing: Promise<void> = Promise.resolve();
   let stopped = false;
 
@@ -366,11 +374,17 @@ export function createSliceWriter(storage: KeyValueStore, delayMs: number, chunk
     if (dropped.length > 0) await storage.removeMany(dropped);
   };
 
-  const flush = async (): Promise<void> => {
+  const cancelWait = () => {
     if (timer) {
       clearTimeout(timer);
       timer = null;
     }
+    cancelIdleWait?.();
+    cancelIdleWait = null;
+  };
+
+  const flush = async (): Promise<void> => {
+    cancelWait();
     if (pending.size === 0) return writing;
     const values = [...pending];
     pending.clear();
@@ -382,7 +396,11 @@ export function createSliceWriter(storage: KeyValueStore, delayMs: number, chunk
     schedule(sliceName: string, value: unknown) {
       if (stopped) return;
       pending.set(sliceName, value);
-      if (!timer) timer = setTimeout(() => void flush(), delayMs);
+      if (timer || cancelIdleWait) return;
+      timer = setTimeout(() => {
+        timer = null;
+        cancelIdleWait = onIdle(() => void flush(), idleWaitMs);
+      }, delayMs);
     },
     /**
      * Takes the chunks a slice's stored head names, with the value the slice holds once restored:
@@ -410,10 +428,7 @@ export function createSliceWriter(storage: KeyValueStore, delayMs: number, chunk
     /** Writes nothing more, pending values included; resolves once a write under way has ended. */
     stop(): Promise<void> {
       stopped = true;
-      if (timer) {
-        clearTimeout(timer);
-        timer = null;
-      }
+      cancelWait();
       pending.clear();
       return writing;
     },

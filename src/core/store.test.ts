@@ -335,6 +335,13 @@ describe('the slice writer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // Without idle callbacks (as here) the write follows its delay in the next task (a timer the
+  // fake clock places a millisecond on).
+  const passDelay = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(1);
+  };
+
   it('keeps writing by its own timer after its first write and after a failed one', async () => {
     const inner = memoryKeyValueStore();
     let failNext = false;
@@ -354,20 +361,81 @@ describe('the slice writer', () => {
     writer.schedule('chat', { text: 'một' });
     await jest.advanceTimersByTimeAsync(99);
     expect(storedChat()).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
+    await passDelay(1);
     expect(storedChat()).toBe('{"text":"một"}');
 
     writer.schedule('chat', { text: 'hai' });
-    await jest.advanceTimersByTimeAsync(100);
+    await passDelay(100);
     expect(storedChat()).toBe('{"text":"hai"}');
 
     failNext = true;
     writer.schedule('chat', { text: 'ba' });
-    await jest.advanceTimersByTimeAsync(100);
+    await passDelay(100);
     expect(storedChat()).toBe('{"text":"hai"}');
 
     writer.schedule('chat', { text: 'bốn' });
-    await jest.advanceTimersByTimeAsync(100);
+    await passDelay(100);
     expect(storedChat()).toBe('{"text":"bốn"}');
+  });
+
+  describe('where the platform tells idle moments', () => {
+    let idle: Map<number, () => void>;
+    let timeouts: number[];
+    beforeEach(() => {
+      idle = new Map();
+      timeouts = [];
+      let next = 0;
+      globalThis.requestIdleCallback = ((callback: () => void, options?: { timeout?: number }) => {
+        next += 1;
+        idle.set(next, callback);
+        timeouts.push(options?.timeout ?? Infinity);
+        return next;
+      }) as unknown as typeof requestIdleCallback;
+      globalThis.cancelIdleCallback = (handle: number) => void idle.delete(handle);
+    });
+    afterEach(() => {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+    });
+    const becomeIdle = async () => {
+      const waiting = [...idle.values()];
+      idle.clear();
+      for (const callback of waiting) callback();
+      await jest.advanceTimersByTimeAsync(0);
+    };
+
+    it('writes after its delay at the first idle moment, with a bound on the wait, the latest values together', async () => {
+      const storage = memoryKeyValueStore();
+      const writer = createSliceWriter(storage, 100, {}, 800);
+      writer.schedule('chat', { text: 'một' });
+      await jest.advanceTimersByTimeAsync(100);
+      writer.schedule('chat', { text: 'hai' });
+      writer.schedule('flash', { checkingUser: false });
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(storage.data.size).toBe(0);
+      expect(timeouts).toEqual([800]);
+
+      await becomeIdle();
+      expect(storage.data.get(storageKey('chat'))).toBe('{"text":"hai"}');
+      expect(storage.data.get(storageKey('flash'))).toBe('{"checkingUser":false}');
+    });
+
+    it('a flush (the app hidden) or a stop does not wait for the idle moment, nor writes again at it', async () => {
+      const storage = memoryKeyValueStore();
+      const setMany = jest.spyOn(storage, 'setMany');
+      const writer = createSliceWriter(storage, 100);
+      writer.schedule('chat', { text: 'một' });
+      await jest.advanceTimersByTimeAsync(100);
+      await writer.flush();
+      expect(storage.data.get(storageKey('chat'))).toBe('{"text":"một"}');
+      expect(idle.size).toBe(0);
+
+      writer.schedule('chat', { text: 'hai' });
+      await jest.advanceTimersByTimeAsync(100);
+      await writer.stop();
+      await becomeIdle();
+      expect(setMany).toHaveBeenCalledTimes(1);
+      expect(storage.data.get(storageKey('chat'))).toBe('{"text":"một"}');
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { helper } from '../core/config';
+import { whenIdle } from '../core/idle';
 import { showNotificationBanner } from '../ui/NotificationBanner';
 import { fetchHttpClient } from './fetchHttpClient';
 import type { IdentityService } from './identity';
@@ -35,6 +36,9 @@ export function createDeviceMessaging(identity: IdentityService): MessagingServi
     launchNotification: takeLaunchNotification,
     display: {
       async askPermission() {
+        // Asked at a free moment: the browser's own check takes a few milliseconds, and the set-up
+        // runs just as the first screen after the splash is being drawn.
+        await whenIdle(2000);
         if (hasSystemNotifications() && Notification.permission === 'default') await Notification.requestPermission();
       },
       showSystem(notification, onTouch) {

@@ -6,8 +6,8 @@ import { iconSets } from './iconSets.generated';
 import { colors } from './theme';
 
 /**
- * Loads the icon fonts. Glyphs draw blank until their font has loaded, so start-up can await this
- * behind the splash picture; tests await it so no icon updates after a render.
+ * Loads the icon fonts. Glyphs draw blank until their font has loaded (in a browser, until it is
+ * declared: see iconFonts.web.ts); tests await this so no icon updates after a render.
  */
 export function loadIconFonts(): Promise<void> {
   return loadAsync(Object.assign({}, ...Object.values(iconSets).map((set) => set.font)));

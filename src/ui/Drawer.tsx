@@ -20,8 +20,8 @@ const DURATION = 220;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * A side panel sliding in from the left over the screen. The panel stays mounted while closed,
- * so the menu inside keeps its own state between openings. While it is open it is modal: the
+ * A side panel sliding in from the left over the screen. Drawn at its first opening, the panel
+ * then stays mounted while closed, so the menu inside keeps its own state between openings. While it is open it is modal: the
  * screen beneath takes no focus, and in the browser Tab stays inside the panel and Escape closes it.
  */
 export function Drawer({ open, onClose, width, content, children }: Props) {
@@ -33,10 +33,14 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
   // cannot reach it; on phones being hidden from accessibility and off screen is enough.
   const [settledClosed, setSettledClosed] = useState(!open);
   const [lastOpen, setLastOpen] = useState(open);
+  // The panel and its dim layer are drawn from the first opening on: a screen's first drawing does
+  // not pay for a panel nobody has asked for.
+  const [everOpened, setEverOpened] = useState(open);
   if (open !== lastOpen) {
     setLastOpen(open);
     if (open) setSettledClosed(false);
   }
+  if (open && !everOpened) setEverOpened(true);
 
   // The panel starts where it is drawn: only a change of `open` slides it. A slide from closed to
   // closed at mount would run frames of animation beside the screen's own first drawing.
@@ -72,43 +76,45 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
       <View style={styles.root} aria-hidden={open} ref={behind}>
         {children}
       </View>
-      <View
-        style={[
-          styles.layer,
-          { pointerEvents: open ? 'auto' : 'none', display: open || !settledClosed ? 'flex' : 'none' },
-        ]}
-      >
-        <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={styles.root}
-            onPress={onClose}
-            disabled={!open}
-            accessibilityRole="button"
-            accessibilityLabel="Đóng menu"
-            // Keyboard users close the menu with Escape; a tab stop the size of the screen would
-            // only show a focus ring around the dim layer.
-            focusable={false}
-            testID="drawer-backdrop"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[styles.panel, { width: panelWidth, paddingTop: insets.top, transform: [{ translateX }] }]}
-          aria-hidden={!open}
-          testID="drawer-panel"
+      {everOpened && (
+        <View
+          style={[
+            styles.layer,
+            { pointerEvents: open ? 'auto' : 'none', display: open || !settledClosed ? 'flex' : 'none' },
+          ]}
         >
-          <View
-            ref={panel}
-            style={styles.root}
-            role="dialog"
-            aria-modal
-            aria-label="Menu"
-            accessibilityViewIsModal={open}
-            tabIndex={-1}
+          <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+            <Pressable
+              style={styles.root}
+              onPress={onClose}
+              disabled={!open}
+              accessibilityRole="button"
+              accessibilityLabel="Đóng menu"
+              // Keyboard users close the menu with Escape; a tab stop the size of the screen would
+              // only show a focus ring around the dim layer.
+              focusable={false}
+              testID="drawer-backdrop"
+            />
+          </Animated.View>
+          <Animated.View
+            style={[styles.panel, { width: panelWidth, paddingTop: insets.top, transform: [{ translateX }] }]}
+            aria-hidden={!open}
+            testID="drawer-panel"
           >
-            {content}
-          </View>
-        </Animated.View>
-      </View>
+            <View
+              ref={panel}
+              style={styles.root}
+              role="dialog"
+              aria-modal
+              aria-label="Menu"
+              accessibilityViewIsModal={open}
+              tabIndex={-1}
+            >
+              {content}
+            </View>
+          </Animated.View>
+        </View>
+      )}
     </View>
   );
 }

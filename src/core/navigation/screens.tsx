@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import SplashScreen from '../../signin/SplashScreen';
+import { whenIdle } from '../idle';
 import type { AppState } from '../slices';
 import { lazyScreen } from './lazyScreen';
 import type { RouteEntry, RouteName } from './routes';
@@ -53,7 +54,7 @@ export function expectedAfterSplash(state: AppState): ExpectedStart {
 export async function preloadStartScreens(expected: ExpectedStart = 'unknown'): Promise<void> {
   const first = expected === 'list' ? [main] : [main, login, vendor];
   await Promise.all(first.map((screen) => screen.preload()));
-  await whenIdle();
+  await afterStart();
   const later = expected === 'list' ? [detail, chat, login, vendor] : [detail, chat];
   await Promise.all(later.map((screen) => screen.preload()));
 }
@@ -61,11 +62,6 @@ export async function preloadStartScreens(expected: ExpectedStart = 'unknown'): 
 // Waiting for the first page is idle time too: the delay keeps these out of the start's way.
 const AFTER_START_MS = 2000;
 
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
-      else resolve();
-    }, AFTER_START_MS),
-  );
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, AFTER_START_MS)).then(() => whenIdle(5000));
 }
