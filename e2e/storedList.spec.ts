@@ -36,8 +36,10 @@ test('the stored request list follows paging, a fresh start and a sign-out witho
   const main = page.getByTestId('screen-main');
   await expect(main.getByTestId('request-list')).toBeVisible();
 
-  // Two further pages: each is stored as a chunk of its own next to the first.
+  // Two further pages, each written before the next is asked for: each is stored as a chunk of its
+  // own next to the first. (Pages that come within one wait for an idle moment share a write.)
   const list = main.getByTestId('request-list');
+  await expect.poll(async () => (await storedList(page)).ids).toEqual(ids);
   for (const n of [2, 3]) {
     const answered = page.waitForResponse(isPage(n));
     await list.hover();
@@ -45,8 +47,8 @@ test('the stored request list follows paging, a fresh start and a sign-out witho
     const rows = (await (await answered).json()).data as { requestId: unknown }[];
     ids.push(...rows.map((r) => r.requestId));
     await expect(main.getByTestId(`request-row-${rows[rows.length - 1].requestId}`)).toBeAttached();
+    await expect.poll(async () => (await storedList(page)).ids).toEqual(ids);
   }
-  await expect.poll(async () => (await storedList(page)).ids).toEqual(ids);
   expect(await storedList(page)).toMatchObject({ chunkSizes: [10, 10, 10], strayChunks: [] });
 
   // A fresh start reloads the first page: the stored list shrinks to it and its old chunks go.
