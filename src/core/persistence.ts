@@ -325,8 +325,9 @@ function holdsAt(list: readonly unknown[], at: number, rows: readonly unknown[])
 /**
  * Coalesces slice writes: a burst of changes becomes one write per slice with its last value.
  * After `delayMs` the write also waits for a moment with nothing to draw (`idleWaitMs` at most):
- * turning a list into text must not hold up the frame that shows it. A write that fails is dropped; the next change writes the slice again. Lists stored in chunks
- * write only the chunks that changed, then drop the chunks their head no longer names.
+ * turning a list into text must not hold up the frame that shows it. A write that fails is
+ * dropped; the next change writes the slice again. Lists stored in chunks write only the chunks
+ * that changed, then drop the chunks their head no longer names.
  */
 export function createSliceWriter(
   storage: KeyValueStore,
