@@ -599,6 +599,36 @@ function spread(values) {
 }
 const ratio = (a, b) => (a === null || b === null || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
 
+/** A seeded generator (mulberry32): the same runs give the same interval. */
+function seeded(seed) {
+  let state = seed | 0;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The median of each round's own ratio a/b (the two taken back to back, so a machine that slows
+ * down for a while slows both), with a 95 % interval from resampling the rounds: on a noisy machine
+ * it tells a real change from a lucky median.
+ */
+function pairedRatio(pairs) {
+  const ratios = pairs
+    .filter(([a, b]) => typeof a === 'number' && typeof b === 'number' && b > 0)
+    .map(([a, b]) => a / b);
+  if (ratios.length < 3) return 'n/a';
+  const random = seeded(ratios.length);
+  const medians = [];
+  for (let i = 0; i < 2000; i++) medians.push(median(ratios.map(() => ratios[Math.floor(random() * ratios.length)])));
+  const s = sorted(medians);
+  const low = s[Math.floor(0.025 * s.length)];
+  const high = s[Math.ceil(0.975 * s.length) - 1];
+  return `${median(ratios).toFixed(2)}×, 95 % interval ${low.toFixed(2)}–${high.toFixed(2)}× over ${ratios.length} rounds`;
+}
+
 /** The app's own JS chunks the page asked for up to `until` (ms from navigation start), with their sizes. */
 function jsBefore(mark, until, figures) {
   if (until === null) return null;
@@ -639,9 +669,13 @@ function printStartFigures(results, appFigures, bareFigures) {
     `  Each run is a new browser context, HTTP cache off, ${VIEWPORT.width}×${VIEWPORT.height}; app and bare app alternate.`,
   );
   for (const rate of CPU_RATES) {
-    const app = results.filter((r) => r.rate === rate && r.kind === 'app').map((r) => r.marks);
-    const bare = results.filter((r) => r.rate === rate && r.kind === 'bare').map((r) => r.marks);
+    const atRate = (kind) => results.filter((r) => r.rate === rate && r.kind === kind);
+    const app = atRate('app').map((r) => r.marks);
+    const bare = atRate('bare').map((r) => r.marks);
     const pick = (list, field) => list.map((m) => m[field]);
+    // Each round's figures of two kinds, for the paired ratios.
+    const rounds = (kindA, fieldA, kindB, fieldB) =>
+      atRate(kindA).map((a) => [a.marks[fieldA], atRate(kindB).find((b) => b.run === a.run)?.marks[fieldB]]);
     log('');
     log(`Cold start at CPU ${rate}× — median (min–max) of ${app.length} runs each`);
     log(`  app  page's splash painted     ${spread(pick(app, 'pageSplash'))}`);
@@ -656,12 +690,14 @@ function printStartFigures(results, appFigures, bareFigures) {
     log(`  ratio page's splash / bare text ${ratio(median(pick(app, 'pageSplash')), text)}`);
     log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
     log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}   (aim: 2.5× or less)`);
+    log(`    paired by round              ${pairedRatio(rounds('app', 'row', 'bare', 'text'))}`);
     const other = results.filter((r) => r.rate === rate && r.kind === 'other').map((r) => r.marks);
     if (other.length > 0) {
       log(`  other splash painted           ${spread(pick(other, 'splash'))}   (${COMPARE_DIR})`);
       log(`  other signed in to first row   ${spread(pick(other, 'row'))}`);
       log(`  ratio other first row / bare   ${ratio(median(pick(other, 'row')), text)}`);
       log(`  ratio other / app, first row   ${ratio(median(pick(other, 'row')), median(pick(app, 'row')))}`);
+      log(`    paired by round              ${pairedRatio(rounds('other', 'row', 'app', 'row'))}`);
     }
     const listCalls = app.map((m) => m.resources.find((r) => LIST_CALL.test(r.name))).filter(Boolean);
     log(
