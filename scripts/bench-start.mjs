@@ -691,7 +691,7 @@ function printStartFigures(results, appFigures, bareFigures) {
     log(`  ratio splash / bare text       ${ratio(median(pick(app, 'splash')), text)}`);
     log(`  ratio first row / bare text    ${ratio(median(pick(app, 'row')), text)}   (aim: 2.5× or less)`);
     log(`    paired by round              ${pairedRatio(rounds('app', 'row', 'bare', 'text'))}`);
-    const other = results.filter((r) => r.rate === rate && r.kind === 'other').map((r) => r.marks);
+    const other = atRate('other').map((r) => r.marks);
     if (other.length > 0) {
       log(`  other splash painted           ${spread(pick(other, 'splash'))}   (${COMPARE_DIR})`);
       log(`  other signed in to first row   ${spread(pick(other, 'row'))}`);

@@ -193,10 +193,6 @@ export default function MainScreen({ route }: ScreenProps) {
   const [status, setStatus] = useState<number>(RequestStatus.ALL);
   const [isCheckMe, setIsCheckMe] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The menu is drawn from its first opening on (and then kept, with its own state): drawn closed
-  // at start, it would cost the first rows its render and its organization logo's download.
-  const [menuDrawn, setMenuDrawn] = useState(false);
-  if (drawerOpen && !menuDrawn) setMenuDrawn(true);
   // The list shown comes from a search with a text: finding nothing then means nothing matched.
   const [searched, setSearched] = useState(false);
   // The failed further page asked for again by the user, until its answer is in.
@@ -527,15 +523,15 @@ export default function MainScreen({ route }: ScreenProps) {
     <Drawer
       open={drawerOpen && isTop}
       onClose={closeDrawer}
+      // The drawer draws the menu from its first opening on (and then keeps it, with its own state):
+      // drawn closed at start, it would cost the first rows its render and its organization logo.
       content={
-        menuDrawn && (
-          <MenuContent
-            checkIsMe={checkIsMe}
-            actionSideBar={actionSideBar}
-            closeDrawer={closeDrawer}
-            ogranId={list.organizationId}
-          />
-        )
+        <MenuContent
+          checkIsMe={checkIsMe}
+          actionSideBar={actionSideBar}
+          closeDrawer={closeDrawer}
+          ogranId={list.organizationId}
+        />
       }
     >
       <GroupTopics />

@@ -21,8 +21,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A side panel sliding in from the left over the screen. Drawn at its first opening, the panel
- * then stays mounted while closed, so the menu inside keeps its own state between openings. While it is open it is modal: the
- * screen beneath takes no focus, and in the browser Tab stays inside the panel and Escape closes it.
+ * then stays mounted while closed, so the menu inside keeps its own state between openings. While
+ * it is open it is modal: the screen beneath takes no focus, and in the browser Tab stays inside
+ * the panel and Escape closes it.
  */
 export function Drawer({ open, onClose, width, content, children }: Props) {
   const appSize = useUsableScreenSize();
