@@ -1,4 +1,5 @@
 import 'expo';
+import './src/ui/lazyStyleSheetsInstall';
 // First of the app's modules, so the identity SDK is on its way while the others are evaluated.
 import './src/platform/identityPreload';
 import { AppRegistry, Platform } from 'react-native';

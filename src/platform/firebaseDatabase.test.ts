@@ -9,6 +9,7 @@ const sdk = {
 jest.mock('./firebaseIdentity', () => ({
   ...jest.requireActual('./firebaseIdentity'),
   hostedApp: async () => ({}),
+  loadHostedIdentity: async () => {},
 }));
 jest.mock('firebase/database', () => ({
   getDatabase: () => ({}),

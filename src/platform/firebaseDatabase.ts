@@ -1,7 +1,7 @@
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { databaseEmulator, httpTimeoutMs } from '../core/config';
-import { hostedApp, retryable } from './firebaseIdentity';
+import { hostedApp, loadHostedIdentity, retryable } from './firebaseIdentity';
 import type { DatabaseChild, RealtimeDatabase, Unsubscribe } from './realtimeDatabase';
 
 // Loaded with import() on first use, like the identity SDK: in the browser it is a script of its own
@@ -16,7 +16,8 @@ let loaded: HostedDatabase | null = null;
 
 function hostedDatabase(): Promise<HostedDatabase> {
   loading ??= retryable(
-    Promise.all([import('firebase/database'), hostedApp()]).then(([sdk, app]) => {
+    // The identity SDK first: a database set up without it goes out as nobody, and is refused.
+    Promise.all([import('firebase/database'), hostedApp(), loadHostedIdentity()]).then(([sdk, app]) => {
       const db = sdk.getDatabase(app);
       if (databaseEmulator) {
         try {

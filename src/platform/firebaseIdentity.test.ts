@@ -65,6 +65,18 @@ jest.mock('firebase/auth', () => {
   };
 });
 
+// What the last run left stored, as read without the SDK, and the end of the start (held until a
+// test lets it go).
+const stored = {
+  session: null as null | { uid: string; idToken: string; expiresAt: number },
+  endStart: () => {},
+};
+jest.mock('./storedIdentitySession', () => ({ readStoredIdentitySession: async () => stored.session }));
+jest.mock('../core/idle', () => ({
+  ...jest.requireActual('../core/idle'),
+  afterStart: () => new Promise<void>((resolve) => (stored.endStart = resolve)),
+}));
+
 function loadIdentityModule(): typeof import('./firebaseIdentity') {
   // A fresh registry rather than isolateModules: the SDK is loaded later, outside any callback.
   jest.resetModules();
@@ -81,6 +93,8 @@ beforeEach(() => {
   sdk.listeners = [];
   sdk.signInUser = { uid: 'staff-1' };
   sdk.failingAuthLoads = 0;
+  stored.session = null;
+  stored.endStart = () => {};
 });
 
 /** Lets pending SDK loads and the reports that follow them run. */
@@ -157,10 +171,10 @@ describe('hosted identity service', () => {
     expect(reports).toEqual([null, null]);
   });
 
-  it('starts loading the SDK at once when asked to ahead of the first use', async () => {
+  it('starts loading the SDK at once at start when no session is stored', async () => {
     const loadedBefore = sdk.loaded.auth;
-    const { preloadHostedIdentity } = loadIdentityModule();
-    preloadHostedIdentity();
+    const { startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
     await settle();
     expect(sdk.loaded.auth).toBe(loadedBefore + 1);
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'connectAuthEmulator']);
@@ -191,5 +205,95 @@ describe('hosted identity service', () => {
     expect(sdk.listeners).toHaveLength(1);
     sdk.listeners.forEach((l) => l({ uid: 'staff-1' }));
     expect(reports).toEqual([null, null, { uid: 'staff-1' }]);
+  });
+});
+
+describe('hosted identity service with a session the last run left stored', () => {
+  const inAnHour = () => Date.now() + 3600_000;
+  const staff = (token = 'id-token-live') => ({ uid: 'staff-1', getIdToken: async () => token });
+
+  it('reports that user and sends its token at once, and loads the SDK only when the start is over', async () => {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
+    const loadedBefore = sdk.loaded.auth;
+    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
+    const identity = hostedIdentity();
+    const reports: unknown[] = [];
+    identity.onUserChanged((user) => reports.push(user));
+    expect(await identity.getIdToken()).toBe('id-token-stored');
+    await settle();
+    expect(reports).toEqual([{ uid: 'staff-1' }]);
+    expect(sdk.loaded.auth).toBe(loadedBefore);
+
+    // The SDK reads the same user back: no news. What it reports after that is passed on.
+    sdk.currentUser = staff();
+    stored.endStart();
+    await settle();
+    expect(sdk.loaded.auth).toBe(loadedBefore + 1);
+    expect(reports).toEqual([{ uid: 'staff-1' }]);
+    expect(await identity.getIdToken()).toBe('id-token-live');
+    sdk.currentUser = null;
+    sdk.listeners.forEach((l) => l(null));
+    expect(reports).toEqual([{ uid: 'staff-1' }, null]);
+    expect(await identity.getIdToken()).toBeNull();
+  });
+
+  it('passes on at once that the SDK found nobody (the session was refused)', async () => {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
+    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
+    const identity = hostedIdentity();
+    const reports: unknown[] = [];
+    identity.onUserChanged((user) => reports.push(user));
+    await settle();
+    stored.endStart();
+    await settle();
+    expect(reports).toEqual([{ uid: 'staff-1' }, null]);
+    expect(await identity.getIdToken()).toBeNull();
+  });
+
+  it('with a token about to end, reports the user at once but leaves the token to the SDK, loaded at once', async () => {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stale', expiresAt: Date.now() + 20_000 };
+    sdk.currentUser = staff('id-token-renewed');
+    const loadedBefore = sdk.loaded.auth;
+    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
+    const identity = hostedIdentity();
+    const reports: unknown[] = [];
+    identity.onUserChanged((user) => reports.push(user));
+    expect(await identity.getIdToken()).toBe('id-token-renewed');
+    await settle();
+    expect(sdk.loaded.auth).toBe(loadedBefore + 1);
+    expect(reports).toEqual([{ uid: 'staff-1' }]);
+  });
+
+  it('is not used once the run has signed out or in: the SDK alone answers', async () => {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
+    sdk.currentUser = staff();
+    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
+    const identity = hostedIdentity();
+    await identity.signOut();
+    sdk.currentUser = null;
+    expect(await identity.getIdToken()).toBeNull();
+    const reports: unknown[] = [];
+    identity.onUserChanged((user) => reports.push(user));
+    await settle();
+    expect(reports).toEqual([null]);
+  });
+
+  it('a listener removed before the SDK has come hears nothing from it', async () => {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
+    sdk.currentUser = staff();
+    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
+    startHostedIdentity();
+    const reports: unknown[] = [];
+    const remove = hostedIdentity().onUserChanged((user) => reports.push(user));
+    await settle();
+    remove();
+    stored.endStart();
+    await settle();
+    expect(sdk.listeners).toEqual([]);
+    expect(reports).toEqual([{ uid: 'staff-1' }]);
   });
 });

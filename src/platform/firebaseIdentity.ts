@@ -3,7 +3,9 @@ import type { Auth, Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
 import { Platform } from 'react-native';
 
 import { hostedServices, identityEmulatorUrl } from '../core/config';
-import type { IdentityService, IdentityUser } from './identity';
+import { afterStart } from '../core/idle';
+import type { IdentityService, IdentityUser, StoredIdentitySession } from './identity';
+import { readStoredIdentitySession } from './storedIdentitySession';
 
 // The SDKs are loaded with import(): in the browser each becomes a script of its own, fetched while
 // the first screen is drawn instead of before it; code (and tests) that never touch the identity
@@ -65,6 +67,8 @@ async function setUpAuth(): Promise<HostedAuth> {
 let auth: Promise<HostedAuth> | null = null;
 /** Listeners whose SDK did not load, attached by the next load that succeeds. */
 const waitingForSdk = new Set<(hosted: HostedAuth) => void>();
+/** The SDK has read its stored user back: from then on its word is the only one. */
+let sdkReady = false;
 
 function hostedAuth(): Promise<HostedAuth> {
   auth ??= retryable(
@@ -78,20 +82,63 @@ function hostedAuth(): Promise<HostedAuth> {
   return auth;
 }
 
+/** The SDK, loaded and done reading its stored user back. */
+async function readyAuth(): Promise<HostedAuth> {
+  const hosted = await hostedAuth();
+  await hosted.auth.authStateReady();
+  sdkReady = true;
+  return hosted;
+}
+
+/** Hands the SDK to `attach` when the load under way, or the next one that succeeds, brings it; loads nothing. */
+function whenSdkLoads(attach: (hosted: HostedAuth) => void): void {
+  if (auth) auth.then(attach, () => waitingForSdk.add(attach));
+  else waitingForSdk.add(attach);
+}
+
+// An ID token this close to its end is left to the SDK to renew rather than sent (its own margin is 30 s).
+const TOKEN_MARGIN_MS = 60_000;
+let storedAtStart: Promise<StoredIdentitySession | null> | null = null;
+
 /**
- * Starts fetching the identity SDK without waiting for it: at start-up it then arrives while the
- * splash screen is drawn, and the sign-in check does not wait for a fetch of its own.
+ * The signed-in user the last run left stored, read without the SDK (in a browser; on phones none
+ * is read). It stands for the SDK's word only until the SDK has read the same record back.
  */
-export function preloadHostedIdentity(): void {
-  hostedAuth().catch(() => {
+function sessionAtStart(): Promise<StoredIdentitySession | null> {
+  storedAtStart ??= readStoredIdentitySession().catch(() => null);
+  return storedAtStart;
+}
+
+const tokenStillGood = (session: StoredIdentitySession) => session.expiresAt - Date.now() > TOKEN_MARGIN_MS;
+
+function loadSdk(): void {
+  readyAuth().catch(() => {
     // Reported by the first real use, which asks again.
   });
+}
+
+/**
+ * Called once at start. Where the last run left a signed-in user whose ID token is still good,
+ * that user is reported and the token sent until the SDK has come, and the SDK (most of a start's
+ * work in a browser) is loaded once the start is over. Otherwise it starts loading at once, and
+ * arrives while the splash screen is drawn.
+ */
+export function startHostedIdentity(): void {
+  void sessionAtStart().then((session) => {
+    if (session && tokenStillGood(session)) void afterStart().then(loadSdk);
+    else loadSdk();
+  });
+}
+
+/** Resolves once the SDK is loaded and knows the signed-in user (the realtime database signs in through it). */
+export function loadHostedIdentity(): Promise<void> {
+  return readyAuth().then(() => {});
 }
 
 export function hostedIdentity(): IdentityService {
   return {
     async signInWithCustomToken(token) {
-      const { sdk, auth } = await hostedAuth();
+      const { sdk, auth } = await readyAuth();
       const credential = await sdk.signInWithCustomToken(auth, token);
       const uid = credential?.user?.uid;
       if (typeof uid === 'string' && uid !== '') return { uid };
@@ -101,20 +148,38 @@ export function hostedIdentity(): IdentityService {
       return null;
     },
     onUserChanged(listener) {
-      const report = (user: { uid?: string } | null) =>
-        listener(user?.uid ? ({ uid: user.uid } satisfies IdentityUser) : null);
+      // The user reported from the stored session ahead of the SDK: the SDK's first report of the
+      // same user is no news, and is not passed on.
+      let reportedAhead: string | null = null;
+      const report = (user: { uid?: string } | null) => {
+        const uid = user?.uid ? user.uid : null;
+        const ahead = reportedAhead;
+        reportedAhead = null;
+        if (ahead !== null && uid === ahead) return;
+        listener(uid ? ({ uid } satisfies IdentityUser) : null);
+      };
       let removed = false;
       let stop: () => void = () => {};
       const attach = ({ sdk, auth }: HostedAuth) => {
         if (!removed) stop = sdk.onAuthStateChanged(auth, report);
       };
-      hostedAuth().then(attach, () => {
-        if (removed) return;
-        // Without the SDK nobody can be signed in; the sign-in screen's own call asks for it again
-        // and reports that failure, and a later load attaches this listener after all.
-        listener(null);
-        waitingForSdk.add(attach);
-      });
+      const attachNow = () =>
+        hostedAuth().then(attach, () => {
+          if (removed) return;
+          // Without the SDK nobody can be signed in; the sign-in screen's own call asks for it again
+          // and reports that failure, and a later load attaches this listener after all.
+          listener(null);
+          waitingForSdk.add(attach);
+        });
+      if (sdkReady) void attachNow();
+      else
+        void sessionAtStart().then((session) => {
+          if (removed) return;
+          if (!session || sdkReady) return void attachNow();
+          reportedAhead = session.uid;
+          listener({ uid: session.uid });
+          whenSdkLoads(attach);
+        });
       return () => {
         removed = true;
         waitingForSdk.delete(attach);
@@ -122,15 +187,18 @@ export function hostedIdentity(): IdentityService {
       };
     },
     async getIdToken() {
-      const { auth } = await hostedAuth();
+      if (!sdkReady) {
+        const session = await sessionAtStart();
+        if (session && !sdkReady && tokenStillGood(session)) return session.idToken;
+      }
       // Right after start the stored user is still being read back; asking then would look like
       // nobody is signed in.
-      await auth.authStateReady();
+      const { auth } = await readyAuth();
       const user = auth.currentUser;
       return user ? user.getIdToken() : null;
     },
     async signOut() {
-      const { sdk, auth } = await hostedAuth();
+      const { sdk, auth } = await readyAuth();
       await sdk.signOut(auth);
     },
   };

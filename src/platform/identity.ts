@@ -1,6 +1,14 @@
 // The hosted identity service: custom-token sign-in, the signed-in user, fresh ID tokens, sign-out.
 export type IdentityUser = { uid: string };
 
+/** The signed-in user the identity SDK left stored at the end of the last run, as read without it. */
+export type StoredIdentitySession = {
+  uid: string;
+  /** The last ID token the SDK got, and when (Unix milliseconds, the device's clock) it expires. */
+  idToken: string;
+  expiresAt: number;
+};
+
 export interface IdentityService {
   /**
    * Signs in with a custom token. Resolves with the signed-in user, or null when the service

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import SplashScreen from '../../signin/SplashScreen';
-import { whenIdle } from '../idle';
+import { afterStart } from '../idle';
 import type { AppState } from '../slices';
 import { lazyScreen } from './lazyScreen';
 import type { RouteEntry, RouteName } from './routes';
@@ -57,11 +57,4 @@ export async function preloadStartScreens(expected: ExpectedStart = 'unknown'): 
   await afterStart();
   const later = expected === 'list' ? [detail, chat, login, vendor] : [detail, chat];
   await Promise.all(later.map((screen) => screen.preload()));
-}
-
-// Waiting for the first page is idle time too: the delay keeps these out of the start's way.
-const AFTER_START_MS = 2000;
-
-function afterStart(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, AFTER_START_MS)).then(() => whenIdle(5000));
 }

@@ -1,0 +1,3 @@
+import { compileStylesOnFirstUse } from './lazyStyleSheets';
+
+compileStylesOnFirstUse();
