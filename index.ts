@@ -1,6 +1,7 @@
 import 'expo';
+// Ahead of every module that makes styles, so that none is compiled before it is drawn.
 import './src/ui/lazyStyleSheetsInstall';
-// First of the app's modules, so the identity SDK is on its way while the others are evaluated.
+// Next, so the stored session is read back (or the identity SDK on its way) while the others are evaluated.
 import './src/platform/identityPreload';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';

@@ -212,14 +212,20 @@ describe('hosted identity service with a session the last run left stored', () =
   const inAnHour = () => Date.now() + 3600_000;
   const staff = (token = 'id-token-live') => ({ uid: 'staff-1', getIdToken: async () => token });
 
-  it('reports that user and sends its token at once, and loads the SDK only when the start is over', async () => {
-    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
-    const loadedBefore = sdk.loaded.auth;
+  /** A start on a stored session whose token ends at `expiresAt`, with a listener from the first moment. */
+  function startOnStoredSession(expiresAt: number) {
+    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt };
     const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
     startHostedIdentity();
     const identity = hostedIdentity();
     const reports: unknown[] = [];
-    identity.onUserChanged((user) => reports.push(user));
+    const stopListening = identity.onUserChanged((user) => reports.push(user));
+    return { identity, reports, stopListening };
+  }
+
+  it('reports that user and sends its token at once, and loads the SDK only when the start is over', async () => {
+    const loadedBefore = sdk.loaded.auth;
+    const { identity, reports } = startOnStoredSession(inAnHour());
     expect(await identity.getIdToken()).toBe('id-token-stored');
     await settle();
     expect(reports).toEqual([{ uid: 'staff-1' }]);
@@ -239,12 +245,7 @@ describe('hosted identity service with a session the last run left stored', () =
   });
 
   it('passes on at once that the SDK found nobody (the session was refused)', async () => {
-    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
-    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
-    startHostedIdentity();
-    const identity = hostedIdentity();
-    const reports: unknown[] = [];
-    identity.onUserChanged((user) => reports.push(user));
+    const { identity, reports } = startOnStoredSession(inAnHour());
     await settle();
     stored.endStart();
     await settle();
@@ -253,44 +254,32 @@ describe('hosted identity service with a session the last run left stored', () =
   });
 
   it('with a token about to end, reports the user at once but leaves the token to the SDK, loaded at once', async () => {
-    stored.session = { uid: 'staff-1', idToken: 'id-token-stale', expiresAt: Date.now() + 20_000 };
     sdk.currentUser = staff('id-token-renewed');
     const loadedBefore = sdk.loaded.auth;
-    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
-    startHostedIdentity();
-    const identity = hostedIdentity();
-    const reports: unknown[] = [];
-    identity.onUserChanged((user) => reports.push(user));
+    const { identity, reports } = startOnStoredSession(Date.now() + 20_000);
     expect(await identity.getIdToken()).toBe('id-token-renewed');
     await settle();
     expect(sdk.loaded.auth).toBe(loadedBefore + 1);
     expect(reports).toEqual([{ uid: 'staff-1' }]);
   });
 
-  it('is not used once the run has signed out or in: the SDK alone answers', async () => {
-    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
+  it('is not used once the run has signed out: the SDK alone answers', async () => {
     sdk.currentUser = staff();
-    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
-    startHostedIdentity();
-    const identity = hostedIdentity();
+    const { identity } = startOnStoredSession(inAnHour());
     await identity.signOut();
     sdk.currentUser = null;
     expect(await identity.getIdToken()).toBeNull();
-    const reports: unknown[] = [];
-    identity.onUserChanged((user) => reports.push(user));
+    const later: unknown[] = [];
+    identity.onUserChanged((user) => later.push(user));
     await settle();
-    expect(reports).toEqual([null]);
+    expect(later).toEqual([null]);
   });
 
   it('a listener removed before the SDK has come hears nothing from it', async () => {
-    stored.session = { uid: 'staff-1', idToken: 'id-token-stored', expiresAt: inAnHour() };
     sdk.currentUser = staff();
-    const { hostedIdentity, startHostedIdentity } = loadIdentityModule();
-    startHostedIdentity();
-    const reports: unknown[] = [];
-    const remove = hostedIdentity().onUserChanged((user) => reports.push(user));
+    const { reports, stopListening } = startOnStoredSession(inAnHour());
     await settle();
-    remove();
+    stopListening();
     stored.endStart();
     await settle();
     expect(sdk.listeners).toEqual([]);

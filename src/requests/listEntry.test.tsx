@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -162,7 +162,8 @@ describeRendered("a start signed in, with an organization and an earlier run's l
     };
     const store = createStore({ services, writeDelayMs: 0 });
     renderNavigator(store, testScreens({ flash: SplashScreen, main: LateMain }, { blank: true }));
-    await act(() => settle());
+    // Held back, the first page is left to the list screen to show once the splash stops waiting.
+    await waitFor(() => expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main']));
     const calls = (match: (r: HttpRequest) => boolean) => services.http.calls.filter(match);
     return { store, calls, answer: () => act(async () => answer()) };
   }

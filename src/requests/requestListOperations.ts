@@ -1,5 +1,5 @@
 import { ActionTypes, type Action } from '../core/actionTypes';
-import type { Operation } from '../core/store';
+import type { AppStore, Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import { callApi, directGet, getAxios, isUsable } from '../backend/restClient';
 import type { Services } from '../platform/services';
@@ -52,6 +52,30 @@ export const getListRequestByUser =
       send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
     }
   };
+
+/**
+ * Resolves once the first page asked for last has been answered (rows, none, or a failure), or
+ * after `timeoutMs` at the latest.
+ */
+export function firstPageSettled(store: Pick<AppStore, 'getState' | 'subscribe'>, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => !store.getState().requests.isLoading;
+    if (settled()) {
+      resolve();
+      return;
+    }
+    let stopWatching = () => {};
+    const finish = () => {
+      clearTimeout(timer);
+      stopWatching();
+      resolve();
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    stopWatching = store.subscribe(() => {
+      if (settled()) finish();
+    });
+  });
+}
 
 /** The list's first page and its size, for every first page the list asks for. */
 export const FIRST_PAGE = 1;

@@ -114,6 +114,34 @@ describeRendered('splash screen and the sign-in check', () => {
     expect(routesAtFirstPage).toEqual([['flash']]);
   });
 
+  it.each([
+    ['answered at once', 0, ['flash'], false],
+    ['held back', 5_000, ['flash'], true],
+  ])(
+    'a first page %s: the list screen is put up holding it, or after a moment still loading it',
+    async (_case, answerAfterMs, routesWhileWaiting, loadingWhenPutUp) => {
+      const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
+      const request = services.http.request.bind(services.http);
+      services.http.request = async (req) => {
+        if (/\/api\/Request\/findbyvendor\?keySearch=/.test(req.url))
+          await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+        return request(req);
+      };
+      const app = renderSignInApp(services);
+      const putUp: boolean[] = [];
+      app.store.subscribe(() => {
+        if (putUp.length === 0 && routesOf(app.store).includes('main'))
+          putUp.push(app.store.getState().requests.isLoading);
+      });
+      if (answerAfterMs > 0) {
+        await act(() => settle());
+        expect(routesOf(app.store)).toEqual(routesWhileWaiting);
+      }
+      await waitFor(() => expect(routesOf(app.store)).toEqual(['flash', 'main']));
+      expect(putUp).toEqual([loadingWhenPutUp]);
+    },
+  );
+
   it('a sign-out reported while the list decision is under way wins over it', async () => {
     const services = fakeServices({ storage: storedSlices({ requests: { organizationId: 5 } }) });
     const { store } = renderSignInApp(services);

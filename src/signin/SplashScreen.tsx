@@ -8,7 +8,7 @@ import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
 import { pageSplashShown } from '../platform/pageSplash';
-import { loadEntryList } from '../requests/requestListOperations';
+import { firstPageSettled, loadEntryList } from '../requests/requestListOperations';
 import { notificationStyle } from '../settings/notificationStyle';
 import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
@@ -56,14 +56,13 @@ export default function SplashScreen({ route }: ScreenProps) {
       }
       const stored = store.getState().requests.organizationId;
       const organizationId = stored === '' ? null : stored;
-      // The list's first page is the longest wait of a start: it leaves now, while the push set-up
-      // runs and the list screen is drawn, and that screen then shows this load instead of its own.
+      // The list's first page is the longest wait of a start: it leaves now, and the list screen
+      // then shows this load instead of its own. An answer that comes within a moment is drawn
+      // with the screen, in one go, rather than into a screen drawn empty first; a later one
+      // finds the screen up, showing that it loads.
       if (organizationId != null) {
         store.send(loadEntryList(organizationId));
-        // The call's own steps up to the request (the ID token, the headers) are promise steps, and
-        // the list screen, drawn as soon as the route changes, would run ahead of them: the call
-        // would leave only after that whole first render. One task later it is on its way.
-        await nextTask();
+        await firstPageSettled(store, FIRST_PAGE_WAIT_MS);
         if (left || report !== reports) return;
       }
       removePushHandlers();
@@ -130,6 +129,9 @@ export default function SplashScreen({ route }: ScreenProps) {
 
 const SPINNER_BOX = 48;
 
+// How long the splash waits for the list's first page before the list screen is put up.
+const FIRST_PAGE_WAIT_MS = 250;
+
 // Phones have the picture in the app. A browser takes the page's own splash picture, which the page
 // has fetched already: naming it as the picture to show while loading too draws it from the first
 // render on, where the source alone would wait for a load check and leave a frame without it.
@@ -137,10 +139,6 @@ const splashPicture: { source: ImageSourcePropType; shownWhileLoading?: ImageURI
   Platform.OS === 'web'
     ? { source: { uri: PAGE_SPLASH_PICTURE }, shownWhileLoading: { uri: PAGE_SPLASH_PICTURE } }
     : { source: Images.splashscreen };
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
