@@ -65,7 +65,7 @@ async function setUpAuth(): Promise<HostedAuth> {
 }
 
 let auth: Promise<HostedAuth> | null = null;
-/** Listeners whose SDK did not load, attached by the next load that succeeds. */
+/** Listeners waiting for the SDK (deferred, or a load that failed), attached by the next load that succeeds. */
 const waitingForSdk = new Set<(hosted: HostedAuth) => void>();
 /** The SDK has read its stored user back: from then on its word is the only one. */
 let sdkReady = false;
