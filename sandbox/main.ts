@@ -10,6 +10,19 @@ function positiveSetting(name: string, text: string | undefined): number | undef
   return value;
 }
 
+/**
+ * The console's printer: a one-time code stands out from the other lines (framed, and bold on a
+ * terminal), since it is the line a person starting the app is looking for.
+ */
+function consoleLine(line: string): void {
+  if (!line.startsWith('[SMS]')) {
+    console.log(line);
+    return;
+  }
+  const shown = process.stdout.isTTY ? `\x1b[1;33m${line}\x1b[0m` : line;
+  console.log(`\n>>> ${shown}\n`);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -27,8 +40,14 @@ async function main(): Promise<void> {
     publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined,
     residentSide: process.env.SANDBOX_RESIDENT !== 'off',
     simulateResidents: process.env.SANDBOX_SIMULATE === '1',
+    log: consoleLine,
+    logEveryCall: process.env.SANDBOX_LOG === 'all',
   });
   const url = sandbox.url;
+  const demoPhone = DEMO_STAFF[0]?.phone ?? '';
+  console.log('');
+  console.log(`Open ${url} in a browser; sign in with ${demoPhone}; the one-time code is printed here as [SMS] …`);
+  console.log('');
   console.log(`Kelo Vendor sandbox: ${url}`);
   console.log(`  dữ liệu:            ${dataDir}`);
   console.log(`  API (helper):        ${url}`);
@@ -44,6 +63,11 @@ async function main(): Promise<void> {
     console.log('  đọc mã thử:          GET /__sandbox/otp?phone=... (SANDBOX_EXPOSE_OTP=1)');
   console.log('Số điện thoại nhân viên demo (mã OTP in ra ngay trên cửa sổ này):');
   for (const staff of DEMO_STAFF) console.log(`  ${staff.phone}  ${staff.name} — ${staff.note}`);
+  console.log(
+    process.env.SANDBOX_LOG === 'all'
+      ? 'Mọi cuộc gọi được ghi ra dưới đây (SANDBOX_LOG=all).'
+      : 'Chỉ các cuộc gọi bị từ chối hoặc lỗi được ghi ra; SANDBOX_LOG=all ghi mọi cuộc gọi.',
+  );
 
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

@@ -24,6 +24,10 @@ export interface SandboxOptions {
   exposeOtp?: boolean;
   tokenSecret?: string;
   quiet?: boolean;
+  /** Where the console lines go (one-time codes, residents' actions, failed calls); stdout by default. */
+  log?: (line: string) => void;
+  /** Logs every call; by default only the calls that were refused or failed (status 400 and above). */
+  logEveryCall?: boolean;
   /** Clock for codes, tokens and history times; tests move it forward to see expiry. */
   now?: Clock;
   /** Codes one phone may ask for in ten minutes (browser test runs sign in far more often than people). */
@@ -61,7 +65,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
   const now = options.now ?? Date.now;
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const configuredOrigin = options.publicOrigin === undefined ? null : publicOriginOf(options.publicOrigin);
   const { db, files } = openSandboxData(dataDir, now(), options.seedRequests);
   let baseUrl = '';
@@ -98,7 +102,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const q = rawUrl.indexOf('?');
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const started = Date.now();
-    res.on('finish', () => log(`${method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () => {
+      if (options.logEveryCall || res.statusCode >= 400)
+        log(`${method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+    });
 
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);

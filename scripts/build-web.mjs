@@ -1,9 +1,13 @@
 // Builds the web app into dist/ (or KELO_WEB_DIR) when its sources are newer than the last build (or always with --force).
 import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
-import { splitEntryScript } from './split-entry-script.js';
+
+// The splitter needs development packages: it is loaded when a build runs, so that `npm start` on a
+// fresh clone can import this file before its dependencies are installed.
+const loadSplitter = () => createRequire(import.meta.url)('./split-entry-script.js');
 
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
@@ -34,7 +38,7 @@ export function buildWeb({ force = false, sourceMaps = false } = {}) {
   });
   if (status !== 0) return status;
   // Several smaller scripts are made ready side by side (scripts/split-entry-script.js).
-  const parts = splitEntryScript(outputPath);
+  const parts = loadSplitter().splitEntryScript(outputPath);
   if (parts.length > 0) console.log(`Entry script split into ${parts.length} parts.`);
   writeFileSync(stamp, new Date().toISOString());
   return 0;
