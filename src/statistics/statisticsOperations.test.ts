@@ -190,6 +190,25 @@ describe('report answers', () => {
     );
     expect(state.dataRequestLine).toEqual([lineEntry, { date: null, value: null, detail: null }]);
   });
+
+  test('a negative count reads as missing in every report; a negative average is left as sent', async () => {
+    const negative = [
+      { date: 'd', value: -2, detail: [{ name: 'A', value: -1 }] },
+      { name: 'A', news: -1, inprocess: 2, finish: -3, close: 0 },
+      { name: 'A', average: -4 },
+      { name: 'Mới', value: -75 },
+    ];
+    const read = [
+      { date: 'd', value: null, detail: [{ name: 'A', value: null }] },
+      { name: 'A', news: null, inprocess: 2, finish: null, close: 0 },
+      { name: 'A', average: -4 },
+      { name: 'Mới', value: null },
+    ];
+    for (const [index, report] of reports.entries()) {
+      const { state } = await runReport(report, { data: [negative[index]] }, params);
+      expect(state[report.data]).toEqual([read[index]]);
+    }
+  });
 });
 
 describe('overlapping fetches of one dataset', () => {
