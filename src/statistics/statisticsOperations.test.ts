@@ -250,6 +250,27 @@ describe('overlapping fetches of one dataset', () => {
     });
   });
 
+  test.each([
+    ['the older answer arrives last', [1, 0]],
+    ['the answers arrive in order', [0, 1]],
+  ])('staff list, %s: the list is the latest fetch’s', async (_, order) => {
+    const http = heldHttp();
+    const store = await restoredStore(fakeServices({ http } as any) as any);
+    store.send(getAllEmployee(1, 1000, false, 1));
+    store.send(getAllEmployee(1, 1000, false, 2));
+    await settle();
+    const answers = [[{ profileId: 1, profileName: 'Cầu Giấy' }], [{ profileId: 2, profileName: 'Đống Đa' }]];
+    for (const index of order) {
+      http.pending[index].answer({ data: answers[index] });
+      await settle();
+    }
+    expect(store.getState().statistics).toMatchObject({
+      loadingEmployee: false,
+      listEmployee: answers[1],
+      isError: false,
+    });
+  });
+
   test('a failure of the older fetch after the newer one started does not clear it', async () => {
     const http = heldHttp();
     const store = await restoredStore(fakeServices({ http } as any) as any);
