@@ -43,11 +43,12 @@ export function PeriodLine({ startDate, endDate }: { startDate: string; endDate:
   return <Text style={styles.periodLine}>{periodLine(startDate, endDate)}</Text>;
 }
 
-/** The period total, in large figures. */
-export function PeriodTotal({ count }: { count: number }) {
+/** The period total, in large figures; a dash when the period has none. */
+export function PeriodTotal({ count }: { count: number | null }) {
+  const written = count === null ? '–' : count;
   return (
-    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${count}`} testID="period-total">
-      {count}
+    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${written}`} testID="period-total">
+      {written}
     </Text>
   );
 }

@@ -172,7 +172,7 @@ describeRendered('StatisticsScreen', () => {
     expect(within(card('Thời gian hoàn thành 1 yêu cầu')).queryByText('Có lỗi xảy ra')).toBeNull();
   });
 
-  test('a card shows a spinner while its dataset loads, and the total stays at its last value', async () => {
+  test('a card shows a spinner while its dataset loads and the total stays; a failed line leaves no total', async () => {
     const { setAnswer, release } = await setUp();
     setAnswer('line', 'hold');
     await press(button('1 Tháng'));
@@ -183,7 +183,11 @@ describeRendered('StatisticsScreen', () => {
     setAnswer('line', { status: 500 });
     await press(button('3 Tháng'));
     expect(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra')).toBeTruthy();
-    expect(total()).toBe(40);
+    expect(total()).toBe('–');
+    // Fetched again, the line brings its figure back.
+    setAnswer('line', { data: [{ date: 'x', value: 12, detail: [] }] });
+    await press(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra'));
+    expect(total()).toBe(12);
   });
 
   test('period buttons fetch only when the start moves; the granularity refetches the line alone', async () => {

@@ -43,6 +43,7 @@ export type ReportScope = Omit<ReportParams, 'startDate' | 'endDate'>;
 export function useReportDatasets() {
   const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
   const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
+  const errorRequestLine = useAppSelector((s) => s.statistics.errorRequestLine);
   const dataRequestPie = useAppSelector((s) => s.statistics.dataRequestPie);
   const loadingRequestPie = useAppSelector((s) => s.statistics.loadingRequestPie);
   const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
@@ -52,6 +53,7 @@ export function useReportDatasets() {
   return {
     dataRequestLine,
     loadingRequestLine,
+    errorRequestLine,
     dataRequestPie,
     loadingRequestPie,
     dataRequestStackBar,
@@ -147,7 +149,8 @@ type BodyProps<N extends ReportName> = CardsProps<N> & {
   period: PeriodControls;
   /** What the reports are split by or about, beside the period total. */
   picker: ReactNode;
-  total: number;
+  /** Null when the period has no figure. */
+  total: number | null;
   /** The detail tables, drawn over the page. */
   children: ReactNode;
 };
