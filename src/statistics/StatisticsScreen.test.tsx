@@ -308,6 +308,31 @@ describeRendered('StatisticsScreen', () => {
     expect(routes()).toEqual(['flash', 'main']);
   });
 
+  test('a group that finished nothing (no average) shows "N/A" in the chart, with no bar, and in the table', async () => {
+    const bar = [
+      { name: 'Điện nước', average: 12.5 },
+      { name: 'Vệ sinh', average: null },
+    ];
+    await setUp({ answers: { bar: { data: bar } } });
+    expect(
+      within(card('Thời gian hoàn thành 1 yêu cầu')).getByLabelText(
+        'Biểu đồ cột thời gian hoàn thành, 2 cột. Điện nước: 12.5 giờ; Vệ sinh: N/A',
+      ),
+    ).toBeTruthy();
+    await press(button('Bảng chi tiết: Thời gian hoàn thành 1 yêu cầu'));
+    const rows = within(screen.getByTestId('detail-table')).getAllByTestId('table-row');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/.*/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Điện nước', '13'],
+      ['Vệ sinh', 'N/A'],
+    ]);
+  });
+
   test('a table asked for while its dataset loads opens by itself when the rows arrive', async () => {
     const { setAnswer, release } = await setUp();
     setAnswer('stack', 'hold');
