@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { useAppSelector } from '../core/StoreProvider';
 import type { Send } from '../core/store';
 import { BarChartView } from './charts/BarChartView';
+import { ChartFocusProvider } from './charts/chartFocus';
 import { LineChartView } from './charts/LineChartView';
 import { PieChartView } from './charts/PieChartView';
 import { StackedBarChartView } from './charts/StackedBarChartView';
@@ -166,7 +167,9 @@ export function ReportBody<N extends ReportName>({ period, picker, total, childr
           <PeriodTotal count={total} />
         </View>
         <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-        <ReportCards {...cards} />
+        <ChartFocusProvider>
+          <ReportCards {...cards} />
+        </ChartFocusProvider>
       </ScrollView>
       <CustomPeriodDialog period={period} />
       {children}

@@ -4,6 +4,7 @@ import { Platform, Text } from 'react-native';
 import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { BarChartView } from './BarChartView';
+import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { PieChartView } from './PieChartView';
 import { StackedBarChartView } from './StackedBarChartView';
@@ -318,6 +319,40 @@ describeRendered('PieChartView', () => {
     expect(slice(0).props.transform).toBeUndefined();
     // Both states are still named in the legend.
     expect(screen.getByText('Đóng')).toBeTruthy();
+  });
+});
+
+describeRendered('charts of one screen', () => {
+  test('one marker at a time: touching another chart puts the first one’s away for good', () => {
+    render(
+      <ChartFocusProvider>
+        <LineChartView dataX={['01/06', '02/06']} dataY={[3, 7]} />
+        <StackedBarChartView
+          dataStackX={['A', 'B']}
+          dataStackY={[
+            [1, 2, 3, 4],
+            [0, 5, 0, 0],
+          ]}
+        />
+      </ChartFocusProvider>,
+    );
+    layOut('line-chart');
+    layOut('stacked-bar-chart');
+    const markers = () =>
+      screen
+        .queryAllByTestId('chart-marker')
+        .map((m) => (m as Drawn).findAllByType(SvgText).map((t) => t.props.children));
+    touch('line-chart', WIDTH - 1);
+    expect(markers()).toEqual([['7']]);
+    touch('stacked-bar-chart', 1);
+    expect(markers()).toHaveLength(1);
+    expect(markers()[0][0]).toBe('A');
+    expect(screen.queryByTestId('line-highlight')).toBeNull();
+    // Putting the second away does not bring the first back.
+    touch('stacked-bar-chart', 1);
+    expect(markers()).toEqual([]);
+    touch('line-chart', WIDTH - 1);
+    expect(markers()).toEqual([['7']]);
   });
 });
 
