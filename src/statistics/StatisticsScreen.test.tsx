@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -220,6 +220,29 @@ describeRendered('StatisticsScreen', () => {
     // A later refetch of the line keeps the chosen granularity.
     const six = await fetched(() => press(button('6 Tháng')));
     expect(six[0].body.type).toBe(3);
+  });
+
+  test('period buttons past the right edge are announced by an arrow until the row is scrolled to its end', async () => {
+    await setUp();
+    // The arrow is for the eye: screen readers reach every button anyway.
+    const arrow = () => screen.queryByTestId('period-more', { includeHiddenElements: true });
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal)!;
+    expect(within(row).getByRole('button', { name: 'Tuỳ chỉnh' })).toBeTruthy();
+    act(() => {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 52 } } });
+      fireEvent(row, 'contentSizeChange', 470, 52);
+    });
+    expect(arrow()).not.toBeNull();
+    act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 40, y: 0 } } }));
+    expect(arrow()).not.toBeNull();
+    act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 80, y: 0 } } }));
+    expect(arrow()).toBeNull();
+    // On a screen wide enough for every button there is nothing to announce.
+    act(() => {
+      fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 52 } } });
+    });
+    expect(arrow()).toBeNull();
   });
 
   test('custom period: today and tomorrow first, "ĐÓNG" changes nothing, OK fetches three even unchanged', async () => {
