@@ -68,8 +68,8 @@ type Column = { min: number; fixed?: boolean };
 
 // A date such as "01/07/2026" or "Tuần 01/2025" on one line, and a figure column that still holds
 // its heading's longest word.
-const DATE_COLUMN: Column = { min: 92, fixed: true };
-const FIGURE_COLUMN: Column = { min: 48 };
+const DATE_COLUMN: Column = { min: 88, fixed: true };
+const FIGURE_COLUMN: Column = { min: 52 };
 const figureColumns = (count: number) => Array.from({ length: count }, () => FIGURE_COLUMN);
 
 /**
