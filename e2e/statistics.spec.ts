@@ -28,6 +28,12 @@ test('general statistics: charts, total, periods, granularity, custom period and
   const weekTotal = week.reduce((sum: number, e: any) => sum + e.value, 0);
   await expect(stats.getByTestId('period-total')).toHaveText(String(weekTotal));
   await expect(card(cards[0]).getByText(week[0].date).first()).toBeAttached();
+  // A group that finished nothing this week has no average: no bar, "N/A" in its place.
+  const weekBars = await reports[2].answer;
+  const unfinished = weekBars.filter((b: any) => b.average === null).length;
+  expect(unfinished, 'the seed has a group that finished nothing this week').toBeGreaterThan(0);
+  await expect(card(cards[2]).locator('svg text', { hasText: /^N\/A$/ })).toHaveCount(unfinished);
+  await expect(card(cards[2]).locator('svg rect')).toHaveCount(weekBars.length - unfinished);
   await shootPhoneAndDesktop(page, 'statistics-week');
 
   // "1 Tháng": a new period line, three new reports, new charts.
@@ -116,8 +122,8 @@ test('general statistics: charts, total, periods, granularity, custom period and
     .getByRole('button', { name: `Bảng chi tiết: ${cards[2]}` })
     .click();
   await expect(table.getByRole('heading', { name: 'Chi Tiết Thống Kê Hoàn Thành' })).toBeVisible();
-  await expect(rows).toHaveCount(bar.length);
-  await expect(rows.first()).toHaveText(`${bar[0].name}${Math.round(bar[0].average)}`);
+  // A group that finished nothing in the period has no average: "N/A", never 0.
+  await expect(rows).toHaveText(bar.map((b: any) => `${b.name}${b.average === null ? 'N/A' : Math.round(b.average)}`));
   await shootPhoneAndDesktop(page, 'statistics-table-bar');
   await page.keyboard.press('Escape');
   await expect(table).toHaveCount(0);

@@ -163,6 +163,31 @@ describe('reports count the requests they stand for', () => {
     assert.ok(groups.every((g: any) => typeof g.name === 'string' && g.average >= 0));
   });
 
+  it('gives no average to a group or staff member that finished nothing in the period', async () => {
+    // The last three days: some groups have finished requests, others only new or running ones.
+    const recent = { startDate: daysAgo(2), endDate };
+    for (const scope of [{ groupSupportId: '', userId: null }, { groupSupportId: water.groupSupportId }]) {
+      const states = (await report('/organizationcolumn', { ...scope, ...recent })).body;
+      const averages = (await report('/organizationaverage', { ...scope, ...recent })).body;
+      const finished = new Map(states.map((r: any) => [r.name, r.finish + r.close]));
+      assert.ok(averages.length > 0);
+      for (const row of averages) {
+        if (finished.get(row.name)) assert.ok(typeof row.average === 'number' && row.average >= 0, row.name);
+        else assert.equal(row.average, null, `${row.name} finished nothing`);
+      }
+      if (scope.groupSupportId === '') {
+        assert.ok(
+          averages.some((r: any) => r.average === null),
+          'a group finished nothing',
+        );
+        assert.ok(
+          averages.some((r: any) => r.average !== null),
+          'a group finished something',
+        );
+      }
+    }
+  });
+
   it('labels weeks by ISO week and quarters by their year across a new year', async () => {
     // A sandbox seeded as of mid-January 2025, so the days around the new year have requests.
     const january = await startTestSandbox({ now: () => Date.parse('2025-01-15T03:00:00Z') });

@@ -537,7 +537,10 @@ export function statesReport(db: DB, scope: Scope, source: ReportSource = TALLY_
   return result.filter((r, i) => rows[i].id !== null || r.news + r.inprocess + r.finish + r.close > 0);
 }
 
-/** Average hours from sending to completion, over the period's requests that are done or closed. */
+/**
+ * Average hours from sending to completion, over the period's requests that are done or closed. A row
+ * that finished nothing in the period has no average (null): 0 would read as work done at once.
+ */
 export function averagesReport(db: DB, scope: Scope, source: ReportSource = TALLY_SOURCE): unknown[] {
   if (!anyRequest(db, source, scope)) return [];
   const { by, rows } = rowsFor(db, source, scope);
@@ -549,7 +552,10 @@ export function averagesReport(db: DB, scope: Scope, source: ReportSource = TALL
   const averagesById = new Map(finishing.map((r) => [r.id, r.average]));
   return rows
     .filter((row) => row.id !== null)
-    .map((row) => ({ name: row.name, average: Math.round((averagesById.get(row.id) ?? 0) * 100) / 100 }));
+    .map((row) => {
+      const average = averagesById.get(row.id);
+      return { name: row.name, average: average === undefined ? null : Math.round(average * 100) / 100 };
+    });
 }
 
 /** The scope's requests per state, every state named even at zero. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icons } from '../core/pictures';
+import { useUsableScreenSize } from '../core/screenSize';
 import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Layer } from '../ui/Layer';
@@ -13,18 +14,29 @@ import { lineBreakdown, stateCountRow, stateShares, writeWhole } from './statist
 
 const SLIDE_MS = 250;
 
-type FrameProps = { title: string; onClose: () => void; children: ReactNode };
+type FrameProps = {
+  title: string;
+  onClose: () => void;
+  /** The grid's columns, first to last. */
+  columns: readonly Column[];
+  children: (widths: readonly number[]) => ReactNode;
+};
 
 /**
  * A table over the whole app, sliding in from the side. Its back arrow, the device or browser back
- * and Escape close it. Mount it to open it.
+ * and Escape close it. Mount it to open it. A grid too wide for the screen scrolls sideways.
  */
-function TableFrame({ title, onClose, children }: FrameProps) {
+function TableFrame({ title, onClose, columns, children }: FrameProps) {
   const window = useWindowDimensions();
+  const screen = useUsableScreenSize();
   const insets = useSafeInsets();
   const progress = useSlideIn(SLIDE_MS);
 
   const ref = useLayerDialog<View>(onClose);
+  // Widths in pixels, each cell's border and padding inside its own, so the columns under a two-row
+  // heading line up with the rows below; the grid's left border comes on top.
+  const widths = columnWidths(screen.width - 2 * spacing.md - 1, columns);
+  const gridWidth = widths.reduce((sum, width) => sum + width, 0) + 1;
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [window.width, 0] });
   return (
@@ -32,11 +44,18 @@ function TableFrame({ title, onClose, children }: FrameProps) {
       <Animated.View style={[styles.page, { transform: [{ translateX }] }]}>
         <View ref={ref} style={styles.fill} aria-modal aria-label={title} testID="detail-table">
           <Header
-            title={title}
             left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
+            center={
+              // Two lines rather than a cut: "… Yêu Cầu Stack" tells this table from the line's.
+              <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+                {title}
+              </Text>
+            }
           />
           <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + spacing.lg }]}>
-            <View style={styles.grid}>{children}</View>
+            <ScrollView horizontal contentContainerStyle={{ width: gridWidth }}>
+              <View style={[styles.grid, { width: gridWidth }]}>{children(widths)}</View>
+            </ScrollView>
           </ScrollView>
         </View>
       </Animated.View>
@@ -44,11 +63,30 @@ function TableFrame({ title, onClose, children }: FrameProps) {
   );
 }
 
-// Widths are shares of the row as percentages, not flex weights: a cell's border and padding then
-// count inside its share, so the columns under a two-row heading line up with the rows below.
-const share = (parts: number, of: number) => `${(100 * parts) / of}%` as const;
+/** A column of a table: the narrowest it may be, and whether it keeps that width (dates) when space is short. */
+type Column = { min: number; fixed?: boolean };
 
-function Cell({ text, width, heading = false }: { text: string; width: `${number}%`; heading?: boolean }) {
+// A date such as "01/07/2026" or "Tuần 01/2025" on one line, and a figure column that still holds
+// its heading's longest word.
+const DATE_COLUMN: Column = { min: 88, fixed: true };
+const FIGURE_COLUMN: Column = { min: 52 };
+const figureColumns = (count: number) => Array.from({ length: count }, () => FIGURE_COLUMN);
+
+/**
+ * Column widths in pixels. Where every column gets its minimum from an equal share of the width they
+ * share it equally; otherwise a fixed column keeps its own width, the others share the rest down to
+ * their minimum, and a grid wider than the screen scrolls sideways.
+ */
+export function columnWidths(available: number, columns: readonly Column[]): number[] {
+  const equal = available / Math.max(columns.length, 1);
+  if (columns.every((column) => equal >= column.min)) return columns.map(() => equal);
+  const fixed = columns.reduce((sum, column) => sum + (column.fixed ? column.min : 0), 0);
+  const shared = columns.filter((column) => !column.fixed).length;
+  const rest = shared > 0 ? (available - fixed) / shared : 0;
+  return columns.map((column) => (column.fixed ? column.min : Math.max(column.min, rest)));
+}
+
+function Cell({ text, width, heading = false }: { text: string; width: number; heading?: boolean }) {
   return (
     <View style={[styles.cell, { width }, heading && styles.headingCell]}>
       <Text style={[styles.cellText, heading && styles.headingText]}>{text}</Text>
@@ -56,11 +94,19 @@ function Cell({ text, width, heading = false }: { text: string; width: `${number
   );
 }
 
-function Row({ cells, heading = false }: { cells: readonly string[]; heading?: boolean }) {
+function Row({
+  cells,
+  widths,
+  heading = false,
+}: {
+  cells: readonly string[];
+  widths: readonly number[];
+  heading?: boolean;
+}) {
   return (
     <View style={styles.row} testID={heading ? 'table-heading' : 'table-row'}>
       {cells.map((text, index) => (
-        <Cell key={index} text={text} heading={heading} width={share(1, cells.length)} />
+        <Cell key={index} text={text} heading={heading} width={widths[index]} />
       ))}
     </View>
   );
@@ -77,14 +123,26 @@ type TableProps<T> = {
 /** Requests per handling state of each group or staff member, with their total and completion ratio. */
 export function StateCountTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportStateEntry>) {
   return (
-    <TableFrame title={title} onClose={onClose}>
-      <Row heading cells={[firstHeading, 'Mới', 'Đang xử lý', 'Hoàn thành', 'Đóng', 'Tổng', 'Tỷ lệ hoàn thành (%)']} />
-      {dataDetail.map((entry, index) => {
-        const row = stateCountRow(entry);
-        return (
-          <Row key={index} cells={[row.name, row.news, row.inprocess, row.finish, row.close, row.total, row.ratio]} />
-        );
-      })}
+    <TableFrame title={title} onClose={onClose} columns={figureColumns(7)}>
+      {(widths) => (
+        <>
+          <Row
+            heading
+            widths={widths}
+            cells={[firstHeading, 'Mới', 'Đang xử lý', 'Hoàn thành', 'Đóng', 'Tổng', 'Tỷ lệ hoàn thành (%)']}
+          />
+          {dataDetail.map((entry, index) => {
+            const row = stateCountRow(entry);
+            return (
+              <Row
+                key={index}
+                widths={widths}
+                cells={[row.name, row.news, row.inprocess, row.finish, row.close, row.total, row.ratio]}
+              />
+            );
+          })}
+        </>
+      )}
     </TableFrame>
   );
 }
@@ -92,28 +150,34 @@ export function StateCountTable({ dataDetail, onClose, title, firstHeading }: Ta
 /** Requests per bucket and group; the groups are the first bucket's, the total is the server's own. */
 export function LineBreakdownTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportLineEntry>) {
   const { groups, rows } = lineBreakdown(dataDetail);
-  const columns = groups.length + 2;
   return (
-    <TableFrame title={title} onClose={onClose}>
-      <View style={styles.row} testID="table-heading">
-        <Cell heading text={firstHeading} width={share(1, columns)} />
-        {groups.length > 0 && (
-          <View style={{ width: share(groups.length, columns) }}>
-            <View style={styles.row}>
-              <Cell heading text="Nhóm xử lý" width="100%" />
+    <TableFrame title={title} onClose={onClose} columns={[DATE_COLUMN, ...figureColumns(groups.length + 1)]}>
+      {(widths) => {
+        const groupWidths = widths.slice(1, -1);
+        return (
+          <>
+            <View style={styles.row} testID="table-heading">
+              <Cell heading text={firstHeading} width={widths[0]} />
+              {groups.length > 0 && (
+                <View style={{ width: groupWidths.reduce((sum, width) => sum + width, 0) }}>
+                  <View style={styles.row}>
+                    <Cell heading text="Nhóm xử lý" width={groupWidths.reduce((sum, width) => sum + width, 0)} />
+                  </View>
+                  <View style={styles.row}>
+                    {groups.map((name, index) => (
+                      <Cell key={index} heading text={name} width={groupWidths[index]} />
+                    ))}
+                  </View>
+                </View>
+              )}
+              <Cell heading text="Tổng" width={widths[widths.length - 1]} />
             </View>
-            <View style={styles.row}>
-              {groups.map((name, index) => (
-                <Cell key={index} heading text={name} width={share(1, groups.length)} />
-              ))}
-            </View>
-          </View>
-        )}
-        <Cell heading text="Tổng" width={share(1, columns)} />
-      </View>
-      {rows.map((row, index) => (
-        <Row key={index} cells={[row.date, ...row.cells, row.total]} />
-      ))}
+            {rows.map((row, index) => (
+              <Row key={index} widths={widths} cells={[row.date, ...row.cells, row.total]} />
+            ))}
+          </>
+        );
+      }}
     </TableFrame>
   );
 }
@@ -126,11 +190,15 @@ export function LineCountTable({
   groupName,
 }: Omit<TableProps<ReportLineEntry>, 'firstHeading'> & { groupName: string }) {
   return (
-    <TableFrame title={title} onClose={onClose}>
-      <Row heading cells={['Ngày', groupName]} />
-      {dataDetail.map((entry, index) => (
-        <Row key={index} cells={[entry.date ?? '', writeWhole(entry.value)]} />
-      ))}
+    <TableFrame title={title} onClose={onClose} columns={[DATE_COLUMN, FIGURE_COLUMN]}>
+      {(widths) => (
+        <>
+          <Row heading widths={widths} cells={['Ngày', groupName]} />
+          {dataDetail.map((entry, index) => (
+            <Row key={index} widths={widths} cells={[entry.date ?? '', writeWhole(entry.value)]} />
+          ))}
+        </>
+      )}
     </TableFrame>
   );
 }
@@ -138,11 +206,15 @@ export function LineCountTable({
 /** Average time to complete one request, per group or staff member, in the server's unit. */
 export function CompletionTimeTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportAverageEntry>) {
   return (
-    <TableFrame title={title} onClose={onClose}>
-      <Row heading cells={[firstHeading, 'Thời gian hoàn thành']} />
-      {dataDetail.map((entry, index) => (
-        <Row key={index} cells={[entry.name ?? '', writeWhole(entry.average)]} />
-      ))}
+    <TableFrame title={title} onClose={onClose} columns={figureColumns(2)}>
+      {(widths) => (
+        <>
+          <Row heading widths={widths} cells={[firstHeading, 'Thời gian hoàn thành']} />
+          {dataDetail.map((entry, index) => (
+            <Row key={index} widths={widths} cells={[entry.name ?? '', writeWhole(entry.average)]} />
+          ))}
+        </>
+      )}
     </TableFrame>
   );
 }
@@ -151,11 +223,15 @@ export function CompletionTimeTable({ dataDetail, onClose, title, firstHeading }
 export function StateShareTable({ dataDetail, onClose, title }: Omit<TableProps<ReportPieEntry>, 'firstHeading'>) {
   const shares = stateShares(dataDetail);
   return (
-    <TableFrame title={title} onClose={onClose}>
-      <Row heading cells={['Tình trạng xử lý', 'Số lượng ', 'Tỷ lệ(%)']} />
-      {dataDetail.map((entry, index) => (
-        <Row key={index} cells={[entry.name ?? '', writeWhole(entry.value), shares[index]]} />
-      ))}
+    <TableFrame title={title} onClose={onClose} columns={figureColumns(3)}>
+      {(widths) => (
+        <>
+          <Row heading widths={widths} cells={['Tình trạng xử lý', 'Số lượng ', 'Tỷ lệ(%)']} />
+          {dataDetail.map((entry, index) => (
+            <Row key={index} widths={widths} cells={[entry.name ?? '', writeWhole(entry.value), shares[index]]} />
+          ))}
+        </>
+      )}
     </TableFrame>
   );
 }
@@ -176,5 +252,6 @@ const styles = StyleSheet.create({
   },
   headingCell: { backgroundColor: colors.primaryLight },
   cellText: { textAlign: 'center', fontSize: fontSizes.small, color: colors.text },
+  title: { textAlign: 'center', color: colors.white, fontSize: fontSizes.title, lineHeight: 22, fontWeight: 'bold' },
   headingText: { fontWeight: 'bold' },
 });

@@ -50,7 +50,7 @@ export default function StatisticsGroupsScreen() {
     if (list.length > 0) choose(list[0]);
     else setSelectedDate(null);
   });
-  const countRequest = usePeriodTotal(dataRequestLine);
+  const countRequest = usePeriodTotal(dataRequestLine, datasets.errorRequestLine !== null);
 
   const available = {
     line: !!dataRequestLine && dataRequestLine.length > 0,

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icons } from '../core/pictures';
@@ -12,12 +12,34 @@ import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from '
 import { periodButtons, periodLine } from './statisticsFormat';
 import type { PeriodControls } from './usePeriod';
 
-/** The period buttons in a row that scrolls sideways; "1 Tuần" stands active until one is pressed. */
+/**
+ * The period buttons in a row that scrolls sideways; "1 Tuần" stands active until one is pressed.
+ * While buttons are out of sight on the right, the row's end fades out under an arrow that scrolls
+ * them in, so a button cut at the edge reads as one of more to come.
+ */
 export function PeriodBar({ selectedButton, onPress }: { selectedButton: number; onPress: (number: number) => void }) {
   const active = selectedButton === -1 ? 1 : selectedButton;
+  const row = useRef<ScrollView>(null);
+  const [extent, setExtent] = useState({ view: 0, content: 0, offset: 0 });
+  const moreFollow = extent.content - extent.offset - extent.view > 1;
   return (
     <View style={styles.periodBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.periodRow}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.periodRow}
+        onLayout={(event) => {
+          const view = event.nativeEvent.layout.width;
+          setExtent((old) => (old.view === view ? old : { ...old, view }));
+        }}
+        onContentSizeChange={(content) => setExtent((old) => (old.content === content ? old : { ...old, content }))}
+        onScroll={(event) => {
+          const offset = event.nativeEvent.contentOffset.x;
+          setExtent((old) => (old.offset === offset ? old : { ...old, offset }));
+        }}
+        scrollEventThrottle={32}
+      >
         {periodButtons.map((button) => {
           const isActive = button.number === active;
           return (
@@ -35,19 +57,38 @@ export function PeriodBar({ selectedButton, onPress }: { selectedButton: number;
           );
         })}
       </ScrollView>
+      {moreFollow ? (
+        // The buttons themselves stay reachable by keys and screen readers; the arrow is for the eye
+        // and for a mouse without a sideways wheel.
+        <View style={styles.moreFollow} testID="period-more" aria-hidden>
+          {FADE.map((opacity) => (
+            <View key={opacity} style={[styles.fade, { opacity }]} />
+          ))}
+          <Pressable
+            onPress={() => row.current?.scrollToEnd({ animated: true })}
+            focusable={false}
+            tabIndex={-1}
+            style={({ pressed }) => [styles.moreButton, pressed && styles.pressed]}
+          >
+            <AppIcon icon={Icons.ic_keyboard_arrow_right} size={26} color={colors.primary} />
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
+const FADE = [0.2, 0.45, 0.7, 0.9];
 
 export function PeriodLine({ startDate, endDate }: { startDate: string; endDate: string }) {
   return <Text style={styles.periodLine}>{periodLine(startDate, endDate)}</Text>;
 }
 
-/** The period total, in large figures. */
-export function PeriodTotal({ count }: { count: number }) {
+/** The period total, in large figures; a dash when the period has none. */
+export function PeriodTotal({ count }: { count: number | null }) {
+  const written = count === null ? '–' : count;
   return (
-    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${count}`} testID="period-total">
-      {count}
+    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${written}`} testID="period-total">
+      {written}
     </Text>
   );
 }
@@ -185,6 +226,9 @@ export const statisticsStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   periodBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  moreFollow: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  fade: { width: 6, backgroundColor: colors.surface },
+  moreButton: { width: 36, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   periodRow: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   periodButton: {
     minHeight: 36,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -172,7 +172,7 @@ describeRendered('StatisticsScreen', () => {
     expect(within(card('Thời gian hoàn thành 1 yêu cầu')).queryByText('Có lỗi xảy ra')).toBeNull();
   });
 
-  test('a card shows a spinner while its dataset loads, and the total stays at its last value', async () => {
+  test('a card shows a spinner while its dataset loads and the total stays; a failed line leaves no total', async () => {
     const { setAnswer, release } = await setUp();
     setAnswer('line', 'hold');
     await press(button('1 Tháng'));
@@ -183,7 +183,11 @@ describeRendered('StatisticsScreen', () => {
     setAnswer('line', { status: 500 });
     await press(button('3 Tháng'));
     expect(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra')).toBeTruthy();
-    expect(total()).toBe(40);
+    expect(total()).toBe('–');
+    // Fetched again, the line brings its figure back.
+    setAnswer('line', { data: [{ date: 'x', value: 12, detail: [] }] });
+    await press(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra'));
+    expect(total()).toBe(12);
   });
 
   test('period buttons fetch only when the start moves; the granularity refetches the line alone', async () => {
@@ -216,6 +220,29 @@ describeRendered('StatisticsScreen', () => {
     // A later refetch of the line keeps the chosen granularity.
     const six = await fetched(() => press(button('6 Tháng')));
     expect(six[0].body.type).toBe(3);
+  });
+
+  test('period buttons past the right edge are announced by an arrow until the row is scrolled to its end', async () => {
+    await setUp();
+    // The arrow is for the eye: screen readers reach every button anyway.
+    const arrow = () => screen.queryByTestId('period-more', { includeHiddenElements: true });
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal)!;
+    expect(within(row).getByRole('button', { name: 'Tuỳ chỉnh' })).toBeTruthy();
+    act(() => {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 52 } } });
+      fireEvent(row, 'contentSizeChange', 470, 52);
+    });
+    expect(arrow()).not.toBeNull();
+    act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 40, y: 0 } } }));
+    expect(arrow()).not.toBeNull();
+    act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 80, y: 0 } } }));
+    expect(arrow()).toBeNull();
+    // On a screen wide enough for every button there is nothing to announce.
+    act(() => {
+      fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 52 } } });
+    });
+    expect(arrow()).toBeNull();
   });
 
   test('custom period: today and tomorrow first, "ĐÓNG" changes nothing, OK fetches three even unchanged', async () => {
@@ -302,6 +329,31 @@ describeRendered('StatisticsScreen', () => {
     await back();
     await back();
     expect(routes()).toEqual(['flash', 'main']);
+  });
+
+  test('a group that finished nothing (no average) shows "N/A" in the chart, with no bar, and in the table', async () => {
+    const bar = [
+      { name: 'Điện nước', average: 12.5 },
+      { name: 'Vệ sinh', average: null },
+    ];
+    await setUp({ answers: { bar: { data: bar } } });
+    expect(
+      within(card('Thời gian hoàn thành 1 yêu cầu')).getByLabelText(
+        'Biểu đồ cột thời gian hoàn thành, 2 cột. Điện nước: 12.5 giờ; Vệ sinh: N/A',
+      ),
+    ).toBeTruthy();
+    await press(button('Bảng chi tiết: Thời gian hoàn thành 1 yêu cầu'));
+    const rows = within(screen.getByTestId('detail-table')).getAllByTestId('table-row');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/.*/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['Điện nước', '13'],
+      ['Vệ sinh', 'N/A'],
+    ]);
   });
 
   test('a table asked for while its dataset loads opens by itself when the rows arrive', async () => {

@@ -37,7 +37,7 @@ export default function StatisticsScreen() {
 
   // The total follows the line while it is a list, and keeps its last value while it is fetched
   // again or after a failure.
-  const countRequest = usePeriodTotal(dataRequestLine);
+  const countRequest = usePeriodTotal(dataRequestLine, datasets.errorRequestLine !== null);
 
   const available = {
     line: !!dataRequestLine && dataRequestLine.length > 0 && Array.isArray(dataRequestLine[0].detail),

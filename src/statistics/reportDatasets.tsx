@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { useAppSelector } from '../core/StoreProvider';
 import type { Send } from '../core/store';
 import { BarChartView } from './charts/BarChartView';
+import { ChartFocusProvider } from './charts/chartFocus';
 import { LineChartView } from './charts/LineChartView';
 import { PieChartView } from './charts/PieChartView';
 import { StackedBarChartView } from './charts/StackedBarChartView';
@@ -43,6 +44,7 @@ export type ReportScope = Omit<ReportParams, 'startDate' | 'endDate'>;
 export function useReportDatasets() {
   const dataRequestLine = useAppSelector((s) => s.statistics.dataRequestLine);
   const loadingRequestLine = useAppSelector((s) => s.statistics.loadingRequestLine);
+  const errorRequestLine = useAppSelector((s) => s.statistics.errorRequestLine);
   const dataRequestPie = useAppSelector((s) => s.statistics.dataRequestPie);
   const loadingRequestPie = useAppSelector((s) => s.statistics.loadingRequestPie);
   const dataRequestStackBar = useAppSelector((s) => s.statistics.dataRequestStackBar);
@@ -52,6 +54,7 @@ export function useReportDatasets() {
   return {
     dataRequestLine,
     loadingRequestLine,
+    errorRequestLine,
     dataRequestPie,
     loadingRequestPie,
     dataRequestStackBar,
@@ -147,7 +150,8 @@ type BodyProps<N extends ReportName> = CardsProps<N> & {
   period: PeriodControls;
   /** What the reports are split by or about, beside the period total. */
   picker: ReactNode;
-  total: number;
+  /** Null when the period has no figure. */
+  total: number | null;
   /** The detail tables, drawn over the page. */
   children: ReactNode;
 };
@@ -163,7 +167,9 @@ export function ReportBody<N extends ReportName>({ period, picker, total, childr
           <PeriodTotal count={total} />
         </View>
         <PeriodLine startDate={period.startDate} endDate={period.endDate} />
-        <ReportCards {...cards} />
+        <ChartFocusProvider>
+          <ReportCards {...cards} />
+        </ChartFocusProvider>
       </ScrollView>
       <CustomPeriodDialog period={period} />
       {children}

@@ -76,9 +76,12 @@ export function useAskedOnce(ask: () => void) {
   return asked;
 }
 
-/** The period total: follows the line while it is a list, keeps its last value otherwise. */
-export function usePeriodTotal(line: readonly ReportLineEntry[] | null) {
-  const [counted, setCounted] = useState<{ line: readonly ReportLineEntry[] | null; total: number }>({
+/**
+ * The period total: follows the line while it is a list, and keeps its last value while the line
+ * is fetched again. A failed line leaves no figure (null): the last one belongs to another period.
+ */
+export function usePeriodTotal(line: readonly ReportLineEntry[] | null, lineFailed: boolean): number | null {
+  const [counted, setCounted] = useState<{ line: readonly ReportLineEntry[] | null; total: number | null }>({
     line: null,
     total: 0,
   });
@@ -86,6 +89,10 @@ export function usePeriodTotal(line: readonly ReportLineEntry[] | null) {
     const next = { line, total: lineTotal(line) };
     setCounted(next);
     return next.total;
+  }
+  if (!line && lineFailed && counted.total !== null) {
+    setCounted({ line: null, total: null });
+    return null;
   }
   return counted.total;
 }

@@ -9,6 +9,7 @@ import {
   periodOf,
   stateCountRow,
   stateShares,
+  writePlain,
   writeTwoDecimals,
   writeWhole,
 } from './statisticsFormat';
@@ -80,6 +81,31 @@ describe('number writing', () => {
     [33.333333333333336, '33.33'],
     [66.66666666666666, '66.67'],
   ])('two decimals: %p is written %s', (value, written) => expect(writeTwoDecimals(value)).toBe(written));
+});
+
+describe('numbers JavaScript writes in exponent form', () => {
+  // value → whole, two decimals, plain
+  test.each([
+    [1e-7, '0', '0.00', '0.0000001'],
+    [-3e-7, '0', '0.00', '-0.0000003'],
+    [1.25e-8, '0', '0.00', '0.0000000125'],
+    [5e-7, '0', '0.00', '0.0000005'],
+    [1e21, '1000000000000000000000', '1000000000000000000000.00', '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000', '15000000000000000000000.00', '15000000000000000000000'],
+  ])('%p is written %s, %s and %s', (value, whole, twoDecimals, plain) => {
+    expect([writeWhole(value), writeTwoDecimals(value), writePlain(value)]).toEqual([whole, twoDecimals, plain]);
+  });
+
+  test('a share of one in a billion and a ratio of one in a billion are written as figures', () => {
+    expect(
+      stateShares([
+        { name: 'Mới', value: 1 },
+        { name: 'Đóng', value: 999_999_999 },
+      ]),
+    ).toEqual(['0', '100']);
+    expect(stateCountRow(counts(999_999_999, 0, 1, 0))).toMatchObject({ total: '1000000000', ratio: '0.00' });
+    expect(stateCountRow(counts(1, 0, 0, 1e21))).toMatchObject({ close: '1000000000000000000000', ratio: '100' });
+  });
 });
 
 describe('state shares', () => {

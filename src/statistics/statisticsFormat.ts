@@ -7,27 +7,58 @@ import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEn
 /** What a table cell shows for a figure the server did not give or that has no meaning. */
 export const NO_FIGURE = 'N/A';
 
-// Rounding through the decimal exponent rather than by multiplying: 1.005 * 100 is 100.49999…
-// in binary, which would round down a value written with an exact half.
+/**
+ * A number written out in decimal digits, never in the exponent form JavaScript uses for very large
+ * and very small numbers (1e21, 1e-7): "1000000000000000000000", "0.0000001". The digits are those of
+ * the shortest form that reads back as the same number.
+ */
+export function decimalText(value: number): string {
+  const shortest = String(value);
+  const e = shortest.indexOf('e');
+  if (e < 0) return shortest;
+  const negative = shortest.startsWith('-');
+  const mantissa = shortest.slice(negative ? 1 : 0, e);
+  const exponent = Number(shortest.slice(e + 1));
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  // Where the decimal point falls among the digits.
+  const point = whole.length + exponent;
+  const written =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${written}` : written;
+}
+
+// Rounding through the decimal digits rather than by multiplying: 1.005 * 100 is 100.49999… in
+// binary, which would round down a value written with an exact half. The shortest form of the
+// value (mantissa and exponent, as JavaScript writes it) is moved by `decimals` places, rounded,
+// and divided back, which gives the nearest number to the rounded decimal.
 function roundHalfUp(value: number, decimals: number): number {
-  const shifted = Math.round(Number(`${value}e${decimals}`));
-  return Number(`${shifted}e-${decimals}`);
+  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
+  return shifted / 10 ** decimals;
 }
 
 /** Rounded to the nearest whole number, an exact half up: 12.5 is written 13. */
 export function writeWhole(value: number | null): string {
   if (value === null || !Number.isFinite(value)) return NO_FIGURE;
-  return String(roundHalfUp(value, 0) + 0);
+  return decimalText(roundHalfUp(value, 0) + 0);
 }
 
 /** Rounded to two decimals, half up, both always written: 12.5 is 12.50, 3.125 is 3.13. */
 export function writeTwoDecimals(value: number): string {
-  return roundHalfUp(value, 2).toFixed(2);
+  const rounded = roundHalfUp(value, 2) + 0;
+  // toFixed itself falls back to the exponent form from 1e21 on, where there are no decimals left.
+  return Math.abs(rounded) < 1e21 ? rounded.toFixed(2) : `${decimalText(rounded)}.00`;
 }
 
 /** As the server sent it, in the shortest form (4, not 4.0). */
 export function writePlain(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? NO_FIGURE : String(value);
+  return value === null || !Number.isFinite(value) ? NO_FIGURE : decimalText(value);
 }
 
 export type StateCountRow = {

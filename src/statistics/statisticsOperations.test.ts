@@ -190,6 +190,25 @@ describe('report answers', () => {
     );
     expect(state.dataRequestLine).toEqual([lineEntry, { date: null, value: null, detail: null }]);
   });
+
+  test('a negative count reads as missing in every report; a negative average is left as sent', async () => {
+    const negative = [
+      { date: 'd', value: -2, detail: [{ name: 'A', value: -1 }] },
+      { name: 'A', news: -1, inprocess: 2, finish: -3, close: 0 },
+      { name: 'A', average: -4 },
+      { name: 'Mới', value: -75 },
+    ];
+    const read = [
+      { date: 'd', value: null, detail: [{ name: 'A', value: null }] },
+      { name: 'A', news: null, inprocess: 2, finish: null, close: 0 },
+      { name: 'A', average: -4 },
+      { name: 'Mới', value: null },
+    ];
+    for (const [index, report] of reports.entries()) {
+      const { state } = await runReport(report, { data: [negative[index]] }, params);
+      expect(state[report.data]).toEqual([read[index]]);
+    }
+  });
 });
 
 describe('overlapping fetches of one dataset', () => {
@@ -228,6 +247,27 @@ describe('overlapping fetches of one dataset', () => {
       loadingRequestLine: false,
       dataRequestLine: answers[1],
       errorRequestLine: null,
+    });
+  });
+
+  test.each([
+    ['the older answer arrives last', [1, 0]],
+    ['the answers arrive in order', [0, 1]],
+  ])('staff list, %s: the list is the latest fetch’s', async (_, order) => {
+    const http = heldHttp();
+    const store = await restoredStore(fakeServices({ http } as any) as any);
+    store.send(getAllEmployee(1, 1000, false, 1));
+    store.send(getAllEmployee(1, 1000, false, 2));
+    await settle();
+    const answers = [[{ profileId: 1, profileName: 'Cầu Giấy' }], [{ profileId: 2, profileName: 'Đống Đa' }]];
+    for (const index of order) {
+      http.pending[index].answer({ data: answers[index] });
+      await settle();
+    }
+    expect(store.getState().statistics).toMatchObject({
+      loadingEmployee: false,
+      listEmployee: answers[1],
+      isError: false,
     });
   });
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Rect } from 'react-native-svg';
+import { Rect, Text as SvgText } from 'react-native-svg';
 
 import {
   bandCentre,
@@ -11,18 +11,20 @@ import {
   withHeadroom,
 } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend } from './ChartParts';
-import { BAR_COLOR, BAR_TOUCHED_COLOR } from './chartSettings';
+import { AXIS_TEXT_COLOR, BAR_COLOR, BAR_TOUCHED_COLOR, CHART_FONT, COMPLETION_TIME_UNIT } from './chartSettings';
 import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
   /** One x label per bar. */
   dataX: readonly string[];
-  /** One bar height per label. */
+  /** One bar height per label; a value that is not a number (nothing was finished) has no bar. */
   dataY: readonly number[];
 };
 
 const X_LABEL_SIZE = 10;
 const Y_LABEL_SIZE = 10;
+/** What stands in the place of a bar without a value. */
+export const NO_BAR_TEXT = 'N/A';
 
 /** Bars of a chart of this size; the axis follows the values, from 0 (or the lowest below it). */
 export function barGeometry(dataX: readonly string[], dataY: readonly number[], width: number, height: number) {
@@ -34,8 +36,11 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
     place: bandCentre,
     domain: withHeadroom(valueDomain(values), 0.1),
     labelSize: X_LABEL_SIZE,
+    labelMode: 'auto',
     valueLabelSize: Y_LABEL_SIZE,
     wholeTicks: false,
+    // Room for the axis's unit above it.
+    top: 12 + Y_LABEL_SIZE + 4,
   });
   const barWidth = barWidthIn(dataX.length, geometry.area.left, geometry.area.right);
   const zero = geometry.y(0);
@@ -47,6 +52,7 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
       y: Math.min(zero, end),
       width: barWidth,
       height: Math.abs(zero - end),
+      missing: !Number.isFinite(dataY[index]),
     };
   });
   return { ...geometry, bars };
@@ -54,7 +60,11 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
 
 function describe(dataX: readonly string[], dataY: readonly number[]): string {
   if (dataX.length === 0) return 'Biểu đồ cột: không có dữ liệu';
-  const bars = dataX.map((label, index) => `${label}: ${formatValue(finite(dataY[index]))}`);
+  const bars = dataX.map((label, index) =>
+    Number.isFinite(dataY[index])
+      ? `${label}: ${formatValue(dataY[index])} ${COMPLETION_TIME_UNIT.toLowerCase()}`
+      : `${label}: ${NO_BAR_TEXT}`,
+  );
   return `Biểu đồ cột thời gian hoàn thành, ${dataX.length} cột. ${bars.join('; ')}`;
 }
 
@@ -75,17 +85,43 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
         draw={(geometry) => (
           <>
             <AxisLabels geometry={geometry} xSize={X_LABEL_SIZE} ySize={Y_LABEL_SIZE} />
-            {geometry.bars.map((bar, index) => (
-              <Rect
-                key={index}
-                testID={`bar-${index}`}
-                x={bar.x}
-                y={bar.y}
-                width={bar.width}
-                height={bar.height}
-                fill={index === touched ? BAR_TOUCHED_COLOR : BAR_COLOR}
-              />
-            ))}
+            <SvgText
+              x={4}
+              y={12}
+              fontSize={Y_LABEL_SIZE}
+              fontFamily={CHART_FONT}
+              fill={AXIS_TEXT_COLOR}
+              textAnchor="start"
+            >
+              {COMPLETION_TIME_UNIT}
+            </SvgText>
+            {geometry.bars.map((bar, index) =>
+              bar.missing ? (
+                // Nothing finished: no bar, and no 0 that would read as work done at once.
+                <SvgText
+                  key={index}
+                  testID={`bar-${index}`}
+                  x={bar.centre}
+                  y={geometry.area.bottom - 4}
+                  fontSize={Y_LABEL_SIZE}
+                  fontFamily={CHART_FONT}
+                  fill={AXIS_TEXT_COLOR}
+                  textAnchor="middle"
+                >
+                  {NO_BAR_TEXT}
+                </SvgText>
+              ) : (
+                <Rect
+                  key={index}
+                  testID={`bar-${index}`}
+                  x={bar.x}
+                  y={bar.y}
+                  width={bar.width}
+                  height={bar.height}
+                  fill={index === touched ? BAR_TOUCHED_COLOR : BAR_COLOR}
+                />
+              ),
+            )}
             <AxisLines area={geometry.area} />
           </>
         )}

@@ -11,8 +11,22 @@ import {
 } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { LABEL_ANGLE, type PlotArea, textWidth } from './chartGeometry';
-import { AXIS_COLOR, AXIS_TEXT_COLOR, CHART_HEIGHT, MARKER_BACKGROUND, MARKER_TEXT_COLOR } from './chartSettings';
+import {
+  LABEL_ANGLE,
+  LABEL_LINE_HEIGHT,
+  type LabelMode,
+  type PlotArea,
+  textWidth,
+  type WrittenLabel,
+} from './chartGeometry';
+import {
+  AXIS_COLOR,
+  AXIS_TEXT_COLOR,
+  CHART_FONT,
+  CHART_HEIGHT,
+  MARKER_BACKGROUND,
+  MARKER_TEXT_COLOR,
+} from './chartSettings';
 import { passThrough, type ChartBox } from './useChartTouch';
 
 type PlotProps<G> = {
@@ -66,26 +80,60 @@ export function AxisLines({ area }: { area: PlotArea }) {
   );
 }
 
-export type WrittenLabel = { text: string; x: number };
-
-/** X labels slanted by 45°, each ending just under its position. */
-export function XLabels({ labels, area, size }: { labels: readonly WrittenLabel[]; area: PlotArea; size: number }) {
+/**
+ * X labels: level ones centred under their positions, line under line; slanted ones at 45°, each
+ * ending just under its position, a second line beside the first one further down the slant.
+ */
+export function XLabels({
+  labels,
+  area,
+  size,
+  mode,
+}: {
+  labels: readonly WrittenLabel[];
+  area: PlotArea;
+  size: number;
+  mode: LabelMode;
+}) {
   const y = area.bottom + 6;
+  const lineHeight = size * LABEL_LINE_HEIGHT;
   return (
     <G>
-      {labels.map((label, index) => (
-        <SvgText
-          key={index}
-          x={label.x}
-          y={y + size * 0.7}
-          fontSize={size}
-          fill={AXIS_TEXT_COLOR}
-          textAnchor="end"
-          transform={`rotate(${-LABEL_ANGLE} ${label.x} ${y})`}
-        >
-          {label.text}
-        </SvgText>
-      ))}
+      {labels.flatMap((label, index) =>
+        label.lines.map((line, place) => {
+          if (mode === 'level')
+            return (
+              <SvgText
+                key={`${index}-${place}`}
+                x={label.x}
+                y={y + size * 0.8 + place * lineHeight}
+                fontSize={size}
+                fontFamily={CHART_FONT}
+                fill={AXIS_TEXT_COLOR}
+                textAnchor="middle"
+              >
+                {line}
+              </SvgText>
+            );
+          const shift = place * lineHeight * Math.SQRT1_2;
+          const x = label.x + shift;
+          const lineY = y + shift;
+          return (
+            <SvgText
+              key={`${index}-${place}`}
+              x={x}
+              y={lineY + size * 0.7}
+              fontSize={size}
+              fontFamily={CHART_FONT}
+              fill={AXIS_TEXT_COLOR}
+              textAnchor="end"
+              transform={`rotate(${-LABEL_ANGLE} ${x} ${lineY})`}
+            >
+              {line}
+            </SvgText>
+          );
+        }),
+      )}
     </G>
   );
 }
@@ -99,7 +147,14 @@ export function YLabels({ ticks, area, size }: { ticks: readonly YTick[]; area: 
       {ticks.map((tick) => (
         <G key={tick.value}>
           <Line x1={area.left - 3} y1={tick.y} x2={area.left} y2={tick.y} stroke={AXIS_COLOR} strokeWidth={1} />
-          <SvgText x={area.left - 5} y={tick.y + size * 0.35} fontSize={size} fill={AXIS_TEXT_COLOR} textAnchor="end">
+          <SvgText
+            x={area.left - 5}
+            y={tick.y + size * 0.35}
+            fontSize={size}
+            fontFamily={CHART_FONT}
+            fill={AXIS_TEXT_COLOR}
+            textAnchor="end"
+          >
             {tick.text}
           </SvgText>
         </G>
@@ -114,14 +169,14 @@ export function AxisLabels({
   xSize,
   ySize,
 }: {
-  geometry: { ticks: readonly YTick[]; labels: readonly WrittenLabel[]; area: PlotArea };
+  geometry: { ticks: readonly YTick[]; labels: readonly WrittenLabel[]; area: PlotArea; labelMode: LabelMode };
   xSize: number;
   ySize: number;
 }) {
   return (
     <>
       <YLabels ticks={geometry.ticks} area={geometry.area} size={ySize} />
-      <XLabels labels={geometry.labels} area={geometry.area} size={xSize} />
+      <XLabels labels={geometry.labels} area={geometry.area} size={xSize} mode={geometry.labelMode} />
     </>
   );
 }
@@ -172,7 +227,13 @@ export function Marker({
                 fill={line.color}
               />
             ) : null}
-            <SvgText x={x + MARKER_PAD + swatch} y={baseline} fontSize={MARKER_TEXT} fill={MARKER_TEXT_COLOR}>
+            <SvgText
+              x={x + MARKER_PAD + swatch}
+              y={baseline}
+              fontSize={MARKER_TEXT}
+              fontFamily={CHART_FONT}
+              fill={MARKER_TEXT_COLOR}
+            >
               {line.text}
             </SvgText>
           </G>

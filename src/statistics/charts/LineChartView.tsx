@@ -33,6 +33,7 @@ export function lineGeometry(dataX: readonly string[], dataY: readonly number[],
     place: insetPointX(10),
     domain: withHeadroom(valueDomain(values), 0.1),
     labelSize: X_LABEL_SIZE,
+    labelMode: 'slanted',
     valueLabelSize: Y_LABEL_SIZE,
     wholeTicks: true,
   });

@@ -5,11 +5,12 @@ import { finite, formatValue, pieSlices, polar, sliceAt, sliceOffset, slicePath,
 import { ChartPlot, Legend } from './ChartParts';
 import {
   AXIS_COLOR,
+  CHART_FONT,
   CHART_HEIGHT,
   PIE_SERIES_LABEL,
   PIE_SLICE_SHIFT,
   PIE_VALUE_COLOR,
-  pieColor,
+  pieColors,
 } from './chartSettings';
 import { useChartLayout, useChartTouch } from './useChartTouch';
 
@@ -21,16 +22,21 @@ export type PieChartViewProps = {
 };
 
 const VALUE_SIZE = 15;
+// The legend is read beside the disc on a phone and on a desktop alike: the size of the other charts'
+// legends, with circles a little smaller than their squares.
+const LEGEND_TEXT_SIZE = 14;
+const LEGEND_SWATCH_SIZE = 12;
 
 /** The disc and its slices for a chart box of this size; a touched slice stands out by a few pixels. */
 export function pieGeometry(dataX: readonly PieChartRecord[], width: number, height: number) {
   const centre = { x: width / 2, y: height / 2 };
   const radius = Math.max(0, Math.min(width, height) / 2 - PIE_SLICE_SHIFT - 4);
+  const colors = pieColors(dataX.length);
   const slices = pieSlices(dataX.map((record) => finite(record.value))).map((slice) => {
     const whole = slice.endAngle - slice.startAngle >= Math.PI * 2 - 1e-9;
     // A slice that is the whole disc writes its count in the middle.
     const valueAt = whole ? centre : polar(centre, radius * 0.62, (slice.startAngle + slice.endAngle) / 2);
-    return { ...slice, color: pieColor(slice.index), path: slicePath(centre, radius, slice), valueAt, whole };
+    return { ...slice, color: colors[slice.index], path: slicePath(centre, radius, slice), valueAt, whole };
   });
   return { centre, radius, slices };
 }
@@ -43,6 +49,7 @@ function describe(dataX: readonly PieChartRecord[]): string {
 
 /** Requests of one support group by handling state; counts on the slices, labels in the legend. */
 export function PieChartView({ dataX }: PieChartViewProps) {
+  const colors = pieColors(dataX.length);
   const plot = useChartLayout((width, height) => pieGeometry(dataX, width, height));
   const { geometry } = plot;
   const hitTest = (point: Point) => (geometry ? sliceAt(geometry.slices, geometry.centre, geometry.radius, point) : -1);
@@ -83,6 +90,7 @@ export function PieChartView({ dataX }: PieChartViewProps) {
                       x={slice.valueAt.x}
                       y={slice.valueAt.y + VALUE_SIZE * 0.35}
                       fontSize={VALUE_SIZE}
+                      fontFamily={CHART_FONT}
                       fill={PIE_VALUE_COLOR}
                       textAnchor="middle"
                     >
@@ -97,10 +105,10 @@ export function PieChartView({ dataX }: PieChartViewProps) {
       />
       <View style={styles.legend}>
         <Legend
-          entries={dataX.map((record, index) => ({ color: pieColor(index), label: String(record.label) }))}
+          entries={dataX.map((record, index) => ({ color: colors[index], label: String(record.label) }))}
           shape="circle"
-          textSize={8}
-          swatchSize={8}
+          textSize={LEGEND_TEXT_SIZE}
+          swatchSize={LEGEND_SWATCH_SIZE}
           direction="column"
         />
       </View>

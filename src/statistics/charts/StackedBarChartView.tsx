@@ -40,6 +40,7 @@ export function stackedGeometry(
     place: bandCentre,
     domain: valueDomain(totals),
     labelSize: X_LABEL_SIZE,
+    labelMode: 'auto',
     valueLabelSize: Y_LABEL_SIZE,
     wholeTicks: true,
   });

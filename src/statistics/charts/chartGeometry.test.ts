@@ -1,6 +1,7 @@
 import {
   axisLayout,
   bandCentre,
+  bandWidth,
   cartesianGeometry,
   cubicPath,
   formatValue,
@@ -12,9 +13,11 @@ import {
   pieSlices,
   pointX,
   shortLabel,
+  slantedLines,
   sliceAt,
   sliceOffset,
   slicePath,
+  textWidth,
   valueDomain,
 } from './chartGeometry';
 
@@ -63,7 +66,10 @@ describe('positions along the x axis', () => {
     for (const count of [1, 2, 7, 31]) {
       for (const width of [358, 1200]) {
         const labels = Array.from({ length: count }, (_, i) => `${i + 1}/06`);
-        for (const place of [bandCentre, insetPointX(10)]) {
+        for (const [place, labelMode] of [
+          [bandCentre, 'auto'],
+          [insetPointX(10), 'slanted'],
+        ] as const) {
           const geometry = cartesianGeometry({
             width,
             height: 300,
@@ -71,6 +77,7 @@ describe('positions along the x axis', () => {
             place,
             domain: [0, 10],
             labelSize: 9,
+            labelMode,
             valueLabelSize: 10,
             wholeTicks: true,
           });
@@ -107,13 +114,21 @@ describe('positions along the x axis', () => {
 });
 
 describe('room for the slanted x labels', () => {
-  const base = { width: 360, height: 300, xLabelSize: 10, yLabels: ['0', '10'], yLabelSize: 10, top: 12 };
+  const base = {
+    width: 360,
+    height: 300,
+    xLabelSize: 10,
+    labelMode: 'slanted',
+    yLabels: ['0', '10'],
+    yLabelSize: 10,
+    top: 12,
+  } as const;
   const centred = (index: number, count: number) => (left: number, right: number) =>
     bandCentre(index, count, left, right);
 
   test('longer labels take more room below the plot, and the slant reaches below its text width', () => {
-    const short = axisLayout({ ...base, xLabels: [{ text: 'T1', x: centred(0, 1) }] });
-    const long = axisLayout({ ...base, xLabels: [{ text: 'Bảo trì thang máy', x: centred(0, 1) }] });
+    const short = axisLayout({ ...base, xLabels: [{ lines: ['T1'], x: centred(0, 1) }] });
+    const long = axisLayout({ ...base, xLabels: [{ lines: ['Bảo trì thang máy'], x: centred(0, 1) }] });
     expect(long.bottom).toBeLessThan(short.bottom);
     // Slanted by 45°, 17 characters of size 10 reach down about 17 · 5.6 · √½ ≈ 67 pixels.
     expect(base.height - long.bottom).toBeGreaterThan(60);
@@ -121,10 +136,70 @@ describe('room for the slanted x labels', () => {
   });
 
   test('a long first label of a crowded axis moves the plot right so its start stays on the card', () => {
-    const labels = Array.from({ length: 12 }, (_, i) => ({ text: 'Chăm sóc khách hàng', x: centred(i, 12) }));
+    const labels = Array.from({ length: 12 }, (_, i) => ({ lines: ['Chăm sóc khách hàng'], x: centred(i, 12) }));
     const area = axisLayout({ ...base, xLabels: labels });
     const firstX = bandCentre(0, 12, area.left, area.right);
     expect(firstX).toBeGreaterThanOrEqual(Math.round(19 * 10 * 0.56 * Math.SQRT1_2));
+  });
+});
+
+describe('names under the bars are written whole', () => {
+  const groups = [
+    'Kỹ thuật điện nước',
+    'Thang máy và thiết bị',
+    'Vệ sinh môi trường',
+    'An ninh - Bảo vệ',
+    'Chăm sóc khách hàng',
+    'Cảnh quan cây xanh',
+  ];
+  const bars = (width: number, labels = groups) =>
+    cartesianGeometry({
+      width,
+      height: 300,
+      labels,
+      place: bandCentre,
+      domain: [0, 10],
+      labelSize: 10,
+      labelMode: 'auto',
+      valueLabelSize: 10,
+      wholeTicks: true,
+    });
+  const words = (lines: string[][]) => lines.map((label) => label.join(' '));
+
+  test.each([
+    // a desktop column's card, a phone's card
+    { width: 456, mode: 'level' },
+    { width: 342, mode: 'slanted' },
+  ])('six group names on $width pixels: $mode, every name whole in at most two lines', ({ width, mode }) => {
+    const geometry = bars(width);
+    expect(geometry.labelMode).toBe(mode);
+    const lines = geometry.labels.map((label) => label.lines);
+    expect(words(lines)).toEqual(groups);
+    for (const label of lines) expect(label.length).toBeLessThanOrEqual(2);
+  });
+
+  test('level names keep within their bands, so neighbours never run into each other', () => {
+    const geometry = bars(456);
+    const band = bandWidth(groups.length, geometry.area.left, geometry.area.right);
+    for (const label of geometry.labels)
+      for (const line of label.lines) expect(textWidth(line, 10)).toBeLessThanOrEqual(band);
+  });
+
+  test('slanted names split at the space nearest their middle; short ones and dates stay on one line', () => {
+    expect(slantedLines('Chăm sóc khách hàng')).toEqual(['Chăm sóc', 'khách hàng']);
+    expect(slantedLines('An ninh - Bảo vệ')).toEqual(['An ninh -', 'Bảo vệ']);
+    expect(slantedLines('01/07/2026')).toEqual(['01/07/2026']);
+    expect(slantedLines('Tuần 01/2025')).toEqual(['Tuần 01/2025']);
+    // A name of one long word is cut only past the longest line.
+    expect(slantedLines('Siêudàikhôngcókhoảngtrắngnàocả')).toEqual(['Siêudàikhôngcókhoảngtrắ…']);
+  });
+
+  test('the room below the plot grows with the lines of the names', () => {
+    const oneLine = bars(342, ['A', 'B', 'C', 'D', 'E', 'F']);
+    const twoLines = bars(342);
+    expect(oneLine.labelMode).toBe('level');
+    expect(twoLines.area.bottom).toBeLessThan(oneLine.area.bottom);
+    expect(300 - twoLines.area.bottom).toBeLessThan(150);
   });
 });
 

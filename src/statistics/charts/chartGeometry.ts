@@ -223,7 +223,7 @@ export function textWidth(text: string, size: number): number {
   return Array.from(text).length * size * 0.56;
 }
 
-/** Shortens a long x label so the rotated text keeps to the chart's margins. */
+/** Shortens a long line of an x label so the rotated text keeps to the chart's margins. */
 export function shortLabel(label: string, maxLength: number): string {
   const chars = Array.from(label);
   return chars.length <= maxLength ? label : `${chars.slice(0, maxLength - 1).join('')}…`;
@@ -235,37 +235,87 @@ export type PlotArea = { left: number; top: number; right: number; bottom: numbe
 export const LABEL_ANGLE = 45;
 const slant = Math.SQRT1_2;
 
+/**
+ * How the x labels are written: level under their positions (two lines at most, when every label
+ * fits its place that way), or slanted by 45°.
+ */
+export type LabelMode = 'level' | 'slanted';
+
+/** Lines of one label are this far apart, as a share of the text size. */
+export const LABEL_LINE_HEIGHT = 1.2;
+// A slanted label longer than this takes two lines; a line is only cut past the longest one.
+const SLANT_SPLIT_FROM = 13;
+const LABEL_LINE_MAX = 24;
+
+/** A label in at most two lines, split at the space nearest its middle; a longer line is cut. */
+export function slantedLines(label: string): string[] {
+  const chars = Array.from(label);
+  if (chars.length <= SLANT_SPLIT_FROM) return [label];
+  const middle = chars.length / 2;
+  let split = -1;
+  chars.forEach((char, index) => {
+    // On a tie the later space: a line does not start with a dash.
+    if (char === ' ' && (split < 0 || Math.abs(index - middle) <= Math.abs(split - middle))) split = index;
+  });
+  const lines = split < 0 ? [label] : [chars.slice(0, split).join(''), chars.slice(split + 1).join('')];
+  return lines.map((line) => shortLabel(line, LABEL_LINE_MAX));
+}
+
+/** A label wrapped word by word into lines no wider than `width`; null when it needs more than two. */
+export function levelLines(label: string, width: number, size: number): string[] | null {
+  const lines: string[] = [];
+  for (const word of label.split(' ').filter((w) => w !== '')) {
+    const last = lines.length - 1;
+    if (last >= 0 && textWidth(`${lines[last]} ${word}`, size) <= width) lines[last] = `${lines[last]} ${word}`;
+    else if (textWidth(word, size) <= width) lines.push(word);
+    else return null;
+    if (lines.length > 2) return null;
+  }
+  return lines.length > 0 ? lines : [''];
+}
+
 export type AxisLayoutInput = {
   width: number;
   height: number;
   /** The x labels that are written, with their positions' x for a given plot left and right. */
-  xLabels: readonly { text: string; x: (left: number, right: number) => number }[];
+  xLabels: readonly { lines: readonly string[]; x: (left: number, right: number) => number }[];
   xLabelSize: number;
+  labelMode: LabelMode;
   yLabels: readonly string[];
   yLabelSize: number;
   /** Room kept above the plot (for the highest point's circle or a marker's pointer). */
   top: number;
 };
 
+/** The widest line of any of the labels. */
+const widestLine = (labels: readonly { lines: readonly string[] }[], size: number) =>
+  Math.max(0, ...labels.flatMap((label) => label.lines.map((line) => textWidth(line, size))));
+
 /**
  * The plot inside a chart box: room on the left for the y labels (and for the first slanted x label
- * when it is long), room below for the slanted x labels.
+ * when it is long), room below for the x labels, level or slanted.
  */
 export function axisLayout(input: AxisLayoutInput): PlotArea {
   const yWidth = Math.max(0, ...input.yLabels.map((label) => textWidth(label, input.yLabelSize)));
   let left = Math.ceil(yWidth) + 8;
   const right = input.width - 12;
-  const first = input.xLabels[0];
-  if (first) {
-    const reach = textWidth(first.text, input.xLabelSize) * slant + 2;
-    const x = first.x(left, right);
-    if (x < reach) left += reach - x;
+  const size = input.xLabelSize;
+  const lineHeight = size * LABEL_LINE_HEIGHT;
+  const mostLines = Math.max(1, ...input.xLabels.map((label) => label.lines.length));
+  let below: number;
+  if (input.labelMode === 'level') {
+    below = mostLines * lineHeight + 6;
+  } else {
+    const first = input.xLabels[0];
+    if (first) {
+      const reach = widestLine([first], size) * slant + 2;
+      const x = first.x(left, right);
+      if (x < reach) left += reach - x;
+    }
+    // Further lines of a label stand beside the first, each a line height further down the slant.
+    below = (widestLine(input.xLabels, size) + size + (mostLines - 1) * lineHeight) * slant;
   }
-  const tallest = Math.max(
-    0,
-    ...input.xLabels.map((label) => (textWidth(label.text, input.xLabelSize) + input.xLabelSize) * slant),
-  );
-  const bottom = input.height - Math.ceil(tallest) - 8;
+  const bottom = input.height - Math.ceil(below) - 8;
   return { left, top: input.top, right: Math.max(right, left + 1), bottom: Math.max(bottom, input.top + 1) };
 }
 
@@ -277,40 +327,63 @@ export type CartesianInput = {
   place: (index: number, count: number, left: number, right: number) => number;
   domain: readonly [number, number];
   labelSize: number;
+  /** Level labels where they fit ('auto'), or always slanted. */
+  labelMode: 'auto' | 'slanted';
   valueLabelSize: number;
   wholeTicks: boolean;
+  /** Room above the plot; 12 unless given. */
+  top?: number;
 };
+
+export type WrittenLabel = { lines: string[]; x: number };
 
 export type CartesianGeometry = {
   area: PlotArea;
   x: (index: number) => number;
   y: LinearScale;
-  labels: { text: string; x: number }[];
+  labelMode: LabelMode;
+  labels: WrittenLabel[];
   ticks: { value: number; y: number; text: string }[];
 };
 
-const LABEL_MAX = 16;
+// Level labels keep a little space between neighbours.
+const LEVEL_SHARE = 0.92;
 
 /** Plot area, positions, written x labels and y ticks of a line or bar chart of this size. */
 export function cartesianGeometry(input: CartesianInput): CartesianGeometry {
   const count = input.labels.length;
+  const size = input.labelSize;
   const tickValues = niceTicks(input.domain[0], input.domain[1], 5, input.wholeTicks);
+  const yLabels = tickValues.map(formatValue);
+  const top = input.top ?? 12;
+  const texts = input.labels.map((text) => String(text));
+
+  // Whole names under the bars when each fits its band in two lines; slanted otherwise.
+  let level: string[][] | null = null;
+  if (input.labelMode === 'auto' && count > 0) {
+    const yWidth = Math.max(0, ...yLabels.map((label) => textWidth(label, input.valueLabelSize)));
+    const band = bandWidth(count, Math.ceil(yWidth) + 8, input.width - 12) * LEVEL_SHARE;
+    const wrapped = texts.map((text) => levelLines(text, band, size));
+    if (wrapped.every((lines) => lines !== null)) level = wrapped as string[][];
+  }
+  const labelMode: LabelMode = level ? 'level' : 'slanted';
+  const lines = level ?? texts.map(slantedLines);
   // Slanted labels need about their height apart; crowded ones are thinned to every n-th position.
-  const step = labelStep(count, input.width - 50, input.labelSize * 1.6);
-  const written = input.labels
-    .map((text, index) => ({ text: shortLabel(String(text), LABEL_MAX), index }))
-    .filter((label) => label.index % step === 0);
+  const mostLines = Math.max(1, ...lines.map((l) => l.length));
+  const step = level ? 1 : labelStep(count, input.width - 50, size * (1.6 + (mostLines - 1) * LABEL_LINE_HEIGHT));
+  const written = lines.map((labelLines, index) => ({ lines: labelLines, index })).filter((l) => l.index % step === 0);
   const area = axisLayout({
     width: input.width,
     height: input.height,
     xLabels: written.map((label) => ({
-      text: label.text,
+      lines: label.lines,
       x: (left, right) => input.place(label.index, count, left, right),
     })),
-    xLabelSize: input.labelSize,
-    yLabels: tickValues.map(formatValue),
+    xLabelSize: size,
+    labelMode,
+    yLabels,
     yLabelSize: input.valueLabelSize,
-    top: 12,
+    top,
   });
   const y = linearScale(input.domain, [area.bottom, area.top]);
   const x = (index: number) => input.place(index, count, area.left, area.right);
@@ -318,7 +391,8 @@ export function cartesianGeometry(input: CartesianInput): CartesianGeometry {
     area,
     x,
     y,
-    labels: written.map((label) => ({ text: label.text, x: x(label.index) })),
+    labelMode,
+    labels: written.map((label) => ({ lines: label.lines, x: x(label.index) })),
     ticks: tickValues.map((value) => ({ value, y: y(value), text: formatValue(value) })),
   };
 }

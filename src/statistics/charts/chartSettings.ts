@@ -1,4 +1,12 @@
 // Colours and labels the statistics screens' readers know the charts by.
+import { Platform } from 'react-native';
+
+/**
+ * The app's own font for the text drawn inside the charts, the one its texts are written in: in the
+ * browser the system font the toolkit resolves "System" to (an SVG text would otherwise take the
+ * page's default, a serif), on Android the system sans-serif. iOS draws its default.
+ */
+export const CHART_FONT = Platform.select({ web: 'System', android: 'sans-serif' });
 
 export const CHART_HEIGHT = 300;
 
@@ -13,17 +21,28 @@ export const STACK_SEGMENTS = [
 ] as const;
 
 export const BAR_COLOR = '#008080';
+/** The completion-time report counts hours from sending to completion. */
+export const COMPLETION_TIME_UNIT = 'Giờ';
 export const BAR_TOUCHED_COLOR = '#ff0000';
 
-export const PIE_COLORS = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF'] as const;
+/**
+ * One colour for each of the five handling states the share report names, in its order. The fifth,
+ * a light pink, stands apart from the green of the first slice it touches and the blue before it.
+ */
+export const PIE_COLORS = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#FFC4EC'] as const;
 export const PIE_VALUE_COLOR = '#008000';
 export const PIE_SERIES_LABEL = 'Trạng thái';
 /** How far a touched slice moves out from the centre. */
 export const PIE_SLICE_SHIFT = 3;
 
-/** Slice colours start again from the first after the fourth. */
-export function pieColor(index: number): string {
-  return PIE_COLORS[((index % PIE_COLORS.length) + PIE_COLORS.length) % PIE_COLORS.length];
+/**
+ * The colours of `count` slices by position, starting again from the first after the fifth. The last
+ * slice touches the first; where the cycle would give both one colour, the last takes the third.
+ */
+export function pieColors(count: number): string[] {
+  const colors: string[] = Array.from({ length: count }, (_, index) => PIE_COLORS[index % PIE_COLORS.length]);
+  if (count > 2 && colors[count - 1] === colors[0]) colors[count - 1] = PIE_COLORS[2];
+  return colors;
 }
 
 export const AXIS_COLOR = '#9E9E9E';

@@ -4,6 +4,7 @@ import { Platform, Text } from 'react-native';
 import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { BarChartView } from './BarChartView';
+import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { PieChartView } from './PieChartView';
 import { StackedBarChartView } from './StackedBarChartView';
@@ -220,6 +221,24 @@ describeRendered('BarChartView', () => {
     expect(screen.queryByTestId('chart-marker')).toBeNull();
   });
 
+  test('a group that finished nothing has no bar but "N/A" in its place; the axis carries its unit', () => {
+    render(<BarChartView dataX={dataX} dataY={[12.5, Number.NaN, 30]} />);
+    layOut('bar-chart');
+    const drawn = bars();
+    expect(drawn).toHaveLength(2);
+    expect(drawn.map((bar) => bar.fill)).toEqual(['#008080', '#008080']);
+    const missing = screen.UNSAFE_getAllByType(SvgText).find((text) => text.props.testID === 'bar-1')!;
+    expect(missing.props.children).toBe('N/A');
+    expect(missing.props.x).toBeGreaterThan(drawn[0].x + drawn[0].width);
+    expect(missing.props.x).toBeLessThan(drawn[1].x);
+    expect(svgTexts()).toContain('Giờ');
+    expect(
+      screen.getByLabelText(
+        'Biểu đồ cột thời gian hoàn thành, 3 cột. Kỹ thuật: 12.5 giờ; Vệ sinh: N/A; An ninh: 30 giờ',
+      ),
+    ).toBeTruthy();
+  });
+
   test('the legend is one teal square without text', () => {
     renderBars();
     const swatches = screen.getAllByTestId('legend-swatch');
@@ -246,12 +265,21 @@ describeRendered('PieChartView', () => {
   const slice = (index: number) =>
     screen.UNSAFE_getAllByType(G).find((group) => group.props.testID === `pie-slice-${index}`)!;
 
-  test('slice colours cycle from the fifth slice on, in the slices and in the legend', () => {
+  test('five states, five colours, in the slices and in the legend; the fifth unlike the first it touches', () => {
     renderPie();
-    const colours = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#C0FF8C'];
+    const colours = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#FFC4EC'];
     expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill)).toEqual(colours);
     expect(screen.getAllByTestId('legend-swatch').map((s) => s.props.style.backgroundColor)).toEqual(colours);
     for (const record of five) expect(screen.getByText(record.label)).toBeTruthy();
+  });
+
+  test.each([2, 3, 5, 6, 7, 10, 11, 16])('%d slices: no two touching slices share a colour', (count) => {
+    renderPie(Array.from({ length: count }, (_, i) => ({ value: 1, label: `S${i}` })));
+    const fills = screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill);
+    expect(fills).toHaveLength(count);
+    // The last slice ends where the first begins.
+    fills.forEach((fill, i) => expect(fill).not.toBe(fills[(i + 1) % count]));
+    expect(new Set(fills.slice(0, 5)).size).toBe(Math.min(count, 5));
   });
 
   test('each count is written on its slice in green, as the plain number', () => {
@@ -291,6 +319,56 @@ describeRendered('PieChartView', () => {
     expect(slice(0).props.transform).toBeUndefined();
     // Both states are still named in the legend.
     expect(screen.getByText('Đóng')).toBeTruthy();
+  });
+});
+
+describeRendered('charts of one screen', () => {
+  test('one marker at a time: touching another chart puts the first one’s away for good', () => {
+    render(
+      <ChartFocusProvider>
+        <LineChartView dataX={['01/06', '02/06']} dataY={[3, 7]} />
+        <StackedBarChartView
+          dataStackX={['A', 'B']}
+          dataStackY={[
+            [1, 2, 3, 4],
+            [0, 5, 0, 0],
+          ]}
+        />
+      </ChartFocusProvider>,
+    );
+    layOut('line-chart');
+    layOut('stacked-bar-chart');
+    const markers = () =>
+      screen
+        .queryAllByTestId('chart-marker')
+        .map((m) => (m as Drawn).findAllByType(SvgText).map((t) => t.props.children));
+    touch('line-chart', WIDTH - 1);
+    expect(markers()).toEqual([['7']]);
+    touch('stacked-bar-chart', 1);
+    expect(markers()).toHaveLength(1);
+    expect(markers()[0][0]).toBe('A');
+    expect(screen.queryByTestId('line-highlight')).toBeNull();
+    // Putting the second away does not bring the first back.
+    touch('stacked-bar-chart', 1);
+    expect(markers()).toEqual([]);
+    touch('line-chart', WIDTH - 1);
+    expect(markers()).toEqual([['7']]);
+  });
+});
+
+describeRendered('chart text', () => {
+  test.each([
+    ['line', <LineChartView key="l" dataX={['01/06', '02/06']} dataY={[3, 7]} />, 'line-chart'],
+    ['stacked', <StackedBarChartView key="s" dataStackX={['A']} dataStackY={[[1, 2, 3, 4]]} />, 'stacked-bar-chart'],
+    ['bar', <BarChartView key="b" dataX={['A', 'B']} dataY={[2, Number.NaN]} />, 'bar-chart'],
+    ['pie', <PieChartView key="p" dataX={[{ value: 2, label: 'Mới' }]} />, 'pie-chart'],
+  ])('%s: every text drawn, the marker included, is in the app font', (_, ui, testID) => {
+    render(ui);
+    layOut(testID);
+    touch(testID, WIDTH / 3);
+    const texts = screen.UNSAFE_getAllByType(SvgText);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text.props.fontFamily).toBe('sans-serif');
   });
 });
 

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { byText, focus, mount, pressKey, unmountAll } from '../../testing/dom';
+import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { StackedBarChartView } from './StackedBarChartView';
 
@@ -68,6 +69,24 @@ describeWeb('charts in the browser', () => {
 
     pointer(line, 'pointerout', WIDTH + 50);
     expect(byText('5')).toBeNull();
+  });
+
+  test('the mouse on one chart and the keys on another leave one marker open', async () => {
+    mount(
+      <ChartFocusProvider>
+        <LineChartView dataX={['01/06', '02/06', '03/06']} dataY={[3, 7, 5]} />
+        <StackedBarChartView dataStackX={['Nhóm A']} dataStackY={[[1, 2, 3, 4]]} />
+      </ChartFocusProvider>,
+    );
+    await laidOut();
+    const xs = pointXs();
+    pointer(chart('Biểu đồ đường'), 'pointermove', xs[1] + 3);
+    expect(byText('7')).not.toBeNull();
+    focus(chart('Biểu đồ cột chồng'));
+    pressKey('ArrowRight');
+    expect(byText('Hoàn thành: 2')).not.toBeNull();
+    expect(byText('7')).toBeNull();
+    expect(document.querySelectorAll('[data-testid="chart-marker"]')).toHaveLength(1);
   });
 
   test('the arrow keys step through the bars, Escape puts the marker away and is then left alone', async () => {

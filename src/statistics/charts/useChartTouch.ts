@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
 
+import { useChartFocus } from './chartFocus';
 import { nearestIndex, type Point } from './chartGeometry';
 import { pointerProps } from './chartPointer';
 
@@ -32,11 +33,18 @@ export function useChartTouch(
   hitTest: (point: Point) => number,
   count: number,
 ): { touched: number; handlers: ViewProps } {
-  const [picked, setPicked] = useState(-1);
+  const [picked, setPickedHere] = useState(-1);
   // What a hovering mouse shows is not put away by the click that follows it.
   const [hovered, setHovered] = useState(false);
-  // A new dataset of another length must not leave a pointer past its end.
-  const touched = picked < count ? picked : -1;
+  const focus = useChartFocus();
+  // A new dataset of another length must not leave a pointer past its end; another chart of the
+  // screen pointed at since takes the marker over.
+  const touched = focus.holds && picked < count ? picked : -1;
+  const setPicked = (index: number) => {
+    setPickedHere(index);
+    if (index >= 0) focus.take();
+    else focus.release();
+  };
   const at = (event: GestureResponderEvent) =>
     hitTest({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY });
 
