@@ -354,16 +354,40 @@ describe('forwarding', () => {
       'Lê Văn Cường',
       { userAcceptName: 'Lê Văn Cường', userAcceptId: 15 },
     ],
-  ])('%s', async (_, staffId, staffName, staff) => {
+  ])('%s, and the detail is fetched once again', async (_, staffId, staffName, staff) => {
     const { store, send, seen, row, http } = await openedStore();
-    http.reply({ status: 200, data: {} });
-    await forwardedRequest(42, '9', staffId, 'Sai bộ phận', staffName)(send, store.services);
-    expect(seen.map((s) => s.type)).toEqual([ActionTypes.FORWARDED_REQUEST_SUCCESS]);
-    expect(row(42)).toMatchObject({ requeststatus: 30, requeststatusName: 'Chuyển tiếp', ...staff });
-    expect(store.getState().detailRequest).toMatchObject({
-      showToastUpdate: true,
-      noticeUpdate: 'Chuyển tiếp thành công',
+    const forwarded = serverDetail({
+      requestStatus: 30,
+      requestStatusName: 'Chuyển tiếp',
+      userAccept: { useracceptId: staffId === '' ? 0 : staffId, useracceptName: staffName, dateAccept: null },
     });
+    http.reply({ status: 200, data: {} }, { status: 200, data: forwarded });
+    const before = http.calls.length;
+    await forwardedRequest(41, '9', staffId, 'Sai bộ phận', staffName)(send, store.services);
+    expect(seen.map((s) => s.type)).toEqual([
+      ActionTypes.FORWARDED_REQUEST_SUCCESS,
+      ActionTypes.LOADING_START,
+      ActionTypes.GETDATA_REQUESTDETAIL,
+    ]);
+    expect(seen[0].state.detailRequest).toMatchObject({ showToastUpdate: true, noticeUpdate: 'Chuyển tiếp thành công' });
+    expect(http.calls.slice(before).map((c) => [c.method, c.url])).toEqual([
+      ['PUT', helper.URL_API + '/api/Request/ForwardedRequest'],
+      ['GET', helper.URL_API + '/api/Request/detail?RequestId=41'],
+    ]);
+    expect(row(41)).toMatchObject({ requeststatus: 30, ...staff });
+    expect(store.getState().detailRequest.dataDetail).toMatchObject({ requestStatus: 30 });
+  });
+
+  test.each<[string, Partial<{ status: number }> | 'no-answer', RegExp]>([
+    ['refused as too long', { status: 400 }, /mã 400/],
+    ['a server error', { status: 500 }, /gặp lỗi \(mã 500\)/],
+    ['without answer', 'no-answer', /Không có kết nối mạng/],
+  ])('a forward %s says why, in words, and fetches nothing', async (_, answer, why) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(forwardedRequest(41, 9, null, 'x'.repeat(6000), ''), services);
+    expect(actions).toEqual([{ type: ActionTypes.FORWARDED_REQUEST_FAILED, reason: expect.stringMatching(why) }]);
+    expect(services.http.calls).toHaveLength(1);
   });
 });
 

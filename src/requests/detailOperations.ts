@@ -20,6 +20,25 @@ export type DetailScreenRef = { routeKey?: string };
 const answeredWith = (outcome: ApiOutcome, status: number) =>
   outcome.kind === 'answered' && outcome.response.status === status;
 
+/**
+ * What went wrong with a call, in words for the user: the one-slot notice only says that something
+ * did, and a user who typed a long text needs to know whether sending it again can help.
+ */
+export function failureReason(outcome: ApiOutcome): string {
+  switch (outcome.kind) {
+    case 'no-answer':
+      return 'Không có kết nối mạng hoặc máy chủ không trả lời.';
+    case 'signed-out':
+      return 'Phiên đăng nhập đã hết, vui lòng đăng nhập lại.';
+    case 'refused':
+      return outcome.response.status >= 500
+        ? `Máy chủ đang gặp lỗi (mã ${outcome.response.status}).`
+        : `Máy chủ không nhận nội dung này (mã ${outcome.response.status}).`;
+    case 'answered':
+      return `Máy chủ trả lời không như mong đợi (mã ${outcome.response.status}).`;
+  }
+}
+
 function closeDetail(send: Send, { routeKey }: DetailScreenRef): void {
   send(routeKey === undefined ? { type: ActionTypes.BACK_EXECUTE } : navBack(routeKey));
 }
@@ -141,7 +160,7 @@ export const addHistoryRequest =
       body: { requestHistoryId, content },
     });
     if (!answeredWith(outcome, 201)) {
-      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED });
+      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     const newObjHis: HistoryNote = {
@@ -164,13 +183,16 @@ export const updateHistoryRequest =
       body: { requestHistoryId, contentId: note?.contentId ?? null, content: { content: newText, files: newFiles } },
     });
     if (!answeredWith(outcome, 200)) {
-      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED });
+      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     send({ type: ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS, newContent: newText, files: newFiles });
   };
 
-/** Forwards the request to a support group, or to one staff member of it. */
+/**
+ * Forwards the request to a support group, or to one staff member of it. The detail is fetched again
+ * afterwards: the status, the one in charge and so what the user may still do have all changed.
+ */
 export const forwardedRequest =
   (
     requestId: Id,
@@ -180,6 +202,7 @@ export const forwardedRequest =
     staffName: string | null | undefined,
     /** The group's name, for the list row; the server is told the group by its id only. */
     groupName?: string | null,
+    screen: DetailScreenRef = {},
   ): Operation =>
   async (send, services) => {
     const forwardedUser = staffProfileId === '' || staffProfileId == null ? null : staffProfileId;
@@ -189,7 +212,7 @@ export const forwardedRequest =
       body: { requestId, forwardedGroupSupportId: groupSupportId, forwardedUser, description: reason },
     });
     if (!answeredWith(outcome, 200)) {
-      send({ type: ActionTypes.FORWARDED_REQUEST_FAILED });
+      send({ type: ActionTypes.FORWARDED_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     send({
@@ -203,6 +226,7 @@ export const forwardedRequest =
         forwardedGroupName: groupName ?? null,
       },
     });
+    await getDetailRequest(requestId, screen)(send, services);
   };
 
 const callFailed = () =>
