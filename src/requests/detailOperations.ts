@@ -3,7 +3,8 @@ import { callApi, type ApiOutcome } from '../backend/restClient';
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { Operation, Send } from '../core/store';
-import { telAddress } from '../platform/dialer';
+import { isDialable, telAddress } from '../platform/dialer';
+import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';
 import { parseRequestDetail, type HistoryNote } from './detailRecords';
 import { sameId, type ProfileRecord, type RequestSummary } from './requestsSlice';
@@ -232,20 +233,28 @@ export const forwardedRequest =
 const callFailed = () =>
   showToast({ text: 'Có lỗi xảy ra. Vui lòng thử lại.', type: 'danger', position: 'bottom', duration: 2000 });
 
-/** Shows the number in the phone's dialer, or tells the user why it cannot. */
+/**
+ * Hands the number to the phone's dialer, or tells the user why it cannot: a text that is no phone
+ * number, or a device with nothing to place calls with (a tablet, a desktop without a calling app),
+ * where the number is shown to be copied.
+ */
 export const callPhone =
   (phone: string): Operation =>
   async (_send, services) => {
     const address = telAddress(phone);
-    let dialable: boolean;
+    if (!isDialable(address)) {
+      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+      return;
+    }
+    let canCall: boolean;
     try {
-      dialable = await services.dialer.canOpen(address);
+      canCall = await services.dialer.canOpen(address);
     } catch {
       callFailed();
       return;
     }
-    if (!dialable) {
-      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+    if (!canCall) {
+      showAlert('Thông báo', `Thiết bị này không thể gọi điện. Số điện thoại: ${phone.trim()}`, [{ text: 'OK' }]);
       return;
     }
     try {
