@@ -181,3 +181,73 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   await secondRow.click();
   await expect(detail.getByText('Kỹ thuật điện nước')).toBeVisible();
 });
+
+test('a member picked by hand while the group list answers late is the one the forward names', async ({ page }) => {
+  await signIn(page, '0901234567');
+  await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
+  const main = page.getByTestId('screen-main');
+  const detail = page.getByTestId('screen-detail');
+  const dialog = page.getByTestId('forward-dialog');
+  const groupField = dialog.getByTestId('forward-group-picker');
+  const staffField = dialog.getByTestId('forward-staff-picker');
+  const phone = dialog.getByTestId('forward-phone');
+
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: /^Yêu cầu mới/ })
+    .click();
+  const [first] = await newRequestIds(main);
+  await main.getByTestId(`request-row-${first}`).click();
+
+  // A first opening loads the groups; they stay held for the next one.
+  const groupsAnswered = page.waitForResponse((r) => r.url().includes('/api/GroupSupport/?OrganizationId='));
+  await detail.getByTestId('footer-forward').click();
+  await groupsAnswered;
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  // Opened again, the group list answers only once the member has been chosen by hand.
+  let releaseGroups!: () => void;
+  const groupsHeld = new Promise<void>((resolve) => (releaseGroups = resolve));
+  await page.route(/\/api\/GroupSupport\/\?OrganizationId=/, async (route) => {
+    await groupsHeld;
+    await route.continue();
+  });
+  await detail.getByTestId('footer-forward').click();
+  await expect(dialog).toBeVisible();
+  const staffAnswered = page.waitForResponse((r) => r.url().includes('/api/Request/employeegroupsupport'));
+  await chooseIn(page, groupField, 'NHÓM XỬ LÝ', 'Kỹ thuật điện nước');
+  const staff = (await (await staffAnswered).json()).data as {
+    profileId: number;
+    profileName: string;
+    phoneNumber: string;
+  }[];
+  const duc = staff.find((m) => m.profileName === 'Hoàng Minh Đức')!;
+  expect(staff[0].profileName).not.toBe('Hoàng Minh Đức');
+  await dialog.getByRole('switch', { name: 'CHỌN NHÂN VIÊN CỤ THỂ' }).click();
+  await chooseIn(page, staffField, 'Nhân viên', 'Hoàng Minh Đức');
+  await expect(phone).toHaveText(duc.phoneNumber);
+
+  const lateGroups = page.waitForResponse((r) => r.url().includes('/api/GroupSupport/?OrganizationId='));
+  releaseGroups();
+  expect((await lateGroups).status()).toBe(200);
+  // Longer than the preselection's second: the hand pick stays, with its phone.
+  await page.waitForTimeout(2000);
+  await expect(staffField).toContainText('Hoàng Minh Đức');
+  await expect(phone).toHaveText(duc.phoneNumber);
+
+  await dialog.getByLabel('LÝ DO CHUYỂN TIẾP').fill('Anh Đức phụ trách khu này');
+  await expect(dialog.getByTestId('forward-reason-count')).toHaveText('25/5000');
+  await shoot(page, 'forward-hand-picked');
+  const forwarded = page.waitForRequest(isForward);
+  await dialog.getByRole('button', { name: 'Gửi chuyển tiếp' }).click();
+  expect((await forwarded).postDataJSON()).toMatchObject({ requestId: Number(first), forwardedUser: duc.profileId });
+  await answerAlert(page, 'Thông báo', 'Chuyển tiếp thành công');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  // The detail was fetched again: forwarded to someone else, it offers the user nothing to do.
+  await expect(detail.getByTestId('detail-status-band')).toHaveText(/chuyển tiếp/i);
+  await expect(detail.getByTestId('detail-footer')).toHaveCount(0);
+  await shoot(page, 'forward-detail-after');
+});
