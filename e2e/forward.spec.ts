@@ -132,6 +132,8 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
 
   const firstRow = main.getByTestId(`request-row-${first}`);
   await expect(firstRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
+  await expect(firstRow).not.toContainText('Hoàng Minh Đức');
+  await expect(firstRow.getByTestId('request-group')).toHaveText('Vệ sinh môi trường');
 
   // Another new request, forwarded to one named member of a group with staff.
   await main.getByTestId(`request-row-${second}`).click();
@@ -157,6 +159,10 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   await expect(phone).not.toHaveText(/^$/);
   await reason.fill('Cần thợ điện xem lại aptomat');
   await shoot(page, 'forward-dialog-filled');
+  // The user's own group is told of the forward, and the list shown is loaded again after it.
+  const newListReloaded = page.waitForResponse((r) =>
+    /\/api\/Request\/getbystatus\?&RequestStatus=10&pageIndex=1&/.test(r.url()),
+  );
   await sendButton.click();
   await answerAlert(page, 'Thông báo', 'Chuyển tiếp thành công');
   expect(forwards).toHaveLength(2);
@@ -167,19 +173,17 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   });
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
+  // The detail was fetched again after the forward: the new group and the member in charge.
+  await expect(detail.getByTestId('detail-status-band')).toHaveText(/chuyển tiếp/i);
+  await expect(detail.getByText('Kỹ thuật điện nước')).toBeVisible();
+  await expect(detail.getByText('Hoàng Minh Đức')).toBeVisible();
   await detail.getByRole('button', { name: 'Quay lại' }).click();
 
-  const secondRow = main.getByTestId(`request-row-${second}`);
-  await expect(secondRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
-  await expect(secondRow).toContainText('Hoàng Minh Đức');
-  await expect(firstRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
-  await expect(firstRow).not.toContainText('Hoàng Minh Đức');
-  await expect(firstRow.getByTestId('request-group')).toHaveText('Vệ sinh môi trường');
+  // Forwarded, neither request is new any more: the reloaded list of new requests no longer has them.
+  expect((await newListReloaded).status()).toBe(200);
+  await expect(main.getByTestId(`request-row-${second}`)).toHaveCount(0);
+  await expect(firstRow).toHaveCount(0);
   await shoot(page, 'forward-list');
-
-  // Opened again from the list, the detail shows the new group.
-  await secondRow.click();
-  await expect(detail.getByText('Kỹ thuật điện nước')).toBeVisible();
 });
 
 test('a member picked by hand while the group list answers late is the one the forward names', async ({ page }) => {

@@ -5,7 +5,7 @@ import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
 
 const BRANCH = 'Kelo Home - Chi nhánh Cầu Giấy';
-const firstPage = /\/api\/Request\/findbyvendor\?keySearch=&pageIndex=1&/;
+const newList = /\/api\/Request\/getbystatus\?&RequestStatus=10&pageIndex=1&/;
 
 /** What a browser tab reports when the user switches away from it and back. */
 async function setTabShown(page: Page, shown: boolean) {
@@ -25,15 +25,22 @@ test('a request changed in another browser shows changed in the first once its t
 }) => {
   test.setTimeout(180_000);
   await signIn(page, '0901234567');
-  const listed = page.waitForResponse((r) => firstPage.test(r.url()));
   await page.getByTestId('screen-vendor').getByRole('button', { name: BRANCH }).click();
+  const main = page.getByTestId('screen-main');
+  await expect(main.getByTestId(/^request-row-/).first()).toBeVisible();
+  // The new requests, which anyone of the branch may accept.
+  const listed = page.waitForResponse((r) => newList.test(r.url()));
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: /^Yêu cầu mới/ })
+    .click();
   const loadedAt = Date.now();
   const rows = (await (await listed).json()).data as { requestId: number; requeststatus: number }[];
-  const fresh = rows.find((r) => r.requeststatus === 10);
-  expect(fresh, 'a new request on the first page').toBeDefined();
-  const main = page.getByTestId('screen-main');
-  const band = main.getByTestId(`request-row-${fresh!.requestId}`).getByTestId('request-status-band');
-  await expect(band).toHaveText('MỚI');
+  const fresh = rows[0];
+  expect(fresh?.requeststatus, 'a new request').toBe(10);
+  const row = main.getByTestId(`request-row-${fresh.requestId}`);
+  await expect(row.getByTestId('request-status-band')).toHaveText('MỚI');
 
   // Another staff member of the branch accepts it in a browser of their own.
   const other = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'vi-VN' });
@@ -44,7 +51,12 @@ test('a request changed in another browser shows changed in the first once its t
     const otherMain = otherPage.getByTestId('screen-main');
     await expect(vendor.or(otherMain)).toBeVisible();
     if (await vendor.isVisible()) await vendor.getByRole('button', { name: BRANCH }).click();
-    await otherMain.getByTestId(`request-row-${fresh!.requestId}`).click();
+    await otherMain.getByRole('button', { name: 'Mở menu' }).click();
+    await otherPage
+      .getByTestId('side-menu')
+      .getByRole('button', { name: /^Yêu cầu mới/ })
+      .click();
+    await otherMain.getByTestId(`request-row-${fresh.requestId}`).click();
     const otherDetail = otherPage.getByTestId('screen-detail');
     const accepted = otherPage.waitForResponse((r) => r.url().includes('/api/Request/acceptrequest'));
     await otherDetail.getByTestId('footer-accept').click();
@@ -56,17 +68,24 @@ test('a request changed in another browser shows changed in the first once its t
 
   // The first browser's tab was away meanwhile. Back within a minute of its list coming in, it
   // does not ask again; a minute after, it does, and the row shows the change.
+  let asked = 0;
+  page.on('request', (request) => {
+    if (newList.test(request.url())) asked += 1;
+  });
   await setTabShown(page, false);
   await setTabShown(page, true);
   await page.waitForTimeout(1000);
-  await expect(band).toHaveText('MỚI');
+  expect(asked).toBe(0);
+  await expect(row.getByTestId('request-status-band')).toHaveText('MỚI');
 
   await page.waitForTimeout(Math.max(0, loadedAt + 61_000 - Date.now()));
   await setTabShown(page, false);
-  const refreshed = page.waitForResponse((r) => firstPage.test(r.url()));
+  const refreshed = page.waitForResponse((r) => newList.test(r.url()));
   await setTabShown(page, true);
   expect((await refreshed).status()).toBe(200);
-  await expect(band).toHaveText('ĐANG XỬ LÝ');
-  await expect(main.getByTestId(`request-row-${fresh!.requestId}`)).toContainText('Hoàng Minh Đức');
+  // Accepted, it is no longer new: the list of new requests, its title kept, no longer has it.
+  await expect(row).toHaveCount(0);
+  await expect(main.getByRole('heading', { name: 'Yêu cầu Chưa xử lý' })).toBeVisible();
+  expect(asked).toBe(1);
   await shoot(page, 'list-followed');
 });

@@ -133,7 +133,7 @@ test('a network cut while paging keeps the rows with a retry line; back online t
   await main.getByRole('button', { name: 'Làm mới' }).click();
   const stale = main.getByTestId('stale-notice');
   await expect(stale).toBeVisible();
-  await expect(stale).toContainText('Không có kết nối mạng — đang hiển thị dữ liệu đã lưu');
+  await expect(stale).toContainText('Không có kết nối mạng — dữ liệu đã lưu');
   await expect(stale).toContainText(/Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4}/);
   expect(await main.getByTestId(/^request-row-/).allInnerTexts()).toEqual(rowsShown);
   await expect(main.getByText('Không có kết nối mạng, vui lòng thử lại')).toHaveCount(0);
@@ -169,7 +169,7 @@ test('a network cut while paging keeps the rows with a retry line; back online t
   // A server error on the first page is not an empty list, and keeps rows shown as well.
   await page.route(/findbyvendor\?keySearch=&pageIndex=1&/, (route) => route.fulfill({ status: 500, body: '' }));
   await main.getByRole('button', { name: 'Làm mới' }).click();
-  await expect(stale).toContainText('Máy chủ đang gặp lỗi — đang hiển thị dữ liệu đã lưu');
+  await expect(stale).toContainText('Máy chủ đang gặp lỗi — dữ liệu đã lưu');
   await main.getByRole('button', { name: 'Mở menu' }).click();
   await main
     .getByTestId('side-menu')
@@ -178,7 +178,12 @@ test('a network cut while paging keeps the rows with a retry line; back online t
   await expect(
     main.getByRole('button', { name: 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại' }),
   ).toBeVisible();
+  // The drawer has slid away first.
+  await page.waitForTimeout(400);
   await shoot(page, 'list-server-error-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'list-server-error-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.unroute(/findbyvendor\?keySearch=&pageIndex=1&/);
   expectedNetworkErrors(pageErrors);
 });

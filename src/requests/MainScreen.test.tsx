@@ -689,8 +689,8 @@ describeRendered('MainScreen when a refresh fails', () => {
   const notice = () => screen.queryByTestId('stale-notice');
 
   test.each<[string, Partial<HttpResponse> | 'no-answer', string]>([
-    ['no answer', 'no-answer', 'Không có kết nối mạng — đang hiển thị dữ liệu đã lưu'],
-    ['a server error', { status: 500 }, 'Máy chủ đang gặp lỗi — đang hiển thị dữ liệu đã lưu'],
+    ['no answer', 'no-answer', 'Không có kết nối mạng — dữ liệu đã lưu'],
+    ['a server error', { status: 500 }, 'Máy chủ đang gặp lỗi — dữ liệu đã lưu'],
   ])('after %s the rows stay under a notice with the time they were loaded', async (_, answer, text) => {
     const { services } = await showMain();
     expect(notice()).toBeNull();

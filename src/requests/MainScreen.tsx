@@ -70,8 +70,8 @@ const NO_CONNECTION_TEXT = 'Không có kết nối mạng, vui lòng thử lại
 const NO_MATCH_TEXT = 'Không tìm thấy yêu cầu phù hợp';
 const NEXT_PAGE_FAILED_TEXT = 'Không tải được trang tiếp theo. Chạm để thử lại';
 const SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại';
-const STALE_NO_CONNECTION_TEXT = 'Không có kết nối mạng — đang hiển thị dữ liệu đã lưu';
-const STALE_SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi — đang hiển thị dữ liệu đã lưu';
+const STALE_NO_CONNECTION_TEXT = 'Không có kết nối mạng — dữ liệu đã lưu';
+const STALE_SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi — dữ liệu đã lưu';
 
 /** When the rows on screen were loaded, for the notice over rows that may be out of date. */
 export function loadedAtText(loadedAt: number | null): string {
