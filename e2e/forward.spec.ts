@@ -186,7 +186,10 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   await shoot(page, 'forward-list');
 });
 
-test('a member picked by hand while the group list answers late is the one the forward names', async ({ page }) => {
+test('a member picked by hand while the group list answers late is the one the forward names', async ({
+  page,
+  pageErrors,
+}) => {
   await signIn(page, '0901234567');
   await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
   const main = page.getByTestId('screen-main');
@@ -244,6 +247,22 @@ test('a member picked by hand while the group list answers late is the one the f
   await dialog.getByLabel('LÝ DO CHUYỂN TIẾP').fill('Anh Đức phụ trách khu này');
   await expect(dialog.getByTestId('forward-reason-count')).toHaveText('25/5000');
   await shoot(page, 'forward-hand-picked');
+
+  // A forward the server fails says so and gives the form back as it was, to send again.
+  await page.route(/\/api\/Request\/ForwardedRequest$/, (route) => route.fulfill({ status: 500, body: '' }));
+  await dialog.getByRole('button', { name: 'Gửi chuyển tiếp' }).click();
+  const failure = page.getByTestId('alert-card');
+  await expect(failure).toContainText('Có lỗi xảy ra');
+  await expect(failure).toContainText('Máy chủ đang gặp lỗi (mã 500).');
+  await shoot(page, 'forward-failed');
+  await failure.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByLabel('LÝ DO CHUYỂN TIẾP')).toHaveValue('Anh Đức phụ trách khu này');
+  await expect(dialog.getByLabel('LÝ DO CHUYỂN TIẾP')).toBeEditable();
+  await expect(staffField).toContainText('Hoàng Minh Đức');
+  await page.unroute(/\/api\/Request\/ForwardedRequest$/);
+  const failed = pageErrors.findIndex((e) => /status of 500/.test(e));
+  if (failed >= 0) pageErrors.splice(failed, 1);
+
   const forwarded = page.waitForRequest(isForward);
   await dialog.getByRole('button', { name: 'Gửi chuyển tiếp' }).click();
   expect((await forwarded).postDataJSON()).toMatchObject({ requestId: Number(first), forwardedUser: duc.profileId });
