@@ -334,11 +334,7 @@ export default function DetailScreen({ route }: ScreenProps) {
         />
       )}
       {showPopup && (
-        <ForwardDialog
-          organizationId={detail?.organizationId ?? ''}
-          requestID={requestId}
-          onClose={closeForward}
-        />
+        <ForwardDialog organizationId={detail?.organizationId ?? ''} requestID={requestId} onClose={closeForward} />
       )}
       {showPopupHistory && (
         <NoteEditor isUpdate={isUpdate} {...editorInputs} onClose={() => setShowPopupHistory(false)} />
