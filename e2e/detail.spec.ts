@@ -135,16 +135,20 @@ test('a new request accepted from its detail, a completed one reopened; the list
   );
 });
 
-test('in a desktop browser a phone number that cannot be called says so', async ({ browser }) => {
+test('in a desktop browser a dialable number is handed to the browser as a "tel:" address', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false });
   const page = await context.newPage();
   try {
+    const dialed = await recordDialer(page);
     const { main, rows } = await openList(page);
     await main.getByTestId(`request-row-${rows[0].requestId}`).click();
     const detail = page.getByTestId('screen-detail');
     await detail.getByRole('tab', { name: 'Liên hệ' }).click();
-    await detail.getByTestId('tab-scene-contact').getByRole('link', { name: /^Gọi / }).click();
-    await expect(page.getByText('Số điện thoại không hợp lệ')).toBeVisible();
+    const contactPhone = detail.getByTestId('tab-scene-contact').getByRole('link', { name: /^Gọi / });
+    const number = (await contactPhone.innerText()).trim();
+    await contactPhone.click();
+    await expect.poll(dialed).toEqual([`tel:${number}`]);
+    await expect(page.getByText('Số điện thoại không hợp lệ')).toHaveCount(0);
   } finally {
     await context.close();
   }

@@ -23,6 +23,7 @@ async function choosePhotos(page: Page, editor: ReturnType<Page['getByTestId']>,
 
 test('a note with a photo, then the completion with one more: uploads, history, result and footer', async ({
   page,
+  pageErrors,
 }) => {
   await signIn(page, '0901234567');
   await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
@@ -52,7 +53,27 @@ test('a note with a photo, then the completion with one more: uploads, history, 
   await expect(notePicker).toBeHidden();
   await expect(noteEditor.getByRole('button', { name: 'Xóa ảnh 1' })).toBeVisible();
 
+  // A note the server refuses says so; the editor keeps its text and photo for another try.
+  const isNotePost = /\/api\/RequestHistory$/;
+  await page.route(isNotePost, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 400, body: '' }) : route.continue(),
+  );
   const noteUpload = page.waitForResponse((r) => isUpload(r.request()));
+  await noteEditor.getByRole('button', { name: 'Lưu' }).click();
+  const refusal = page.getByTestId('alert-card');
+  await expect(refusal).toContainText(
+    'Có lỗi xảy ra. Ghi chú chưa được lưu. Máy chủ không nhận nội dung này (mã 400).',
+  );
+  await expect(noteEditor.getByTestId('note-count')).toHaveText('27/5000');
+  await shoot(page, 'note-refused');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(noteEditor.getByLabel('Nội dung ghi chú')).toHaveValue('Đã thay gioăng vòi, hết rò.');
+  await expect(noteEditor.getByRole('button', { name: 'Xóa ảnh 1' })).toBeVisible();
+  await page.unroute(isNotePost);
+  // The browser reports the refused call; that one was expected.
+  const refused = pageErrors.findIndex((e) => /status of 400/.test(e));
+  if (refused >= 0) pageErrors.splice(refused, 1);
+
   const noteSaved = page.waitForResponse(
     (r) => r.url().endsWith('/api/RequestHistory') && r.request().method() === 'POST',
   );
@@ -74,7 +95,8 @@ test('a note with a photo, then the completion with one more: uploads, history, 
   });
   expect((await refetched).status()).toBe(200);
 
-  await noteEditor.getByRole('button', { name: 'Quay lại' }).click();
+  // Saved: it says so and the editor closes.
+  await expect(page.getByText('Cập nhật ghi chú thành công')).toBeVisible();
   await expect(noteEditor).toBeHidden();
   await expect(history.getByText('Đã thay gioăng vòi, hết rò.')).toBeVisible();
   await expect(history.locator(`img[src="${firstAddress}"]`)).toHaveCount(1);

@@ -132,6 +132,8 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
 
   const firstRow = main.getByTestId(`request-row-${first}`);
   await expect(firstRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
+  await expect(firstRow).not.toContainText('Hoàng Minh Đức');
+  await expect(firstRow.getByTestId('request-group')).toHaveText('Vệ sinh môi trường');
 
   // Another new request, forwarded to one named member of a group with staff.
   await main.getByTestId(`request-row-${second}`).click();
@@ -157,6 +159,10 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   await expect(phone).not.toHaveText(/^$/);
   await reason.fill('Cần thợ điện xem lại aptomat');
   await shoot(page, 'forward-dialog-filled');
+  // The user's own group is told of the forward, and the list shown is loaded again after it.
+  const newListReloaded = page.waitForResponse((r) =>
+    /\/api\/Request\/getbystatus\?&RequestStatus=10&pageIndex=1&/.test(r.url()),
+  );
   await sendButton.click();
   await answerAlert(page, 'Thông báo', 'Chuyển tiếp thành công');
   expect(forwards).toHaveLength(2);
@@ -167,17 +173,104 @@ test('forwarding: to a whole group, then to one named member; refusals, pickers,
   });
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
+  // The detail was fetched again after the forward: the new group and the member in charge.
+  await expect(detail.getByTestId('detail-status-band')).toHaveText(/chuyển tiếp/i);
+  await expect(detail.getByText('Kỹ thuật điện nước')).toBeVisible();
+  await expect(detail.getByText('Hoàng Minh Đức')).toBeVisible();
   await detail.getByRole('button', { name: 'Quay lại' }).click();
 
-  const secondRow = main.getByTestId(`request-row-${second}`);
-  await expect(secondRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
-  await expect(secondRow).toContainText('Hoàng Minh Đức');
-  await expect(firstRow.getByTestId('request-status-band')).toHaveText('CHUYỂN TIẾP');
-  await expect(firstRow).not.toContainText('Hoàng Minh Đức');
-  await expect(firstRow.getByTestId('request-group')).toHaveText('Vệ sinh môi trường');
+  // Forwarded, neither request is new any more: the reloaded list of new requests no longer has them.
+  expect((await newListReloaded).status()).toBe(200);
+  await expect(main.getByTestId(`request-row-${second}`)).toHaveCount(0);
+  await expect(firstRow).toHaveCount(0);
   await shoot(page, 'forward-list');
+});
 
-  // Opened again from the list, the detail shows the new group.
-  await secondRow.click();
-  await expect(detail.getByText('Kỹ thuật điện nước')).toBeVisible();
+test('a member picked by hand while the group list answers late is the one the forward names', async ({
+  page,
+  pageErrors,
+}) => {
+  await signIn(page, '0901234567');
+  await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
+  const main = page.getByTestId('screen-main');
+  const detail = page.getByTestId('screen-detail');
+  const dialog = page.getByTestId('forward-dialog');
+  const groupField = dialog.getByTestId('forward-group-picker');
+  const staffField = dialog.getByTestId('forward-staff-picker');
+  const phone = dialog.getByTestId('forward-phone');
+
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: /^Yêu cầu mới/ })
+    .click();
+  const [first] = await newRequestIds(main);
+  await main.getByTestId(`request-row-${first}`).click();
+
+  // A first opening loads the groups; they stay held for the next one.
+  const groupsAnswered = page.waitForResponse((r) => r.url().includes('/api/GroupSupport/?OrganizationId='));
+  await detail.getByTestId('footer-forward').click();
+  await groupsAnswered;
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  // Opened again, the group list answers only once the member has been chosen by hand.
+  let releaseGroups!: () => void;
+  const groupsHeld = new Promise<void>((resolve) => (releaseGroups = resolve));
+  await page.route(/\/api\/GroupSupport\/\?OrganizationId=/, async (route) => {
+    await groupsHeld;
+    await route.continue();
+  });
+  await detail.getByTestId('footer-forward').click();
+  await expect(dialog).toBeVisible();
+  const staffAnswered = page.waitForResponse((r) => r.url().includes('/api/Request/employeegroupsupport'));
+  await chooseIn(page, groupField, 'NHÓM XỬ LÝ', 'Kỹ thuật điện nước');
+  const staff = (await (await staffAnswered).json()).data as {
+    profileId: number;
+    profileName: string;
+    phoneNumber: string;
+  }[];
+  const duc = staff.find((m) => m.profileName === 'Hoàng Minh Đức')!;
+  expect(staff[0].profileName).not.toBe('Hoàng Minh Đức');
+  await dialog.getByRole('switch', { name: 'CHỌN NHÂN VIÊN CỤ THỂ' }).click();
+  await chooseIn(page, staffField, 'Nhân viên', 'Hoàng Minh Đức');
+  await expect(phone).toHaveText(duc.phoneNumber);
+
+  const lateGroups = page.waitForResponse((r) => r.url().includes('/api/GroupSupport/?OrganizationId='));
+  releaseGroups();
+  expect((await lateGroups).status()).toBe(200);
+  // Longer than the preselection's second: the hand pick stays, with its phone.
+  await page.waitForTimeout(2000);
+  await expect(staffField).toContainText('Hoàng Minh Đức');
+  await expect(phone).toHaveText(duc.phoneNumber);
+
+  await dialog.getByLabel('LÝ DO CHUYỂN TIẾP').fill('Anh Đức phụ trách khu này');
+  await expect(dialog.getByTestId('forward-reason-count')).toHaveText('25/5000');
+  await shoot(page, 'forward-hand-picked');
+
+  // A forward the server fails says so and gives the form back as it was, to send again.
+  await page.route(/\/api\/Request\/ForwardedRequest$/, (route) => route.fulfill({ status: 500, body: '' }));
+  await dialog.getByRole('button', { name: 'Gửi chuyển tiếp' }).click();
+  const failure = page.getByTestId('alert-card');
+  await expect(failure).toContainText('Có lỗi xảy ra');
+  await expect(failure).toContainText('Máy chủ đang gặp lỗi (mã 500).');
+  await shoot(page, 'forward-failed');
+  await failure.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByLabel('LÝ DO CHUYỂN TIẾP')).toHaveValue('Anh Đức phụ trách khu này');
+  await expect(dialog.getByLabel('LÝ DO CHUYỂN TIẾP')).toBeEditable();
+  await expect(staffField).toContainText('Hoàng Minh Đức');
+  await page.unroute(/\/api\/Request\/ForwardedRequest$/);
+  const failed = pageErrors.findIndex((e) => /status of 500/.test(e));
+  if (failed >= 0) pageErrors.splice(failed, 1);
+
+  const forwarded = page.waitForRequest(isForward);
+  await dialog.getByRole('button', { name: 'Gửi chuyển tiếp' }).click();
+  expect((await forwarded).postDataJSON()).toMatchObject({ requestId: Number(first), forwardedUser: duc.profileId });
+  await answerAlert(page, 'Thông báo', 'Chuyển tiếp thành công');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  // The detail was fetched again: forwarded to someone else, it offers the user nothing to do.
+  await expect(detail.getByTestId('detail-status-band')).toHaveText(/chuyển tiếp/i);
+  await expect(detail.getByTestId('detail-footer')).toHaveCount(0);
+  await shoot(page, 'forward-detail-after');
 });

@@ -127,9 +127,28 @@ test('a network cut while paging keeps the rows with a retry line; back online t
   await expect(retry).toHaveCount(0);
   expect(asked).toEqual([2, 3, 3]);
 
-  // A first page that gets no answer says there is no connection, and touching it tries again.
+  // A refresh that gets no answer keeps the rows, under a notice saying so and since when.
+  const rowsShown = await main.getByTestId(/^request-row-/).allInnerTexts();
   await context.setOffline(true);
   await main.getByRole('button', { name: 'Làm mới' }).click();
+  const stale = main.getByTestId('stale-notice');
+  await expect(stale).toBeVisible();
+  await expect(stale).toContainText('Không có kết nối mạng — dữ liệu đã lưu');
+  await expect(stale).toContainText(/Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4}/);
+  expect(await main.getByTestId(/^request-row-/).allInnerTexts()).toEqual(rowsShown);
+  await expect(main.getByText('Không có kết nối mạng, vui lòng thử lại')).toHaveCount(0);
+  await shoot(page, 'list-stale-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'list-stale-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Another list asked for with no network has nothing to show but the connection view; it loads by
+  // itself once the network is back, without a touch.
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await main
+    .getByTestId('side-menu')
+    .getByRole('button', { name: /^Đang xử lý/ })
+    .click();
   const noConnection = main.getByRole('button', { name: 'Không có kết nối mạng, vui lòng thử lại' });
   await expect(noConnection).toBeVisible();
   // Its picture shows although nothing can be fetched now.
@@ -140,11 +159,32 @@ test('a network cut while paging keeps the rows with a retry line; back online t
   await page.setViewportSize({ width: 1280, height: 800 });
   await shoot(page, 'list-no-connection-1280');
   await page.setViewportSize({ width: 390, height: 844 });
+  const reloaded = page.waitForResponse((r) => /getbystatus\?&RequestStatus=20&pageIndex=1&/.test(r.url()));
   await context.setOffline(false);
-  const reloaded = page.waitForResponse((r) => firstPage.test(r.url()));
-  await noConnection.click();
   expect((await reloaded).status()).toBe(200);
   await expect(main.getByTestId(/^request-row-/).first()).toBeVisible();
+  await expect(main.getByRole('heading', { name: 'Yêu cầu Đang xử lý' })).toBeVisible();
+  await expect(stale).toHaveCount(0);
+
+  // A server error on the first page is not an empty list, and keeps rows shown as well.
+  await page.route(/findbyvendor\?keySearch=&pageIndex=1&/, (route) => route.fulfill({ status: 500, body: '' }));
+  await main.getByRole('button', { name: 'Làm mới' }).click();
+  await expect(stale).toContainText('Máy chủ đang gặp lỗi — dữ liệu đã lưu');
+  await main.getByRole('button', { name: 'Mở menu' }).click();
+  await main
+    .getByTestId('side-menu')
+    .getByRole('button', { name: /^Tất cả/ })
+    .click();
+  await expect(
+    main.getByRole('button', { name: 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại' }),
+  ).toBeVisible();
+  // The drawer has slid away first.
+  await page.waitForTimeout(400);
+  await shoot(page, 'list-server-error-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'list-server-error-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.unroute(/findbyvendor\?keySearch=&pageIndex=1&/);
   expectedNetworkErrors(pageErrors);
 });
 

@@ -50,7 +50,8 @@ test('a start that finds a crash marked begins clean, with the user still signed
   await signIn(page, PHONE);
   await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
   await expect(page.getByTestId('screen-main').getByTestId('request-list')).toBeVisible();
-  expect(await stored(page, 'requests')).toMatchObject({ organizationName: ORGANIZATION });
+  // Slice writes wait for an idle moment after the start: the choice is written a little later.
+  await expect.poll(async () => (await stored(page, 'requests'))?.organizationName).toBe(ORGANIZATION);
 
   await page.addInitScript(() => localStorage.setItem('kelo/v1/-crashed', String(Date.now())));
   await page.reload();

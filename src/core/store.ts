@@ -17,6 +17,18 @@ export type Send = (work: Action | Operation) => void;
 /** Run by the store at once; reaches the device only through `services`, reports through `send`. */
 export type Operation = (send: Send, services: Services) => unknown;
 
+/**
+ * `operation` with every action it sends shown to `onAction` once the store has it: how a screen
+ * learns the outcome of one operation it started, where the store only keeps the latest one.
+ */
+export function tapActions(operation: Operation, onAction: (action: Action) => void): Operation {
+  return (send, services) =>
+    operation((work) => {
+      send(work);
+      if (typeof work !== 'function') onAction(work);
+    }, services);
+}
+
 export type AppStore = {
   getState(): AppState;
   send: Send;

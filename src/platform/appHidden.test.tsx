@@ -7,7 +7,7 @@ import { storageKey } from '../core/persistence';
 import { createStore } from '../core/store';
 import { fakeServices, settle } from '../testing/fakeServices';
 import { testScreens } from '../testing/renderNavigator';
-import { listenAppHidden } from './appHidden';
+import { listenAppHidden, listenAppShown } from './appHidden';
 
 // What the platform reports when the app leaves the screen or comes back, on each platform.
 const platform =
@@ -37,6 +37,24 @@ function reportAppState(status: string) {
     if (sub.remove.mock.calls.length === 0) listener(status);
   });
 }
+
+describe('coming back to the screen', () => {
+  it('is reported each time the app or tab is shown again after leaving, and no more once stopped', () => {
+    const onShown = jest.fn();
+    const stop = listenAppShown(onShown);
+    platform.hide();
+    expect(onShown).not.toHaveBeenCalled();
+    platform.show();
+    expect(onShown).toHaveBeenCalledTimes(1);
+    platform.hide();
+    platform.show();
+    expect(onShown).toHaveBeenCalledTimes(2);
+    stop();
+    platform.hide();
+    platform.show();
+    expect(onShown).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('leaving the screen', () => {
   it('is reported when the app is hidden or closed, not when it comes back, and no more once stopped', () => {

@@ -10,3 +10,14 @@ export function listenAppHidden(onHidden: () => void): () => void {
   });
   return () => sub.remove();
 }
+
+/** Calls `onShown` each time the app comes back to the screen from the background. */
+export function listenAppShown(onShown: () => void): () => void {
+  let last = AppState.currentState;
+  const sub = AppState.addEventListener('change', (status) => {
+    const cameBack = status === 'active' && last !== 'active';
+    last = status;
+    if (cameBack) onShown();
+  });
+  return () => sub.remove();
+}

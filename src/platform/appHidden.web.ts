@@ -11,3 +11,12 @@ export function listenAppHidden(onHidden: () => void): () => void {
     window.removeEventListener('pagehide', onHidden);
   };
 }
+
+/** Calls `onShown` each time the tab is shown again after being hidden. */
+export function listenAppShown(onShown: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') onShown();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

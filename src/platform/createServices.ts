@@ -1,6 +1,7 @@
 import { deviceAppExit } from './deviceAppExit';
 import { deviceDialer } from './deviceDialer';
 import { deviceImageResizer } from './deviceImageResizer';
+import { deviceNetwork } from './deviceNetwork';
 import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
@@ -22,5 +23,6 @@ export function createDeviceServices(): Services {
     imageResizer: deviceImageResizer,
     dialer: deviceDialer,
     database: hostedRealtimeDatabase(),
+    network: deviceNetwork,
   };
 }

@@ -1,8 +1,9 @@
 import { Linking } from 'react-native';
 
-import { isDialable, type Dialer } from './dialer';
+import type { Dialer } from './dialer';
 
+// The system answers whether an app takes "tel:" at all: a tablet without telephony has none.
 export const deviceDialer: Dialer = {
-  canOpen: async (address) => isDialable(address) && (await Linking.canOpenURL(address)),
+  canOpen: (address) => Linking.canOpenURL(address),
   open: (address) => Linking.openURL(address),
 };

@@ -1,16 +1,10 @@
-import { isDialable, type Dialer } from './dialer';
+import type { Dialer } from './dialer';
 
-// A browser cannot say whether anything handles "tel:"; phones and tablets do, a desktop browser
-// usually has no dialer and drops the address without a word. So only touch-first devices are
-// taken to have one, and the user of a desktop browser is told the number cannot be called.
-function hasDialer(): boolean {
-  if (typeof window === 'undefined' || typeof navigator === 'undefined') return false;
-  const coarse = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
-  return coarse || /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
-}
-
+// A browser cannot say whether anything on the device handles "tel:", and guessing from the screen
+// (no touch, no dialer) turns away desktops with a calling app. So the address is always handed
+// over: the system offers its calling app, or asks which one to use.
 export const deviceDialer: Dialer = {
-  canOpen: async (address) => isDialable(address) && hasDialer(),
+  canOpen: async () => true,
   // Following a link hands the address to the system's handler and leaves the page where it is.
   open: async (address) => {
     const link = document.createElement('a');

@@ -1,7 +1,10 @@
 // The phone dialer, reached through "tel:" addresses. Opening one shows the number in the dialer;
 // the user still confirms the call there.
 export interface Dialer {
-  /** Whether the dialer would take this address. Rejects when the platform cannot tell. */
+  /**
+   * Whether the device has something that takes this dialable address (checked with `isDialable`
+   * first). Rejects when the platform cannot tell.
+   */
   canOpen(address: string): Promise<boolean>;
   open(address: string): Promise<void>;
 }

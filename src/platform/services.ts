@@ -5,6 +5,7 @@ import type { IdentityService } from './identity';
 import type { ImageResizer } from './imageResizer';
 import type { KeyValueStore } from './keyValueStore';
 import type { MessagingService } from './messaging';
+import type { NetworkStatus } from './network';
 import type { PhotoLibrary } from './photoLibrary';
 import type { RealtimeDatabase } from './realtimeDatabase';
 
@@ -19,4 +20,5 @@ export type Services = {
   imageResizer: ImageResizer;
   dialer: Dialer;
   database: RealtimeDatabase;
+  network: NetworkStatus;
 };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { chatNavChanged } from '../chat/chatSlice';
@@ -230,6 +230,8 @@ export default function DetailScreen({ route }: ScreenProps) {
   };
 
   const openForward = () => setShowPopup(true);
+  // One callback for the dialog's whole life: a detail drawn again hands it nothing new to react to.
+  const closeForward = useCallback(() => setShowPopup(false), []);
 
   const onFooter = (action: FooterAction) => {
     if (!detail) return;
@@ -332,11 +334,7 @@ export default function DetailScreen({ route }: ScreenProps) {
         />
       )}
       {showPopup && (
-        <ForwardDialog
-          organizationId={detail?.organizationId ?? ''}
-          requestID={requestId}
-          onClose={() => setShowPopup(false)}
-        />
+        <ForwardDialog organizationId={detail?.organizationId ?? ''} requestID={requestId} onClose={closeForward} />
       )}
       {showPopupHistory && (
         <NoteEditor isUpdate={isUpdate} {...editorInputs} onClose={() => setShowPopupHistory(false)} />

@@ -39,6 +39,7 @@ type Server = { groups?: Answer; staff?: Record<string, Answer>; forward?: Answe
 const isGroups = (r: HttpRequest) => r.url.includes('/api/GroupSupport/?OrganizationId=');
 const isStaffOf = (id: string) => (r: HttpRequest) =>
   r.url.includes(`employeegroupsupport?`) && r.url.endsWith(`=${id}`);
+type Store = Awaited<ReturnType<typeof restoredStore>>;
 const isForward = (r: HttpRequest) => r.method === 'PUT' && r.url.endsWith('/api/Request/ForwardedRequest');
 
 async function setUp({ server = {}, notice }: { server?: Server; notice?: string } = {}) {
@@ -48,6 +49,11 @@ async function setUp({ server = {}, notice }: { server?: Server; notice?: string
   const staff = server.staff ?? { '7': { data: { data: [an, binh] } }, '9': { data: { data: [cuong] } } };
   for (const [id, answer] of Object.entries(staff)) http.route(isStaffOf(id), answer);
   http.route(isForward, server.forward ?? { status: 200, data: {} });
+  // The detail is fetched again after a forward.
+  http.route((r) => r.url.includes('/api/Request/detail?RequestId=1001'), {
+    status: 200,
+    data: { requestId: 1001, requestStatus: 30, requestHistory: [] },
+  });
   store.send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: [{ requestId: 1001, requeststatus: 10 }] });
   if (notice) store.send({ type: ActionTypes.ACCEPT_REQUEST_FAILED });
 
@@ -287,35 +293,47 @@ describeRendered('ForwardDialog', () => {
   });
 
   describe('staff preselection', () => {
-    test('the first member is chosen one second after the list arrives; the phone keeps the hotline', async () => {
+    test('the first member is chosen one second after the list arrives; the phone is that of who is sent', async () => {
       await setUp();
       await chooseGroup('Nhóm 7');
       await turnSwitch();
       expect(staffField()).toHaveAccessibleName('NHÂN VIÊN: Chưa chọn');
+      expect(screen.getByTestId('forward-phone')).toHaveTextContent('02437001234');
       await wait(STAFF_PRESELECTION_DELAY_MS - 10);
       expect(staffField()).toHaveAccessibleName('NHÂN VIÊN: Chưa chọn');
       await wait(10);
       expect(staffField()).toHaveAccessibleName('NHÂN VIÊN: Nguyễn Văn An');
+      expect(screen.getByTestId('forward-phone')).toHaveTextContent('0912000041');
+      // Switched off, the request goes to the whole group: its hotline again.
+      await turnSwitch();
       expect(screen.getByTestId('forward-phone')).toHaveTextContent('02437001234');
     });
 
-    test('a member picked by hand is replaced by the first one a second after a later store change', async () => {
-      const { store } = await setUp();
+    test.each([
+      [
+        'a group list that answers late',
+        (store: Store) =>
+          store.send({ type: ActionTypes.TRANFERREQUEST_GETGROUP, payload: [plumbing, reception, electrics] }),
+      ],
+      [
+        'the same staff list loaded again',
+        (store: Store) => store.send({ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload: [an, binh] }),
+      ],
+      ['a notice of another operation', (store: Store) => store.send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED })],
+    ])('a member picked by hand stays picked after %s, and is the one sent', async (_, change) => {
+      const { store, calls } = await setUp();
       await chooseGroup('Nhóm 7');
       await turnSwitch();
-      await wait(STAFF_PRESELECTION_DELAY_MS);
       await chooseMember('Trần Thị Bình');
       expect(screen.getByTestId('forward-phone')).toHaveTextContent('0912000042');
+      await act(async () => change(store));
       await wait(5 * STAFF_PRESELECTION_DELAY_MS);
+      if (alertShown()) await answerAlert();
       expect(staffField()).toHaveAccessibleName('NHÂN VIÊN: Trần Thị Bình');
-
-      // A staff list reloaded elsewhere (another look at the same group) counts as an update.
-      await act(async () => {
-        store.send({ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload: [an, binh] });
-      });
-      await wait(STAFF_PRESELECTION_DELAY_MS);
-      expect(staffField()).toHaveAccessibleName('NHÂN VIÊN: Nguyễn Văn An');
       expect(screen.getByTestId('forward-phone')).toHaveTextContent('0912000042');
+      await typeReason('Khách báo rò nước');
+      await send();
+      expect(calls(isForward).map((c) => (c.body as { forwardedUser: unknown }).forwardedUser)).toEqual([42]);
     });
 
     test('a staff list arriving after another group was chosen still gives its first member', async () => {
@@ -408,8 +426,8 @@ describeRendered('ForwardDialog', () => {
       expect(groupField()).not.toBeDisabled();
     });
 
-    test('after confirming the spinner stays, the form is inert and a second forward is impossible', async () => {
-      const { calls } = await setUp({ server: { forward: { status: 500 } } });
+    test('after a forward the spinner stays, the form is inert and a second forward is impossible', async () => {
+      const { calls } = await setUp();
       await chooseGroup('Nhóm 8');
       await typeReason('Sai nhóm');
       const sendButton = button('Gửi chuyển tiếp');
@@ -420,7 +438,7 @@ describeRendered('ForwardDialog', () => {
       });
       await flush();
       expect(calls(isForward)).toHaveLength(1);
-      expect(alertShown()).toEqual(['Thông báo', 'Có lỗi xảy ra', 'Cancel']);
+      expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
       await answerAlert();
       expect(screen.queryByRole('button', { name: 'Gửi chuyển tiếp' })).toBeNull();
       expect(screen.getByTestId('forward-sending')).toBeTruthy();
@@ -429,6 +447,38 @@ describeRendered('ForwardDialog', () => {
       expect(screen.getByLabelText('LÝ DO CHUYỂN TIẾP').props.editable).toBe(false);
       await wait(30_000);
       expect(screen.getByTestId('forward-sending')).toBeTruthy();
+    });
+
+    test.each<[string, Answer, RegExp]>([
+      ['refused (400)', { status: 400 }, /^Có lỗi xảy ra\nMáy chủ không nhận nội dung này \(mã 400\)\.$/],
+      ['without answer', 'no-answer', /^Có lỗi xảy ra\nKhông có kết nối mạng/],
+    ])('a forward %s says why and returns the form to idle with its reason', async (_, answer, message) => {
+      const { calls, store } = await setUp({ server: { forward: answer } });
+      await chooseGroup('Nhóm 8');
+      const reason = 'Sai nhóm. '.repeat(300);
+      await typeReason(reason);
+      await send();
+      const [title, text] = alertShown()!;
+      expect([title, text]).toEqual(['Thông báo', expect.stringMatching(message)]);
+      await answerAlert();
+      expect(store.getState().detailRequest.showToastUpdate).toBe(false);
+      expect(screen.queryByTestId('forward-sending')).toBeNull();
+      expect(groupField()).not.toBeDisabled();
+      expect(screen.getByLabelText('LÝ DO CHUYỂN TIẾP').props.value).toBe(reason);
+      // The next call, the forward sent again, is answered.
+      store.services.http.reply({ status: 200, data: {} });
+      await send();
+      expect(calls(isForward)).toHaveLength(2);
+      expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
+    });
+
+    test("the reason stops at the server's 5000 characters and shows its count", async () => {
+      await setUp();
+      const input = screen.getByLabelText('LÝ DO CHUYỂN TIẾP');
+      expect(input.props.maxLength).toBe(5000);
+      expect(screen.getByTestId('forward-reason-count')).toHaveTextContent('0/5000');
+      await typeReason('x'.repeat(5000));
+      expect(screen.getByTestId('forward-reason-count')).toHaveTextContent('5000/5000');
     });
 
     test('closed with the notice not yet shown, the notice is dropped', async () => {

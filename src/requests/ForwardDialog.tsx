@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -13,9 +13,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { ActionTypes } from '../core/actionTypes';
+import { RouteContext } from '../core/navigation/RouteContext';
 import { Icons } from '../core/pictures';
+import { tapActions } from '../core/store';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
 import { showAlert } from '../ui/alert';
+import { CharacterCount } from '../ui/CharacterCount';
 import { DropDownPicker, type PickerItem } from '../ui/DropDownPicker';
 import { Header, HeaderButton } from '../ui/Header';
 import { Layer } from '../ui/Layer';
@@ -35,6 +39,7 @@ import {
 import { createStaffPreselection } from './staffPreselection';
 import { getGroup, getStaff } from './supportGroupOperations';
 import type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
+import { MAX_NOTE_LENGTH } from './textLimits';
 
 type Props = {
   /** The request's organization, or "" when the detail has none. */
@@ -75,11 +80,20 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
   const [selected1, setSelected1] = useState<SupportGroupRecord | null>(null);
   const [selected2, setSelected2] = useState<GroupStaffRecord | null>(null);
   const [employ, setEmploy] = useState(false);
-  const [phone, setPhone] = useState('');
   const [contentNoteText, setContentNoteText] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   // A second tap on send can land before the spinner has replaced the button.
   const sent = useRef(false);
+  const routeKey = useContext(RouteContext)?.key;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // The number of whoever the request goes to: the member once the switch names one, else the group.
+  const phone = (employ && selected2 ? selected2.phoneNumber : selected1?.hotline) ?? '';
 
   // Opening: an older notice is not this dialog's to show.
   const open = useEffectEvent(() => {
@@ -98,14 +112,10 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
 
   const [preselection] = useState(() => createStaffPreselection<GroupStaffRecord>(setSelected2));
   useEffect(() => () => preselection.dispose(), [preselection]);
-  useEffect(() => {
-    preselection.observe(
-      [listGroup, listStaff, showToastUpdate, noticeUpdate, organizationId, requestID, onClose],
-      listStaff,
-    );
-  }, [preselection, listGroup, listStaff, showToastUpdate, noticeUpdate, organizationId, requestID, onClose]);
+  useEffect(() => preselection.staffListSeen(listStaff), [preselection, listStaff]);
 
-  // A notice arriving while open is the outcome of this dialog's forward; one pending at opening was dropped.
+  // A notice arriving while open is told here; one pending at opening was dropped. The forward's
+  // own outcome is told as it arrives (below), before the detail fetched after it clears the notice.
   const atOpening = useRef(true);
   const notice = useEffectEvent((pending: boolean) => {
     const dropped = atOpening.current;
@@ -136,17 +146,17 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
     const group = value === NOTHING ? undefined : groups.find((g) => g.groupSupportId === value);
     if (!group) return;
     const next = groupChosen(group);
+    preselection.groupChosen();
     setSelected2(next.selected2);
     setSelected1(group);
-    setPhone(next.phone);
     if (next.loadStaffOf !== null) send(getStaff(next.loadStaffOf));
   };
 
   const chooseMember = (value: string) => {
     const member = value === NOTHING ? undefined : listStaff.find((m) => staffValue(m) === value);
     if (!member) return;
+    preselection.pickedByHand();
     setSelected2(member);
-    setPhone(member.phoneNumber ?? '');
   };
 
   const toggleEmploy = () => {
@@ -165,7 +175,23 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
     }
     sent.current = true;
     setSending(true);
-    send(forwardedRequest(...outcome.args, outcome.groupName));
+    const screen = routeKey === undefined ? {} : { routeKey };
+    send(
+      tapActions(forwardedRequest(...outcome.args, outcome.groupName, screen), (action) => {
+        if (action.type === ActionTypes.FORWARDED_REQUEST_SUCCESS) {
+          if (shown.current) showAlert('Thông báo', 'Chuyển tiếp thành công', [{ text: 'Cancel' }]);
+          send(hideAlert());
+        } else if (action.type === ActionTypes.FORWARDED_REQUEST_FAILED) {
+          send(hideAlert());
+          if (!shown.current) return;
+          // Nothing was forwarded: the form comes back as it was, the reason included, to try again.
+          sent.current = false;
+          setSending(false);
+          const why = typeof action.reason === 'string' ? `\n${action.reason}` : '';
+          showAlert('Thông báo', `Có lỗi xảy ra${why}`, [{ text: 'Cancel' }]);
+        }
+      }),
+    );
   };
 
   const { height } = useWindowDimensions();
@@ -275,9 +301,15 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                   placeholder="Nhập lý do"
                   placeholderTextColor={colors.textMuted}
                   editable={!sending}
+                  maxLength={MAX_NOTE_LENGTH}
                   style={styles.input}
                   accessibilityLabel="LÝ DO CHUYỂN TIẾP"
                   testID="forward-reason"
+                />
+                <CharacterCount
+                  length={contentNoteText?.length ?? 0}
+                  max={MAX_NOTE_LENGTH}
+                  testID="forward-reason-count"
                 />
               </View>
             </View>

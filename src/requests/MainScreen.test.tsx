@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { ActionTypes } from '../core/actionTypes';
@@ -10,6 +10,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import { UiRoot } from '../ui/UiRoot';
+import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
 import MainScreen, { rowsToFill } from './MainScreen';
 import { REQUEST_ROW_HEIGHT } from './RequestListItem';
 
@@ -615,7 +616,7 @@ describeRendered('MainScreen paging', () => {
 describeRendered('MainScreen content area', () => {
   test.each([
     ['an empty first page', { data: { data: [] } }, 'Không có dữ liệu, vui lòng thử lại'],
-    ['a refused list', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
+    ['a refused list', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
     ['no answer (no connection)', 'no-answer' as const, 'Không có kết nối mạng, vui lòng thử lại'],
     ['an unreadable answer', { data: { items: [] } }, 'Có lỗi xảy ra, vui lòng thử lại'],
   ])('%s shows its view; touching it refreshes to all requests', async (_case, firstPage, text) => {
@@ -681,6 +682,107 @@ describeRendered('MainScreen content area', () => {
     await openMenu();
     await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
     expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeTruthy();
+  });
+});
+
+describeRendered('MainScreen when a refresh fails', () => {
+  const notice = () => screen.queryByTestId('stale-notice');
+
+  test.each<[string, Partial<HttpResponse> | 'no-answer', string]>([
+    ['no answer', 'no-answer', 'Không có kết nối mạng — dữ liệu đã lưu'],
+    ['a server error', { status: 500 }, 'Máy chủ đang gặp lỗi — dữ liệu đã lưu'],
+  ])('after %s the rows stay under a notice with the time they were loaded', async (_, answer, text) => {
+    const { services } = await showMain();
+    expect(notice()).toBeNull();
+    services.http.reply(answer);
+    await act(async () => {
+      screen.getByTestId('request-list').props.refreshControl.props.onRefresh();
+      await settle();
+    });
+    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(within(notice()!).getByText(text)).toBeTruthy();
+    expect(within(notice()!).getByText(/^Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4} · Chạm để thử lại$/)).toBeTruthy();
+    expect(screen.queryByText(/vui lòng thử lại$/i)).toBeNull();
+
+    // Touching it tries again; rows that come through are fresh.
+    await press(notice()!);
+    expect(listCalls(services)).toHaveLength(3);
+    expect(notice()).toBeNull();
+  });
+
+  test('a list opened with no network loads by itself when the network may be back', async () => {
+    const { services } = await showMain({ firstPage: 'no-answer' });
+    expect(screen.getByText('Không có kết nối mạng, vui lòng thử lại')).toBeTruthy();
+    expect(services.network.listenerCount()).toBe(1);
+    services.http.reply({ data: { data: rows(1, 10) } });
+    await act(async () => {
+      services.network.comeBack();
+      await settle();
+    });
+    expect(listCalls(services)).toHaveLength(2);
+    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    // Through, it waits no more.
+    expect(services.network.listenerCount()).toBe(0);
+  });
+});
+
+describeRendered('MainScreen following changes made elsewhere', () => {
+  // The test preset's AppState records its listeners instead of calling them.
+  function reportAppState(status: string) {
+    const addListener = AppState.addEventListener as jest.Mock;
+    addListener.mock.calls.forEach(([, listener], i) => {
+      const sub = addListener.mock.results[i].value as { remove: jest.Mock };
+      if (sub.remove.mock.calls.length === 0) listener(status);
+    });
+  }
+  const comeBack = async () => {
+    await act(async () => {
+      reportAppState('background');
+      reportAppState('active');
+      await settle();
+    });
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a return to the screen reloads the list shown, once per return and not within a minute', async () => {
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const { services } = await showMain();
+    await openMenu();
+    await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
+    await press(screen.getByTestId('drawer-backdrop'));
+    const before = listCalls(services).length;
+
+    await comeBack();
+    expect(listCalls(services)).toHaveLength(before);
+
+    clock += FOREGROUND_REFRESH_MIN_MS;
+    await comeBack();
+    expect(listCalls(services).slice(before)).toEqual([
+      'getbystatus?&RequestStatus=20&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
+    ]);
+    clock += FOREGROUND_REFRESH_MIN_MS / 2;
+    await comeBack();
+    expect(listCalls(services)).toHaveLength(before + 1);
+    // The rows stayed on screen meanwhile, under the title of their list.
+    expect(title()).toBe('Yêu cầu Đang xử lý');
+  });
+
+  test('notifications of changed requests reload the list once their burst is over', async () => {
+    const { services } = await showMain();
+    const before = listCalls(services).length;
+    act(() => {
+      services.messaging.deliver({ ActionId: '3', Id: '2' });
+      services.messaging.deliver({ ActionId: '3', Id: '5' });
+      services.messaging.deliver({ ActionId: '99', Id: '5' });
+    });
+    await act(() => settle());
+    expect(listCalls(services)).toHaveLength(before);
+    await act(() => new Promise((resolve) => setTimeout(resolve, ANNOUNCED_REFRESH_DELAY_MS + 50)));
+    await act(() => settle());
+    expect(listCalls(services).slice(before)).toEqual([
+      'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   FlatList,
   Image,
@@ -24,6 +25,8 @@ import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/Stor
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { useUsableScreenSize } from '../core/screenSize';
 import { getListVendor } from '../organization/vendorOperations';
+import { listenAppShown } from '../platform/appHidden';
+import { handledActionIds, parsePushNotification } from '../signin/pushRecords';
 import { signOut } from '../signin/signOut';
 import { showAlert } from '../ui/alert';
 import { AppIcon } from '../ui/AppIcon';
@@ -33,6 +36,7 @@ import { Header, HeaderButton } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, headerHeight, radii, spacing } from '../ui/theme';
 import { menuChoice, type MenuDestination } from './menuCodes';
+import { ANNOUNCED_REFRESH_DELAY_MS, createForegroundRefresh } from './listRefresh';
 import { canScroll, useUserScrollRef } from './listScrollInput';
 import { createPagingGate } from './pagingGate';
 import {
@@ -65,6 +69,15 @@ const NO_DATA_TEXT = 'Không có dữ liệu, vui lòng thử lại';
 const NO_CONNECTION_TEXT = 'Không có kết nối mạng, vui lòng thử lại';
 const NO_MATCH_TEXT = 'Không tìm thấy yêu cầu phù hợp';
 const NEXT_PAGE_FAILED_TEXT = 'Không tải được trang tiếp theo. Chạm để thử lại';
+const SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại';
+const STALE_NO_CONNECTION_TEXT = 'Không có kết nối mạng — dữ liệu đã lưu';
+const STALE_SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi — dữ liệu đã lưu';
+
+/** When the rows on screen were loaded, for the notice over rows that may be out of date. */
+export function loadedAtText(loadedAt: number | null): string {
+  const when = loadedAt === null ? null : dayjs(loadedAt);
+  return when?.isValid() ? `Tải lúc ${when.format('HH:mm, DD/MM/YYYY')} · Chạm để thử lại` : 'Chạm để thử lại';
+}
 
 const destinations: Record<MenuDestination, () => Action> = {
   settings: goSettings,
@@ -91,6 +104,9 @@ const selectList = (s: AppState) => ({
   emptyData: s.requests.emptyData,
   loadMoreFailed: s.requests.loadMoreFailed,
   noAnswer: s.requests.noAnswer,
+  serverError: s.requests.serverError,
+  staleRows: s.requests.staleRows,
+  loadedAt: s.requests.loadedAt,
   firstPageAsked: s.requests.firstPageAsked,
   organizationId: s.requests.organizationId,
 });
@@ -193,8 +209,10 @@ export default function MainScreen({ route }: ScreenProps) {
   const [status, setStatus] = useState<number>(RequestStatus.ALL);
   const [isCheckMe, setIsCheckMe] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The list shown comes from a search with a text: finding nothing then means nothing matched.
-  const [searched, setSearched] = useState(false);
+  // The search text of the list shown: loading it again by itself brings the same list, and a search
+  // with a text that finds nothing means nothing matched.
+  const [shownSearch, setShownSearch] = useState('');
+  const searched = shownSearch !== '';
   // The failed further page asked for again by the user, until its answer is in.
   const [retrying, setRetrying] = useState(false);
 
@@ -212,7 +230,7 @@ export default function MainScreen({ route }: ScreenProps) {
     (nextStatus: number, mine: boolean, search = '', refreshing = false) => {
       setStatus(nextStatus);
       setIsCheckMe(mine);
-      setSearched(search !== '');
+      setShownSearch(search);
       const organizationId = chosenOrganization();
       if (organizationId == null) return;
       send(getListRequestByUser(search, FIRST_PAGE, FIRST_PAGE_SIZE, nextStatus, mine, organizationId, refreshing));
@@ -230,6 +248,50 @@ export default function MainScreen({ route }: ScreenProps) {
     setHeaderTitle(ALL_REQUESTS_TITLE);
     loadList(RequestStatus.ALL, false, '', true);
   }, [loadList]);
+
+  // The list shown, loaded again without the user asking: what is on screen (the rows, or the view of
+  // their failure) stays until the answer replaces it.
+  const reloadShownList = () => {
+    const { organizationId, isLoading, isRefreshing } = store.getState().requests;
+    if (organizationId == null || isLoading || isRefreshing) return;
+    loadList(status, isCheckMe, shownSearch, true);
+  };
+  const reloadShown = useEffectEvent(reloadShownList);
+
+  // Back on the screen after a while: other staff members may have changed requests meanwhile.
+  const [foreground] = useState(() => createForegroundRefresh());
+  const shownAgain = useEffectEvent(() => {
+    if (isTop && foreground.due(store.getState().requests.loadedAt)) reloadShown();
+  });
+  useEffect(() => listenAppShown(() => shownAgain()), []);
+
+  // A notification says a request changed: the list is loaded again once a burst of them is over.
+  useEffect(() => {
+    let gone = false;
+    let stop = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    send((_send, services) => {
+      if (gone) return;
+      try {
+        stop = services.messaging.onNotification((incoming) => {
+          const notification = parsePushNotification(incoming);
+          const kind = notification?.ActionId;
+          if (!notification || kind == null || !handledActionIds.includes(kind) || notification.openedFromTray === 1) {
+            return;
+          }
+          clearTimeout(timer);
+          timer = setTimeout(() => reloadShown(), ANNOUNCED_REFRESH_DELAY_MS);
+        });
+      } catch {
+        // without notifications the list still follows the returns to the screen
+      }
+    });
+    return () => {
+      gone = true;
+      stop();
+      clearTimeout(timer);
+    };
+  }, [send]);
 
   useEffect(() => {
     send(getProfile());
@@ -252,11 +314,26 @@ export default function MainScreen({ route }: ScreenProps) {
       setHeaderTitle(ALL_REQUESTS_TITLE);
       setStatus(RequestStatus.ALL);
       setIsCheckMe(false);
-      setSearched(false);
+      setShownSearch('');
     }
   }
 
   const rowCount = list.dataRequests?.length ?? 0;
+
+  // A list that got no answer is loaded again by itself when the network may be back.
+  const waitingForNetwork = list.noAnswer && (list.staleRows || (list.error === -1 && rowCount === 0));
+  useEffect(() => {
+    if (!waitingForNetwork) return;
+    let gone = false;
+    let stop = () => {};
+    send((_send, services) => {
+      if (!gone) stop = services.network.onMaybeBack(() => reloadShown());
+    });
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [waitingForNetwork, send]);
   useEffect(() => {
     if (list.currentPage === 0) gate.listReset();
   }, [gate, list.currentPage]);
@@ -412,6 +489,8 @@ export default function MainScreen({ route }: ScreenProps) {
     );
   } else if (list.error === -1 && list.noAnswer) {
     content = errorView(Icons.errorConnetting, NO_CONNECTION_TEXT, refresh);
+  } else if (list.error === -1 && list.serverError) {
+    content = errorView(Icons.errorConnetting, SERVER_ERROR_TEXT, refresh);
   } else if (list.error === -1 && list.emptyData && searched) {
     content = errorView(Icons.emptyData, NO_MATCH_TEXT, refresh);
   } else if (list.error === -1) {
@@ -421,26 +500,51 @@ export default function MainScreen({ route }: ScreenProps) {
   } else if (list.error === -3) {
     content = errorView(Icons.errorConnetting, 'Có lỗi xảy ra, vui lòng thử lại', refresh);
   } else {
+    const staleNotice = list.staleRows && rowCount > 0 && (
+      <Pressable
+        onPress={reloadShownList}
+        disabled={list.isRefreshing}
+        accessibilityRole="button"
+        accessibilityLabel={list.noAnswer ? STALE_NO_CONNECTION_TEXT : STALE_SERVER_ERROR_TEXT}
+        style={({ pressed }) => [styles.stale, pressed && styles.stalePressed]}
+        testID="stale-notice"
+      >
+        <AppIcon icon={refreshIcon} size={18} color={colors.warning} />
+        <View style={styles.staleTexts}>
+          <Text style={styles.staleText} numberOfLines={1}>
+            {list.noAnswer ? STALE_NO_CONNECTION_TEXT : STALE_SERVER_ERROR_TEXT}
+          </Text>
+          <Text style={styles.staleTime} numberOfLines={1}>
+            {loadedAtText(list.loadedAt)}
+          </Text>
+        </View>
+      </Pressable>
+    );
     content = (
-      <FlatList
-        ref={attachList}
-        testID="request-list"
-        data={list.dataRequests ?? []}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={rowLayout}
-        // Rows below the window are drawn after the first paint, not before it.
-        initialNumToRender={firstRows}
-        maxToRenderPerBatch={10}
-        windowSize={11}
-        removeClippedSubviews={Platform.OS === 'android'}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={Platform.OS === 'android' ? 1 : 0}
-        onMomentumScrollBegin={gate.momentumBegan}
-        onScrollBeginDrag={gate.gestureBegan}
-        refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />}
-        ListFooterComponent={footer()}
-      />
+      <>
+        {staleNotice}
+        <FlatList
+          ref={attachList}
+          testID="request-list"
+          data={list.dataRequests ?? []}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={rowLayout}
+          // Rows below the window are drawn after the first paint, not before it.
+          initialNumToRender={firstRows}
+          maxToRenderPerBatch={10}
+          windowSize={11}
+          removeClippedSubviews={Platform.OS === 'android'}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={Platform.OS === 'android' ? 1 : 0}
+          onMomentumScrollBegin={gate.momentumBegan}
+          onScrollBeginDrag={gate.gestureBegan}
+          refreshControl={
+            <RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />
+          }
+          ListFooterComponent={footer()}
+        />
+      </>
     );
   }
 
@@ -570,6 +674,20 @@ const styles = StyleSheet.create({
   retryLinePressed: { backgroundColor: colors.selectedRow },
   retryText: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center' },
   headerSpacer: { width: 44 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: '#FFF6E0',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  stalePressed: { backgroundColor: '#FCEBC0' },
+  staleTexts: { flex: 1 },
+  staleText: { fontSize: fontSizes.body, color: colors.text, fontWeight: 'bold' },
+  staleTime: { fontSize: fontSizes.small, color: colors.textSecondary },
   preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   // Where a phone's pull indicator would be: over the top of the list, centred.
   webRefreshing: { position: 'absolute', top: spacing.md, left: 0, right: 0, alignItems: 'center' },

@@ -3,6 +3,7 @@ import { helper } from '../core/config';
 import { navNavigate } from '../core/navigation/navSlice';
 import type { Operation } from '../core/store';
 import { fakeServices, recordSends, restoredStore, type FakeServices } from '../testing/fakeServices';
+import { showAlert } from '../ui/alert';
 import { __resetToastsForTests, showToast } from '../ui/toast';
 import {
   acceptedRequest,
@@ -17,6 +18,8 @@ import {
 } from './detailOperations';
 
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showToast: jest.fn() }));
+jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
+const alerts = showAlert as jest.Mock;
 
 const profile = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: null };
 
@@ -354,16 +357,43 @@ describe('forwarding', () => {
       'Lê Văn Cường',
       { userAcceptName: 'Lê Văn Cường', userAcceptId: 15 },
     ],
-  ])('%s', async (_, staffId, staffName, staff) => {
+  ])('%s, and the detail is fetched once again', async (_, staffId, staffName, staff) => {
     const { store, send, seen, row, http } = await openedStore();
-    http.reply({ status: 200, data: {} });
-    await forwardedRequest(42, '9', staffId, 'Sai bộ phận', staffName)(send, store.services);
-    expect(seen.map((s) => s.type)).toEqual([ActionTypes.FORWARDED_REQUEST_SUCCESS]);
-    expect(row(42)).toMatchObject({ requeststatus: 30, requeststatusName: 'Chuyển tiếp', ...staff });
-    expect(store.getState().detailRequest).toMatchObject({
+    const forwarded = serverDetail({
+      requestStatus: 30,
+      requestStatusName: 'Chuyển tiếp',
+      userAccept: { useracceptId: staffId === '' ? 0 : staffId, useracceptName: staffName, dateAccept: null },
+    });
+    http.reply({ status: 200, data: {} }, { status: 200, data: forwarded });
+    const before = http.calls.length;
+    await forwardedRequest(41, '9', staffId, 'Sai bộ phận', staffName)(send, store.services);
+    expect(seen.map((s) => s.type)).toEqual([
+      ActionTypes.FORWARDED_REQUEST_SUCCESS,
+      ActionTypes.LOADING_START,
+      ActionTypes.GETDATA_REQUESTDETAIL,
+    ]);
+    expect(seen[0].state.detailRequest).toMatchObject({
       showToastUpdate: true,
       noticeUpdate: 'Chuyển tiếp thành công',
     });
+    expect(http.calls.slice(before).map((c) => [c.method, c.url])).toEqual([
+      ['PUT', helper.URL_API + '/api/Request/ForwardedRequest'],
+      ['GET', helper.URL_API + '/api/Request/detail?RequestId=41'],
+    ]);
+    expect(row(41)).toMatchObject({ requeststatus: 30, ...staff });
+    expect(store.getState().detailRequest.dataDetail).toMatchObject({ requestStatus: 30 });
+  });
+
+  test.each<[string, Partial<{ status: number }> | 'no-answer', RegExp]>([
+    ['refused as too long', { status: 400 }, /mã 400/],
+    ['a server error', { status: 500 }, /gặp lỗi \(mã 500\)/],
+    ['without answer', 'no-answer', /Không có kết nối mạng/],
+  ])('a forward %s says why, in words, and fetches nothing', async (_, answer, why) => {
+    const services = fakeServices();
+    services.http.reply(answer);
+    const { actions } = await run(forwardedRequest(41, 9, null, 'x'.repeat(6000), ''), services);
+    expect(actions).toEqual([{ type: ActionTypes.FORWARDED_REQUEST_FAILED, reason: expect.stringMatching(why) }]);
+    expect(services.http.calls).toHaveLength(1);
   });
 });
 
@@ -389,27 +419,40 @@ describe('calling', () => {
     __resetToastsForTests();
   });
 
-  test.each<[string, boolean | 'fail', string[], unknown]>([
-    ['a dialer that takes the number opens it', true, ['tel:0912 345 678'], undefined],
+  test.each<[string, string, boolean | 'fail', string[], unknown]>([
+    ['a dialer that takes the number opens it', '0912 345 678', true, ['tel:0912 345 678'], undefined],
     [
-      'a refused number is a warning',
-      false,
+      'a text that is no number is refused before the device is asked',
+      '(Đang cập nhật)',
+      true,
       [],
       { text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 },
     ],
     [
       'a failed question is an error',
+      '0912 345 678',
       'fail',
       [],
       { text: 'Có lỗi xảy ra. Vui lòng thử lại.', type: 'danger', position: 'bottom', duration: 2000 },
     ],
-  ])('%s', async (_, answer, opened, toast) => {
+  ])('%s', async (_, phone, answer, opened, toast) => {
     const services = fakeServices();
     services.dialer.answer = answer;
-    await run(callPhone('0912 345 678'), services);
-    expect(services.dialer.asked).toEqual(['tel:0912 345 678']);
+    await run(callPhone(phone), services);
     expect(services.dialer.opened).toEqual(opened);
     if (toast) expect(toasts).toHaveBeenCalledWith(toast);
     else expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test('a device that cannot place calls says so and shows the number to copy', async () => {
+    const services = fakeServices();
+    services.dialer.answer = false;
+    await run(callPhone(' 0912 345 678 '), services);
+    expect(services.dialer.asked).toEqual(['tel: 0912 345 678 ']);
+    expect(services.dialer.opened).toEqual([]);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(alerts).toHaveBeenCalledWith('Thông báo', 'Thiết bị này không thể gọi điện. Số điện thoại: 0912 345 678', [
+      { text: 'OK' },
+    ]);
   });
 });

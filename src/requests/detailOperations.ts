@@ -3,7 +3,8 @@ import { callApi, type ApiOutcome } from '../backend/restClient';
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { Operation, Send } from '../core/store';
-import { telAddress } from '../platform/dialer';
+import { isDialable, telAddress } from '../platform/dialer';
+import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';
 import { parseRequestDetail, type HistoryNote } from './detailRecords';
 import { sameId, type ProfileRecord, type RequestSummary } from './requestsSlice';
@@ -19,6 +20,25 @@ export type DetailScreenRef = { routeKey?: string };
 
 const answeredWith = (outcome: ApiOutcome, status: number) =>
   outcome.kind === 'answered' && outcome.response.status === status;
+
+/**
+ * What went wrong with a call, in words for the user: the one-slot notice only says that something
+ * did, and a user who typed a long text needs to know whether sending it again can help.
+ */
+export function failureReason(outcome: ApiOutcome): string {
+  switch (outcome.kind) {
+    case 'no-answer':
+      return 'Không có kết nối mạng hoặc máy chủ không trả lời.';
+    case 'signed-out':
+      return 'Phiên đăng nhập đã hết, vui lòng đăng nhập lại.';
+    case 'refused':
+      return outcome.response.status >= 500
+        ? `Máy chủ đang gặp lỗi (mã ${outcome.response.status}).`
+        : `Máy chủ không nhận nội dung này (mã ${outcome.response.status}).`;
+    case 'answered':
+      return `Máy chủ trả lời không như mong đợi (mã ${outcome.response.status}).`;
+  }
+}
 
 function closeDetail(send: Send, { routeKey }: DetailScreenRef): void {
   send(routeKey === undefined ? { type: ActionTypes.BACK_EXECUTE } : navBack(routeKey));
@@ -141,7 +161,7 @@ export const addHistoryRequest =
       body: { requestHistoryId, content },
     });
     if (!answeredWith(outcome, 201)) {
-      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED });
+      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     const newObjHis: HistoryNote = {
@@ -164,13 +184,16 @@ export const updateHistoryRequest =
       body: { requestHistoryId, contentId: note?.contentId ?? null, content: { content: newText, files: newFiles } },
     });
     if (!answeredWith(outcome, 200)) {
-      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED });
+      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     send({ type: ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS, newContent: newText, files: newFiles });
   };
 
-/** Forwards the request to a support group, or to one staff member of it. */
+/**
+ * Forwards the request to a support group, or to one staff member of it. The detail is fetched again
+ * afterwards: the status, the one in charge and so what the user may still do have all changed.
+ */
 export const forwardedRequest =
   (
     requestId: Id,
@@ -180,6 +203,7 @@ export const forwardedRequest =
     staffName: string | null | undefined,
     /** The group's name, for the list row; the server is told the group by its id only. */
     groupName?: string | null,
+    screen: DetailScreenRef = {},
   ): Operation =>
   async (send, services) => {
     const forwardedUser = staffProfileId === '' || staffProfileId == null ? null : staffProfileId;
@@ -189,7 +213,7 @@ export const forwardedRequest =
       body: { requestId, forwardedGroupSupportId: groupSupportId, forwardedUser, description: reason },
     });
     if (!answeredWith(outcome, 200)) {
-      send({ type: ActionTypes.FORWARDED_REQUEST_FAILED });
+      send({ type: ActionTypes.FORWARDED_REQUEST_FAILED, reason: failureReason(outcome) });
       return;
     }
     send({
@@ -203,25 +227,34 @@ export const forwardedRequest =
         forwardedGroupName: groupName ?? null,
       },
     });
+    await getDetailRequest(requestId, screen)(send, services);
   };
 
 const callFailed = () =>
   showToast({ text: 'Có lỗi xảy ra. Vui lòng thử lại.', type: 'danger', position: 'bottom', duration: 2000 });
 
-/** Shows the number in the phone's dialer, or tells the user why it cannot. */
+/**
+ * Hands the number to the phone's dialer, or tells the user why it cannot: a text that is no phone
+ * number, or a device with nothing to place calls with (a tablet, a desktop without a calling app),
+ * where the number is shown to be copied.
+ */
 export const callPhone =
   (phone: string): Operation =>
   async (_send, services) => {
     const address = telAddress(phone);
-    let dialable: boolean;
+    if (!isDialable(address)) {
+      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+      return;
+    }
+    let canCall: boolean;
     try {
-      dialable = await services.dialer.canOpen(address);
+      canCall = await services.dialer.canOpen(address);
     } catch {
       callFailed();
       return;
     }
-    if (!dialable) {
-      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+    if (!canCall) {
+      showAlert('Thông báo', `Thiết bị này không thể gọi điện. Số điện thoại: ${phone.trim()}`, [{ text: 'OK' }]);
       return;
     }
     try {

@@ -171,8 +171,8 @@ describeRendered("a start signed in, with an organization and an earlier run's l
   test.each([
     ['before', 'its rows', { data: { data: rows } }, 'Yêu cầu 1'],
     ['after', 'its rows', { data: { data: rows } }, 'Yêu cầu 1'],
-    ['before', 'a refusal', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
-    ['after', 'a refusal', { status: 500 }, 'Không có dữ liệu, vui lòng thử lại'],
+    ['before', 'a refusal', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
+    ['after', 'a refusal', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
     ['after', 'no answer', 'no-answer' as const, 'Không có kết nối mạng, vui lòng thử lại'],
   ])(
     'the first page leaves at the decision; the list drawn %s it answers shows %s, never the stored rows',
@@ -205,7 +205,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
     await answer();
     act(() => showLateMain());
     await act(() => settle());
-    fireEvent.press(screen.getByText('Không có dữ liệu, vui lòng thử lại'));
+    fireEvent.press(screen.getByText('Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'));
     await act(() => settle());
     expect(calls(isFirstPage)).toHaveLength(2);
   });

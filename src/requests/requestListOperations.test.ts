@@ -22,6 +22,9 @@ const rows = (from: number, count: number) =>
 const summaries = (list: unknown[]) => parseRows(RequestSummarySchema, list)!;
 const row = (fields: Record<string, unknown>) => summaries([fields])[0];
 
+// A first page is stamped with the time it came in, so the list can say how old its rows are.
+const stamp = expect.any(Number);
+
 // Answers no server should send, and each list operation's way of taking them.
 const html = '<!doctype html><html><body>502 Bad Gateway</body></html>';
 const malformed: [string, Partial<HttpResponse>, { first: Action; further: Action }][] = [
@@ -29,7 +32,7 @@ const malformed: [string, Partial<HttpResponse>, { first: Action; further: Actio
     'a null row among good ones (dropped; paging counts what was sent)',
     { data: { data: [null, ...rows(1, 2)] } },
     {
-      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 2)), pageLength: 3 },
+      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 2)), pageLength: 3, loadedAt: stamp },
       further: { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: summaries(rows(1, 2)), pageLength: 3 },
     },
   ],
@@ -37,7 +40,7 @@ const malformed: [string, Partial<HttpResponse>, { first: Action; further: Actio
     'rows without an id or with an id that is no id',
     { data: { data: [{ requeststatus: 10 }, { requestId: 'abc', requeststatus: 10 }, ...rows(5, 1)] } },
     {
-      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(5, 1)), pageLength: 3 },
+      first: { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(5, 1)), pageLength: 3, loadedAt: stamp },
       further: { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: summaries(rows(5, 1)), pageLength: 3 },
     },
   ],
@@ -49,6 +52,7 @@ const malformed: [string, Partial<HttpResponse>, { first: Action; further: Actio
         type: ActionTypes.GETDATA_REQUEST_SUCCESS,
         data: [row({ requestId: 3, requeststatus: 20, profileName: 'An' })],
         pageLength: 1,
+        loadedAt: stamp,
       },
       further: {
         type: ActionTypes.LOADMORE_REQUEST_SUCCESS,
@@ -179,9 +183,9 @@ describe('getListRequestByUser outcomes', () => {
     [
       'a non-empty page',
       { data: { data: rows(1, 3) } },
-      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 3)), pageLength: 3 },
+      { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: summaries(rows(1, 3)), pageLength: 3, loadedAt: stamp },
     ],
-    ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }],
+    ['an empty page', { data: { data: [] } }, { type: ActionTypes.NO_DATA_REQUESTS, error: -1, loadedAt: stamp }],
     ['a refusal', { status: 500 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
     ['another 2xx status', { status: 204 }, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }],
     ['no answer', 'no-answer' as const, { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true }],

@@ -47,7 +47,7 @@ export const getListRequestByUser =
     try {
       const path = apiPaths.requestListFirstPage(search ?? '', { pageIndex, pageSize, status, checks, organizationId });
       const result = await fetchPage(services, path, organizationId);
-      send(firstPageAction(result));
+      send(firstPageAction(result, Date.now()));
     } catch {
       send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
     }
@@ -88,7 +88,7 @@ export const FIRST_PAGE_SIZE = 10;
 export const loadEntryList = (organizationId: string | number): Operation =>
   getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false);
 
-function firstPageAction(result: PageResult): Action {
+function firstPageAction(result: PageResult, loadedAt: number): Action {
   switch (result.kind) {
     case 'failed':
       return result.noAnswer
@@ -98,12 +98,12 @@ function firstPageAction(result: PageResult): Action {
       return { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 };
     case 'page':
       if (result.rows.length > 0) {
-        return { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: result.rows, pageLength: result.sent };
+        return { type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: result.rows, pageLength: result.sent, loadedAt };
       }
       // Rows were sent but none was a request: that answer is of no use, not an empty list.
       return result.sent > 0
         ? { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }
-        : { type: ActionTypes.NO_DATA_REQUESTS, error: -1 };
+        : { type: ActionTypes.NO_DATA_REQUESTS, error: -1, loadedAt };
   }
 }
 

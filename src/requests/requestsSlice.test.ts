@@ -196,17 +196,104 @@ describe('paging', () => {
     });
   });
 
-  it.each([
-    ['NO_DATA_REQUESTS', { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }, { emptyData: true, error: -1 }],
-    ['GETDATA_REQUEST_FAIL', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }, { emptyData: false, error: -3 }],
-  ])('%s ends loading and refreshing and drops the list', (_name, action, expected) => {
-    const loading = { ...initialRequests, isLoading: true, isRefreshing: true, dataRequests: page(1, 2) };
-    expect(reduce(loading, action)).toMatchObject({
-      isLoading: false,
-      isRefreshing: false,
-      dataRequests: null,
-      ...expected,
+  it.each([['NO_DATA_REQUESTS', { type: ActionTypes.NO_DATA_REQUESTS, error: -1 }, { emptyData: true, error: -1 }]])(
+    '%s ends loading and refreshing and drops the list',
+    (_name, action, expected) => {
+      const loading = { ...initialRequests, isLoading: true, isRefreshing: true, dataRequests: page(1, 2) };
+      expect(reduce(loading, action)).toMatchObject({
+        isLoading: false,
+        isRefreshing: false,
+        dataRequests: null,
+        ...expected,
+      });
+    },
+  );
+
+  describe('a failed first page', () => {
+    const shown = reduce(initialRequests, {
+      type: ActionTypes.GETDATA_REQUEST_SUCCESS,
+      data: page(1, 10),
+      loadedAt: 1_700_000_000_000,
     });
+    const refreshing = reduce(shown, { type: ActionTypes.REQUESTS_REFRESHING });
+
+    it.each<[string, Action, object]>([
+      [
+        'without answer',
+        { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true },
+        { noAnswer: true, serverError: false },
+      ],
+      ['refused', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }, { noAnswer: false, serverError: true }],
+      ['unusable', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 }, { noAnswer: false, serverError: true }],
+    ])('%s, during a refresh of listed rows, keeps the rows and their time, marked stale', (_name, action, why) => {
+      const failed = reduce(refreshing, action);
+      expect(failed).toMatchObject({
+        dataRequests: shown.dataRequests,
+        error: null,
+        staleRows: true,
+        isRefreshing: false,
+        loadedAt: 1_700_000_000_000,
+        ...why,
+      });
+      // The next first page that comes through is fresh again.
+      const again = reduce(failed, { type: ActionTypes.REQUESTS_REFRESHING }, ...firstPage(page(20, 3)));
+      expect(again).toMatchObject({ staleRows: false, noAnswer: false, serverError: false });
+    });
+
+    it.each<[string, Action, object]>([
+      [
+        'without answer',
+        { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1, noAnswer: true },
+        { noAnswer: true, serverError: false },
+      ],
+      ['refused', { type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }, { noAnswer: false, serverError: true }],
+    ])('%s, with nothing listed, is an error that tells a refusal from an empty list', (_name, action, why) => {
+      const failed = reduce(initialRequests, { type: ActionTypes.START_LOADING_REQUESTLIST }, action);
+      expect(failed).toMatchObject({ dataRequests: null, error: -1, emptyData: false, staleRows: false, ...why });
+      const empty = reduce(initialRequests, { type: ActionTypes.NO_DATA_REQUESTS, error: -1 });
+      expect(empty).toMatchObject({ error: -1, emptyData: true, serverError: false, noAnswer: false });
+    });
+  });
+});
+
+describe('a detail fetched for a listed request', () => {
+  const listed = reduce(initialRequests, {
+    type: ActionTypes.GETDATA_REQUEST_SUCCESS,
+    data: [
+      { ...page(1, 1)[0], requeststatus: 10, userAcceptName: null, userAcceptId: null },
+      { ...page(2, 1)[0], requeststatus: 20 },
+    ],
+  });
+  const detail = (fields: Record<string, unknown>) => ({
+    type: ActionTypes.GETDATA_REQUESTDETAIL,
+    payload: { requestId: 1, requestStatus: 10, groupSupportName: 'Nhóm nước', userAccept: null, ...fields },
+  });
+
+  it('with another status than its row brings the row in line', () => {
+    const next = reduce(
+      listed,
+      detail({
+        requestStatus: 30,
+        requestStatusName: 'Chuyển tiếp',
+        userAccept: { useracceptId: 42, useracceptName: 'Trần Thị Bình', dateAccept: null },
+      }),
+    );
+    expect(next.dataRequests?.[0]).toMatchObject({
+      requeststatus: 30,
+      requeststatusName: 'Chuyển tiếp',
+      userAcceptName: 'Trần Thị Bình',
+      userAcceptId: 42,
+      groupSupportName: 'Nhóm nước',
+    });
+    expect(next.dataRequests?.[1]).toBe(listed.dataRequests?.[1]);
+  });
+
+  it.each([
+    ['the same status', detail({})],
+    ['a request not listed', detail({ requestId: 99, requestStatus: 40 })],
+    ['no status', detail({ requestStatus: null })],
+  ])('with %s leaves the list as it is', (_name, action) => {
+    expect(reduce(listed, action).dataRequests).toBe(listed.dataRequests);
   });
 });
 

@@ -35,6 +35,15 @@ export type RequestsState = {
   loadMoreFailed: boolean;
   /** The last first page got no answer at all (no connection), as opposed to a refusal. */
   noAnswer: boolean;
+  /** The last first page was refused by the server or its answer was unusable: no empty list. */
+  serverError: boolean;
+  /**
+   * A refresh failed while rows were listed: they stay, from the load at `loadedAt`, and the list
+   * says they may be out of date (`noAnswer` and `serverError` tell why).
+   */
+  staleRows: boolean;
+  /** When the rows listed were loaded (ms since the epoch): the first page that brought them. */
+  loadedAt: number | null;
   /**
    * A first page was asked for in this run (since the last sign-out): the list screen entering after
    * it shows that load rather than asking again, even when its answer came before the screen did.
@@ -58,6 +67,9 @@ export const initialRequests: RequestsState = {
   profile: null,
   loadMoreFailed: false,
   noAnswer: false,
+  serverError: false,
+  staleRows: false,
+  loadedAt: null,
   firstPageAsked: false,
 };
 
@@ -156,6 +168,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         outOfStock: false,
         loadMoreFailed: false,
         noAnswer: false,
+        serverError: false,
+        staleRows: false,
         firstPageAsked: true,
       };
     case ActionTypes.REQUESTS_REFRESHING:
@@ -184,6 +198,9 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         error: null,
         loadMoreFailed: false,
         noAnswer: false,
+        serverError: false,
+        staleRows: false,
+        loadedAt: loadedAt(action),
       };
     }
     case ActionTypes.NO_DATA_REQUESTS:
@@ -196,8 +213,25 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         error: action.error ?? null,
         loadMoreFailed: false,
         noAnswer: false,
+        serverError: false,
+        staleRows: false,
+        loadedAt: loadedAt(action),
       };
     case ActionTypes.GETDATA_REQUEST_FAIL:
+      // Rows on screen are only there during a refresh (a new load clears them first): a refresh that
+      // fails leaves them, marked as not fresh, rather than trading what the user sees for an error.
+      // Paging stays stopped, as the refresh left it, until a first page comes through.
+      if (state.dataRequests && state.dataRequests.length > 0) {
+        return {
+          ...state,
+          isLoading: false,
+          isRefreshing: false,
+          staleRows: true,
+          noAnswer: action.noAnswer === true,
+          serverError: action.noAnswer !== true,
+          loadMoreFailed: false,
+        };
+      }
       return {
         ...state,
         isLoading: false,
@@ -207,6 +241,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         error: action.error ?? null,
         loadMoreFailed: false,
         noAnswer: action.noAnswer === true,
+        serverError: action.noAnswer !== true,
+        staleRows: false,
       };
     case ActionTypes.LOADMORE_REQUEST_SUCCESS: {
       const data = rowsOf(action);
@@ -303,6 +339,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         })),
       );
     }
+    case ActionTypes.GETDATA_REQUESTDETAIL:
+      return withList(state, followDetail(state.dataRequests, action.payload));
     case ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION: {
       const announced = action.data ? summaryFromDetail(action.data as RequestDetail) : null;
       if (!announced) return state;
@@ -324,6 +362,32 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
   }
 }
 
+/** The stamp the loading operation put on its result; the slice itself does not read the clock. */
+function loadedAt(action: Action): number | null {
+  return typeof action.loadedAt === 'number' && Number.isFinite(action.loadedAt) ? action.loadedAt : null;
+}
+
+/**
+ * The list row of an opened request, brought in line with its fresh detail when the status differs:
+ * another staff member may have accepted or forwarded it since the list was loaded.
+ */
+function followDetail(list: RequestSummary[] | null, detail: RequestDetail | null | undefined) {
+  if (!detail || typeof detail !== 'object' || typeof detail.requestStatus !== 'number') return list;
+  const status = detail.requestStatus;
+  const differs = (r: RequestSummary) => sameId(r?.requestId, detail.requestId) && r.requeststatus !== status;
+  // Most fetches find the row as it is: the same list then, so nothing is drawn again.
+  if (!list || !list.some(differs)) return list;
+  const accept = detail.userAccept;
+  return updateRecords(list, detail.requestId, (r) => ({
+    ...r,
+    requeststatus: status,
+    requeststatusName: detail.requestStatusName ?? r.requeststatusName,
+    userAcceptName: accept?.useracceptName ?? null,
+    userAcceptId: accept?.useracceptId ? accept.useracceptId : null,
+    groupSupportName: detail.groupSupportName ?? r.groupSupportName,
+  }));
+}
+
 function withList(state: RequestsState, dataRequests: RequestSummary[] | null): RequestsState {
   return dataRequests === state.dataRequests ? state : { ...state, dataRequests };
 }
@@ -331,7 +395,15 @@ function withList(state: RequestsState, dataRequests: RequestSummary[] | null): 
 export const requestsSlice = defineSlice<RequestsState>({
   initial: initialRequests,
   persisted: true,
-  transientFlags: ['isLoading', 'isRefreshing', 'loadMoreFailed', 'noAnswer', 'firstPageAsked'],
+  transientFlags: [
+    'isLoading',
+    'isRefreshing',
+    'loadMoreFailed',
+    'noAnswer',
+    'serverError',
+    'staleRows',
+    'firstPageAsked',
+  ],
   // Paging appends to the list: stored in chunks, a further page writes its own rows only.
   storedInChunks: ['dataRequests'],
   stored: {
@@ -350,6 +422,9 @@ export const requestsSlice = defineSlice<RequestsState>({
     profile: v.nullable(ProfileSchema),
     loadMoreFailed: v.boolean(),
     noAnswer: v.boolean(),
+    serverError: v.boolean(),
+    staleRows: v.boolean(),
+    loadedAt: v.nullable(v.pipe(v.number(), v.finite())),
     firstPageAsked: v.boolean(),
   },
   reduce: reduceRequests,

@@ -11,55 +11,105 @@ function setUp() {
   return { chosen, preselection };
 }
 
+type Step =
+  | { list: readonly Member[] }
+  | { wait: number }
+  | { pick: Member }
+  | { group: true }
+  // The dialog drawn again with the same list (a notice, a new close callback from its opener).
+  | { redraw: true };
+
+/** Plays the steps and gives the member the dialog ends with: the last choice, by hand or not. */
+function play(steps: Step[]) {
+  const { chosen, preselection } = setUp();
+  let selected: Member | null = null;
+  let list: readonly Member[] = [];
+  const preselected: Member[] = [];
+  const seen = () => preselection.staffListSeen(list);
+  seen();
+  for (const step of steps) {
+    if ('list' in step) {
+      list = step.list;
+      seen();
+    } else if ('wait' in step) {
+      const before = chosen.length;
+      jest.advanceTimersByTime(step.wait);
+      for (const member of chosen.slice(before)) {
+        selected = member;
+        preselected.push(member);
+      }
+    } else if ('pick' in step) {
+      selected = step.pick;
+      preselection.pickedByHand();
+    } else if ('group' in step) {
+      selected = null;
+      preselection.groupChosen();
+    } else {
+      seen();
+    }
+  }
+  return { selected, preselected };
+}
+
 describe('staff preselection', () => {
   // Inside the block, so real timers are back before the testing library's own clean-up waits on one.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('a staff list that arrives is followed by its first member one second later, not sooner', () => {
-    const { chosen, preselection } = setUp();
-    const groups = ['groups'];
-    preselection.observe([groups, []], []);
-    const list = [an, binh];
-    preselection.observe([groups, list], list);
+  const second = STAFF_PRESELECTION_DELAY_MS;
+  const fresh = () => [an, binh, chi];
 
-    jest.advanceTimersByTime(STAFF_PRESELECTION_DELAY_MS - 1);
-    expect(chosen).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(chosen).toEqual([an]);
+  test.each<[string, Step[], Member | null, Member[]]>([
+    ['a list that arrives: its first member, a second later', [{ list: fresh() }, { wait: second }], an, [an]],
+    ['not sooner than the second', [{ list: fresh() }, { wait: second - 1 }], null, []],
+    [
+      'a hand pick, then a late list (the same group loaded again): the pick stays',
+      [{ list: fresh() }, { wait: second }, { pick: chi }, { list: fresh() }, { wait: 5 * second }],
+      chi,
+      [an],
+    ],
+    [
+      'a late list, then a hand pick before its second is over: the pick stays',
+      [{ list: fresh() }, { wait: second / 2 }, { pick: binh }, { wait: 5 * second }],
+      binh,
+      [],
+    ],
+    [
+      'redraws with the same list start nothing, before or after a pick',
+      [{ list: fresh() }, { wait: second }, { pick: chi }, { redraw: true }, { redraw: true }, { wait: 5 * second }],
+      chi,
+      [an],
+    ],
+    [
+      'another group chosen drops the hand pick: its list gives its first member',
+      [{ pick: binh }, { group: true }, { list: [chi, an] }, { wait: second }],
+      chi,
+      [chi],
+    ],
+    [
+      "another group chosen drops the old list's pending choice",
+      [{ list: fresh() }, { wait: second / 2 }, { group: true }, { wait: 5 * second }],
+      null,
+      [],
+    ],
+    ['an empty list chooses nobody', [{ list: [] }, { wait: 5 * second }], null, []],
+  ])('%s', (_, steps, selected, preselected) => {
+    expect(play(steps)).toEqual({ selected, preselected });
   });
 
-  test.each([
-    ['the first look (the dialog opening)', [[['g'], [an]]]],
-    ['inputs equal to the last ones (the dialog drawn again for its own reasons)', [[['g'], [an]], 'same']],
-    [
-      'a change while the staff list is empty',
-      [
-        [['g'], []],
-        [['g2'], []],
-      ],
-    ],
-  ] as const)('nothing is chosen after %s', (_, steps) => {
+  test('the list held at opening is no arrival', () => {
     const { chosen, preselection } = setUp();
-    let last: readonly unknown[] = [];
-    for (const step of steps) {
-      const inputs = step === 'same' ? last : step;
-      preselection.observe(inputs, inputs[1] as Member[]);
-      last = inputs;
-    }
-    jest.advanceTimersByTime(10 * STAFF_PRESELECTION_DELAY_MS);
+    preselection.staffListSeen([an]);
+    jest.advanceTimersByTime(10 * second);
     expect(chosen).toEqual([]);
   });
 
   test('each timer chooses the first member of the list it started with, even after the list changed', () => {
     const { chosen, preselection } = setUp();
-    const first = [an, binh];
-    const second = [chi];
-    preselection.observe(['x', []], []);
-    preselection.observe(['x', first], first);
+    preselection.staffListSeen([]);
+    preselection.staffListSeen([an, binh]);
     jest.advanceTimersByTime(400);
-    preselection.observe(['x', second], second);
-
+    preselection.staffListSeen([chi]);
     jest.advanceTimersByTime(600);
     expect(chosen).toEqual([an]);
     jest.advanceTimersByTime(400);
@@ -68,13 +118,11 @@ describe('staff preselection', () => {
 
   test('closing drops the pending choices and starts no more', () => {
     const { chosen, preselection } = setUp();
-    const list = [an];
-    preselection.observe([1, []], []);
-    preselection.observe([2, list], list);
-    preselection.observe([3, list], list);
+    preselection.staffListSeen([]);
+    preselection.staffListSeen([an]);
     preselection.dispose();
-    preselection.observe([4, list], list);
-    jest.advanceTimersByTime(10 * STAFF_PRESELECTION_DELAY_MS);
+    preselection.staffListSeen([binh]);
+    jest.advanceTimersByTime(10 * second);
     expect(chosen).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -11,6 +11,7 @@ import type {
   MessagingService,
   PermissionRequest,
 } from '../platform/messaging';
+import type { NetworkStatus } from '../platform/network';
 import type { LocalPhoto, PhotoAccess, PhotoLibrary } from '../platform/photoLibrary';
 import type { Services } from '../platform/services';
 import { fakeDatabase, type FakeDatabase } from './fakeDatabase';
@@ -265,6 +266,28 @@ export function fakeDialer(answer: FakeDialer['answer'] = true): FakeDialer {
   return dialer;
 }
 
+export type FakeNetwork = NetworkStatus & {
+  /** The device reports the network back: every listener is called. */
+  comeBack(): void;
+  listenerCount(): number;
+};
+
+export function fakeNetwork(): FakeNetwork {
+  const listeners = new Set<() => void>();
+  const network: FakeNetwork = {
+    comeBack() {
+      for (const l of [...listeners]) l();
+    },
+    listenerCount: () => listeners.size,
+    onMaybeBack(onBack) {
+      const listener = () => onBack();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return network;
+}
+
 export type FakeServices = Services & {
   http: FakeHttp;
   identity: FakeIdentity;
@@ -273,6 +296,7 @@ export type FakeServices = Services & {
   imageResizer: FakeImageResizer;
   dialer: FakeDialer;
   database: FakeDatabase;
+  network: FakeNetwork;
   storage: ReturnType<typeof memoryKeyValueStore>;
   exits: number;
 };
@@ -287,6 +311,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     imageResizer: fakeImageResizer(),
     dialer: fakeDialer(),
     database: fakeDatabase(),
+    network: fakeNetwork(),
     exits: 0,
     app: { exitApp: () => (services.exits += 1) },
     ...overrides,

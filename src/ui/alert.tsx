@@ -86,7 +86,12 @@ function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unk
       testID="alert-card"
     >
       {entry.title !== '' && <Text style={styles.title}>{entry.title}</Text>}
-      {entry.message !== '' && <Text style={styles.message}>{entry.message}</Text>}
+      {/* Selectable: a message may carry something to copy, such as a number this device cannot call. */}
+      {entry.message !== '' && (
+        <Text style={styles.message} selectable>
+          {entry.message}
+        </Text>
+      )}
       <View style={styles.buttons}>
         {entry.buttons.map((button, index) => (
           <Pressable

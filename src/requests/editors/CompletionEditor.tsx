@@ -14,6 +14,7 @@ const completionEditor: EditorKind = {
       content: photos === null ? { content: text } : { content: text, images: photos },
     }),
     failedTypes: [BareTypes.COMPLETE_REQUEST_FAILED],
+    succeededTypes: [BareTypes.COMPLETE_REQUEST_SUCCESS],
   }),
   notDone: 'Yêu cầu chưa được hoàn thành',
 };

@@ -12,12 +12,15 @@ const noteEditor: EditorKind = {
       ? {
           operation: updateHistoryRequest(requestHistoryId, firstNote, text, photos),
           failedTypes: [ActionTypes.UPDATEHISTORY_REQUEST_FAILED],
+          succeededTypes: [ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS],
         }
       : {
           operation: addHistoryRequest(requestId, requestHistoryId, { content: text, files: photos }, screen),
           failedTypes: [ActionTypes.ADDHISTORY_REQUEST_FAILED],
+          succeededTypes: [ActionTypes.ADDHISTORY_REQUEST_SUCCESS],
         },
   notDone: 'Ghi chú chưa được lưu',
+  reports: { success: 'Cập nhật ghi chú thành công' },
 };
 
 /** Writes the note of the request's latest history entry: adds one, or rewrites the first. */

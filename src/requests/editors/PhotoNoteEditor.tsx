@@ -5,9 +5,10 @@ import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
 import { useUsableScreenSize } from '../../core/screenSize';
 import { useSend } from '../../core/StoreProvider';
-import type { Operation } from '../../core/store';
+import { tapActions, type Operation } from '../../core/store';
 import type { LocalPhoto } from '../../platform/photoLibrary';
 import { showAlert } from '../../ui/alert';
+import { CharacterCount } from '../../ui/CharacterCount';
 import { Header, HeaderButton } from '../../ui/Header';
 import { ImageStrip } from '../../ui/ImageStrip';
 import { Layer } from '../../ui/Layer';
@@ -15,8 +16,10 @@ import { useLayerDialog } from '../../ui/layerBox';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { useSlideIn } from '../../ui/slideIn';
-import type { DetailScreenRef } from '../detailOperations';
+import { showToast } from '../../ui/toast';
+import { hideAlert, type DetailScreenRef } from '../detailOperations';
 import type { HistoryNote } from '../detailRecords';
+import { MAX_NOTE_LENGTH } from '../textLimits';
 import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
 import { createUploadLedger, isLocalPhoto, uploadForSave, type PhotoEntry } from './uploadPhotos';
 
@@ -53,22 +56,20 @@ export type EditorKind = {
   alertButton: string;
   /** The `Name` of each upload, given how many photos the save uploads. */
   uploadName: (count: number) => string;
-  /** The request operation a save ends with, and the result actions that tell it failed. */
-  finalCall: (inputs: SaveInputs) => { operation: Operation; failedTypes: readonly string[] };
+  /** The request operation a save ends with, and the result actions that tell how it ended. */
+  finalCall: (inputs: SaveInputs) => {
+    operation: Operation;
+    failedTypes: readonly string[];
+    succeededTypes: readonly string[];
+  };
   /** Says what was not done when the photos could not be uploaded. */
   notDone: string;
+  /**
+   * The editor tells the outcome itself: a success notice and closing, or what failed. Without it the
+   * opener tells it (the completion, whose outcome the detail screen shows).
+   */
+  reports?: { success: string };
 };
-
-/**
- * Passes every action of `operation` on, and calls `onFailed` when one of `failedTypes` goes by.
- */
-function watching(operation: Operation, failedTypes: readonly string[], onFailed: () => void): Operation {
-  return (send, services) =>
-    operation((work) => {
-      if (typeof work !== 'function' && failedTypes.includes(work.type)) onFailed();
-      send(work);
-    }, services);
-}
 
 const SLIDE_MS = 250;
 
@@ -114,6 +115,21 @@ export function PhotoNoteEditor({
 
   const slide = useSlideIn(SLIDE_MS).interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
+  // A saved note is told and the editor goes; a refused one stays with its text and photos.
+  const saveEnded = (failed: boolean, reason: unknown) => {
+    const { reports } = kind;
+    if (!reports) return;
+    send(hideAlert());
+    if (!failed) {
+      showToast({ text: reports.success, type: 'success', position: 'bottom', duration: 2000 });
+      if (open.current) onClose?.();
+      return;
+    }
+    const why = typeof reason === 'string' ? ` ${reason}` : '';
+    const retry = open.current ? ' Bạn có thể nhấn "Lưu" để thử lại.' : '';
+    showAlert('Thông báo', `Có lỗi xảy ra. ${kind.notDone}.${why}${retry}`);
+  };
+
   const uploadFailed = () => {
     if (open.current) {
       setSending(false);
@@ -140,7 +156,7 @@ export function PhotoNoteEditor({
         uploadFailed();
         return;
       }
-      const { operation, failedTypes } = kind.finalCall({
+      const { operation, failedTypes, succeededTypes } = kind.finalCall({
         isUpdate,
         requestId,
         requestHistoryId,
@@ -150,7 +166,16 @@ export function PhotoNoteEditor({
         screen: routeKey === undefined ? {} : { routeKey },
       });
       // A refused note or completion can be saved again: its photos are already stored.
-      send(watching(operation, failedTypes, () => open.current && setSending(false)));
+      send(
+        tapActions(operation, (action) => {
+          if (failedTypes.includes(action.type)) {
+            if (open.current) setSending(false);
+            saveEnded(true, action.reason);
+          } else if (succeededTypes.includes(action.type)) {
+            saveEnded(false, undefined);
+          }
+        }),
+      );
     });
   };
 
@@ -221,9 +246,13 @@ export function PhotoNoteEditor({
               multiline
               numberOfLines={2}
               textAlignVertical="top"
+              maxLength={MAX_NOTE_LENGTH}
               accessibilityLabel="Nội dung ghi chú"
               style={styles.input}
             />
+            <View style={styles.count}>
+              <CharacterCount length={text.length} max={MAX_NOTE_LENGTH} testID="note-count" />
+            </View>
           </ScrollView>
           <Pressable
             onPress={openPicker}
@@ -255,6 +284,7 @@ const LINE_HEIGHT = 22;
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.surface },
   body: { flex: 1 },
+  count: { marginHorizontal: spacing.md, marginTop: -spacing.sm },
   input: {
     margin: spacing.md,
     padding: spacing.md,

@@ -391,16 +391,51 @@ describeRendered('saving with uploads', () => {
     expect(apiCalls(calls)[1].body).toEqual({ requestId: 'R1', content: { content: 'Hoàn tất', images: [stored(1)] } });
   });
 
-  test('after a final call that succeeds the editor stays in its sending state', async () => {
-    const { calls } = await open(NoteEditor);
+  test.each<[string, EditorProps]>([
+    ['added', {}],
+    ['rewritten', { isUpdate: true, objUpdate: [note(null)] }],
+  ])('a note %s and saved says so and closes the editor', async (_, props) => {
+    const { calls, onClose } = await open(NoteEditor, props);
     fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
     await pressSave();
     expect(apiCalls(calls)).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Lưu' })).toBeNull();
-    // The strip is inert as well: photos picked now cannot be removed any more.
+    expect(screen.getByText('Cập nhật ghi chú thành công')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Partial<HttpResponse> | 'no-answer', RegExp]>([
+    ['gets no answer', 'no-answer', /Không có kết nối mạng/],
+    ['is refused', { status: 400 }, /mã 400/],
+  ])('a note whose save %s says what failed and keeps the editor, its text and photos', async (_, answer, why) => {
+    const { calls, uploads, onClose } = await open(
+      NoteEditor,
+      {},
+      { api: (req) => (req.url === HISTORY ? (answer as Partial<HttpResponse>) : apiAccepts(req)) },
+    );
     await pick([1], 'Send');
-    fireEvent.press(screen.getByRole('button', { name: 'Xóa ảnh 1' }));
+    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
+    await pressSave();
+    await act(async () => {
+      uploads[0].answer(created(1));
+      await settle();
+    });
+    expect(apiCalls(calls)).toHaveLength(1);
+    const alert = within(screen.getByTestId('alert-card'));
+    expect(alert.getByText(/^Có lỗi xảy ra\. Ghi chú chưa được lưu\./)).toHaveTextContent(why);
+    fireEvent.press(alert.getByRole('button', { name: 'OK' }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Đã thay vòi')).toBeTruthy();
     expect(stripAddresses()).toEqual([device(1)]);
+    // Ready to save again, without uploading the photo again.
+    await pressSave();
+    expect(apiCalls(calls)).toHaveLength(2);
+    expect(uploads).toHaveLength(1);
+  });
+
+  test("the note stops at the server's 5000 characters and shows its count", async () => {
+    await open(NoteEditor, { objUpdate: [note(null, 'x'.repeat(120))] });
+    expect(screen.getByLabelText('Nội dung ghi chú').props.maxLength).toBe(5000);
+    expect(screen.getByTestId('note-count')).toHaveTextContent('120/5000');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { fakeServices } from '../../testing/fakeServices';
-import { isLocalPhoto, uploadPhoto } from './uploadPhotos';
+import { fakeBase64, fakeServices } from '../../testing/fakeServices';
+import { createUploadLedger, isLocalPhoto, uploadForSave, uploadPhoto, type PhotoEntry } from './uploadPhotos';
 
 describe('isLocalPhoto', () => {
   const marker = Platform.OS === 'android' ? 'content' : 'assets';
@@ -32,5 +32,27 @@ describe('uploadPhoto', () => {
     services.identity.user = null;
     expect(await uploadPhoto(services, 'content://media/1', 'history')).toBeNull();
     expect(services.http.calls).toEqual([]);
+  });
+});
+
+describe('uploadForSave', () => {
+  const marker = Platform.OS === 'android' ? 'content' : 'assets';
+  const local = (n: number): PhotoEntry => ({ key: n, uri: `${marker}://media/${n}` });
+  const stored = (n: number) => `http://f/${n}.jpg`;
+
+  test('after a partly failed save, a retry without the photo that did upload sends only the remaining one', async () => {
+    const services = fakeServices();
+    const ledger = createUploadLedger();
+    const save = (entries: PhotoEntry[]) => ({ entries, existing: [stored(9)], uploadName: () => 'history' });
+    services.http.reply({ status: 201, headers: { location: stored(1) } }, { status: 500 });
+    expect(await uploadForSave(services, save([local(1), local(2)]), ledger)).toBe('upload-failed');
+
+    // The user removes photo 1, which is on the file server already, and saves again.
+    services.http.reply({ status: 201, headers: { location: stored(2) } });
+    const before = services.http.calls.length;
+    expect(await uploadForSave(services, save([local(2)]), ledger)).toEqual([stored(2), stored(9)]);
+    expect(services.http.calls.slice(before).map((c) => (c.body as { Contents: string }).Contents)).toEqual([
+      fakeBase64(local(2).uri),
+    ]);
   });
 });
