@@ -51,6 +51,7 @@ describe('one-time reads of the hosted database', () => {
   test.each([
     ['last by key', (db: ReturnType<typeof hosted>) => db.readLastByKey('chat/messages/1', 30)],
     ['last by child', (db: ReturnType<typeof hosted>) => db.readLastByChild('chat/messages/1', 'TimeStamp', 99, 30)],
+    ['one node', (db: ReturnType<typeof hosted>) => db.read('chat/messages/1/-Nxy')],
   ])('%s fails after the time-out instead of waiting for a connection for ever', async (_, read) => {
     const outcome = read(hosted()).then(
       () => 'answered',
