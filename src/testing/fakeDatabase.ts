@@ -5,7 +5,8 @@ import type { AddedQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from '.
 // server answers), queries are ordered the database's way, and the server-time placeholder is
 // replaced by the database's clock when stored. Reads answer with the children as they were when
 // asked, even when the answer is held back. Offline, writes wait in the client and reach the
-// database in order once it is back; reads fail, as the app's reads do after their time-out.
+// database in order once it is back; reads fail, as the app's reads do after their time-out; what
+// other clients store meanwhile is heard when the connection is back.
 
 export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
 
@@ -42,6 +43,8 @@ export type FakeDatabase = RealtimeDatabase & {
   setConnected(connected: boolean): Promise<void>;
   /** Writes made while offline that have not reached the database yet. */
   waitingWrites(): number;
+  /** The app ends: the writes waiting in its client are gone (their promises never settle). */
+  dropWaitingWrites(): void;
 };
 
 function segments(path: string): string[] {
@@ -131,11 +134,21 @@ export function fakeDatabase(): FakeDatabase {
     return compareValues(memberOf(child.value, query.orderByChild), query.startAt) >= 0;
   }
 
-  function store(path: string, value: unknown): void {
-    const parts = segments(path);
-    const before = new Map<string, Map<string, string>>();
+  type Snapshot = Map<string, Map<string, string>>;
+
+  function snapshot(): Snapshot {
+    const before: Snapshot = new Map();
     const watched = new Set([...added].map((l) => l.path).concat([...changed].map((l) => l.path)));
     for (const p of watched) before.set(p, new Map(childrenAt(p).map((c) => [c.key, JSON.stringify(c.value)])));
+    return before;
+  }
+
+  // What listeners heard last, while offline: they hear what changed meanwhile once it is back.
+  let heardBeforeDrop: Snapshot | null = null;
+
+  function store(path: string, value: unknown): void {
+    const parts = segments(path);
+    const before = heardBeforeDrop ?? snapshot();
 
     let node: Tree = root;
     for (const s of parts.slice(0, -1)) {
@@ -147,8 +160,11 @@ export function fakeDatabase(): FakeDatabase {
     else node[last] = copy(value);
     prune(root, parts);
 
-    for (const p of watched) {
-      const old = before.get(p)!;
+    if (!heardBeforeDrop) notify(before);
+  }
+
+  function notify(before: Snapshot): void {
+    for (const [p, old] of before) {
       const now = childrenAt(p);
       for (const l of [...changed]) {
         if (l.path !== p) continue;
@@ -222,7 +238,13 @@ export function fakeDatabase(): FakeDatabase {
       if (db.connected === connected) return;
       db.connected = connected;
       for (const listener of [...connection]) listener(connected);
-      if (!connected) return;
+      if (!connected) {
+        heardBeforeDrop = snapshot();
+        return;
+      }
+      const heard = heardBeforeDrop;
+      heardBeforeDrop = null;
+      if (heard) notify(heard);
       for (const write of waiting.splice(0)) {
         try {
           commit(write.path, write.value);
@@ -234,6 +256,9 @@ export function fakeDatabase(): FakeDatabase {
       waiting = [];
     },
     waitingWrites: () => waiting.length,
+    dropWaitingWrites() {
+      waiting = [];
+    },
 
     newChildKey() {
       keyCount += 1;
