@@ -56,6 +56,22 @@ describeRendered('push set-up on a report of a signed-in user', () => {
     expect(screen.queryByText('Cảnh báo')).toBeNull();
   });
 
+  it('asks for the permission before it asks for the device token', async () => {
+    const asked: string[] = [];
+    await startSignedIn(({ messaging }) => {
+      const { requestPermission, getToken } = messaging;
+      messaging.requestPermission = (request) => {
+        asked.push('permission');
+        return requestPermission.call(messaging, request);
+      };
+      messaging.getToken = () => {
+        asked.push('token');
+        return getToken.call(messaging);
+      };
+    });
+    expect(asked).toEqual(['permission', 'token']);
+  });
+
   it.each<[string, boolean | 'fail']>([
     ['asking fails', 'fail'],
     ['the user refuses', false],

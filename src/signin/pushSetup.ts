@@ -35,8 +35,15 @@ export function runPushSetup({ send, organizationId, style = localNotificationSt
   send((_send, services) => {
     const { messaging } = services;
 
-    void Promise.resolve()
-      .then(() => messaging.requestPermission({ badge: false, sound: true, alert: true }))
+    // Asked before the device token: on phones the token is only worth having with the permission,
+    // and the user sees the question first.
+    let asking: Promise<boolean>;
+    try {
+      asking = messaging.requestPermission({ badge: false, sound: true, alert: true });
+    } catch (error) {
+      asking = Promise.reject(error);
+    }
+    void asking
       .then(
         (granted) => granted !== false,
         () => false,
