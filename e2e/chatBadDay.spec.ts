@@ -166,7 +166,12 @@ for (const { name, title } of FAULTS) {
     await expect(input).toHaveValue('');
     await expect(bubble(chat, typed).getByText('Đang chờ kết nối')).toBeVisible();
     expect(await unsentKeys(page)).toHaveLength(1);
-    if (name === 'offline') await shoot(page, 'chat-offline-waiting');
+    if (name === 'offline') {
+      // Once the sign-in's toast and the announcement of the first message have gone.
+      await expect(page.getByTestId('notification-banner')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByText('Gửi OTP thành công')).toHaveCount(0, { timeout: 15_000 });
+      await shoot(page, 'chat-offline-waiting');
+    }
 
     if (name === 'reload') {
       // The resident writes while the page cannot reach the database; then the page is reloaded.
