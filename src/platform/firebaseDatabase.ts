@@ -35,7 +35,7 @@ function hostedDatabase(): Promise<HostedDatabase> {
 }
 
 /** Runs `listen` once the SDK is there; removing before that means it never starts. */
-function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe): Unsubscribe {
+function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe, notLoaded = () => {}): Unsubscribe {
   let removed = false;
   let stop: Unsubscribe = () => {};
   hostedDatabase().then(
@@ -44,6 +44,7 @@ function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe): Unsu
     },
     () => {
       // Like a refused listen: the listener ends without a report.
+      if (!removed) notLoaded();
     },
   );
   return () => {
@@ -154,8 +155,10 @@ export function hostedRealtimeDatabase(): RealtimeDatabase {
     },
     onConnectionChanged(listener) {
       // The client's own view of its connection: false at first, until the handshake is done.
-      return listenWhenLoaded(({ sdk, db }) =>
-        sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
+      return listenWhenLoaded(
+        ({ sdk, db }) => sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
+        // Offline before the SDK's script arrived: there is no connection either.
+        () => listener(false),
       );
     },
     async set(path, value) {
