@@ -544,6 +544,31 @@ describe('a bad connection', () => {
     expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
   });
 
+  test('a write refused because the message got there meanwhile counts as delivered', async () => {
+    const db = fakeDatabase();
+    const storage = memoryKeyValueStore();
+    const first = await started(db, storage);
+    await db.setConnected(false);
+    first.feed.sendMessages('đã tới', '', sender);
+    await settle();
+    const { key } = first.feed.messages[0];
+    first.feed.stop();
+    db.dropWaitingWrites();
+    await db.setConnected(true);
+
+    // Looked up before it landed (a write of it from the run before was still on its way)...
+    jest.spyOn(db, 'read').mockResolvedValueOnce(null);
+    db.put(`${PATH}/${key}`, { Content: 'đã tới', UserSend: sender, TimeStamp: 5, Sent: false });
+    seed(db, 30, { start: 1_650_000_000_000 });
+    // ...and the database refuses a write over a message.
+    db.failWritesAt = (path) => path === `${PATH}/${key}`;
+    const { feed } = await started(db, storage);
+    await settle();
+    const shown = feed.messages.filter((m) => m.key === key);
+    expect(shown.map((m) => [m.Content, !!m.sendFailed, !!m.unsent])).toEqual([['đã tới', false, false]]);
+    expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
+  });
+
   test('a first page that could not be read offline is read when the connection is back', async () => {
     const db = fakeDatabase();
     seed(db, 3);

@@ -478,19 +478,29 @@ export class ChatFeed {
     void this.outbox?.put(message);
     const written = deferred();
     this.ownWrites.set(key, written);
-    this.db.set(`${this.path}/${key}`, record).then(
-      () => {
-        this.ownWrites.delete(key);
-        written.resolve();
-        void this.outbox?.remove(key);
-        this.updateMessage(key, (m) => ({ ...m, unsent: undefined }));
-      },
-      (error: unknown) => {
-        this.ownWrites.delete(key);
-        written.reject(error);
-        void this.outbox?.put({ ...message, refused: true });
-        this.updateMessage(key, (m) => ({ ...m, unsent: undefined, sendFailed: true }));
-      },
+    const delivered = () => {
+      this.ownWrites.delete(key);
+      written.resolve();
+      void this.outbox?.remove(key);
+      this.updateMessage(key, (m) => ({ ...m, unsent: undefined }));
+    };
+    const refused = (error: unknown) => {
+      this.ownWrites.delete(key);
+      written.reject(error);
+      void this.outbox?.put({ ...message, refused: true });
+      this.updateMessage(key, (m) => ({ ...m, unsent: undefined, sendFailed: true }));
+    };
+    this.db.set(`${this.path}/${key}`, record).then(delivered, (error: unknown) =>
+      // Refused because an earlier write of the same message got there first (a write over a
+      // message may be refused): then it is delivered.
+      this.db.read(`${this.path}/${key}`).then(
+        (stored) => {
+          const found = stored === null ? null : parseChatChild({ key, value: stored });
+          if (found && isOwnMessage(found, this.chatId) && found.Content === message.Content) delivered();
+          else refused(error);
+        },
+        () => refused(error),
+      ),
     );
   }
 
