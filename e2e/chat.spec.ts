@@ -1,59 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-
+import { bubble, DEMO_USER, openChat, requestInProgress, residentSays, stored } from './chatSteps';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop as shoot } from './screenshots';
-import { signIn } from './signinSteps';
 
 // The chat of a request in progress, against the sandbox's realtime database, with the resident's
 // side played through the sandbox's resident API.
 
-type Row = { requestId: number; requeststatus: number; title: string | null; userAcceptName: string | null };
-type Stored = {
-  key: string;
-  Content: string;
-  Sent: boolean;
-  Received: boolean;
-  UserSend?: { _id?: string; name?: string } | null;
-};
-
-const DEMO_USER = 'Nguyễn Văn An';
 const OLDER_MESSAGES = 40;
-
-async function stored(request: APIRequestContext, requestId: number): Promise<Stored[]> {
-  const response = await request.get(`/resident/api/messages?requestId=${requestId}`);
-  expect(response.status()).toBe(200);
-  return response.json();
-}
-
-async function residentSays(request: APIRequestContext, requestId: number, content: string): Promise<string> {
-  const response = await request.post('/resident/api/messages', { data: { requestId, content } });
-  expect(response.status()).toBe(201);
-  return (await response.json()).key;
-}
-
-/** Signs in, chooses Cầu Giấy and gives back a request in progress that the demo user is in charge of. */
-async function requestInProgress(page: Page): Promise<Row> {
-  await signIn(page, '0901234567');
-  const listed = page.waitForResponse((r) => /\/api\/Request\/findbyvendor\?keySearch=&pageIndex=1&/.test(r.url()));
-  await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
-  await expect(page.getByTestId('screen-main')).toBeVisible();
-  const rows: Row[] = (await (await listed).json()).data;
-  const row = rows.find((r) => r.requeststatus === 20 && r.userAcceptName === DEMO_USER);
-  expect(row, 'a request in progress of the demo user on the first page').toBeDefined();
-  return row!;
-}
-
-async function openChat(page: Page, row: Row): Promise<Locator> {
-  const detail = page.getByTestId('screen-detail');
-  if (!(await detail.isVisible()))
-    await page.getByTestId('screen-main').getByTestId(`request-row-${row.requestId}`).click();
-  await detail.getByRole('button', { name: 'TRÒ CHUYỆN' }).click();
-  const chat = page.getByTestId('screen-chat');
-  await expect(chat).toBeVisible();
-  return chat;
-}
-
-const bubble = (chat: Locator, text: string) => chat.getByTestId('chat-message').filter({ hasText: text });
 
 test('a conversation: sending, a resident’s answer, earlier messages, and a fresh input on reopening', async ({
   page,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images, type IconSpec } from '../core/pictures';
 import { AppIcon } from '../ui/AppIcon';
@@ -7,9 +7,9 @@ import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { LocalMessage } from './chatRecords';
 import { messageTime } from './chatTexts';
 
-// Delivery of an own message, drawn after its time: a clock while the database has not taken it,
-// one tick once it is sent, two ticks once the other party's app has read it, a warning when the
-// write failed.
+// Delivery of an own message, drawn after its time: a clock while the database has not taken it
+// (with a word under the bubble while there is no connection to take it), one tick once it is
+// sent, two ticks once the other party's app has read it, a warning when the write was refused.
 type Delivery = { icon: IconSpec; label: string; color: string };
 
 const deliveries = {
@@ -17,12 +17,17 @@ const deliveries = {
   received: { icon: { family: 'MaterialCommunityIcons', name: 'check-all' }, label: 'Đã nhận' },
   sent: { icon: { family: 'MaterialCommunityIcons', name: 'check' }, label: 'Đã gửi' },
   sending: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' }, label: 'Đang gửi' },
+  waiting: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' }, label: 'Đang chờ kết nối' },
 } as const satisfies Record<string, Omit<Delivery, 'color'>>;
 
-export function deliveryOf(message: Pick<LocalMessage, 'Sent' | 'Received' | 'sendFailed'>): keyof typeof deliveries {
+export function deliveryOf(
+  message: Pick<LocalMessage, 'Sent' | 'Received' | 'sendFailed' | 'unsent'>,
+  offline: boolean,
+): keyof typeof deliveries {
   if (message.Received) return 'received';
   if (message.Sent) return 'sent';
-  return message.sendFailed ? 'failed' : 'sending';
+  if (message.sendFailed) return 'failed';
+  return message.unsent && offline ? 'waiting' : 'sending';
 }
 
 const AVATAR = 32;
@@ -38,13 +43,17 @@ type Props = {
   firstOfRun: boolean;
   /** Drawn inside the bubble above the text: the message's photo. */
   photo: ReactNode;
+  /** The database connection is down: an own message not taken yet waits for it. */
+  offline: boolean;
+  /** Writes a refused own message again. */
+  onRetry: (key: string) => void;
 };
 
 /** One message: the other party's on the left with name and picture, the user's own on the right. */
-export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, photo }: Props) {
+export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, photo, offline, onRetry }: Props) {
   const time = messageTime(message.TimeStamp);
   const name = message.UserSend?.name ?? '';
-  const state = own ? deliveryOf(message) : null;
+  const state = own ? deliveryOf(message, offline) : null;
   const delivery = state ? deliveries[state] : null;
   const failed = state === 'failed';
   const spoken = [own ? 'Bạn' : name || 'Người gửi', time, message.Content, delivery?.label].filter(Boolean).join(', ');
@@ -90,7 +99,21 @@ export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, p
             )}
           </View>
         </View>
-        {failed && <Text style={styles.failedText}>Chưa gửi được</Text>}
+        {state === 'waiting' && <Text style={styles.waitingText}>Đang chờ kết nối</Text>}
+        {failed && (
+          <View style={styles.failedLine}>
+            <Text style={styles.failedText}>Chưa gửi được</Text>
+            <Pressable
+              onPress={() => onRetry(message.key)}
+              accessibilityRole="button"
+              accessibilityLabel={`Gửi lại tin nhắn: ${message.Content}`}
+              hitSlop={8}
+              style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+            >
+              <Text style={styles.retryText}>Gửi lại</Text>
+            </Pressable>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -126,7 +149,12 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, color: colors.textMuted },
   timeOwn: { color: 'rgba(255, 255, 255, 0.85)' },
   mark: { marginLeft: 3 },
-  failedText: { fontSize: fontSizes.small, color: colors.danger, marginTop: 2 },
+  waitingText: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  failedLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  failedText: { fontSize: fontSizes.small, color: colors.danger },
+  retry: { marginLeft: spacing.sm, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radii.sm },
+  retryPressed: { opacity: 0.6 },
+  retryText: { fontSize: fontSizes.small, color: colors.primary, fontWeight: 'bold' },
   day: {
     alignSelf: 'center',
     marginTop: spacing.md,

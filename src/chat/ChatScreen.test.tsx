@@ -178,13 +178,43 @@ describeRendered('the chat screen', () => {
     expect(within(bubbles()[0]).getByTestId('chat-delivery-received')).toBeTruthy();
   });
 
-  test('a message the database refuses stays, marked as not sent', async () => {
-    await openChat({ prepare: (db) => (db.failWritesAt = () => true) });
+  test('a message the database refuses stays, marked as not sent, and goes out when sent again', async () => {
+    const { db } = await openChat({ prepare: (d) => (d.failWritesAt = () => true) });
     await type('không đi');
     fireEvent.press(sendButton());
     await flush();
     expect(within(bubbles()[0]).getByTestId('chat-delivery-failed')).toBeTruthy();
     expect(screen.getByText('Chưa gửi được')).toBeTruthy();
+
+    db.failWritesAt = () => false;
+    fireEvent.press(screen.getByRole('button', { name: 'Gửi lại tin nhắn: không đi' }));
+    await flush();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeTruthy();
+    expect(screen.queryByText('Chưa gửi được')).toBeNull();
+  });
+
+  test('offline, one line above the input says so and a message sent waits for the connection', async () => {
+    const { db } = await openChat({
+      prepare: (d) => {
+        seed(d, 1);
+        d.now = Date.now();
+      },
+    });
+    expect(screen.queryByTestId('chat-offline')).toBeNull();
+    await act(() => db.setConnected(false));
+    expect(screen.getByText('Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.')).toBeTruthy();
+
+    await type('gửi khi có mạng');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(within(bubbles()[0]).getByText('gửi khi có mạng')).toBeTruthy();
+    expect(within(bubbles()[0]).getByText('Đang chờ kết nối')).toBeTruthy();
+
+    await act(() => db.setConnected(true));
+    await flush();
+    expect(screen.queryByTestId('chat-offline')).toBeNull();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeTruthy();
+    expect(screen.queryByText('Đang chờ kết nối')).toBeNull();
   });
 
   test('a message of the other party arriving while open is shown and marked received', async () => {

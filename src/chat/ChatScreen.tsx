@@ -23,6 +23,7 @@ const NOTHING_YET: ChatFeedView = {
   loadingFirst: true,
   firstReadFailed: false,
   loadingEarlier: false,
+  offline: false,
 };
 const noFeed = () => () => {};
 const nothingYet = () => NOTHING_YET;
@@ -104,6 +105,7 @@ export default function ChatScreen({ route }: ScreenProps) {
   const onInputTextChanged = useCallback((next: string) => send(textChanged(next)), [send]);
   const onEndReached = useCallback(() => feed?.loadEarlier(), [feed]);
   const onRetry = useCallback(() => void feed?.fetchMessages(true), [feed]);
+  const onRetryMessage = useCallback((key: string) => feed?.retry(key), [feed]);
   const canSend = feed !== null && chatId !== null;
 
   return (
@@ -138,6 +140,8 @@ export default function ChatScreen({ route }: ScreenProps) {
         status={statusOf(view)}
         onRetry={onRetry}
         loadingEarlier={view.loadingEarlier}
+        offline={view.offline}
+        onRetryMessage={onRetryMessage}
       />
     </View>
   );

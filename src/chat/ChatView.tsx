@@ -52,6 +52,10 @@ type Props = {
   status: ChatStatus;
   onRetry: () => void;
   loadingEarlier: boolean;
+  /** The database connection is down: one line above the input says so; sending still queues. */
+  offline: boolean;
+  /** Writes a refused own message again. */
+  onRetryMessage: (key: string) => void;
 };
 
 type Metrics = { offset: number; visible: number; content: number };
@@ -69,6 +73,8 @@ export function ChatView({
   status,
   onRetry,
   loadingEarlier,
+  offline,
+  onRetryMessage,
 }: Props) {
   const insets = useSafeInsets();
   const listRef = useRef<FlatList<LocalMessage> | null>(null);
@@ -156,11 +162,13 @@ export function ChatView({
             own={isOwnMessage(item, chatId)}
             firstOfRun={firstOfRun}
             photo={item.Images !== '' ? renderMessageImage(item) : null}
+            offline={offline}
+            onRetry={onRetryMessage}
           />
         </View>
       );
     },
-    [messages, chatId, renderMessageImage],
+    [messages, chatId, renderMessageImage, offline, onRetryMessage],
   );
 
   return (
@@ -199,6 +207,13 @@ export function ChatView({
           </View>
         )}
       </View>
+      {offline && (
+        <View style={styles.offline} accessibilityLiveRegion="polite" testID="chat-offline">
+          <Text style={styles.offlineText} numberOfLines={1}>
+            Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.
+          </Text>
+        </View>
+      )}
       <View style={[styles.composer, { paddingBottom: spacing.sm + insets.bottom }]}>
         <TextInput
           value={text}
@@ -239,6 +254,14 @@ const styles = StyleSheet.create({
   },
   statusText: { fontSize: fontSizes.medium, color: colors.textSecondary, textAlign: 'center', lineHeight: 22 },
   retry: { color: colors.primary, fontWeight: 'bold', marginTop: spacing.xs },
+  offline: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    backgroundColor: '#FFF4E0',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.warning,
+  },
+  offlineText: { fontSize: fontSizes.small, color: '#7A4E00', textAlign: 'center' },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

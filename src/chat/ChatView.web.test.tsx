@@ -53,6 +53,8 @@ function View({
       status={null}
       onRetry={() => {}}
       loadingEarlier={false}
+      offline={false}
+      onRetryMessage={() => {}}
     />
   );
 }

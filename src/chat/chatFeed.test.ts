@@ -1,6 +1,9 @@
+import { memoryKeyValueStore } from '../platform/keyValueStore';
+import type { DatabaseChild } from '../platform/realtimeDatabase';
 import { fakeDatabase, SERVER_TIME, type FakeDatabase } from '../testing/fakeDatabase';
 import { settle } from '../testing/fakeServices';
-import { ChatFeed, chatMomentum, type ChatSender } from './chatFeed';
+import { ChatFeed, chatMomentum, FIRST_CONNECTION_GRACE_MS, type ChatSender } from './chatFeed';
+import { unsentKey } from './chatOutbox';
 
 const PATH = 'chat/messages/41';
 const ME = '7e';
@@ -305,6 +308,27 @@ describe('following the conversation', () => {
     expect(db.writes).toEqual([]);
   });
 
+  test('the addition listener starts just after the newest message of the page and reports none of the page', async () => {
+    const db = fakeDatabase();
+    const page = seed(db, 3, { start: 10_000 });
+    const queries: unknown[] = [];
+    const reported: string[] = [];
+    const follow = db.onChildAdded.bind(db);
+    db.onChildAdded = (path, query, listener) => {
+      queries.push(query);
+      return follow(path, query, (child: DatabaseChild) => {
+        reported.push(child.key);
+        listener(child);
+      });
+    };
+    const feed = openFeed(db);
+    await feed.fetchMessages(true);
+    const [later] = seed(db, 1, { start: 95_000 });
+    await settle();
+    expect(queries).toEqual([{ orderByChild: 'TimeStamp', startAt: page[2].TimeStamp + 1 }]);
+    expect(reported).toEqual([later.key]);
+  });
+
   test('a message sent while the first page is on its way is kept in front of the page', async () => {
     const db = fakeDatabase();
     seed(db, 2);
@@ -410,5 +434,173 @@ describe('leaving', () => {
     await reading;
     expect(db.listenerCount()).toBe(0);
     expect(markWrites(db)).toEqual([]);
+  });
+});
+
+describe('a bad connection', () => {
+  const feeds: ChatFeed[] = [];
+  afterEach(() => feeds.splice(0).forEach((f) => f.stop()));
+
+  /** A feed opened as the chat screen opens it, keeping unsent messages in `storage`. */
+  async function started(db: FakeDatabase, storage = memoryKeyValueStore()) {
+    const feed = new ChatFeed(db, 41, ME, storage);
+    feeds.push(feed);
+    await feed.start();
+    await settle();
+    return { feed, storage };
+  }
+
+  const unsentStored = (storage: ReturnType<typeof memoryKeyValueStore>) =>
+    JSON.parse(storage.data.get(unsentKey(ME, 41)) ?? '[]') as { key: string; refused: boolean }[];
+  const page0 = (feed: ChatFeed) => feed.messages.slice(-2).map((m) => m.key);
+  const storedMessages = (db: FakeDatabase) =>
+    Object.values((db.value(PATH) ?? {}) as Record<string, { Content: string }>);
+
+  test('a message sent offline waits on the device and goes out, once, when the connection is back', async () => {
+    const db = fakeDatabase();
+    seed(db, 2);
+    const { feed, storage } = await started(db);
+    await db.setConnected(false);
+    expect(feed.getView().offline).toBe(true);
+
+    feed.sendMessages('gửi lúc mất mạng', '', sender);
+    await settle();
+    const [waiting] = feed.messages;
+    expect(waiting).toMatchObject({ Content: 'gửi lúc mất mạng', unsent: true, Sent: false });
+    expect(unsentStored(storage).map((m) => m.key)).toEqual([waiting.key]);
+
+    // The other party wrote meanwhile: heard once the connection is back, in their order, behind
+    // the waiting message (the database stamps that one later).
+    const theirs = seed(db, 2, { start: 1_650_000_000_000, Received: false });
+    expect(feed.messages).toHaveLength(3);
+
+    await db.setConnected(true);
+    await settle();
+    expect(feed.messages.map((m) => m.key)).toEqual([waiting.key, theirs[1].key, theirs[0].key, ...page0(feed)]);
+    expect(feed.getView().offline).toBe(false);
+    expect(storedMessages(db).filter((m) => m.Content === 'gửi lúc mất mạng')).toHaveLength(1);
+    expect(db.value(`${PATH}/${waiting.key}/Sent`)).toBe(true);
+    expect(feed.messages[0]).toMatchObject({ key: waiting.key, Sent: true, unsent: undefined });
+    expect(db.value(`${PATH}/${theirs[0].key}/Received`)).toBe(true);
+    expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
+  });
+
+  test.each([
+    ['the write never reached the database', false],
+    ['the write landed just before the app ended', true],
+  ])('after a restart an unsent message is shown, then written at its own key when %s', async (_case, landed) => {
+    const db = fakeDatabase();
+    seed(db, 2);
+    const storage = memoryKeyValueStore();
+    const first = await started(db, storage);
+    await db.setConnected(false);
+    first.feed.sendMessages('chưa đi', '', sender);
+    await settle();
+    const { key } = first.feed.messages[0];
+    first.feed.stop();
+    // The app ends: what waited in its database client is gone with it, or had made it out.
+    db.dropWaitingWrites();
+    const written = db.writes.length;
+    if (landed) {
+      db.put(`${PATH}/${key}`, { Content: 'chưa đi', UserSend: sender, TimeStamp: 5, Sent: false });
+      // A busy conversation: by the restart it is no longer among the last 30.
+      seed(db, 30, { start: 1_650_000_000_000 });
+    }
+
+    const { feed } = await started(db, storage);
+    expect(feed.messages[0]).toMatchObject({ key, Content: 'chưa đi' });
+    await db.setConnected(true);
+    await settle();
+    const recordWrites = db.writes.slice(written).filter((w) => w.path === `${PATH}/${key}`);
+    expect(recordWrites).toHaveLength(landed ? 0 : 1);
+    expect(storedMessages(db).filter((m) => m.Content === 'chưa đi')).toHaveLength(1);
+    expect(db.value(`${PATH}/${key}/Sent`)).toBe(true);
+    expect(feed.messages.filter((m) => m.key === key)).toHaveLength(1);
+    expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
+  });
+
+  test('a refused message is kept as failed, across a restart, until sent again at the same key', async () => {
+    const db = fakeDatabase();
+    const storage = memoryKeyValueStore();
+    db.failWritesAt = (path) => /^chat\/messages\/41\/[^/]+$/.test(path);
+    const first = await started(db, storage);
+    first.feed.sendMessages('bị từ chối', '', sender);
+    await settle();
+    const { key } = first.feed.messages[0];
+    expect(first.feed.messages[0]).toMatchObject({ sendFailed: true });
+    expect(unsentStored(storage)).toEqual([expect.objectContaining({ key, refused: true })]);
+    first.feed.stop();
+
+    // Reopened: still failed, and not written again on its own.
+    const { feed } = await started(db, storage);
+    expect(feed.messages[0]).toMatchObject({ key, sendFailed: true });
+    expect(db.writes).toEqual([]);
+
+    db.failWritesAt = () => false;
+    feed.retry(key);
+    await settle();
+    expect(db.writes[0].path).toBe(`${PATH}/${key}`);
+    expect(feed.messages[0]).toMatchObject({ key, Sent: true, sendFailed: undefined });
+    expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
+  });
+
+  test('a write refused because the message got there meanwhile counts as delivered', async () => {
+    const db = fakeDatabase();
+    const storage = memoryKeyValueStore();
+    const first = await started(db, storage);
+    await db.setConnected(false);
+    first.feed.sendMessages('đã tới', '', sender);
+    await settle();
+    const { key } = first.feed.messages[0];
+    first.feed.stop();
+    db.dropWaitingWrites();
+    await db.setConnected(true);
+
+    // Looked up before it landed (a write of it from the run before was still on its way)...
+    jest.spyOn(db, 'read').mockResolvedValueOnce(null);
+    db.put(`${PATH}/${key}`, { Content: 'đã tới', UserSend: sender, TimeStamp: 5, Sent: false });
+    seed(db, 30, { start: 1_650_000_000_000 });
+    // ...and the database refuses a write over a message.
+    db.failWritesAt = (path) => path === `${PATH}/${key}`;
+    const { feed } = await started(db, storage);
+    await settle();
+    const shown = feed.messages.filter((m) => m.key === key);
+    expect(shown.map((m) => [m.Content, !!m.sendFailed, !!m.unsent])).toEqual([['đã tới', false, false]]);
+    expect(storage.data.has(unsentKey(ME, 41))).toBe(false);
+  });
+
+  test('a first page that could not be read offline is read when the connection is back', async () => {
+    const db = fakeDatabase();
+    seed(db, 3);
+    await db.setConnected(false);
+    const { feed } = await started(db);
+    expect(feed.getView().firstReadFailed).toBe(true);
+    await db.setConnected(true);
+    await settle();
+    expect(contents(feed)).toEqual(['tin 2', 'tin 1', 'tin 0']);
+    expect(db.listenerCount()).toBe(2);
+  });
+
+  test('offline is said at once after a drop, and only after a moment while the first connection is made', async () => {
+    jest.useFakeTimers();
+    try {
+      const db = fakeDatabase();
+      await db.setConnected(false);
+      const feed = new ChatFeed(db, 41, ME, null);
+      feeds.push(feed);
+      void feed.start();
+      expect(feed.getView().offline).toBe(false);
+      jest.advanceTimersByTime(FIRST_CONNECTION_GRACE_MS);
+      expect(feed.getView().offline).toBe(true);
+
+      const connecting = new ChatFeed(db, 41, ME, null);
+      feeds.push(connecting);
+      void connecting.start();
+      await db.setConnected(true);
+      await db.setConnected(false);
+      expect(connecting.getView().offline).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,7 @@
 import type { Operation } from '../core/store';
 import type { RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
+import { chatOutbox, type ChatOutbox, type UnsentMessage } from './chatOutbox';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import {
   conversationPath,
   isOwnMessage,
@@ -24,7 +26,12 @@ export type ChatFeedView = {
   /** The first page could not be read; nothing is followed. */
   firstReadFailed: boolean;
   loadingEarlier: boolean;
+  /** The database connection is down (after a moment's grace at the start, while it is first made). */
+  offline: boolean;
 };
+
+/** How long the first connection may take before the chat says it is offline. */
+export const FIRST_CONNECTION_GRACE_MS = 2000;
 
 // One flag for every chat screen of the run: a momentum scroll begun in one chat still counts in
 // the next one until an earlier page has been read.
@@ -75,14 +82,24 @@ export class ChatFeed {
   private readonly ownWrites = new Map<string, Deferred>();
   private readonly watchers = new Set<() => void>();
   private view: ChatFeedView;
+  private connected: boolean | null = null;
+  private everConnected = false;
+  private graceOver = false;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Unsent messages of an earlier run, until the database has been checked for them. */
+  private restored: UnsentMessage[] = [];
+  private readonly outbox: ChatOutbox | null;
 
   constructor(
     private readonly db: RealtimeDatabase,
     requestId: string | number,
     /** The user's chat id; null when the signed-in user has no profile (every message is then the other party's). */
     private readonly chatId: string | null,
+    /** Where unsent messages are kept; none: they live only as long as the feed. */
+    storage: KeyValueStore | null = null,
   ) {
     this.path = conversationPath(requestId);
+    this.outbox = storage && chatId ? chatOutbox(storage, chatId, requestId) : null;
     this.view = this.makeView();
   }
 
@@ -110,6 +127,7 @@ export class ChatFeed {
       loadingFirst: this.loadingFirst,
       firstReadFailed: this.firstReadFailed,
       loadingEarlier: this.loadingEarlier,
+      offline: this.connected === false && (this.everConnected || this.graceOver),
     };
   }
 
@@ -156,6 +174,98 @@ export class ChatFeed {
     this.changed();
   }
 
+  /**
+   * Opens the feed: shows the messages an earlier run could not send, follows the connection and
+   * reads the first page.
+   */
+  async start(): Promise<void> {
+    if (this.stopped) return;
+    this.graceTimer = setTimeout(() => {
+      this.graceOver = true;
+      this.changed();
+    }, FIRST_CONNECTION_GRACE_MS);
+    this.removers.push(this.db.onConnectionChanged((connected) => this.connectionChanged(connected)));
+    const reading = this.fetchMessages(true);
+    await this.restoreUnsent();
+    await reading;
+  }
+
+  private connectionChanged(connected: boolean): void {
+    if (this.stopped || connected === this.connected) return;
+    this.connected = connected;
+    if (connected) this.everConnected = true;
+    this.changed();
+    if (!connected) return;
+    // Back: a first page that could not be read is read now, and what an earlier run left unsent goes out.
+    if (!this.firstRead) void this.fetchMessages(true);
+    else void this.sendRestored();
+  }
+
+  private async restoreUnsent(): Promise<void> {
+    if (!this.outbox) return;
+    const unsent = await this.outbox.load();
+    if (this.stopped) return;
+    const shown = new Set(this.messagesList.map((m) => m.key));
+    const fresh = unsent.filter((m) => !shown.has(m.key));
+    if (fresh.length === 0) return;
+    this.restored.push(...fresh.filter((m) => !m.refused));
+    const copies = fresh.map((m) => this.copyOfUnsent(m)).sort((a, b) => b.TimeStamp - a.TimeStamp);
+    this.messagesList = [...copies, ...this.messagesList];
+    this.changed();
+    if (this.firstRead) void this.sendRestored();
+  }
+
+  private copyOfUnsent(m: UnsentMessage): LocalMessage {
+    return {
+      ...this.recordOf(m),
+      TimeStamp: m.at,
+      key: m.key,
+      ...(m.refused ? { sendFailed: true } : { unsent: true }),
+    };
+  }
+
+  private recordOf(m: Pick<UnsentMessage, 'Id' | 'Content' | 'Images' | 'UserSend'>): ChatMessage {
+    return {
+      Id: m.Id,
+      Content: m.Content,
+      UserSend: m.UserSend,
+      Images: m.Images,
+      ActionId: 0,
+      TimeStamp: 0,
+      Sent: false,
+      Received: false,
+      isRead: false,
+    };
+  }
+
+  /**
+   * Writes again the messages an earlier run left unsent, once the database answers: each is looked
+   * for first (its write may have landed before the run ended), then written at its own key.
+   */
+  private async sendRestored(): Promise<void> {
+    const waiting = this.restored.splice(0);
+    for (const m of waiting) {
+      if (this.stopped) return;
+      if (this.ownWrites.has(m.key)) continue;
+      let stored: unknown;
+      try {
+        stored = await this.db.read(`${this.path}/${m.key}`);
+      } catch {
+        // Not answered: asked again when the connection is back.
+        this.restored.push(m);
+        continue;
+      }
+      const found = stored === null ? null : parseChatChild({ key: m.key, value: stored });
+      if (found) {
+        void this.outbox?.remove(m.key);
+        this.updateMessage(m.key, () => found);
+        if (!found.Sent) void this.write(`${this.path}/${m.key}/Sent`, true);
+      } else {
+        this.writeOwn(m);
+      }
+    }
+  }
+
   /** Reads the first page (true) or the page before the oldest message shown (false). */
   async fetchMessages(first: boolean): Promise<void> {
     if (this.stopped) return;
@@ -187,6 +297,11 @@ export class ChatFeed {
     // Messages sent here while the page was on its way stay in front of it.
     const inPage = new Set(page.map((m) => m.key));
     const sentMeanwhile = this.messagesList.filter((m) => !inPage.has(m.key));
+    // Unsent ones the page holds did reach the database before.
+    for (const m of this.messagesList) {
+      if (inPage.has(m.key) && m.unsent && !this.ownWrites.has(m.key)) void this.outbox?.remove(m.key);
+    }
+    this.restored = this.restored.filter((m) => !inPage.has(m.key));
     if (page.length > 0) {
       page.forEach((m) => this.mark(m));
       this.topChild = page[0];
@@ -200,6 +315,7 @@ export class ChatFeed {
       this.onChildChanged();
       this.followAdditions(undefined);
     }
+    void this.sendRestored();
   }
 
   /**
@@ -283,18 +399,31 @@ export class ChatFeed {
         return;
       }
       // Sent by the same user from another device while this chat is open.
-      if (!shown) this.putFirst(this.copyOfAdded(stored));
+      if (!shown) this.putByTime(this.copyOfAdded(stored));
       if (!stored.Sent) void this.write(`${this.path}/${child.key}/Sent`, true);
       return;
     }
     // A message of the first page may come again when its time is after its key's order.
     if (shown) return;
-    this.putFirst(this.copyOfAdded(stored));
+    this.putByTime(this.copyOfAdded(stored));
     void this.write(`${this.path}/${child.key}/Received`, true);
   }
 
   private copyOfAdded(stored: LocalMessage): LocalMessage {
     return { ...stored, Id: randomMessageId(), ActionId: 0 };
+  }
+
+  /**
+   * Puts a message the database reports as added where its time belongs: normally the front. After
+   * a time offline the other party's messages of that time come together, behind what this device
+   * still has to send (the database will stamp that later) and in their own order.
+   */
+  private putByTime(message: LocalMessage): void {
+    const at = this.messagesList.findIndex((m) => !m.unsent && !m.sendFailed && m.TimeStamp <= message.TimeStamp);
+    if (at <= 0 && !this.messagesList.some((m) => m.unsent || m.sendFailed)) return this.putFirst(message);
+    const index = at < 0 ? this.messagesList.length : at;
+    this.messagesList = [...this.messagesList.slice(0, index), message, ...this.messagesList.slice(index)];
+    this.changed();
   }
 
   private putFirst(message: LocalMessage): void {
@@ -305,39 +434,80 @@ export class ChatFeed {
   /** Writes one message to the conversation; it is shown at once with this device's time. */
   sendMessages(content: string, image: string, sender: ChatSender): void {
     if (this.stopped) return;
-    const key = this.db.newChildKey(this.path);
-    const record: Omit<ChatMessage, 'TimeStamp'> & { TimeStamp: unknown } = {
+    const message: UnsentMessage = {
+      key: this.db.newChildKey(this.path),
       Id: randomMessageId(),
       Content: content,
       UserSend: sender,
       Images: image,
-      ActionId: 0,
-      TimeStamp: this.db.serverTime(),
-      Sent: false,
-      Received: false,
-      isRead: false,
+      at: Date.now(),
+      refused: false,
     };
-    this.putFirst({ ...record, TimeStamp: Date.now(), key });
+    this.putFirst(this.copyOfUnsent(message));
+    this.writeOwn(message);
+  }
+
+  /** Writes a message the database refused again, at the same key. */
+  retry(key: string): void {
+    if (this.stopped || this.ownWrites.has(key)) return;
+    const shown = this.messagesList.find((m) => m.key === key);
+    if (!shown?.sendFailed || !shown.UserSend) return;
+    const { _id, name, avatar, organizationId } = shown.UserSend;
+    this.updateMessage(key, (m) => ({ ...m, sendFailed: undefined, unsent: true }));
+    this.writeOwn({
+      key,
+      Id: shown.Id,
+      Content: shown.Content,
+      Images: shown.Images,
+      UserSend: { _id: _id ?? '', name: name ?? '', avatar: avatar ?? '', organizationId },
+      at: shown.TimeStamp,
+      refused: false,
+    });
+  }
+
+  /**
+   * Keeps the message on the device, then writes it. Offline the write waits in the database client
+   * and goes out when the connection is back; the device's copy is forgotten once the database has it.
+   */
+  private writeOwn(message: UnsentMessage): void {
+    const { key } = message;
+    const record: Omit<ChatMessage, 'TimeStamp'> & { TimeStamp: unknown } = {
+      ...this.recordOf(message),
+      TimeStamp: this.db.serverTime(),
+    };
+    void this.outbox?.put(message);
     const written = deferred();
     this.ownWrites.set(key, written);
-    this.db.set(`${this.path}/${key}`, record).then(
-      () => {
-        this.ownWrites.delete(key);
-        written.resolve();
-      },
-      (error: unknown) => {
-        this.ownWrites.delete(key);
-        written.reject(error);
-        if (this.stopped) return;
-        this.messagesList = this.messagesList.map((m) => (m.key === key ? { ...m, sendFailed: true } : m));
-        this.changed();
-      },
+    const delivered = () => {
+      this.ownWrites.delete(key);
+      written.resolve();
+      void this.outbox?.remove(key);
+      this.updateMessage(key, (m) => ({ ...m, unsent: undefined }));
+    };
+    const refused = (error: unknown) => {
+      this.ownWrites.delete(key);
+      written.reject(error);
+      void this.outbox?.put({ ...message, refused: true });
+      this.updateMessage(key, (m) => ({ ...m, unsent: undefined, sendFailed: true }));
+    };
+    this.db.set(`${this.path}/${key}`, record).then(delivered, (error: unknown) =>
+      // Refused because an earlier write of the same message got there first (a write over a
+      // message may be refused): then it is delivered.
+      this.db.read(`${this.path}/${key}`).then(
+        (stored) => {
+          const found = stored === null ? null : parseChatChild({ key, value: stored });
+          if (found && isOwnMessage(found, this.chatId) && found.Content === message.Content) delivered();
+          else refused(error);
+        },
+        () => refused(error),
+      ),
     );
   }
 
   /** Removes every listener the feed set; nothing it reads afterwards is followed. */
   stop(): void {
     this.stopped = true;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
     for (const remove of this.removers.splice(0)) remove();
     this.watchers.clear();
   }
@@ -350,7 +520,7 @@ export class ChatFeed {
 export const startChatFeed =
   (requestId: string | number, chatId: string | null, onStarted: (feed: ChatFeed) => void): Operation =>
   (_send, services) => {
-    const feed = new ChatFeed(services.database, requestId, chatId);
+    const feed = new ChatFeed(services.database, requestId, chatId, services.storage);
     onStarted(feed);
-    void feed.fetchMessages(true);
+    void feed.start();
   };

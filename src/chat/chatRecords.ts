@@ -47,6 +47,8 @@ export type LocalMessage = ChatMessage & {
   key: string;
   /** This device's write of the message was refused or failed; it is not in the conversation. */
   sendFailed?: boolean;
+  /** Written on this device and not confirmed by the database yet (kept on the device meanwhile). */
+  unsent?: boolean;
 };
 
 /** The message stored in a child, or null when the child holds none. */

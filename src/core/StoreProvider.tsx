@@ -15,6 +15,11 @@ export function useAppStore(): AppStore {
   return store;
 }
 
+/** The store when there is one: for small marks that views outside the app (in their tests) draw as nothing. */
+export function useStoreIfAny(): AppStore | null {
+  return useContext(StoreContext);
+}
+
 export function useSend(): Send {
   return useAppStore().send;
 }

@@ -152,7 +152,15 @@ export const NavigatorTypes = Object.freeze({
 
 export type NavigatorType = (typeof NavigatorTypes)[keyof typeof NavigatorTypes];
 
-export type ActionType = CatalogueType | BareType | NavigatorType;
+/** The app's own actions beyond the catalogue. */
+export const AppTypes = Object.freeze({
+  /** A notification told of a resident's chat message while that chat was not open. */
+  CHAT_REPLY_UNREAD: 'CHAT_REPLY_UNREAD',
+} as const);
+
+export type AppType = (typeof AppTypes)[keyof typeof AppTypes];
+
+export type ActionType = CatalogueType | BareType | NavigatorType | AppType;
 
 /** An action: a type from the vocabulary above plus payload fields named by its sender. */
 export type Action = { type: ActionType } & { [field: string]: any };

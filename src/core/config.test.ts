@@ -1,4 +1,4 @@
-import { emulatorHost } from './config';
+import { emulatorHost, sandboxDatabaseUrl } from './config';
 
 describe('where the database SDK is pointed', () => {
   test.each([
@@ -10,5 +10,15 @@ describe('where the database SDK is pointed', () => {
     ['off: the hosted database', 'off', null],
   ])('%s', (_, setting, expected) => {
     expect(emulatorHost(setting)).toEqual(expected);
+  });
+});
+
+describe('the sandbox database address', () => {
+  test.each([
+    ['a page served over http', 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080?ns=kelo-sandbox'],
+    ['a page served over https', 'HTTPS://sandbox.example.vn', 'wss://sandbox.example.vn?ns=kelo-sandbox'],
+    ['an Android emulator’s host machine', 'http://10.0.2.2:8080', 'ws://10.0.2.2:8080?ns=kelo-sandbox'],
+  ])('%s: the WebSocket scheme, so the SDK never falls back to long polling', (_, base, expected) => {
+    expect(sandboxDatabaseUrl(base, 'kelo-sandbox')).toBe(expected);
   });
 });

@@ -44,10 +44,20 @@ export type HostedServiceSettings = {
 
 const projectId = read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'kelo-sandbox';
 
+/**
+ * The sandbox's database address: its own origin with the WebSocket scheme. The SDK reads the scheme
+ * to choose its transports: with "ws" or "wss" it opens only WebSockets, while with "http" it starts
+ * with long polling once a WebSocket has failed in this browser (it remembers that in the page's
+ * storage), which a sandbox without that transport never answers.
+ */
+export function sandboxDatabaseUrl(base: string, namespace: string): string {
+  return `${base.replace(/^http(s?):/i, (_, secure: string) => `ws${secure.toLowerCase()}:`)}?ns=${namespace}`;
+}
+
 export const hostedServices: HostedServiceSettings = {
   apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'sandbox-api-key',
   authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
-  databaseURL: read(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) ?? `${apiBase}?ns=${projectId}`,
+  databaseURL: read(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) ?? sandboxDatabaseUrl(apiBase, projectId),
   projectId,
   storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
   messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID) ?? '0',

@@ -1,4 +1,5 @@
 import { chatSlice } from '../chat/chatSlice';
+import { chatUnreadSlice } from '../chat/chatUnreadSlice';
 import { vendorSlice } from '../organization/vendorSlice';
 import { detailRequestSlice } from '../requests/detailRequestSlice';
 import { requestsSlice } from '../requests/requestsSlice';
@@ -24,6 +25,7 @@ export const appSlices = {
   tranfer: tranferSlice,
   chat: chatSlice,
   vendor: vendorSlice,
+  chatUnread: chatUnreadSlice,
 };
 
 type SliceValue<D> = D extends SliceDefinition<infer S> ? S : never;

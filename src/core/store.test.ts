@@ -20,6 +20,7 @@ describe('store', () => {
       'tranfer',
       'chat',
       'vendor',
+      'chatUnread',
     ]);
   });
 

@@ -4,11 +4,17 @@ import { httpTimeoutMs } from '../core/config';
 const sdk = {
   listening: [] as string[],
   pushed: 0,
+  /** The SDK's script cannot be fetched (offline at the first chat of the run). */
+  unreachable: false,
+  connected: [] as ((snapshot: { val: () => unknown }) => void)[],
 };
 
 jest.mock('./firebaseIdentity', () => ({
   ...jest.requireActual('./firebaseIdentity'),
-  hostedApp: async () => ({}),
+  hostedApp: async () => {
+    if (sdk.unreachable) throw new Error('script not fetched');
+    return {};
+  },
   loadHostedIdentity: async () => {},
 }));
 jest.mock('firebase/database', () => ({
@@ -28,6 +34,10 @@ jest.mock('firebase/database', () => ({
     return () => (sdk.listening = sdk.listening.filter((p) => p !== query.path));
   },
   serverTimestamp: () => ({ '.sv': 'timestamp' }),
+  onValue: (ref: { path: string }, listener: (snapshot: { val: () => unknown }) => void) => {
+    if (ref.path === '.info/connected') sdk.connected.push(listener);
+    return () => {};
+  },
 }));
 
 function loadDatabaseModule(): typeof import('./firebaseDatabase') {
@@ -42,6 +52,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   sdk.listening = [];
   sdk.pushed = 0;
+  sdk.unreachable = false;
+  sdk.connected = [];
 });
 
 describe('one-time reads of the hosted database', () => {
@@ -51,6 +63,7 @@ describe('one-time reads of the hosted database', () => {
   test.each([
     ['last by key', (db: ReturnType<typeof hosted>) => db.readLastByKey('chat/messages/1', 30)],
     ['last by child', (db: ReturnType<typeof hosted>) => db.readLastByChild('chat/messages/1', 'TimeStamp', 99, 30)],
+    ['one node', (db: ReturnType<typeof hosted>) => db.read('chat/messages/1/-Nxy')],
   ])('%s fails after the time-out instead of waiting for a connection for ever', async (_, read) => {
     const outcome = read(hosted()).then(
       () => 'answered',
@@ -93,5 +106,22 @@ describe('the database before its SDK has arrived', () => {
     db.onChildAdded('chat/messages/1', { orderByChild: 'TimeStamp' }, () => {});
     await settle();
     expect(db.newChildKey('chat/messages/1')).toBe('sdk-key-1');
+  });
+});
+
+describe('the connection', () => {
+  it('is the SDK’s own view of it, and down when the SDK itself cannot be fetched', async () => {
+    const reports: boolean[] = [];
+    hosted().onConnectionChanged((connected) => reports.push(connected));
+    await settle();
+    sdk.connected.forEach((l) => l({ val: () => false }));
+    sdk.connected.forEach((l) => l({ val: () => true }));
+    expect(reports).toEqual([false, true]);
+
+    sdk.unreachable = true;
+    const offline: boolean[] = [];
+    hosted().onConnectionChanged((connected) => offline.push(connected));
+    await settle();
+    expect(offline).toEqual([false]);
   });
 });

@@ -35,7 +35,7 @@ function hostedDatabase(): Promise<HostedDatabase> {
 }
 
 /** Runs `listen` once the SDK is there; removing before that means it never starts. */
-function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe): Unsubscribe {
+function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe, notLoaded = () => {}): Unsubscribe {
   let removed = false;
   let stop: Unsubscribe = () => {};
   hostedDatabase().then(
@@ -44,6 +44,7 @@ function listenWhenLoaded(listen: (hosted: HostedDatabase) => Unsubscribe): Unsu
     },
     () => {
       // Like a refused listen: the listener ends without a report.
+      if (!removed) notLoaded();
     },
   );
   return () => {
@@ -87,6 +88,10 @@ function asChild(snapshot: DataSnapshot): DatabaseChild | null {
 }
 
 async function readOnce(makeQuery: (hosted: HostedDatabase) => Query): Promise<DatabaseChild[]> {
+  return childrenOf(await answerOnce(makeQuery));
+}
+
+async function answerOnce(makeQuery: (hosted: HostedDatabase) => Query): Promise<DataSnapshot> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${httpTimeoutMs} ms`)), httpTimeoutMs);
@@ -94,7 +99,7 @@ async function readOnce(makeQuery: (hosted: HostedDatabase) => Query): Promise<D
   try {
     // The time-out covers fetching the SDK too: offline, that is what would never end.
     const answer = hostedDatabase().then((hosted) => hosted.sdk.get(makeQuery(hosted)));
-    return childrenOf(await Promise.race([answer, timedOut]));
+    return await Promise.race([answer, timedOut]);
   } finally {
     clearTimeout(timer);
   }
@@ -142,6 +147,18 @@ export function hostedRealtimeDatabase(): RealtimeDatabase {
           },
           () => {},
         ),
+      );
+    },
+    async read(path) {
+      const snapshot = await answerOnce(({ sdk, db }) => sdk.ref(db, path));
+      return snapshot.val() ?? null;
+    },
+    onConnectionChanged(listener) {
+      // The client's own view of its connection: false at first, until the handshake is done.
+      return listenWhenLoaded(
+        ({ sdk, db }) => sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => listener(snapshot.val() === true)),
+        // Offline before the SDK's script arrived: there is no connection either.
+        () => listener(false),
       );
     },
     async set(path, value) {

@@ -34,6 +34,13 @@ export interface RealtimeDatabase {
   onChildAdded(path: string, query: AddedQuery, listener: (child: DatabaseChild) => void): Unsubscribe;
   /** Reports every later change to a child of `path` with the child's new value. */
   onChildChanged(path: string, listener: (child: DatabaseChild) => void): Unsubscribe;
+  /** Once: what is stored at `path`, null when nothing is. */
+  read(path: string): Promise<unknown>;
+  /**
+   * Reports whether the client holds a connection to the database now, then every change. While it
+   * does not, writes wait in the client and go out, in order, once it is back.
+   */
+  onConnectionChanged(listener: (connected: boolean) => void): Unsubscribe;
   /** Writes `value` at `path`: a whole record at a child's key, or one member at the member's path. */
   set(path: string, value: unknown): Promise<void>;
   /** The placeholder that the database replaces by its own clock (Unix milliseconds) when it stores it. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeInsets } from '../ui/insets';
@@ -7,10 +8,12 @@ import { footerLabels, type FooterAction } from './detailPermission';
 type Props = {
   buttons: readonly FooterAction[];
   onPress: (action: FooterAction) => void;
+  /** Drawn beside a button's label (the chat's unread mark). */
+  marks?: Partial<Record<FooterAction, ReactNode>>;
 };
 
 /** The bar of actions under the detail; with no buttons it is an empty bar. */
-export function DetailFooter({ buttons, onPress }: Props) {
+export function DetailFooter({ buttons, onPress, marks }: Props) {
   const insets = useSafeInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="detail-footer">
@@ -28,9 +31,12 @@ export function DetailFooter({ buttons, onPress }: Props) {
           ]}
           testID={`footer-${action}`}
         >
-          <Text style={styles.text} numberOfLines={1}>
-            {footerLabels[action]}
-          </Text>
+          <View style={styles.label}>
+            <Text style={styles.text} numberOfLines={1}>
+              {footerLabels[action]}
+            </Text>
+            {marks?.[action]}
+          </View>
         </Pressable>
       ))}
     </View>
@@ -43,5 +49,6 @@ const styles = StyleSheet.create({
   divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgba(255, 255, 255, 0.5)' },
   more: { flex: 0, minWidth: 64 },
   pressed: { backgroundColor: colors.primaryDark },
+  label: { flexDirection: 'row', alignItems: 'center' },
   text: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

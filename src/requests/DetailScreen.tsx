@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { chatNavChanged } from '../chat/chatSlice';
+import { ChatUnreadMark } from '../chat/ChatUnreadMark';
 import { ActionTypes } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { ScreenProps } from '../core/navigation/screens';
@@ -306,7 +307,13 @@ export default function DetailScreen({ route }: ScreenProps) {
         <>
           <SenderBlock detail={detail} onOpenSender={() => setShowSender(true)} />
           <TabView tabs={TABS} index={index} onIndexChange={setIndex} renderScene={renderScene} />
-          {buttons && <DetailFooter buttons={buttons} onPress={onFooter} />}
+          {buttons && (
+            <DetailFooter
+              buttons={buttons}
+              onPress={onFooter}
+              marks={{ chat: <ChatUnreadMark requestId={detail?.requestId} onPrimary /> }}
+            />
+          )}
         </>
       ) : (
         <View style={styles.loading}>

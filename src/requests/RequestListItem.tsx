@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { memo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { ChatUnreadMark } from '../chat/ChatUnreadMark';
 import { Images } from '../core/pictures';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -131,6 +132,7 @@ function RequestListItemView({ item, onOpen }: Props) {
           <Text style={[styles.title, attention && styles.bold]} numberOfLines={1} testID="request-title">
             {title}
           </Text>
+          <ChatUnreadMark requestId={item.requestId} />
           <Text style={styles.time} numberOfLines={1}>
             {timeFromNow(textOf(item.createAt))}
           </Text>

@@ -14,6 +14,7 @@ import { Spinner } from '../ui/Spinner';
 import { colors, fillParent } from '../ui/theme';
 import { onAuthUserChecking, onAuthUserInvalid, onAuthUserValid } from './flashSlice';
 import { runPushSetup } from './pushSetup';
+import { chatOpenIn } from '../chat/chatUnreadSlice';
 import { changePhone } from './signinOperations';
 import { signOutSettled } from './signOut';
 import { splashLayout } from './splashLayout';
@@ -72,6 +73,7 @@ export default function SplashScreen({ route }: ScreenProps) {
           send: store.send,
           organizationId,
           style: () => notificationStyle(store.getState().settingReducer),
+          chatOpen: (requestId) => chatOpenIn(store.getState().nav, requestId),
         });
       } catch {
         // Push notifications are a convenience: the user still gets into the app without them.

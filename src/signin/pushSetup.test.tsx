@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { apiPaths } from '../backend/endpoints';
+import { ActionTypes } from '../core/actionTypes';
 import { helper } from '../core/config';
 import type { AppStore } from '../core/store';
 import type { IncomingNotification } from '../platform/messaging';
@@ -54,6 +55,22 @@ describeRendered('push set-up on a report of a signed-in user', () => {
     ]);
     expect(services.http.calls.map((c) => c.url)).toContain(helper.URL_API + apiPaths.notificationGroups(5));
     expect(screen.queryByText('Cảnh báo')).toBeNull();
+  });
+
+  it('asks for the permission before it asks for the device token', async () => {
+    const asked: string[] = [];
+    await startSignedIn(({ messaging }) => {
+      const { requestPermission, getToken } = messaging;
+      messaging.requestPermission = (request) => {
+        asked.push('permission');
+        return requestPermission.call(messaging, request);
+      };
+      messaging.getToken = () => {
+        asked.push('token');
+        return getToken.call(messaging);
+      };
+    });
+    expect(asked).toEqual(['permission', 'token']);
   });
 
   it.each<[string, boolean | 'fail']>([
@@ -111,6 +128,21 @@ describeRendered('push set-up on a report of a signed-in user', () => {
 });
 
 describeRendered('incoming notifications', () => {
+  it('a resident’s chat message marks its request unread, unless that chat is open', async () => {
+    const { services, store } = await startSignedIn();
+    await deliver(services, { ActionId: '5', Id: '77', title: 'Tin nhắn mới', body: 'Chị ở nhà' });
+    await deliver(services, { ActionId: '3', Id: '78', title: 'Yêu cầu mới', body: 'Hỏng vòi nước' });
+    await deliver(services, { ActionId: '5', Id: '79', openedFromTray: 1 });
+    expect(store.getState().chatUnread.requestIds).toEqual(['79', '77']);
+
+    await act(async () => {
+      store.send({ type: ActionTypes.CHAT_EXECUTE, payload: { requestId: 80 } });
+      await settle();
+    });
+    await deliver(services, { ActionId: '5', Id: '80', title: 'Tin nhắn mới', body: 'Vâng' });
+    expect(store.getState().chatUnread.requestIds).toEqual(['79', '77']);
+  });
+
   it('announces a request arriving while the app is open, and opens it when the announcement is touched', async () => {
     const { services, store } = await startSignedIn();
     await deliver(services, { ActionId: '3', Id: '77', title: 'Yêu cầu mới', body: 'Hỏng vòi nước' });

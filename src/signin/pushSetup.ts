@@ -6,6 +6,7 @@ import { getGroupNotification } from '../requests/supportGroupOperations';
 import { showAlert } from '../ui/alert';
 import { localNotificationStyle, type LocalNotificationStyle } from './notificationStyle';
 import { getFCMToken } from './pushOperations';
+import { chatReplyUnread } from '../chat/chatUnreadSlice';
 import { handledActionIds, parsePushNotification } from './pushRecords';
 
 export type PushSetupInput = {
@@ -14,7 +15,12 @@ export type PushSetupInput = {
   organizationId: string | number | null;
   /** Decides how each local notification is given; read afresh for every notification. */
   style?: () => LocalNotificationStyle;
+  /** Whether the chat of a request is open now: its new messages are seen there, not marked unread. */
+  chatOpen?: (requestId: string | number) => boolean;
 };
+
+/** The kind of notification that tells of a resident's chat message. */
+const CHAT_MESSAGE = '5';
 
 export const permissionWarning = {
   title: 'Cảnh báo',
@@ -28,15 +34,27 @@ export const permissionWarning = {
  * before the next set-up (one set of handlers at a time, or each notification is handled twice)
  * and when it is left.
  */
-export function runPushSetup({ send, organizationId, style = localNotificationStyle }: PushSetupInput): () => void {
+export function runPushSetup({
+  send,
+  organizationId,
+  style = localNotificationStyle,
+  chatOpen = () => false,
+}: PushSetupInput): () => void {
   let removed = false;
   const removers: (() => void)[] = [];
 
   send((_send, services) => {
     const { messaging } = services;
 
-    void Promise.resolve()
-      .then(() => messaging.requestPermission({ badge: false, sound: true, alert: true }))
+    // Asked before the device token: on phones the token is only worth having with the permission,
+    // and the user sees the question first.
+    let asking: Promise<boolean>;
+    try {
+      asking = messaging.requestPermission({ badge: false, sound: true, alert: true });
+    } catch (error) {
+      asking = Promise.reject(error);
+    }
+    void asking
       .then(
         (granted) => granted !== false,
         () => false,
@@ -62,7 +80,9 @@ export function runPushSetup({ send, organizationId, style = localNotificationSt
       .catch(() => {});
 
     removers.push(
-      follow(() => messaging.onNotification((incoming) => handleNotification(incoming, send, messaging, style))),
+      follow(() =>
+        messaging.onNotification((incoming) => handleNotification(incoming, send, messaging, style, chatOpen)),
+      ),
       follow(() => messaging.onTokenRefresh((token) => send(getFCMToken(true, token)))),
     );
   });
@@ -88,11 +108,13 @@ function handleNotification(
   send: Send,
   messaging: MessagingService,
   style: () => LocalNotificationStyle,
+  chatOpen: (requestId: string | number) => boolean,
 ): void {
   const notification = parsePushNotification(incoming);
   const kind = notification?.ActionId;
   const requestId = notification?.Id;
   if (notification && kind != null && handledActionIds.includes(kind) && requestId != null) {
+    if (kind === CHAT_MESSAGE && !chatOpen(requestId)) send(chatReplyUnread(requestId));
     if (notification.openedFromTray === 1) {
       send(requestDetailChanged({ requestId }));
     } else {

@@ -3,7 +3,10 @@ import type { AddedQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from '.
 // An in-memory realtime database that behaves like the SDK as the chat sees it: listeners hear a
 // write synchronously, inside the call that makes it (the SDK raises its local events before the
 // server answers), queries are ordered the database's way, and the server-time placeholder is
-// replaced by the database's clock when stored.
+// replaced by the database's clock when stored. Reads answer with the children as they were when
+// asked, even when the answer is held back. Offline, writes wait in the client and reach the
+// database in order once it is back; reads fail, as the app's reads do after their time-out; what
+// other clients store meanwhile is heard when the connection is back.
 
 export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
 
@@ -31,7 +34,17 @@ export type FakeDatabase = RealtimeDatabase & {
   put(path: string, value: unknown): void;
   /** Deletes a child as another client would. */
   remove(path: string): void;
+  /** Listeners of data (additions and changes). */
   listenerCount(): number;
+  connectionListenerCount(): number;
+  /** Whether the client holds a connection; set it with `setConnected`. */
+  connected: boolean;
+  /** Drops or restores the connection; restoring sends the writes made meanwhile, in order. */
+  setConnected(connected: boolean): Promise<void>;
+  /** Writes made while offline that have not reached the database yet. */
+  waitingWrites(): number;
+  /** The app ends: the writes waiting in its client are gone (their promises never settle). */
+  dropWaitingWrites(): void;
 };
 
 function segments(path: string): string[] {
@@ -96,6 +109,8 @@ export function fakeDatabase(): FakeDatabase {
   const changed = new Set<ChangedListener>();
   let keyCount = 0;
   let held: Promise<void> | null = null;
+  const connection = new Set<(connected: boolean) => void>();
+  let waiting: { path: string; value: unknown; done: () => void; failed: (error: Error) => void }[] = [];
 
   function nodeAt(path: string): unknown {
     let node: unknown = root;
@@ -119,11 +134,21 @@ export function fakeDatabase(): FakeDatabase {
     return compareValues(memberOf(child.value, query.orderByChild), query.startAt) >= 0;
   }
 
-  function store(path: string, value: unknown): void {
-    const parts = segments(path);
-    const before = new Map<string, Map<string, string>>();
+  type Snapshot = Map<string, Map<string, string>>;
+
+  function snapshot(): Snapshot {
+    const before: Snapshot = new Map();
     const watched = new Set([...added].map((l) => l.path).concat([...changed].map((l) => l.path)));
     for (const p of watched) before.set(p, new Map(childrenAt(p).map((c) => [c.key, JSON.stringify(c.value)])));
+    return before;
+  }
+
+  // What listeners heard last, while offline: they hear what changed meanwhile once it is back.
+  let heardBeforeDrop: Snapshot | null = null;
+
+  function store(path: string, value: unknown): void {
+    const parts = segments(path);
+    const before = heardBeforeDrop ?? snapshot();
 
     let node: Tree = root;
     for (const s of parts.slice(0, -1)) {
@@ -135,8 +160,11 @@ export function fakeDatabase(): FakeDatabase {
     else node[last] = copy(value);
     prune(root, parts);
 
-    for (const p of watched) {
-      const old = before.get(p)!;
+    if (!heardBeforeDrop) notify(before);
+  }
+
+  function notify(before: Snapshot): void {
+    for (const [p, old] of before) {
       const now = childrenAt(p);
       for (const l of [...changed]) {
         if (l.path !== p) continue;
@@ -177,6 +205,13 @@ export function fakeDatabase(): FakeDatabase {
   async function gate(): Promise<void> {
     if (held) await held;
     if (db.failReads) throw new Error('permission_denied');
+    if (!db.connected) throw new Error('no answer');
+  }
+
+  function commit(path: string, value: unknown): void {
+    if (db.failWritesAt(path)) throw new Error('permission_denied');
+    db.writes.push({ path, value: copy(value) });
+    store(path, resolvePlaceholders(value, db.now));
   }
 
   const db: FakeDatabase = {
@@ -197,6 +232,33 @@ export function fakeDatabase(): FakeDatabase {
     put: (path, value) => store(path, resolvePlaceholders(value, db.now)),
     remove: (path) => store(path, null),
     listenerCount: () => added.size + changed.size,
+    connectionListenerCount: () => connection.size,
+    connected: true,
+    async setConnected(connected) {
+      if (db.connected === connected) return;
+      db.connected = connected;
+      for (const listener of [...connection]) listener(connected);
+      if (!connected) {
+        heardBeforeDrop = snapshot();
+        return;
+      }
+      const heard = heardBeforeDrop;
+      heardBeforeDrop = null;
+      if (heard) notify(heard);
+      for (const write of waiting.splice(0)) {
+        try {
+          commit(write.path, write.value);
+          write.done();
+        } catch (error) {
+          write.failed(error as Error);
+        }
+      }
+      waiting = [];
+    },
+    waitingWrites: () => waiting.length,
+    dropWaitingWrites() {
+      waiting = [];
+    },
 
     newChildKey() {
       keyCount += 1;
@@ -204,16 +266,28 @@ export function fakeDatabase(): FakeDatabase {
     },
     async readLastByKey(path, count) {
       db.reads.push({ path, kind: 'byKey', count });
+      const answer = childrenAt(path).slice(-count);
       await gate();
-      return childrenAt(path).slice(-count);
+      return answer;
     },
     async readLastByChild(path, orderByChild, endAt, count) {
       db.reads.push({ path, kind: 'byChild', endAt, count });
-      await gate();
-      return childrenAt(path)
+      const answer = childrenAt(path)
         .filter((c) => compareValues(memberOf(c.value, orderByChild), endAt) <= 0)
         .sort(byChild(orderByChild))
         .slice(-count);
+      await gate();
+      return answer;
+    },
+    async read(path) {
+      const answer = copy(nodeAt(path));
+      await gate();
+      return answer;
+    },
+    onConnectionChanged(listener): Unsubscribe {
+      connection.add(listener);
+      listener(db.connected);
+      return () => void connection.delete(listener);
     },
     onChildAdded(path, query, listener): Unsubscribe {
       const entry: AddedListener = { path, query, listener, seen: new Set() };
@@ -234,9 +308,8 @@ export function fakeDatabase(): FakeDatabase {
       return () => void changed.delete(entry);
     },
     async set(path, value) {
-      if (db.failWritesAt(path)) throw new Error('permission_denied');
-      db.writes.push({ path, value: copy(value) });
-      store(path, resolvePlaceholders(value, db.now));
+      if (db.connected) return commit(path, value);
+      await new Promise<void>((done, failed) => waiting.push({ path, value: copy(value), done, failed }));
     },
     serverTime: () => SERVER_TIME,
   };
