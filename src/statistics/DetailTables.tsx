@@ -30,7 +30,7 @@ function TableFrame({ title, onClose, children }: FrameProps) {
   return (
     <Layer>
       <Animated.View style={[styles.page, { transform: [{ translateX }] }]}>
-        <View ref={ref} style={styles.fill} aria-modal aria-label={title} testID="detail-table">
+        <View ref={ref} style={styles.fill} role="dialog" aria-modal aria-label={title} testID="detail-table">
           <Header
             title={title}
             left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
