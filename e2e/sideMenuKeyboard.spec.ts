@@ -8,11 +8,11 @@ const menuStops = [
   /^Chọn tổ chức$/,
   /^Tất cả$/,
   /^Của tôi$/,
-  /^Yêu cầu mới(, \d+)?$/,
-  /^Chuyển tiếp(, \d+)?$/,
-  /^Đang xử lý(, \d+)?$/,
-  /^Hoàn thành(, \d+)?$/,
-  /^Đã đóng(, \d+)?$/,
+  /^Yêu cầu mới( \d+)?$/,
+  /^Chuyển tiếp( \d+)?$/,
+  /^Đang xử lý( \d+)?$/,
+  /^Hoàn thành( \d+)?$/,
+  /^Đã đóng( \d+)?$/,
   /^Tổng hợp$/,
   /^Nhóm$/,
   /^Nhân viên$/,
@@ -20,7 +20,19 @@ const menuStops = [
   /^Đăng xuất$/,
 ];
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+// The focused element's name: its label, or else the text it shows (icons are hidden from readers).
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element) return null;
+    const shown = (node: Node): string[] =>
+      node instanceof Element
+        ? node.getAttribute('aria-hidden') === 'true'
+          ? []
+          : Array.from(node.childNodes).flatMap(shown)
+        : [node.textContent ?? ''];
+    return element.getAttribute('aria-label') ?? shown(element).join(' ').replace(/\s+/g, ' ').trim();
+  });
 
 const isInert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
 
@@ -63,7 +75,7 @@ test('the side menu by keyboard alone: open, move through, answer a question, cl
 
   // The sign-out question takes the keys: it starts on Cancel, and Escape answers with it.
   await page.keyboard.press('Enter');
-  const question = page.getByRole('alert');
+  const question = page.getByRole('alertdialog');
   await expect(question.getByText('Bạn muốn đăng xuất?')).toBeVisible();
   expect(await focusedLabel(page)).toBe('Cancel');
   await page.keyboard.press('Tab');

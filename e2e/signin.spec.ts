@@ -31,7 +31,7 @@ async function askForCode(page: Page, phone: string) {
 }
 
 async function expectAlert(page: Page, message: string) {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible();
   await expect(alert.getByText('Thông báo')).toBeVisible();
   await expect(alert.getByText(message, { exact: true })).toBeVisible();

@@ -151,5 +151,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   titles: { flex: 1, alignItems: 'center' },
   title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: fontSizes.small, textAlign: 'center', marginTop: 1 },
+  subtitle: { color: colors.white, fontSize: fontSizes.small, textAlign: 'center', marginTop: 1 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Images } from '../core/pictures';
 import type { OrganizationRecord } from '../requests/requestsSlice';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { toggleButtonState } from '../ui/toggleButtonState';
 
 const LOGO_SIZE = 56;
 
@@ -24,7 +25,7 @@ export const OrganizationRow = memo(function OrganizationRow({ organization, cho
       onPress={() => onPress(organization)}
       accessibilityRole="button"
       accessibilityLabel={organization.organization_name ?? undefined}
-      accessibilityState={{ selected: chosen }}
+      {...toggleButtonState(chosen)}
       style={({ pressed }) => [styles.row, chosen && styles.chosen, pressed && styles.pressed]}
       testID="organization-row"
     >

@@ -17,7 +17,7 @@ import { PopupSheet } from '../ui/BottomSheet';
 import { Header, HeaderButton } from '../ui/Header';
 import { Spinner } from '../ui/Spinner';
 import { TabView, type Tab } from '../ui/TabView';
-import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import { DetailFooter } from './DetailFooter';
 import {
@@ -374,13 +374,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     backgroundColor: '#ffc600',
   },
-  bandText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.small },
+  bandText: { color: colors.onBand, fontWeight: 'bold', fontSize: fontSizes.small },
   senderRight: { flex: 1, justifyContent: 'center', gap: spacing.xs },
   nameRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   name: { flex: 1, fontSize: fontSizes.medium },
   since: { fontSize: fontSizes.small, color: colors.textSecondary },
   bold: { fontWeight: 'bold', color: colors.text, fontSize: fontSizes.body },
-  phoneRow: { alignSelf: 'flex-start' },
+  phoneRow: { alignSelf: 'flex-start', minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
   phone: { color: colors.primary, fontSize: fontSizes.body, textDecorationLine: 'underline' },
   plain: { color: colors.text, fontSize: fontSizes.body },
   contactScroll: { maxHeight: 360 },

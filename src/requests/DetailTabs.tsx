@@ -5,7 +5,7 @@ import { Icons } from '../core/pictures';
 import { AppIcon } from '../ui/AppIcon';
 import { ImageStrip } from '../ui/ImageStrip';
 import { Timeline } from '../ui/Timeline';
-import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
 import type { RequestDetail } from './detailRecords';
 import { acceptTimeText, contactDateText, type HistoryLine } from './detailTexts';
 import { NOT_YET, orNotYet } from './SenderInfoPanel';
@@ -209,7 +209,13 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: fontSizes.medium, color: colors.textSecondary },
   timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   time: { flex: 1, fontSize: fontSizes.small, color: colors.textSecondary },
-  noteButton: { padding: 2, borderRadius: radii.sm },
+  noteButton: {
+    minWidth: minTouch,
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+  },
   pressed: { opacity: 0.6 },
   historyTitle: { marginTop: 2, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   note: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.text, lineHeight: 20 },

@@ -98,7 +98,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const groupField = () => button(/^NHÓM XỬ LÝ:/);
 const staffField = () => screen.queryByRole('button', { name: /^NHÂN VIÊN:/ });
 const employSwitch = () => screen.getByTestId('forward-employ-switch');
-const switchOn = () => employSwitch().props.accessibilityState.checked as boolean;
+// The phone switch carries its state itself ("on"); Android reads it out as the switch's own.
+const switchOn = () => employSwitch().props.on as boolean;
 
 async function chooseGroup(name: string) {
   await press(groupField());

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -22,6 +21,7 @@ import { showAlert } from '../ui/alert';
 import { CharacterCount } from '../ui/CharacterCount';
 import { DropDownPicker, type PickerItem } from '../ui/DropDownPicker';
 import { Header, HeaderButton } from '../ui/Header';
+import { SwitchRow } from '../ui/SwitchRow';
 import { Layer } from '../ui/Layer';
 import { useLayerDialog } from '../ui/layerBox';
 import { Spinner } from '../ui/Spinner';
@@ -54,9 +54,6 @@ const isAndroid = Platform.OS === 'android';
 const NOTHING = '';
 const UNKNOWN = '(Đang cập nhật)';
 const SLIDE_MS = 250;
-
-// The browser build's switch draws its "on" thumb in a colour of its own unless told otherwise.
-const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 const staffValue = (member: GroupStaffRecord) => String(member.profileId);
 
@@ -200,7 +197,15 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
   return (
     <Layer>
       <Animated.View style={[styles.dialog, { transform: [{ translateY: slide }] }]}>
-        <View ref={boxRef} style={styles.box} aria-modal accessibilityViewIsModal testID="forward-dialog">
+        <View
+          ref={boxRef}
+          style={styles.box}
+          role="dialog"
+          aria-modal
+          aria-label="THÔNG TIN CHUYỂN TIẾP"
+          accessibilityViewIsModal
+          testID="forward-dialog"
+        >
           <Header
             title="THÔNG TIN CHUYỂN TIẾP"
             left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
@@ -239,22 +244,17 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                   testID="forward-group-picker"
                 />
               </View>
-              <View style={styles.row}>
+              <SwitchRow
+                value={employ}
+                onValueChange={toggleEmploy}
+                disabled={sending}
+                label="CHỌN NHÂN VIÊN CỤ THỂ"
+                style={styles.row}
+                switchStyle={styles.switch}
+                switchTestID="forward-employ-switch"
+              >
                 <Text style={styles.label}>CHỌN NHÂN VIÊN CỤ THỂ</Text>
-                <Switch
-                  value={employ}
-                  onValueChange={toggleEmploy}
-                  disabled={sending}
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                  thumbColor={colors.white}
-                  {...webSwitchColors}
-                  style={styles.switch}
-                  accessibilityLabel="CHỌN NHÂN VIÊN CỤ THỂ"
-                  accessibilityState={{ checked: employ }}
-                  aria-checked={employ}
-                  testID="forward-employ-switch"
-                />
-              </View>
+              </SwitchRow>
               {employ && (
                 <View style={styles.row}>
                   <Text style={styles.label}>NHÂN VIÊN</Text>

@@ -112,7 +112,6 @@ function RequestListItemView({ item, onOpen }: Props) {
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={label ? `${title}, ${label}` : title}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`request-row-${item.requestId}`}
     >
@@ -186,7 +185,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   band: { width: 100, height: 20, marginTop: 6, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  bandText: { color: colors.white, fontWeight: 'bold', fontSize: 11 },
+  bandText: { color: colors.onBand, fontWeight: 'bold', fontSize: 11 },
   body: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: fontSizes.medium, color: colors.text, marginRight: spacing.sm },

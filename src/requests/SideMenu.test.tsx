@@ -102,6 +102,17 @@ describeRendered('SideMenu', () => {
 (Platform.OS === 'web' ? describe : describe.skip)('SideMenu by keyboard in the browser build', () => {
   afterEach(() => unmountAll());
 
+  const shownText = (element: Element): string =>
+    Array.from(element.childNodes)
+      .map((node) =>
+        node instanceof Element
+          ? node.getAttribute('aria-hidden') === 'true'
+            ? ''
+            : shownText(node)
+          : node.textContent,
+      )
+      .join('');
+
   test('Tab stops once at each entry, in the order shown, and nowhere else', async () => {
     const store = await restoredStore(fakeServices());
     mount(
@@ -121,13 +132,14 @@ describeRendered('SideMenu', () => {
     );
     const stops = tabbables(byTestId('side-menu')!).map((element) => [
       element.getAttribute('role'),
-      element.getAttribute('aria-label'),
+      // Named by its label, or else by what it shows (icons are hidden from readers).
+      element.getAttribute('aria-label') ?? shownText(element),
     ]);
     expect(stops).toEqual([
       ['button', 'Chọn tổ chức'],
       ['button', 'Tất cả'],
       ['checkbox', 'Của tôi'],
-      ['button', 'Yêu cầu mới, 4'],
+      ['button', 'Yêu cầu mới4'],
       ['button', 'Chuyển tiếp'],
       ['button', 'Đang xử lý'],
       ['button', 'Hoàn thành'],

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { appVersion } from '../core/config';
@@ -155,7 +155,11 @@ export function SideMenu({
                 key={row.code}
                 onPress={() => choose(row.code)}
                 accessibilityRole="button"
-                accessibilityLabel={count === null ? row.text : `${row.text}, ${count}`}
+                // With a count, a browser names the entry from what it shows; a label of its own would
+                // have to repeat that text exactly. Phones' readers take the label.
+                accessibilityLabel={
+                  count === null ? row.text : Platform.OS === 'web' ? undefined : `${row.text}, ${count}`
+                }
                 style={({ pressed }) => [styles.entry, row.sub && styles.subEntry, pressed && styles.entryPressed]}
               >
                 <View style={styles.iconBox}>
@@ -226,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.primaryLight,
-    color: colors.primary,
+    color: colors.primaryDark,
     fontSize: fontSizes.small,
     fontWeight: 'bold',
     textAlign: 'center',

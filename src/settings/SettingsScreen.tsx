@@ -1,4 +1,4 @@
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Action } from '../core/actionTypes';
 import type { ScreenProps } from '../core/navigation/screens';
@@ -8,6 +8,7 @@ import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
 import { CheckMark } from '../ui/CheckBox';
 import { Header, HeaderButton } from '../ui/Header';
+import { SwitchRow } from '../ui/SwitchRow';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import {
   changeLanguage,
@@ -38,9 +39,6 @@ const languageRows: { code: LanguageCode; flag: ImageKey; aspect: number; text: 
   { code: 'en', flag: 'USAFlag', aspect: 57 / 30, text: 'English United States (USA)' },
   { code: 'vi', flag: 'VietnamesFlag', aspect: 3 / 2, text: 'Tiếng Việt' },
 ];
-
-// The browser build's switch draws its "on" thumb in a colour of its own unless told otherwise.
-const webSwitchColors: Record<string, string> = Platform.OS === 'web' ? { activeThumbColor: colors.white } : {};
 
 // In the browser a pressable answers Enter only, unless it is a button; a box is ticked with Space too.
 const spaceTicks = (choose: () => void): Record<string, unknown> =>
@@ -75,27 +73,21 @@ export default function SettingsScreen({ route }: ScreenProps) {
           {switchRows.map((row, i) => {
             const on = settings[row.field];
             return (
-              <View key={row.field} style={[styles.row, i > 0 && styles.divided]} testID={`setting-row-${row.field}`}>
+              <SwitchRow
+                key={row.field}
+                value={on}
+                onValueChange={() => send(row.toggle())}
+                label={row.title}
+                style={[styles.row, i > 0 && styles.divided]}
+                testID={`setting-row-${row.field}`}
+                switchTestID={`setting-switch-${row.field}`}
+              >
                 <AppIcon icon={Icons[row.icon]} size={26} color={colors.primary} style={styles.icon} />
                 <View style={styles.texts}>
                   <Text style={styles.title}>{row.title}</Text>
                   <Text style={styles.subtitle}>{row.subtitle}</Text>
                 </View>
-                <Switch
-                  value={on}
-                  // The switch shows the store; a report that agrees with it already is no change.
-                  onValueChange={(next) => {
-                    if (next !== on) send(row.toggle());
-                  }}
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                  thumbColor={colors.white}
-                  {...webSwitchColors}
-                  accessibilityLabel={row.title}
-                  accessibilityState={{ checked: on }}
-                  aria-checked={on}
-                  testID={`setting-switch-${row.field}`}
-                />
-              </View>
+              </SwitchRow>
             );
           })}
         </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteEntry } from '../core/navigation/routes';
 import { Icons, Images } from '../core/pictures';
@@ -154,7 +154,8 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
-                autoComplete="sms-otp"
+                // Android fills a code from the SMS with its own hint; browsers know the standard token.
+                autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
                 textContentType="oneTimeCode"
                 onSubmitEditing={signIn}
                 accessibilityLabel="Mã xác thực"

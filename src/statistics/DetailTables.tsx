@@ -42,7 +42,7 @@ function TableFrame({ title, onClose, columns, children }: FrameProps) {
   return (
     <Layer>
       <Animated.View style={[styles.page, { transform: [{ translateX }] }]}>
-        <View ref={ref} style={styles.fill} aria-modal aria-label={title} testID="detail-table">
+        <View ref={ref} style={styles.fill} role="dialog" aria-modal aria-label={title} testID="detail-table">
           <Header
             left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
             center={

@@ -8,7 +8,8 @@ import { Layer } from '../ui/Layer';
 import { useLayerBox } from '../ui/layerBox';
 import { useModalFocus } from '../ui/modalFocus';
 import { Spinner } from '../ui/Spinner';
-import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from '../ui/theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
+import { toggleButtonState } from '../ui/toggleButtonState';
 import { periodButtons, periodLine } from './statisticsFormat';
 import type { PeriodControls } from './usePeriod';
 
@@ -48,8 +49,7 @@ export function PeriodBar({ selectedButton, onPress }: { selectedButton: number;
               onPress={() => onPress(button.number)}
               accessibilityRole="button"
               accessibilityLabel={button.text}
-              aria-selected={isActive}
-              accessibilityState={{ selected: isActive }}
+              {...toggleButtonState(isActive)}
               style={({ pressed }) => [styles.periodButton, isActive && styles.periodActive, pressed && styles.pressed]}
             >
               <Text style={[styles.periodText, isActive && styles.periodTextActive]}>{button.text}</Text>
@@ -154,7 +154,14 @@ export function CustomPeriodDialog({ period }: { period: PeriodControls }) {
     <>
       <Layer>
         <View style={styles.backdrop}>
-          <View ref={ref} style={styles.dialog} aria-modal aria-label="Tuỳ chỉnh Thời gian" testID="custom-period">
+          <View
+            ref={ref}
+            style={styles.dialog}
+            role="dialog"
+            aria-modal
+            aria-label="Tuỳ chỉnh Thời gian"
+            testID="custom-period"
+          >
             <Text style={styles.dialogTitle} accessibilityRole="header">
               Tuỳ chỉnh Thời gian
             </Text>
@@ -231,7 +238,7 @@ const styles = StyleSheet.create({
   moreButton: { width: 36, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   periodRow: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   periodButton: {
-    minHeight: 36,
+    minHeight: minTouch,
     paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: radii.round,

@@ -17,7 +17,7 @@ export function DatePickerFrame({ children, onConfirm, onCancel }: Props) {
   return (
     <Layer>
       <View style={styles.backdrop}>
-        <View ref={ref} style={styles.box} aria-modal testID="date-picker">
+        <View ref={ref} style={styles.box} role="dialog" aria-modal aria-label="Chọn ngày" testID="date-picker">
           <Text style={styles.title} accessibilityRole="header">
             Chọn ngày
           </Text>

@@ -104,7 +104,14 @@ export function DropDownPicker({
       </Pressable>
       {open && presentation === 'page' && (
         <Layer>
-          <View style={styles.page} aria-modal testID="dropdown-page" ref={listRef}>
+          <View
+            style={styles.page}
+            role="dialog"
+            aria-modal
+            aria-label={pageTitle ?? placeholder}
+            testID="dropdown-page"
+            ref={listRef}
+          >
             <Header
               title={pageTitle ?? placeholder}
               left={
@@ -141,7 +148,9 @@ export function DropDownPicker({
             />
             <View
               style={[styles.popup, { maxHeight: Math.round(window.height * 0.6) }]}
+              role="dialog"
               aria-modal
+              aria-label={prompt ?? placeholder}
               ref={listRef}
               testID="dropdown-popup"
             >

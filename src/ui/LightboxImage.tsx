@@ -37,7 +37,7 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
 
   return (
     <Layer>
-      <View ref={boxRef} style={styles.viewer} aria-modal testID="lightbox">
+      <View ref={boxRef} style={styles.viewer} role="dialog" aria-modal aria-label="Xem ảnh" testID="lightbox">
         <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng ảnh">
           {failed ? (
             <View style={styles.failed}>

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import { createExternalStore } from './externalStore';
 import { useSafeInsets } from './insets';
-import { cardShadow, colors, fontSizes, radii, spacing } from './theme';
+import { cardShadow, colors, fontSizes, headerHeight, radii, spacing } from './theme';
 
 // A notification drawn by the app itself at the top of its column, where the platform has no
 // notification of its own to show (a browser whose user has not allowed them).
@@ -47,13 +47,16 @@ export function NotificationBannerHost() {
     if (close(entry.id)) entry.onTouch();
   };
   return (
-    <View style={[styles.area, { top: insets.top + spacing.sm }]} pointerEvents="box-none">
+    // Below the screen's bar rather than over it, so its buttons stay whole while the banner shows.
+    <View style={[styles.area, { top: insets.top + headerHeight + spacing.sm }]} pointerEvents="box-none">
       <View style={styles.card} testID="notification-banner" accessibilityLiveRegion="polite" aria-live="polite">
         <Pressable
           style={styles.content}
           onPress={touch}
           accessibilityRole="button"
-          accessibilityLabel={`${entry.title}. ${entry.body}`}
+          // A browser names it by what it shows (the app, the title, the text); a label would have to
+          // repeat all of that exactly. Phones' readers take the label.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.title}. ${entry.body}`}
           accessibilityHint="Mở yêu cầu"
         >
           <View style={styles.icon}>

@@ -78,9 +78,11 @@ function AlertCard({ entry, covers }: { entry: AlertEntry; covers: RefObject<unk
     <View
       ref={card}
       style={styles.card}
-      // "alert": screen readers read the card out as it comes up, wherever their cursor is.
-      accessibilityRole="alert"
+      // "alertdialog": screen readers read the card out as it comes up, wherever their cursor is, and
+      // know it holds the buttons that answer it.
+      role="alertdialog"
       aria-modal
+      aria-label={entry.title !== '' ? entry.title : entry.message}
       accessibilityViewIsModal
       tabIndex={-1}
       testID="alert-card"

@@ -7,17 +7,21 @@ export const colors = {
   black: '#000000',
   text: '#212121',
   textSecondary: '#666666',
-  textMuted: '#9E9E9E',
+  // Times, hints and placeholders: the lightest grey that still reads at 4.5:1 on the page's grey.
+  textMuted: '#6E6E6E',
   border: '#E0E0E0',
   divider: '#EEEEEE',
   background: '#F5F6F8',
   surface: '#FFFFFF',
   selectedRow: '#EEEEEE',
   backdrop: 'rgba(0, 0, 0, 0.45)',
-  success: '#2E9E5B',
-  warning: '#F29D0B',
+  // Dark enough for white text on them (toasts).
+  success: '#1E7D48',
+  warning: '#A85D00',
   danger: '#D93025',
   info: '#1E6FD9',
+  /** Text on the status bands: they keep their colours, and white on the lighter ones did not read. */
+  onBand: '#1A1A1A',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
@@ -27,6 +31,9 @@ export const fontSizes = { small: 12, body: 14, medium: 16, title: 18, large: 20
 export const radii = { sm: 4, md: 8, lg: 12, round: 999 } as const;
 
 export const headerHeight = 56;
+
+/** The least width and height of anything a thumb presses. */
+export const minTouch = 44;
 
 /** A card's shadow; boxShadow is drawn by Android (new architecture), iOS and the web alike. */
 export const cardShadow = { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)' } as const;

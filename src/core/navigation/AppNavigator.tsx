@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useMemo, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { removePageSplash } from '../../platform/pageSplash';
+import { useScreenFocus } from '../../platform/screenFocus';
 import { useAppSelector, useSend } from '../StoreProvider';
 import { backPressOutcome } from './backPolicy';
 import { navBack } from './navSlice';
@@ -51,9 +52,12 @@ const ScreenSlot = memo(function ScreenSlot({
   screen: ComponentType<ScreenProps>;
 }) {
   const send = useSend();
+  const slot = useRef<View>(null);
+  useScreenFocus(slot, visible);
   const stepBack = useMemo(() => (canStepBack ? () => send(navBack(route.key)) : null), [canStepBack, send, route.key]);
   return (
     <View
+      ref={slot}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}

@@ -14,7 +14,7 @@ import { ImageStrip } from '../../ui/ImageStrip';
 import { Layer } from '../../ui/Layer';
 import { useLayerDialog } from '../../ui/layerBox';
 import { Spinner } from '../../ui/Spinner';
-import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
 import { useSlideIn } from '../../ui/slideIn';
 import { showToast } from '../../ui/toast';
 import { hideAlert, type DetailScreenRef } from '../detailOperations';
@@ -207,7 +207,9 @@ export function PhotoNoteEditor({
         <Animated.View
           ref={boxRef}
           style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
+          role="dialog"
           aria-modal
+          aria-label="Ghi chú"
           testID={kind.testID}
         >
           <Header
@@ -298,7 +300,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surface,
   },
-  saveButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.sm },
+  saveButton: {
+    minHeight: minTouch,
+    minWidth: minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.sm,
+  },
   saveButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   saveText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
   saving: { marginHorizontal: spacing.md },

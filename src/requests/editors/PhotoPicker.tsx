@@ -10,7 +10,7 @@ import { Layer } from '../../ui/Layer';
 import { useLayerDialog } from '../../ui/layerBox';
 import { useSlideIn } from '../../ui/slideIn';
 import { Spinner } from '../../ui/Spinner';
-import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
 import { showToast } from '../../ui/toast';
 
 /** At most this many photos are marked at once. */
@@ -258,7 +258,9 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
       <Animated.View
         ref={boxRef}
         style={[styles.sheet, { height, transform: [{ translateX: slide }] }]}
+        role="dialog"
         aria-modal
+        aria-label={bar.title}
         testID="photo-picker"
       >
         <Header
@@ -354,7 +356,12 @@ const styles = StyleSheet.create({
   noticeButtonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
   more: { margin: spacing.lg, alignSelf: 'center' },
   moreText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold', textDecorationLine: 'underline' },
-  barButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.sm },
+  barButton: {
+    minHeight: minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.sm,
+  },
   barButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   barButtonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
 });

@@ -1,0 +1,202 @@
+import { createRequire } from 'node:module';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { readOtpFromSandbox } from './signinSteps';
+
+// axe-core (WCAG 2.x A and AA rules) over every screen and state a staff member meets. A critical or
+// serious finding fails the journey; moderate and minor ones are listed in its output.
+
+type Finding = { id: string; impact: string | null; help: string; targets: string[] };
+
+const AXE_SOURCE = createRequire(__filename).resolve('axe-core/axe.min.js');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
+const RESIDENT_PHONE = '0977001122'; // a resident of that organization
+
+async function audit(page: Page, state: string, failures: string[]): Promise<void> {
+  // Sheets and dialogs slide in: audit what stands still.
+  await page.waitForTimeout(450);
+  console.log(`audited: ${state}`);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const findings: Finding[] = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n: any) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    }));
+  }, WCAG_TAGS);
+  for (const finding of findings) {
+    const line = `${state}: [${finding.impact}] ${finding.id} (${finding.help})\n    ${finding.targets.join('\n    ')}`;
+    if (finding.impact === 'critical' || finding.impact === 'serious') failures.push(line);
+    console.log(line);
+  }
+}
+
+const main = (page: Page) => page.getByTestId('screen-main');
+const detail = (page: Page) => page.getByTestId('screen-detail');
+
+async function openMenuEntry(page: Page, name: string | RegExp): Promise<void> {
+  // The menu opens again by itself on the return from a screen it opened.
+  await page.waitForTimeout(300);
+  if (!(await page.getByTestId('side-menu').isVisible()))
+    await main(page).getByRole('button', { name: 'Mở menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name }).click();
+}
+
+async function back(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Quay lại' }).first().click();
+}
+
+test('no critical or serious accessibility finding on any screen or state', async ({ page }) => {
+  test.setTimeout(240_000);
+  const failures: string[] = [];
+
+  await page.goto('/');
+  const login = page.getByTestId('screen-login');
+  await expect(login.getByTestId('phone-input')).toBeVisible();
+  await audit(page, 'sign-in, phone step', failures);
+  await login.getByTestId('phone-input').fill('0901234567');
+  await login.getByTestId('continue-button').click();
+  await expect(login.getByTestId('code-input')).toBeVisible();
+  await audit(page, 'sign-in, code step', failures);
+
+  await login.getByTestId('code-input').fill(await readOtpFromSandbox(page, '0901234567'));
+  await login.getByTestId('login-button').click();
+  await expect(page.getByTestId('screen-vendor')).toBeVisible();
+  await audit(page, 'organization', failures);
+  await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
+  await expect(main(page).getByTestId('request-list')).toBeVisible();
+  await audit(page, 'request list', failures);
+
+  // A request a resident sends comes as a banner over the list.
+  const created = await page.request.post('/resident/api/requests', {
+    data: { residentPhone: RESIDENT_PHONE, title: `Đèn hành lang tắt ${Date.now() % 100000}`, description: 'Tầng 3' },
+  });
+  expect(created.status()).toBe(201);
+  await expect(page.getByTestId('notification-banner')).toBeVisible({ timeout: 5_000 });
+  await audit(page, 'notification banner', failures);
+  await expect(page.getByTestId('notification-banner')).toBeHidden({ timeout: 15_000 });
+
+  await main(page).getByRole('button', { name: 'Mở menu' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await audit(page, 'side menu', failures);
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Đăng xuất' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await audit(page, 'sign-out question', failures);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await page.keyboard.press('Escape');
+
+  // A request in progress of the demo user: detail tabs, editors, photo picker, chat.
+  // A request in progress (its footer, editors and chat are the demo user's).
+  await main(page)
+    .locator('[data-testid^="request-row-"]')
+    .filter({ has: page.getByTestId('request-status-band').getByText('ĐANG XỬ LÝ') })
+    .first()
+    .click();
+  await expect(detail(page)).toBeVisible();
+  await audit(page, 'detail, content', failures);
+  await detail(page).getByRole('tab', { name: 'Lịch sử' }).click();
+  await audit(page, 'detail, history', failures);
+  await detail(page).getByRole('tab', { name: 'Liên hệ' }).click();
+  await audit(page, 'detail, contact', failures);
+  await detail(page).getByRole('button', { name: 'Thông tin người gửi' }).click();
+  await expect(page.getByTestId('sender-info')).toBeVisible();
+  await audit(page, 'sender panel', failures);
+  await page.goBack();
+  await expect(page.getByTestId('sender-info')).toBeHidden();
+
+  await detail(page).getByRole('tab', { name: 'Lịch sử' }).click();
+  const photo = detail(page)
+    .getByRole('button', { name: /^Xem ảnh/ })
+    .first();
+  if (await photo.isVisible()) {
+    await photo.click();
+    await expect(page.getByTestId('lightbox')).toBeVisible();
+    await audit(page, 'lightbox', failures);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('lightbox')).toBeHidden();
+  }
+  await detail(page).getByTestId('tab-scene-history').getByRole('button', { name: 'Ghi chú' }).click();
+  const noteEditor = page.getByTestId('note-editor');
+  await expect(noteEditor).toBeVisible();
+  await audit(page, 'note editor', failures);
+  await noteEditor.getByRole('button', { name: 'Tải thêm hình ảnh' }).click();
+  await expect(page.getByTestId('photo-picker')).toBeVisible();
+  await audit(page, 'photo picker', failures);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('photo-picker')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(noteEditor).toBeHidden();
+
+  if (await detail(page).getByTestId('footer-more').isVisible()) {
+    await detail(page).getByTestId('footer-more').click();
+    await expect(page.getByTestId('action-sheet')).toBeVisible();
+    await audit(page, 'action sheet', failures);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('action-sheet')).toBeHidden();
+  }
+  if (await detail(page).getByTestId('footer-complete').isVisible()) {
+    await detail(page).getByTestId('footer-complete').click();
+    await expect(page.getByTestId('completion-editor')).toBeVisible();
+    await audit(page, 'completion editor', failures);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('completion-editor')).toBeHidden();
+  }
+  const chatButton = detail(page).getByRole('button', { name: 'TRÒ CHUYỆN' });
+  if (await chatButton.isVisible()) {
+    await chatButton.click();
+    const chat = page.getByTestId('screen-chat');
+    await expect(chat.getByTestId('chat-message').first()).toBeVisible();
+    await audit(page, 'chat', failures);
+    await back(chat);
+    await expect(chat).toBeHidden();
+  }
+  if (await detail(page).getByTestId('footer-forward').isVisible()) {
+    await detail(page).getByTestId('footer-forward').click();
+    await expect(page.getByTestId('forward-dialog')).toBeVisible();
+    await audit(page, 'forward dialog', failures);
+    await page.keyboard.press('Escape');
+  }
+  await back(detail(page));
+  await expect(detail(page)).toBeHidden();
+
+  // The statistics screens and a detail table with its date dialog.
+  await openMenuEntry(page, 'Tổng hợp');
+  const stats = page.getByTestId('screen-statistics');
+  await expect(stats.getByRole('heading', { name: 'Thống Kê Yêu Cầu - Tổng Hợp' })).toBeVisible();
+  await audit(page, 'statistics, general', failures);
+  await stats.getByRole('button', { name: 'Tuỳ chỉnh' }).click();
+  await expect(page.getByTestId('custom-period')).toBeVisible();
+  await audit(page, 'custom period dialog', failures);
+  await page.getByTestId('custom-period').getByRole('button').first().click();
+  await expect(page.getByTestId('date-picker')).toBeVisible();
+  await audit(page, 'date dialog', failures);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-picker')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await back(stats);
+
+  for (const [entry, testId] of [
+    ['Nhóm', 'screen-statisticsGroups'],
+    ['Nhân viên', 'screen-statisticsEmployee'],
+  ] as const) {
+    await openMenuEntry(page, new RegExp(`^${entry}`));
+    const screen = page.getByTestId(testId);
+    await expect(screen).toBeVisible();
+    await audit(page, `statistics, ${entry}`, failures);
+    await back(screen);
+  }
+
+  await openMenuEntry(page, 'Cài đặt');
+  await expect(page.getByTestId('screen-settings')).toBeVisible();
+  await audit(page, 'settings', failures);
+  await back(page.getByTestId('screen-settings'));
+
+  expect(failures, failures.join('\n')).toEqual([]);
+});
