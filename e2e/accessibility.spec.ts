@@ -200,3 +200,58 @@ test('no critical or serious accessibility finding on any screen or state', asyn
 
   expect(failures, failures.join('\n')).toEqual([]);
 });
+
+/** Where the keyboard focus is: the test id of its nearest marked box, its role and its name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    const box = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${box} ${role}`;
+  });
+
+test('focus follows the screen: into what opens, back to what opened it', async ({ page, readOtp }) => {
+  await page.goto('/');
+  const login = page.getByTestId('screen-login');
+  await login.getByTestId('phone-input').fill('0901234567');
+  await login.getByTestId('continue-button').click();
+  await login.getByTestId('code-input').fill(await readOtp('0901234567'));
+  await login.getByTestId('login-button').click();
+  await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
+  const row = main(page)
+    .locator('[data-testid^="request-row-"]')
+    .filter({ has: page.getByTestId('request-status-band').getByText('MỚI') })
+    .first();
+  const rowId = await row.getAttribute('data-testid');
+
+  const steps: { step: string; act: () => Promise<void>; lands: RegExp }[] = [
+    {
+      step: 'a row opened by keyboard',
+      act: () => row.focus().then(() => row.press('Enter')),
+      lands: /^screen-detail heading$/,
+    },
+    {
+      step: "the detail closed by the browser's back",
+      act: () => page.goBack().then(() => undefined),
+      lands: new RegExp(`^${rowId} button$`),
+    },
+    { step: 'the row opened again', act: () => page.keyboard.press('Enter'), lands: /^screen-detail heading$/ },
+    {
+      step: 'the forward dialog opened',
+      act: async () => {
+        await detail(page).getByTestId('footer-forward').focus();
+        await page.keyboard.press('Enter');
+      },
+      lands: /^forward-dialog /,
+    },
+    { step: 'the forward dialog closed', act: () => page.keyboard.press('Escape'), lands: /^footer-forward button$/ },
+  ];
+  const seen: string[] = [];
+  for (const { step, act, lands } of steps) {
+    await act();
+    await expect.poll(() => focused(page), { message: step }).toMatch(lands);
+    seen.push(`${step}: ${await focused(page)}`);
+  }
+  console.log(seen.join('\n'));
+});

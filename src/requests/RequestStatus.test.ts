@@ -1,3 +1,5 @@
+import { contrastRatio } from '../testing/contrast';
+import { colors } from '../ui/theme';
 import { getStatusColor, needsAttention, statusListTitle, StatusToString } from './RequestStatus';
 
 describe('RequestStatus', () => {
@@ -18,6 +20,11 @@ describe('RequestStatus', () => {
     expect(StatusToString(code)).toBe('');
     expect(getStatusColor(code)).toBe('#666666');
     expect(needsAttention(code)).toBe(false);
+  });
+
+  // The bands keep their colours; their labels (11–12 px bold) must still read at 4.5:1.
+  test.each([10, 20, 30, 40, 50])('the label of status %i reads on its band', (code) => {
+    expect(contrastRatio(colors.onBand, getStatusColor(code))).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the all-statuses filter has the title of the full list', () => {

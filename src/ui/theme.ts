@@ -7,8 +7,9 @@ export const colors = {
   black: '#000000',
   text: '#212121',
   textSecondary: '#666666',
-  // Times, hints and placeholders: the lightest grey that still reads at 4.5:1 on the page's grey.
-  textMuted: '#6E6E6E',
+  // Times, hints and placeholders: about the lightest grey that still reads at 4.5:1 on the page's
+  // grey and on a pressed row.
+  textMuted: '#6A6A6A',
   border: '#E0E0E0',
   divider: '#EEEEEE',
   background: '#F5F6F8',
