@@ -213,7 +213,7 @@ describe('the resident’s side as JSON', () => {
 
 describe('the resident’s side switched off', () => {
   it('answers neither the page nor the API, and refuses resident sign-in', async () => {
-    const sb = await startTestSandbox({ residentSide: false });
+    const sb = await startTestSandbox({ residentSide: 'off' });
     try {
       for (const path of ['/resident', '/resident/app.js', '/resident/api/residents']) {
         assert.equal((await call(sb.url, 'GET', path)).status, 404, path);

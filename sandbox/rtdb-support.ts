@@ -15,11 +15,14 @@ export async function staffCustomToken(url: string, phone: string): Promise<stri
   return verified.body.token;
 }
 
-/** The custom token the resident's side hands the page for a resident, and the resident's chat id. */
-export async function residentSignIn(url: string, phone: string): Promise<{ token: string; chatId: string }> {
+/** The custom token the resident's side hands the page for a resident, and the resident's chat id and name. */
+export async function residentSignIn(
+  url: string,
+  phone: string,
+): Promise<{ token: string; chatId: string; name: string }> {
   const answer = await call(url, 'POST', '/resident/api/signin', { body: { residentPhone: phone } });
   if (answer.status !== 200) throw new Error(`resident sign-in answered ${answer.status}`);
-  return { token: answer.body.token, chatId: answer.body.resident.chatId };
+  return { token: answer.body.token, chatId: answer.body.resident.chatId, name: answer.body.resident.name };
 }
 
 export async function residentCustomToken(url: string, phone: string): Promise<string> {
