@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSide, type BrowserSide } from './rtdb-browser';
-import { eventually, staffCustomToken } from './rtdb-support';
+import { AUTH_WAIT_MS } from './rtdb';
+import { eventually, staffCustomToken, WireClient } from './rtdb-support';
 import { call, DEMO_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
 
 const AN = { chatId: '1e', name: 'Nguyễn Văn An' };
@@ -229,4 +230,75 @@ describe('the long-polling transport with the official SDK in Chromium', () => {
     await eventually(() => !sb.database.staffFollowing(requestId).has(1), 'the listen ended', 3000);
     await page.close();
   });
+});
+
+/** Speaks long polling by hand, as the SDK's frame does: a start request, then polls carrying segments. */
+class PollWire {
+  private serial = 1;
+  private segment = 0;
+  private constructor(
+    private readonly url: string,
+    private readonly id: string,
+    private readonly pw: string,
+  ) {}
+
+  static async open(url: string): Promise<PollWire> {
+    const started = await (await fetch(`${url}/.lp?start=t&ser=1&cb=3&v=5`)).text();
+    const [, id, pw] = /^parent\.pLPCommand3\("start","([0-9a-f]+)","([0-9a-f]+)"\);parent\.pRTLPCB3\(0,/.exec(
+      started,
+    )!;
+    return new PollWire(url, id, pw);
+  }
+
+  /** A poll carrying `messages`, one segment each; resolves with the script that answered it. */
+  poll(...messages: unknown[]): Promise<string> {
+    let query = `id=${this.id}&pw=${this.pw}&ser=${++this.serial}`;
+    messages.forEach((message, i) => {
+      const data = Buffer.from(JSON.stringify(message)).toString('base64url');
+      query += `&seg${i}=${this.segment++}&ts${i}=1&d${i}=${data}`;
+    });
+    return fetch(`${this.url}/.lp?${query}`).then((answer) => answer.text());
+  }
+}
+
+describe('the database transports with a client that does not sign in', () => {
+  let sb: TestSandbox;
+  before(async () => {
+    sb = await startTestSandbox();
+  });
+  after(() => sb.close());
+
+  const cases: [string, (token: string | null) => Promise<() => Promise<boolean>>][] = [
+    [
+      'WebSocket',
+      async (token) => {
+        const wire = await WireClient.open(sb.url);
+        if (token) assert.equal((await wire.request('auth', { cred: token })).s, 'ok');
+        let closed = false;
+        void wire.closed.then(() => (closed = true));
+        return async () => {
+          wire.close();
+          return closed;
+        };
+      },
+    ],
+    [
+      'long polling',
+      async (token) => {
+        const wire = await PollWire.open(sb.url);
+        if (token) assert.match(await wire.poll({ t: 'd', d: { r: 1, a: 'auth', b: { cred: token } } }), /"s":"ok"/);
+        let answer = '';
+        void wire.poll().then((script) => (answer = script));
+        return async () => answer.includes('pLPCommand3("close"');
+      },
+    ],
+  ];
+  for (const [transport, open] of cases) {
+    it(`closes a ${transport} connection that has not signed in within ${AUTH_WAIT_MS / 1000} s, not a signed-in one`, async () => {
+      const token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+      const [silent, signedIn] = await Promise.all([open(null), open(token)]);
+      await new Promise((resolve) => setTimeout(resolve, AUTH_WAIT_MS + 1000));
+      assert.deepEqual([await silent(), await signedIn()], [true, false]);
+    });
+  }
 });

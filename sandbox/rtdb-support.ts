@@ -85,10 +85,13 @@ export async function eventually(check: () => boolean, what: string, ms = 3000):
 /** Speaks the wire protocol by hand, to see exactly what the server sends and in which order. */
 export class WireClient {
   readonly frames: any[] = [];
+  /** settles when the server has closed the connection */
+  readonly closed: Promise<void>;
   private next = 0;
   private constructor(private readonly socket: WebSocket) {
     // listening from the start: the server speaks first
     socket.on('message', (data) => this.frames.push(JSON.parse(data.toString())));
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
   static async open(url: string): Promise<WireClient> {

@@ -25,6 +25,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { MAX_ADDRESS_CHARS, MAX_CONTENT_CHARS } from './chat-rules';
+import { MAX_LISTENS } from './rtdb';
 import { nameCompare } from './rtdb-tree';
 import {
   eventually,
@@ -466,6 +467,21 @@ describe('the wire protocol', () => {
     assert.equal((await wire.request('n', { p, t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');
     sb.database.put([...conversationPath, '-later'], { TimeStamp: start + 2, UserSend: { _id: AN_CHAT_ID } });
     assert.equal(wire.pushes().length, 2, 'nothing after the listen stopped');
+  });
+
+  it(`holds at most ${MAX_LISTENS} listens per connection`, async () => {
+    const wire = await open();
+    await wire.request('auth', { cred: token });
+    const p = `/chat/messages/${requestId}`;
+    const listen = (n: number) => wire.request('q', { p, h: '', t: n, q: { sp: n, sin: true, i: 'TimeStamp' } });
+    for (let n = 1; n <= MAX_LISTENS; n++) assert.equal((await listen(n)).s, 'ok', `listen ${n}`);
+    const refused = await listen(MAX_LISTENS + 1);
+    assert.equal(refused.s, 'too_many_listens');
+    assert.equal((await listen(MAX_LISTENS)).s, 'ok', 'the same listen again takes no room of its own');
+    await wire.request('n', { p, t: 1, q: { sp: 1, sin: true, i: 'TimeStamp' } });
+    assert.equal((await listen(MAX_LISTENS + 1)).s, 'ok', 'room again once one ended');
+    const data = wire.pushes().filter((push) => push.b.t === MAX_LISTENS + 1);
+    assert.equal(data.length, 1, 'no data for the refused listen');
   });
 
   it('reads a message sent in several frames', async () => {
