@@ -113,7 +113,7 @@ export function drainThenClose(req: IncomingMessage, res: ServerResponse): void 
   res.once('finish', () => {
     if (req.complete) return void socket.end();
     timer = setTimeout(cut, DRAIN_MS);
-    timer.unref();
+    (timer as { unref?: () => void }).unref?.();
   });
   req.once('end', () => {
     if (timer) clearTimeout(timer);

@@ -137,7 +137,8 @@ export class LongPolling {
   private touch(session: Session): void {
     if (session.idleTimer) clearTimeout(session.idleTimer);
     session.idleTimer = setTimeout(() => this.end(session), IDLE_MS);
-    session.idleTimer.unref();
+    // an open session alone must not keep the process running
+    (session.idleTimer as { unref?: () => void }).unref?.();
   }
 
   /** A poll, maybe carrying segments of the client's messages: `seg<i>`, `ts<i>` (segments in the message), `d<i>`. */
