@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSide, type BrowserSide } from './rtdb-browser';
@@ -219,6 +222,30 @@ describe('the long-polling transport with the official SDK in Chromium', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.equal(wire.polls, polls, 'no more polls');
     await page.close();
+  });
+
+  it('comes back on long polling after the sandbox restarts, and delivers what was written meanwhile', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelo-lp-restart-'));
+    let own = await startTestSandbox({ dataDir });
+    try {
+      const port = Number(new URL(own.url).port);
+      const page = await browser.page(own.url);
+      await connect(page, own.url, await staffCustomToken(own.url, DEMO_PHONE), true);
+      await follow(page, path);
+      await eventually(() => own.database.staffFollowing(requestId).size > 0, 'the listen');
+      await own.stop();
+      const whileDown = write(page, path, 'gửi lúc sandbox tắt');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      own = await startTestSandbox({ keepDataDir: dataDir, port });
+      const posted = await call(own.url, 'POST', '/resident/api/messages', { body: { requestId, content: 'Em đây' } });
+      await page.waitForFunction((key) => (window as any).added.includes(key), posted.body.key, { timeout: 20_000 });
+      const written = await whileDown;
+      assert.ok(written.key, written.error);
+      assert.ok((await storedMessages(own.url, requestId)).some((m) => m.key === written.key));
+      await page.close();
+    } finally {
+      await own.close();
+    }
   });
 
   it('ends the session as soon as the SDK leaves: its listens go with it', async () => {
