@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
   console.log(`  trang tổ chức (Referer): ${url}/`);
   console.log(`  identity emulator:   ${url}`);
-  console.log(`  realtime database:   ${url.replace(/^http/, 'ws')}/.ws  (connectDatabaseEmulator)`);
+  console.log(`  realtime database:   ${url.replace(/^http/, 'ws')}/.ws, ${url}/.lp  (connectDatabaseEmulator)`);
   if (residentSide === 'local') console.log(`  trang cư dân:        ${url}/resident  (chỉ từ máy này)`);
   if (residentSide === 'lan') {
     console.log(`  trang cư dân:        ${url}/resident`);
