@@ -279,11 +279,29 @@ class PollWire {
 
   /** A poll carrying `messages`, one segment each; resolves with the script that answered it. */
   poll(...messages: unknown[]): Promise<string> {
+    return this.send(
+      messages.map((message) => ({
+        seg: this.segment++,
+        ts: 1,
+        d: Buffer.from(JSON.stringify(message)).toString('base64url'),
+      })),
+    );
+  }
+
+  /** Pieces of one message in `count` segments, numbered on from the last one sent, for the caller to send. */
+  split(message: unknown, count: number): { seg: number; ts: number; d: string }[] {
+    const data = Buffer.from(JSON.stringify(message)).toString('base64url');
+    const size = Math.ceil(data.length / count);
+    return Array.from({ length: count }, (_, i) => ({
+      seg: this.segment++,
+      ts: count,
+      d: data.slice(i * size, (i + 1) * size),
+    }));
+  }
+
+  send(segments: { seg: number; ts: number; d: string }[]): Promise<string> {
     let query = `id=${this.id}&pw=${this.pw}&ser=${++this.serial}`;
-    messages.forEach((message, i) => {
-      const data = Buffer.from(JSON.stringify(message)).toString('base64url');
-      query += `&seg${i}=${this.segment++}&ts${i}=1&d${i}=${data}`;
-    });
+    segments.forEach(({ seg, ts, d }, i) => (query += `&seg${i}=${seg}&ts${i}=${ts}&d${i}=${d}`));
     return fetch(`${this.url}/.lp?${query}`).then((answer) => answer.text());
   }
 }
@@ -294,6 +312,18 @@ describe('the database transports with a client that does not sign in', () => {
     sb = await startTestSandbox();
   });
   after(() => sb.close());
+
+  it('puts a message back together from segments that arrive out of order', async () => {
+    const wire = await PollWire.open(sb.url);
+    const token = (await signIn(sb.url, DEMO_PHONE)).idToken;
+    const [first, second] = wire.split({ t: 'd', d: { r: 1, a: 'auth', b: { cred: token } } }, 2);
+    // the request with the second piece overtakes the one with the first; it is held as the poll, and the
+    // answer goes out on it once the first piece has come
+    const overtaking = wire.send([second]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    void wire.send([first]);
+    assert.match(await overtaking, /"r":1,"b":\{"s":"ok"/);
+  });
 
   const cases: [string, (token: string | null) => Promise<() => Promise<boolean>>][] = [
     [
