@@ -345,6 +345,8 @@ export class RealtimeDatabase {
         return;
       }
       // requests sent before the long-polling side has ended wait for it, to keep the client's order
+      // (the SDK sends none before it has sent that end: a client that piles them up is cut off)
+      if (waiting.length >= MAX_LISTENS) return void socket.close(1008, 'switch first');
       waiting.push(text);
     });
   }
