@@ -48,6 +48,8 @@ const MAX_FRAMES = 1000;
  * sends one listen per distinct query, so only a client that makes up queries gets near this.
  */
 export const MAX_LISTENS = 50;
+/** Requests a WebSocket taking over a long-polling connection may send before the switch (the SDK sends none). */
+const MAX_EARLY_REQUESTS = 50;
 /** A connection that holds no valid sign-in this long is closed (the SDK signs in right after the handshake). */
 export const AUTH_WAIT_MS = 5000;
 
@@ -346,7 +348,7 @@ export class RealtimeDatabase {
       }
       // requests sent before the long-polling side has ended wait for it, to keep the client's order
       // (the SDK sends none before it has sent that end: a client that piles them up is cut off)
-      if (waiting.length >= MAX_LISTENS) return void socket.close(1008, 'switch first');
+      if (waiting.length >= MAX_EARLY_REQUESTS) return void socket.close(1008, 'switch first');
       waiting.push(text);
     });
   }
