@@ -28,7 +28,8 @@ export interface Sandbox {
 export interface PushAnnouncer {
   announceNewRequest(requestId: number): void;
   announceForward(requestId: number, groupId: number): void;
-  announceChatMessage(requestId: number, text: string): void;
+  /** `following`: staff members who have the conversation open, and so are not told. */
+  announceChatMessage(requestId: number, text: string, following: ReadonlySet<number>): void;
 }
 
 export interface Ctx {

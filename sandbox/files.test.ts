@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -119,6 +120,41 @@ describe('file server', () => {
         headers: { Authorization: authorization },
       });
       assert.equal(answer.status, 401, authorization.slice(0, 12));
+    }
+  });
+
+  it('answers a 20 MB upload 413, chunked or not, also to a client that reads only once it has sent it all', async () => {
+    const { hostname, port } = new URL(sb.url);
+    /** Sends 20 MB as fast as the connection takes it, then reads; gives the status line, '' for none. */
+    const send = (chunked: boolean) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(Number(port), hostname);
+        socket.pause(); // as a browser does during an upload: the answer is read after the body
+        let answer = '';
+        socket.on('data', (data) => (answer += data.toString('latin1')));
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(answer.split('\r\n')[0]));
+        const size = 20 * 1024 * 1024;
+        socket.write(
+          `POST /api/files HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: bearer ${token}\r\n` +
+            'Content-Type: application/json\r\n' +
+            `${chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${size}`}\r\n\r\n`,
+        );
+        const chunk = Buffer.alloc(64 * 1024, 'A');
+        const framed = chunked ? Buffer.concat([Buffer.from('10000\r\n'), chunk, Buffer.from('\r\n')]) : chunk;
+        let sent = 0;
+        const pump = () => {
+          while (sent < size && !socket.destroyed) {
+            sent += chunk.length;
+            if (!socket.write(framed)) return void socket.once('drain', pump);
+          }
+          if (!socket.destroyed) socket.write(chunked ? '0\r\n\r\n' : '', () => socket.resume());
+        };
+        pump();
+      });
+    const tooLarge = 'HTTP/1.1 413 Payload Too Large';
+    for (let round = 0; round < 3; round++) {
+      assert.deepEqual(await Promise.all([send(true), send(false)]), [tooLarge, tooLarge], `round ${round}`);
     }
   });
 

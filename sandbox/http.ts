@@ -57,8 +57,8 @@ export function sendJson(
 }
 
 /**
- * Reads the whole body, up to `limit` bytes. Past the limit it stops buffering and refuses with 413;
- * the connection is closed after the answer so the rest of an oversized upload is never read.
+ * Reads the whole body, up to `limit` bytes. Past the limit it stops buffering and refuses with 413
+ * (answer it with `drainThenClose`).
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
@@ -88,6 +88,47 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!done) reject(error);
     });
   });
+}
+
+/** How long, and how much, the rest of a refused upload is read after the answer before the connection is cut. */
+const DRAIN_MS = 10_000;
+const DRAIN_BYTES = 64 * 1024 * 1024;
+
+/**
+ * For an answer sent before the request's body has all arrived (a 413): the rest of the body is read
+ * and dropped, and the connection closed once it has all come. Closing while the client still sends
+ * makes the system reset the connection, and a reset can throw away the answer before the client
+ * reads it. A client that goes on sending past the bounds above is cut off then.
+ */
+export function drainThenClose(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  let dropped = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cut = () => socket.destroy();
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_BYTES) cut();
+  });
+  req.resume();
+  res.once('finish', () => {
+    if (req.complete) return void socket.end();
+    timer = setTimeout(cut, DRAIN_MS);
+    (timer as { unref?: () => void }).unref?.();
+  });
+  req.once('end', () => {
+    if (timer) clearTimeout(timer);
+    if (res.writableFinished) socket.end();
+  });
+  socket.once('close', () => {
+    if (timer) clearTimeout(timer);
+  });
+}
+
+/** A client on this machine (the loopback address, also as an IPv4-mapped IPv6 address). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
 export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {

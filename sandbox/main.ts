@@ -23,11 +23,19 @@ function consoleLine(line: string): void {
   console.log(`\n>>> ${shown}\n`);
 }
 
+/** Who reaches the resident's side: this machine only unless the operator opens it to the LAN. */
+function residentSetting(text: string | undefined): 'local' | 'lan' | 'off' {
+  if (!text || text === 'on' || text === 'local') return 'local';
+  if (text === 'lan' || text === 'off') return text;
+  throw new Error(`SANDBOX_RESIDENT không hợp lệ: ${text} (local, lan hoặc off)`);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`SANDBOX_PORT không hợp lệ: ${process.env.SANDBOX_PORT}`);
   const dataDir = process.env.SANDBOX_DATA_DIR || DEFAULT_DATA_DIR;
+  const residentSide = residentSetting(process.env.SANDBOX_RESIDENT);
   const sandbox = await startSandbox({
     port,
     host: process.env.SANDBOX_HOST || '127.0.0.1',
@@ -38,7 +46,7 @@ async function main(): Promise<void> {
     otpRequestLimit: positiveSetting('SANDBOX_OTP_REQUEST_LIMIT', process.env.SANDBOX_OTP_REQUEST_LIMIT),
     otpAddressLimit: positiveSetting('SANDBOX_OTP_ADDRESS_LIMIT', process.env.SANDBOX_OTP_ADDRESS_LIMIT),
     publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || undefined,
-    residentSide: process.env.SANDBOX_RESIDENT !== 'off',
+    residentSide,
     simulateResidents: process.env.SANDBOX_SIMULATE === '1',
     log: consoleLine,
     logEveryCall: process.env.SANDBOX_LOG === 'all',
@@ -55,8 +63,15 @@ async function main(): Promise<void> {
   console.log(`  máy chủ ảnh:         ${url}  (POST /api/files)`);
   console.log(`  trang tổ chức (Referer): ${url}/`);
   console.log(`  identity emulator:   ${url}`);
-  console.log(`  realtime database:   ${url.replace(/^http/, 'ws')}/.ws  (connectDatabaseEmulator)`);
-  if (process.env.SANDBOX_RESIDENT !== 'off') console.log(`  trang cư dân:        ${url}/resident`);
+  console.log(`  realtime database:   ${url.replace(/^http/, 'ws')}/.ws, ${url}/.lp  (connectDatabaseEmulator)`);
+  if (residentSide === 'local') console.log(`  trang cư dân:        ${url}/resident  (chỉ từ máy này)`);
+  if (residentSide === 'lan') {
+    console.log(`  trang cư dân:        ${url}/resident`);
+    console.warn(
+      'CẢNH BÁO: SANDBOX_RESIDENT=lan — trang cư dân và /resident/api/ không cần đăng nhập và mở cho mọi máy ' +
+        'tới được sandbox: ai cũng đọc được mọi cuộc trò chuyện, đăng nhập thành bất kỳ cư dân nào và gửi thông báo.',
+    );
+  }
   if (process.env.SANDBOX_SIMULATE === '1') console.log('  cư dân mô phỏng:     bật (SANDBOX_SIMULATE=1)');
   if (process.env.SANDBOX_PUBLIC_ORIGIN) console.log(`  địa chỉ ảnh công khai: ${process.env.SANDBOX_PUBLIC_ORIGIN}`);
   if (process.env.SANDBOX_EXPOSE_OTP === '1')

@@ -5,16 +5,24 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { onChildAdded, ref } from 'firebase/database';
+import { onChildAdded, push, ref, serverTimestamp, set, update } from 'firebase/database';
 import { WebSocket } from 'ws';
 import type { Sandbox } from './context';
 import { statement } from './db';
 import { sendJson, HttpError } from './http';
 import { issueIdToken } from './identity';
 import { PushChannel, type PushData } from './push';
-import { eventually, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
+import { eventually, residentSignIn, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
 import { SPARSE_RESIDENT } from './seed-data';
-import { call, DEMO_PHONE, signIn, inProcessSandbox, startTestSandbox, type TestSandbox } from './test-support';
+import {
+  call,
+  DEMO_PHONE,
+  SECOND_PHONE,
+  signIn,
+  inProcessSandbox,
+  startTestSandbox,
+  type TestSandbox,
+} from './test-support';
 
 // The push channel on a bare HTTP server over seeded data: what a browser tab sees over "/push".
 describe('push channel', () => {
@@ -181,8 +189,8 @@ describe('push channel in the sandbox', () => {
     await sb.close();
   });
 
-  /** A signed-in tab following `topics`, with the notifications it received. */
-  async function tab(topics: string[]) {
+  /** A signed-in tab following `topics`, with the notifications it received (An's, unless another ID token). */
+  async function tab(topics: string[], tabToken = idToken) {
     const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/push`);
     const notifications: PushData[] = [];
     socket.on('message', (raw) => {
@@ -190,7 +198,7 @@ describe('push channel in the sandbox', () => {
       if (frame.type === 'notification') notifications.push(frame.data);
     });
     await new Promise((done) => socket.on('open', done));
-    socket.send(JSON.stringify({ type: 'auth', idToken, token: 'x' }));
+    socket.send(JSON.stringify({ type: 'auth', idToken: tabToken, token: 'x' }));
     for (const topic of topics) socket.send(JSON.stringify({ type: 'subscribe', topic }));
     await pause();
     return { notifications, close: () => socket.close() };
@@ -244,6 +252,69 @@ describe('push channel in the sandbox', () => {
     await pause();
     assert.equal(listening.notifications.filter((n) => n.ActionId === '5').length, 1);
     listening.close();
+  });
+
+  it("tells about a resident's message written through the database, but not the staff member who has it open", async () => {
+    const bình = (await signIn(sb.url, SECOND_PHONE)).idToken; // Trần Thị Bình, also of Cầu Giấy
+    const [anTab, bìnhTab] = [await tab(await groupsOf(1)), await tab(await groupsOf(1), bình)];
+    const created = await call(sb.url, 'POST', '/resident/api/requests', {
+      body: { residentPhone: SPARSE_RESIDENT.phone, title: 'Quạt thông gió nhà tắm kêu' },
+    });
+    const requestId = created.body.requestId as number;
+    const path = `chat/messages/${requestId}`;
+    const resident = await residentSignIn(sb.url, SPARSE_RESIDENT.phone);
+    const residentApp = await sdkClient(sb.url, resident.token);
+    const an = await sdkClient(sb.url, await staffCustomToken(sb.url, DEMO_PHONE));
+    clients.push(residentApp, an);
+    const fives = (t: { notifications: PushData[] }) =>
+      t.notifications.filter((n) => n.ActionId === '5').map((n) => [n.Id, n.body]);
+    const write = async (content: string) => {
+      const key = push(ref(residentApp.db, path));
+      await set(key, {
+        Id: 1,
+        Content: content,
+        UserSend: { _id: resident.chatId, name: resident.name, avatar: '', organizationId: 1 },
+        Images: '',
+        ActionId: 0,
+        TimeStamp: serverTimestamp(),
+        Sent: false,
+        Received: false,
+        isRead: false,
+      });
+      // the resident's app marks its own message sent: no second notice for that
+      await update(key, { Sent: true });
+      await pause();
+    };
+
+    await write('Quạt kêu từ tối qua');
+    const first = [String(requestId), `${SPARSE_RESIDENT.name}: Quạt kêu từ tối qua`];
+    assert.deepEqual([fives(anTab), fives(bìnhTab)], [[first], [first]]);
+
+    // An opens the chat: he sees the next message there, Bình, who has not, is still told
+    const seen: unknown[] = [];
+    const stop = onChildAdded(ref(an.db, path), (s) => seen.push(s.val()));
+    await eventually(() => seen.length === 1, 'the chat open on An’s side');
+    await write('Anh qua được không ạ?');
+    const second = [String(requestId), `${SPARSE_RESIDENT.name}: Anh qua được không ạ?`];
+    assert.deepEqual([fives(anTab), fives(bìnhTab)], [[first], [first, second]]);
+
+    // staff messages are never announced
+    stop();
+    await set(push(ref(an.db, path)), {
+      Id: 2,
+      Content: 'Chiều nay em qua',
+      UserSend: { _id: '1e', name: 'Nguyễn Văn An', avatar: '', organizationId: 1 },
+      Images: '',
+      ActionId: 0,
+      TimeStamp: serverTimestamp(),
+      Sent: false,
+      Received: false,
+      isRead: false,
+    });
+    await pause();
+    assert.equal(fives(bìnhTab).length, 2);
+    anTab.close();
+    bìnhTab.close();
   });
 
   it('announces a forward to the followers of the group it went to; registers no token without an ID token', async () => {

@@ -48,13 +48,16 @@ export class PushChannel implements PushAnnouncer {
     return true;
   }
 
-  /** Sends to every signed-in connection that follows `topic`; gives back how many were reached. */
-  sendToTopic(topic: string, data: PushData): number {
+  /**
+   * Sends to every signed-in connection that follows `topic`, but those of the staff members in
+   * `except`; gives back how many were reached.
+   */
+  sendToTopic(topic: string, data: PushData, except: ReadonlySet<number> = new Set()): number {
     const organizationId = this.organizationOfGroup(topic);
     if (organizationId === null) return 0;
     let reached = 0;
     for (const conn of this.connections) {
-      if (conn.staffId === null || !conn.topics.has(topic)) continue;
+      if (conn.staffId === null || !conn.topics.has(topic) || except.has(conn.staffId)) continue;
       // A membership locked after the subscription no longer hears the group.
       if (!isMember(this.sandbox, conn.staffId, organizationId)) continue;
       conn.socket.send(JSON.stringify({ type: 'notification', data }));
@@ -95,17 +98,21 @@ export class PushChannel implements PushAnnouncer {
     });
   }
 
-  /** A resident wrote in a request's chat that nobody has open ("5" to the request's group). */
-  announceChatMessage(requestId: number, text: string): void {
+  /** A resident wrote in a request's chat ("5" to the request's group, but those who have it open). */
+  announceChatMessage(requestId: number, text: string, following: ReadonlySet<number>): void {
     const request = this.request(requestId);
     if (!request?.groupId) return;
     const preview = text.length > 80 ? `${text.slice(0, 79)}…` : text;
-    this.sendToTopic(String(request.groupId), {
-      ActionId: '5',
-      Id: String(requestId),
-      title: `Tin nhắn mới: ${request.title}`,
-      body: `${request.resident ?? 'Cư dân'}: ${preview || 'đã gửi một ảnh'}`,
-    });
+    this.sendToTopic(
+      String(request.groupId),
+      {
+        ActionId: '5',
+        Id: String(requestId),
+        title: `Tin nhắn mới: ${request.title}`,
+        body: `${request.resident ?? 'Cư dân'}: ${preview || 'đã gửi một ảnh'}`,
+      },
+      following,
+    );
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { onChildAdded, onChildChanged, onValue, ref } from 'firebase/database';
@@ -211,9 +211,50 @@ describe('the resident’s side as JSON', () => {
   });
 });
 
+describe('who reaches the resident’s side', () => {
+  // an address of this machine that is not the loopback one: what a phone on the LAN would use
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  const paths: [string, string, unknown?][] = [
+    ['GET', '/resident'],
+    ['GET', '/resident/app.js'],
+    ['GET', '/resident/api/residents'],
+    ['POST', '/resident/api/signin', { residentPhone: '0977001122' }],
+    ['POST', '/resident/api/notify', { topic: '1', ActionId: '3', Id: '1', title: 't', body: 'b' }],
+  ];
+  const statuses = (origin: string) =>
+    Promise.all(paths.map(async ([method, path, body]) => (await call(origin, method, path, { body })).status));
+
+  for (const [setting, fromLan] of [
+    ['local', 403],
+    ['lan', 200],
+  ] as const) {
+    it(
+      `answers only this machine unless opened to the LAN (${setting})`,
+      { skip: !lanAddress && 'no LAN address' },
+      async () => {
+        const sb = await startTestSandbox({ host: '0.0.0.0', residentSide: setting });
+        try {
+          const port = new URL(sb.url).port;
+          assert.deepEqual(await statuses(`http://127.0.0.1:${port}`), [200, 200, 200, 200, 200]);
+          assert.deepEqual(
+            await statuses(`http://${lanAddress}:${port}`),
+            paths.map(() => fromLan),
+          );
+          // the staff side does not care where its callers are
+          assert.equal((await call(`http://${lanAddress}:${port}`, 'GET', '/api/profile')).status, 401);
+        } finally {
+          await sb.close();
+        }
+      },
+    );
+  }
+});
+
 describe('the resident’s side switched off', () => {
   it('answers neither the page nor the API, and refuses resident sign-in', async () => {
-    const sb = await startTestSandbox({ residentSide: false });
+    const sb = await startTestSandbox({ residentSide: 'off' });
     try {
       for (const path of ['/resident', '/resident/app.js', '/resident/api/residents']) {
         assert.equal((await call(sb.url, 'GET', path)).status, 404, path);

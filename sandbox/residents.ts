@@ -107,9 +107,8 @@ export function postResidentMessage(
     Received: false,
     isRead: false,
   });
+  // The database announces the message to the staff who do not have the conversation open.
   database.update(path, { Sent: true });
-  // Staff with the conversation open see the message there; the others are told by a notification.
-  if (!database.isOpenedByStaff(request.id)) sandbox.push?.announceChatMessage(request.id, content);
   return key;
 }
 

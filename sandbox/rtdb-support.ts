@@ -15,11 +15,14 @@ export async function staffCustomToken(url: string, phone: string): Promise<stri
   return verified.body.token;
 }
 
-/** The custom token the resident's side hands the page for a resident, and the resident's chat id. */
-export async function residentSignIn(url: string, phone: string): Promise<{ token: string; chatId: string }> {
+/** The custom token the resident's side hands the page for a resident, and the resident's chat id and name. */
+export async function residentSignIn(
+  url: string,
+  phone: string,
+): Promise<{ token: string; chatId: string; name: string }> {
   const answer = await call(url, 'POST', '/resident/api/signin', { body: { residentPhone: phone } });
   if (answer.status !== 200) throw new Error(`resident sign-in answered ${answer.status}`);
-  return { token: answer.body.token, chatId: answer.body.resident.chatId };
+  return { token: answer.body.token, chatId: answer.body.resident.chatId, name: answer.body.resident.name };
 }
 
 export async function residentCustomToken(url: string, phone: string): Promise<string> {
@@ -82,10 +85,13 @@ export async function eventually(check: () => boolean, what: string, ms = 3000):
 /** Speaks the wire protocol by hand, to see exactly what the server sends and in which order. */
 export class WireClient {
   readonly frames: any[] = [];
+  /** settles when the server has closed the connection */
+  readonly closed: Promise<void>;
   private next = 0;
   private constructor(private readonly socket: WebSocket) {
     // listening from the start: the server speaks first
     socket.on('message', (data) => this.frames.push(JSON.parse(data.toString())));
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
   static async open(url: string): Promise<WireClient> {

@@ -24,6 +24,8 @@ import {
   update,
   type Database,
 } from 'firebase/database';
+import { MAX_ADDRESS_CHARS, MAX_CONTENT_CHARS } from './chat-rules';
+import { MAX_LISTENS } from './rtdb';
 import { nameCompare } from './rtdb-tree';
 import {
   eventually,
@@ -37,6 +39,12 @@ import {
 import { call, DEMO_PHONE, ONE_BRANCH_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
 
 const AN_CHAT_ID = '1e'; // Nguyễn Văn An is staff 1
+const AN = { chatId: AN_CHAT_ID, name: 'Nguyễn Văn An' };
+
+interface Sender {
+  chatId: string;
+  name: string;
+}
 
 interface Found {
   requestId: number;
@@ -58,11 +66,12 @@ async function findRequest(url: string, token: string, title: string, organizati
   return { requestId: row.requestId, senderPhone: detail.body.userSend.phoneNumber, organizationId };
 }
 
-function message(content: string, sender: string, extra: Record<string, unknown> = {}) {
+/** A new message as the apps write it, from `sender` in a request of `organizationId`. */
+function message(content: string, sender: Sender, organizationId = 1, extra: Record<string, unknown> = {}) {
   return {
     Id: 1,
     Content: content,
-    UserSend: { _id: sender, name: 'x', avatar: '', organizationId: 1 },
+    UserSend: { _id: sender.chatId, name: sender.name, avatar: '', organizationId },
     Images: '',
     ActionId: 0,
     TimeStamp: serverTimestamp(),
@@ -120,7 +129,7 @@ describe('the realtime database through the official SDK', () => {
 
     const before = Date.now();
     const key = push(staffSide);
-    await set(key, message('Em lên ngay ạ', AN_CHAT_ID));
+    await set(key, message('Em lên ngay ạ', AN));
     await eventually(() => seenByResident.some((m) => m.key === key.key), 'the staff message at the resident');
     const arrived = seenByResident.find((m) => m.key === key.key);
     assert.equal(arrived.Content, 'Em lên ngay ạ');
@@ -136,7 +145,7 @@ describe('the realtime database through the official SDK', () => {
     );
 
     const reply = push(residentSide);
-    await set(reply, message('Vâng, em chờ', residentAccount.chatId));
+    await set(reply, message('Vâng, em chờ', residentAccount));
     await eventually(() => addedForStaff.some((m) => m.key === reply.key), 'the resident’s reply at the staff');
 
     // leaving the chat: every listener removed, nothing more arrives
@@ -144,7 +153,7 @@ describe('the realtime database through the official SDK', () => {
     off(staffSide);
     const [added, changed] = [addedForStaff.length, changedForStaff.length];
     const late = push(residentSide);
-    await set(late, message('Anh còn đó không?', residentAccount.chatId));
+    await set(late, message('Anh còn đó không?', residentAccount));
     await update(ref(resident.db, `chat/messages/${request.requestId}/${key.key}`), { isRead: true });
     await eventually(() => seenByResident.some((m) => m.key === late.key), 'the resident’s own copy');
     assert.deepEqual([addedForStaff.length, changedForStaff.length], [added, changed]);
@@ -202,18 +211,19 @@ describe('the realtime database through the official SDK', () => {
     const request = await findRequest(sb.url, staffToken, 'Ổ cắm phòng khách bị cháy đen');
     const conv = conversation(an.db, request.requestId);
     assert.equal((await get(conv)).val(), null, 'a new request has no conversation yet');
+    // times no client may write: laid out by the sandbox itself
     for (const [key, time] of [
       ['k1', 1000],
       ['k2', 2000],
       ['k3', 2000],
     ] as const) {
-      await set(ref(an.db, `chat/messages/${request.requestId}/${key}`), message(key, AN_CHAT_ID, { TimeStamp: time }));
+      sb.database.put(['chat', 'messages', String(request.requestId), key], message(key, AN, 1, { TimeStamp: time }));
     }
     const page = (await get(query(conv, limitToLast(1)))).val();
     assert.deepEqual(Object.keys(page), ['k3']);
     const earlier = (await get(query(conv, orderByChild('TimeStamp'), endAt(2000 - 1), limitToLast(30)))).val();
     assert.deepEqual(Object.keys(earlier), ['k1']);
-    await remove(conv);
+    sb.database.put(['chat', 'messages', String(request.requestId)], null);
     assert.equal((await get(conv)).val(), null);
   });
 
@@ -231,7 +241,7 @@ describe('the realtime database through the official SDK', () => {
     for (const text of ['một', 'hai', 'ba']) {
       const key = push(conv);
       keys.push(key.key!);
-      await set(key, message(text, AN_CHAT_ID));
+      await set(key, message(text, AN, 4));
     }
     await eventually(() => added.length === 3, 'three additions in range');
     await eventually(
@@ -246,27 +256,107 @@ describe('the realtime database through the official SDK', () => {
     const request = await findRequest(sb.url, staffToken, 'Điều hòa phòng ngủ không mát');
     const elsewhere = await findRequest(sb.url, staffToken, 'Nước sinh hoạt có màu vàng', 4);
     const outsider = await client(await staffCustomToken(sb.url, ONE_BRANCH_PHONE)); // organization 2 only
-    const resident = await client(await residentCustomToken(sb.url, request.senderPhone));
+    const residentAccount = await residentSignIn(sb.url, request.senderPhone);
+    const resident = await client(residentAccount.token);
     const otherResident = await client(await residentCustomToken(sb.url, elsewhere.senderPhone));
     const nobody = await client(null);
     const path = `chat/messages/${request.requestId}`;
+    const at = (db: Database, key: string, member = '') => ref(db, `${path}/${key}${member ? `/${member}` : ''}`);
+
+    // one message of each side, the resident's already marked received by the staff app
+    const staffKey = push(ref(an.db, path)).key!;
+    await set(at(an.db, staffKey), message('Chiều nay em qua', AN));
+    const residentKey = push(ref(resident.db, path)).key!;
+    await set(at(resident.db, residentKey), message('Vâng ạ', residentAccount));
+    await set(at(an.db, residentKey, 'Received'), true);
+
+    const newMessage = (sender: Sender, changes: Record<string, unknown>, organizationId = 1) => ({
+      ...message('x', sender, organizationId),
+      ...changes,
+    });
     const cases: [string, () => Promise<unknown>][] = [
       ['staff of another organization reads', () => get(ref(outsider.db, path))],
-      ['staff of another organization writes', () => set(push(ref(outsider.db, path)), message('x', '4e'))],
+      ['staff of another organization writes', () => set(push(ref(outsider.db, path)), message('x', AN))],
       ['another resident reads', () => get(ref(otherResident.db, path))],
-      ['a resident writes as the staff member', () => set(push(ref(resident.db, path)), message('x', AN_CHAT_ID))],
-      ['staff writes as the resident', () => set(push(ref(an.db, path)), message('x', '2r'))],
+      [
+        'a resident writes under the staff member’s id',
+        () => set(push(ref(resident.db, path)), message('x', { chatId: AN_CHAT_ID, name: residentAccount.name })),
+      ],
+      [
+        'staff writes under the resident’s id',
+        () => set(push(ref(an.db, path)), message('x', { chatId: residentAccount.chatId, name: AN.name })),
+      ],
       ['staff reads every conversation at once', () => get(ref(an.db, 'chat/messages'))],
       ['staff writes outside the conversations', () => set(ref(an.db, 'profiles/1'), { a: 1 })],
       ['staff reads a conversation of no request', () => get(ref(an.db, 'chat/messages/987654'))],
       ['nobody signed in reads', () => get(ref(nobody.db, path))],
+      // each side's messages, against the other side
+      ['a resident rewrites a staff message', () => set(at(resident.db, staffKey, 'Content'), 'đã sửa')],
+      [
+        'a resident moves a staff message under their own id',
+        () => set(at(resident.db, staffKey, 'UserSend/_id'), residentAccount.chatId),
+      ],
+      ['a resident deletes a staff message', () => remove(at(resident.db, staffKey))],
+      ['a resident deletes the conversation', () => remove(ref(resident.db, path))],
+      [
+        'a resident replaces the conversation',
+        () => set(ref(resident.db, path), { [residentKey]: message('x', residentAccount) }),
+      ],
+      ['staff rewrites a resident message', () => update(at(an.db, residentKey), { Content: 'đã sửa' })],
+      ['staff sets a resident message’s time to 0', () => set(at(an.db, residentKey, 'TimeStamp'), 0)],
+      ['staff adds a member to a resident message', () => set(at(an.db, residentKey, 'Pinned'), true)],
+      ['staff takes a mark back', () => set(at(an.db, residentKey, 'Received'), false)],
+      ['staff moves their own message back in time', () => set(at(an.db, staffKey, 'TimeStamp'), 0)],
+      ['staff sets a mark to something else than true', () => set(at(an.db, residentKey, 'isRead'), 'yes')],
+      ['staff deletes their own message', () => remove(at(an.db, staffKey))],
+      [
+        'staff gives their own message another sender',
+        () => set(at(an.db, staffKey, 'UserSend/avatar'), 'http://example.com/other.png'),
+      ],
+      ['staff puts a mark on a message that does not exist', () => set(at(an.db, '-nosuchmessage', 'Received'), true)],
+      // the shape of a new message
+      [
+        'a new message under another name than the writer’s',
+        () => set(push(ref(an.db, path)), newMessage({ ...AN, name: 'Giám đốc' }, {})),
+      ],
+      ['a new message of another organization', () => set(push(ref(an.db, path)), newMessage(AN, {}, 2))],
+      ['a new message with another ActionId', () => set(push(ref(an.db, path)), newMessage(AN, { ActionId: 3 }))],
+      ['a new message with a time of its own', () => set(push(ref(an.db, path)), newMessage(AN, { TimeStamp: 1 }))],
+      ['a new message already received', () => set(push(ref(an.db, path)), newMessage(AN, { Received: true }))],
+      ['a new message with a member more', () => set(push(ref(an.db, path)), newMessage(AN, { Priority: 1 }))],
+      ['a new message without its marks', () => set(push(ref(an.db, path)), newMessage(AN, { isRead: null }))],
+      [
+        'a new message with a text too long',
+        () => set(push(ref(an.db, path)), newMessage(AN, { Content: 'a'.repeat(MAX_CONTENT_CHARS + 1) })),
+      ],
+      [
+        'a new message with a picture instead of its address',
+        () =>
+          set(
+            push(ref(an.db, path)),
+            newMessage(AN, { Images: `data:image/png;base64,${'A'.repeat(MAX_ADDRESS_CHARS)}` }),
+          ),
+      ],
     ];
     for (const [name, attempt] of cases) {
       await assert.rejects(attempt(), /permission[_ ]denied/i, name);
     }
+
     // and what they may do still works
     assert.ok((await get(ref(resident.db, path))).exists());
     assert.ok((await get(ref(an.db, path))).exists());
+    await set(at(an.db, staffKey, 'Sent'), true);
+    await set(at(resident.db, staffKey, 'Received'), true);
+    await update(at(resident.db, staffKey), { isRead: true });
+    await set(push(ref(an.db, path)), newMessage(AN, { Content: 'a'.repeat(MAX_CONTENT_CHARS) }));
+    // the same message written again at its key (the first answer never came): stamped anew
+    await set(at(resident.db, residentKey), message('Vâng ạ', residentAccount));
+    const stored = (await get(ref(an.db, path))).val();
+    assert.deepEqual(
+      [stored[staffKey].Content, stored[staffKey].Sent, stored[staffKey].Received, stored[staffKey].isRead],
+      ['Chiều nay em qua', true, true, true],
+    );
+    assert.equal(stored[residentKey].Content, 'Vâng ạ');
   });
 
   it('gives no data to a connection whose token it refuses', async () => {
@@ -339,10 +429,7 @@ describe('the wire protocol', () => {
     const listenData = writer.frames.findIndex((f) => f.d?.a === 'd' && f.d.b.p.endsWith(String(requestId)));
     assert.ok(listenData >= 0 && listenData < listenAnswer);
 
-    const answer = await writer.request('p', {
-      p: `${p}/-wire1`,
-      d: { Content: 'qua dây', TimeStamp: { '.sv': 'timestamp' }, UserSend: { _id: AN_CHAT_ID } },
-    });
+    const answer = await writer.request('p', { p: `${p}/-wire1`, d: message('qua dây', AN) });
     assert.equal(answer.s, 'ok');
     const pushAt = writer.frames.findIndex((f) => f.d?.a === 'd' && f.d.b.p.endsWith('-wire1'));
     const ackAt = writer.frames.findIndex((f) => f.d?.r === 3);
@@ -352,11 +439,11 @@ describe('the wire protocol', () => {
     assert.equal(typeof pushed.b.d.TimeStamp, 'number');
 
     // a merge reaches the listener as a merge at the message, with its changed members only
-    await writer.request('m', { p: `${p}/-wire1`, d: { Sent: true, 'UserSend/name': 'An' } });
+    await writer.request('m', { p: `${p}/-wire1`, d: { Sent: true, Content: 'qua dây, sửa' } });
     await eventually(() => reader.pushes().some((push) => push.a === 'm'), 'the merge');
     assert.deepEqual(reader.pushes().find((push) => push.a === 'm')!.b, {
       p: `chat/messages/${requestId}/-wire1`,
-      d: { Sent: true, 'UserSend/name': 'An' },
+      d: { Sent: true, Content: 'qua dây, sửa' },
     });
   });
 
@@ -367,8 +454,10 @@ describe('the wire protocol', () => {
     const start = Date.now() + 60 * 60 * 1000;
     assert.equal((await wire.request('q', { p, h: '', t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');
     assert.deepEqual(wire.pushes()[0].b, { p: p.slice(1), d: null, t: 7 });
-    await wire.request('p', { p: `${p}/-early`, d: { TimeStamp: 5, UserSend: { _id: AN_CHAT_ID } } });
-    await wire.request('p', { p: `${p}/-late`, d: { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } } });
+    // times of the sandbox's own choosing: no client may write them
+    const conversationPath = p.slice(1).split('/');
+    sb.database.put([...conversationPath, '-early'], { TimeStamp: 5, UserSend: { _id: AN_CHAT_ID } });
+    sb.database.put([...conversationPath, '-late'], { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } });
     await eventually(() => wire.pushes().length === 2, 'one more push');
     assert.deepEqual(wire.pushes()[1].b, {
       p: p.slice(1),
@@ -376,24 +465,41 @@ describe('the wire protocol', () => {
       t: 7,
     });
     assert.equal((await wire.request('n', { p, t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');
-    await wire.request('p', { p: `${p}/-later`, d: { TimeStamp: start + 2, UserSend: { _id: AN_CHAT_ID } } });
+    sb.database.put([...conversationPath, '-later'], { TimeStamp: start + 2, UserSend: { _id: AN_CHAT_ID } });
     assert.equal(wire.pushes().length, 2, 'nothing after the listen stopped');
+  });
+
+  it(`holds at most ${MAX_LISTENS} listens per connection`, async () => {
+    const wire = await open();
+    await wire.request('auth', { cred: token });
+    const p = `/chat/messages/${requestId}`;
+    const listen = (n: number) => wire.request('q', { p, h: '', t: n, q: { sp: n, sin: true, i: 'TimeStamp' } });
+    for (let n = 1; n <= MAX_LISTENS; n++) assert.equal((await listen(n)).s, 'ok', `listen ${n}`);
+    const refused = await listen(MAX_LISTENS + 1);
+    assert.equal(refused.s, 'too_many_listens');
+    assert.equal((await listen(MAX_LISTENS)).s, 'ok', 'the same listen again takes no room of its own');
+    await wire.request('n', { p, t: 1, q: { sp: 1, sin: true, i: 'TimeStamp' } });
+    assert.equal((await listen(MAX_LISTENS + 1)).s, 'ok', 'room again once one ended');
+    const data = wire.pushes().filter((push) => push.b.t === MAX_LISTENS + 1);
+    assert.equal(data.length, 1, 'no data for the refused listen');
   });
 
   it('reads a message sent in several frames', async () => {
     const wire = await open();
     await wire.request('auth', { cred: token });
-    const long = 'x'.repeat(40_000);
-    const text = JSON.stringify({
-      t: 'd',
-      d: { r: 99, a: 'p', b: { p: `/chat/messages/${requestId}/-long`, d: { Content: long } } },
-    });
+    // four whole messages in one merge: longer than the 16384 characters of a frame
+    const long = 'x'.repeat(5000);
+    const messages = Object.fromEntries(
+      ['-long1', '-long2', '-long3', '-long4'].map((key) => [key, message(long, AN)]),
+    );
+    const text = JSON.stringify({ t: 'd', d: { r: 99, a: 'm', b: { p: `/chat/messages/${requestId}`, d: messages } } });
     const parts = text.match(/[\s\S]{1,16384}/g)!;
     wire.sendRaw(String(parts.length));
     for (const part of parts) wire.sendRaw(part);
     await eventually(() => wire.frames.some((f) => f.d?.r === 99), 'the answer');
     assert.equal(wire.frames.find((f) => f.d?.r === 99).d.b.s, 'ok');
-    assert.equal((await wire.request('g', { p: `/chat/messages/${requestId}/-long/Content` })).d, long);
+    assert.ok(parts.length > 1);
+    assert.equal((await wire.request('g', { p: `/chat/messages/${requestId}/-long4/Content` })).d, long);
   });
 
   it('gives nothing without a valid token, and stops giving once the token expires', async () => {
@@ -447,9 +553,9 @@ describe('restarting the sandbox with a conversation in it', () => {
       const conv = conversation(an.db, request.requestId);
       const seeded = (await get(conv)).val();
       const [firstSeeded] = Object.keys(seeded).sort(nameCompare);
-      await remove(ref(an.db, `chat/messages/${request.requestId}/${firstSeeded}`));
+      await set(ref(an.db, `chat/messages/${request.requestId}/${firstSeeded}/isRead`), true);
       const key = push(conv);
-      await set(key, message('Còn bảo hành không ạ?', AN_CHAT_ID));
+      await set(key, message('Còn bảo hành không ạ?', AN));
       await update(ref(an.db, `chat/messages/${request.requestId}/${key.key}`), { Sent: true });
       const beforeRestart = (await get(conv)).val();
       await an.close();
@@ -462,7 +568,7 @@ describe('restarting the sandbox with a conversation in it', () => {
         // pictures are handed out under the address the sandbox now listens on (another free port)
         const expected = JSON.parse(JSON.stringify(beforeRestart).split(oldOrigin).join(sb.url));
         assert.deepEqual((await get(conversation(an.db, request.requestId))).val(), expected);
-        assert.equal(beforeRestart[firstSeeded], undefined, 'the removed seeded message stays removed');
+        assert.equal(beforeRestart[firstSeeded].isRead, true, 'a mark on a seeded message stays');
         assert.equal(beforeRestart[key.key!].Sent, true);
       } finally {
         await an.close();

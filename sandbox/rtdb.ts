@@ -1,17 +1,21 @@
 /**
- * The realtime database, as the official client speaks to an emulator host: JSON frames over one
- * WebSocket per client on "/.ws" of the sandbox's own port. It holds the request conversations only
- * ("chat/messages/<requestId>"), keeps them in SQLite and tells every listening client of every write,
- * whichever client (or the sandbox itself) made it.
+ * The realtime database, as the official client speaks to an emulator host: JSON messages over one
+ * connection per client, a WebSocket on "/.ws" of the sandbox's own port or the long-polling transport
+ * on "/.lp" (rtdb-longpoll.ts), which a browser uses first after a WebSocket failed it once and leaves
+ * for a WebSocket again as soon as one works. Both carry the same protocol to the same engine here.
+ * It holds the request conversations only ("chat/messages/<requestId>"), keeps them in SQLite and tells
+ * every listening client of every write, whichever client (or the sandbox itself) made it.
  *
  * Who may read and write a conversation: staff working in the request's organization, and the resident
- * who sent the request. Every connection proves who it is with one of our ID tokens (`auth`); without a
- * valid one it gets no data at all. A message may only be put under its writer's own chat id.
+ * who sent the request. Every connection proves who it is with one of our ID tokens (`auth`) within a
+ * few seconds; without a valid one it gets no data at all. What a message may hold and who may change
+ * what in it is in chat-rules.ts.
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { messageRefusal } from './chat-rules';
 import { ChatStore, chatIdOf, conversationOf, toPublic, toStored } from './chat-store';
 import { isMember, type Sandbox } from './context';
 import { statement } from './db';
@@ -35,9 +39,19 @@ import {
 } from './rtdb-tree';
 
 // The client splits what it sends into frames of 16384 characters; a message may run to a few of them.
+// A whole chat message is under 10 000 characters (chat-rules.ts); a protocol message may carry a few.
 const MAX_FRAME_BYTES = 1024 * 1024;
-const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_FRAMES = 1000;
+/**
+ * Listens one connection may hold. The staff app holds two per open chat, the resident page one; the SDK
+ * sends one listen per distinct query, so only a client that makes up queries gets near this.
+ */
+export const MAX_LISTENS = 50;
+/** Requests a WebSocket taking over a long-polling connection may send before the switch (the SDK sends none). */
+const MAX_EARLY_REQUESTS = 50;
+/** A connection that holds no valid sign-in this long is closed (the SDK signs in right after the handshake). */
+export const AUTH_WAIT_MS = 5000;
 
 interface Identity {
   account: Account;
@@ -63,17 +77,77 @@ interface Write {
   value: Json;
 }
 
-interface Connection {
-  socket: WebSocket;
+/** How the engine reaches one client: a WebSocket, or a long-polling session. */
+export interface Transport {
+  /** Sends one protocol message (`{t, d}`). */
+  send(message: unknown): void;
+  /** Ends the connection from our side. */
+  close(): void;
+}
+
+export interface Connection {
+  transport: Transport;
   session: string;
+  /** closes the connection when it has not signed in in time */
+  authTimer: ReturnType<typeof setTimeout> | null;
   identity: Identity | null;
   expiryTimer: ReturnType<typeof setTimeout> | null;
   listens: Map<string, Listen>;
   onDisconnect: { account: Account; path: string[]; data: unknown; merge: boolean }[];
-  frames: { expected: number; parts: string[]; size: number } | null;
+  closed: boolean;
 }
 
 type Push = { a: 'd' | 'm'; b: { p: string; d: Json; t?: number } };
+
+/** A long-polling connection the client may move to a WebSocket (rtdb-longpoll.ts). */
+export interface Upgradable {
+  /** `socket` is the client's WebSocket for this connection; `switched` runs once the client moved to it. */
+  offerUpgrade(socket: Transport, switched: () => void): void;
+  withdrawUpgrade(socket: Transport): void;
+}
+
+function webSocketTransport(socket: WebSocket): Transport {
+  return {
+    send: (message) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+    },
+    close: () => socket.terminate(),
+  };
+}
+
+/**
+ * Frames of one WebSocket: a bare count announces a message split over that many frames; "0" is the
+ * client's keep-alive. Gives each whole message, null while one is incomplete.
+ */
+function frameReader(tooLarge: () => void): (text: string) => string | null {
+  let frames: { expected: number; parts: string[]; size: number } | null = null;
+  return (text) => {
+    if (frames) {
+      frames.parts.push(text);
+      frames.size += text.length;
+      if (frames.size > MAX_MESSAGE_BYTES) {
+        frames = null;
+        tooLarge();
+        return null;
+      }
+      if (frames.parts.length < frames.expected) return null;
+      const whole = frames.parts.join('');
+      frames = null;
+      return whole;
+    }
+    if (text.length <= 6 && /^\d+$/.test(text)) {
+      const count = Number(text);
+      if (count === 0) return null;
+      if (count > MAX_FRAMES) {
+        tooLarge();
+        return null;
+      }
+      frames = { expected: count, parts: [], size: 0 };
+      return null;
+    }
+    return text;
+  };
+}
 
 function hostOf(header: string | undefined): string {
   return header && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(header) ? header : 'localhost';
@@ -83,25 +157,34 @@ export class RealtimeDatabase {
   readonly store: ChatStore;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
+  private readonly bySession = new Map<string, Connection>();
   private readonly listensByRequest = new Map<number, Set<Listen>>();
 
   constructor(private readonly sandbox: Sandbox) {
     this.store = new ChatStore(sandbox.db);
   }
 
-  /** Takes the WebSocket upgrade of "/.ws"; any other upgrade is refused. */
+  /**
+   * Takes the WebSocket upgrade of "/.ws"; any other upgrade is refused. A WebSocket that names the
+   * session of a long-polling connection (`s`) is that client climbing back to a WebSocket.
+   */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = (req.url ?? '/').split('?')[0];
-    if (path !== '/.ws') {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, req.headers.host));
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = url.searchParams.get('s');
+      if (session === null) this.openWebSocket(ws, req.headers.host);
+      else this.upgradeSession(ws, session, req.headers.host);
+    });
   }
 
   /** A put made by the sandbox itself (the resident's side): no rules, listeners told as for any client. */
   put(path: string[], value: unknown): void {
-    this.commit(null, [{ path, value: toStored(normalize(value, this.sandbox.now())) }], null);
+    const now = this.sandbox.now();
+    this.commit(null, [{ path, value: toStored(normalize(value, now)) }], null, now);
   }
 
   /** A merge made by the sandbox itself; `values` are keyed by paths relative to `path`. */
@@ -111,52 +194,63 @@ export class RealtimeDatabase {
       path: [...path, ...parsePath(rel)],
       value: toStored(normalize(value, now)),
     }));
-    this.commit(null, writes, path);
+    this.commit(null, writes, path, now);
   }
 
-  /** Whether a staff member has the request's conversation open (follows it) now. */
-  isOpenedByStaff(requestId: number): boolean {
+  /**
+   * The staff members who have the request's conversation open now: the staff app follows a
+   * conversation exactly while its chat screen is shown.
+   */
+  staffFollowing(requestId: number): Set<number> {
+    const staff = new Set<number>();
     for (const listen of this.listensByRequest.get(requestId) ?? []) {
-      if (listen.conn.identity?.account.kind === 'staff') return true;
+      const account = listen.conn.identity?.account;
+      if (account?.kind === 'staff') staff.add(account.id);
     }
-    return false;
+    return staff;
   }
 
   close(): void {
-    for (const conn of this.connections) conn.socket.terminate();
+    for (const conn of [...this.connections]) conn.transport.close();
     this.wss.close();
   }
 
-  private open(socket: WebSocket, host: string | undefined): void {
+  /** A new client connection over `transport`: greeted with the handshake, given a few seconds to sign in. */
+  connect(transport: Transport, host: string | undefined): Connection {
     const conn: Connection = {
-      socket,
+      transport,
       session: randomBytes(12).toString('hex'),
+      authTimer: null,
       identity: null,
       expiryTimer: null,
       listens: new Map(),
       onDisconnect: [],
-      frames: null,
+      closed: false,
     };
     this.connections.add(conn);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        socket.close(1003, 'text frames only');
-        return;
-      }
-      this.onFrame(conn, data.toString());
-    });
-    socket.on('close', () => this.closed(conn));
-    socket.on('error', () => socket.terminate());
+    this.bySession.set(conn.session, conn);
+    this.waitForSignIn(conn);
     this.send(conn, {
       t: 'c',
       // The client reconnects to the host named here (unless it is pointed at an emulator host): the one it
       // reached us by, told back to that client only.
       d: { t: 'h', d: { ts: this.sandbox.now(), v: '5', h: hostOf(host), s: conn.session } },
     });
+    return conn;
   }
 
-  private closed(conn: Connection): void {
-    if (!this.connections.delete(conn)) return;
+  /** The connection whose handshake named `session`, while it is open. */
+  connectionOf(session: string): Connection | undefined {
+    return this.bySession.get(session);
+  }
+
+  /** The transport gone: its listens end and its on-disconnect writes are made. */
+  disconnected(conn: Connection): void {
+    if (conn.closed) return;
+    conn.closed = true;
+    this.connections.delete(conn);
+    this.bySession.delete(conn.session);
+    if (conn.authTimer) clearTimeout(conn.authTimer);
     if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
     for (const listen of conn.listens.values()) this.dropListen(listen);
     conn.listens.clear();
@@ -170,46 +264,100 @@ export class RealtimeDatabase {
     conn.onDisconnect = [];
   }
 
-  private send(conn: Connection, message: unknown): void {
-    if (conn.socket.readyState === WebSocket.OPEN) conn.socket.send(JSON.stringify(message));
-  }
-
-  /** Frames: a bare count announces a message split over that many frames; "0" is the client's keep-alive. */
-  private onFrame(conn: Connection, text: string): void {
-    if (conn.frames) {
-      conn.frames.parts.push(text);
-      conn.frames.size += text.length;
-      if (conn.frames.size > MAX_MESSAGE_BYTES) {
-        conn.socket.close(1009, 'message too large');
-        return;
-      }
-      if (conn.frames.parts.length < conn.frames.expected) return;
-      const whole = conn.frames.parts.join('');
-      conn.frames = null;
-      this.onMessage(conn, whole);
-      return;
-    }
-    if (text.length <= 6 && /^\d+$/.test(text)) {
-      const count = Number(text);
-      if (count === 0) return;
-      if (count > MAX_FRAMES) {
-        conn.socket.close(1009, 'message too large');
-        return;
-      }
-      conn.frames = { expected: count, parts: [], size: 0 };
-      return;
-    }
-    this.onMessage(conn, text);
-  }
-
-  private onMessage(conn: Connection, text: string): void {
+  /** One whole protocol message from the client, as JSON text; false when it is not JSON (the caller closes). */
+  receive(conn: Connection, text: string): boolean {
+    if (conn.closed) return true;
     let message: { t?: unknown; d?: unknown };
     try {
       message = JSON.parse(text);
     } catch {
-      conn.socket.close(1007, 'not JSON');
+      return false;
+    }
+    this.onMessage(conn, message);
+    return true;
+  }
+
+  private waitForSignIn(conn: Connection): void {
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    const timer = setTimeout(() => {
+      conn.authTimer = null;
+      if (!conn.identity) conn.transport.close();
+    }, AUTH_WAIT_MS);
+    (timer as { unref?: () => void }).unref?.();
+    conn.authTimer = timer;
+  }
+
+  private openWebSocket(socket: WebSocket, host: string | undefined): void {
+    const conn = this.connect(webSocketTransport(socket), host);
+    const read = frameReader(() => socket.close(1009, 'message too large'));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return void socket.close(1003, 'text frames only');
+      const text = read(data.toString());
+      if (text !== null && !this.receive(conn, text)) socket.close(1007, 'not JSON');
+    });
+    socket.on('close', () => this.disconnected(conn));
+    socket.on('error', () => socket.terminate());
+  }
+
+  /**
+   * The SDK opens a WebSocket beside its long-polling connection, naming that connection's session. We
+   * answer its pings there until the client says it has stopped sending over long polling (`n` there);
+   * from then on the connection's messages go both ways over this WebSocket (see rtdb-longpoll.ts).
+   */
+  private upgradeSession(socket: WebSocket, session: string, host: string | undefined): void {
+    const conn = this.bySession.get(session);
+    const upgradable = conn?.transport as Partial<Upgradable> | undefined;
+    if (!conn || typeof upgradable?.offerUpgrade !== 'function') {
+      // a session we do not hold (the sandbox restarted): the client gives this WebSocket up
+      socket.send(JSON.stringify({ t: 'c', d: { t: 'r', d: hostOf(host) } }));
+      socket.close(1000, 'unknown session');
       return;
     }
+    const transport = webSocketTransport(socket);
+    const waiting: string[] = [];
+    let switched = false;
+    const read = frameReader(() => socket.close(1009, 'message too large'));
+    upgradable.offerUpgrade(transport, () => {
+      switched = true;
+      socket.off('close', dropCandidate);
+      socket.on('close', () => this.disconnected(conn));
+      for (const text of waiting.splice(0)) if (!this.receive(conn, text)) socket.close(1007, 'not JSON');
+    });
+    const dropCandidate = () => upgradable.withdrawUpgrade?.(transport);
+    socket.on('close', dropCandidate);
+    socket.on('error', () => socket.terminate());
+    // ping, pong and the client's switch acknowledgement come before the switch
+    socket.send(JSON.stringify({ t: 'c', d: { t: 'a', d: {} } }));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return void socket.close(1003, 'text frames only');
+      const text = read(data.toString());
+      if (text === null) return;
+      if (switched) {
+        if (!this.receive(conn, text)) socket.close(1007, 'not JSON');
+        return;
+      }
+      let message: { t?: unknown; d?: { t?: unknown } };
+      try {
+        message = JSON.parse(text);
+      } catch {
+        return void socket.close(1007, 'not JSON');
+      }
+      if (message?.t === 'c') {
+        if (message.d?.t === 'p') socket.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
+        return;
+      }
+      // requests sent before the long-polling side has ended wait for it, to keep the client's order
+      // (the SDK sends none before it has sent that end: a client that piles them up is cut off)
+      if (waiting.length >= MAX_EARLY_REQUESTS) return void socket.close(1008, 'switch first');
+      waiting.push(text);
+    });
+  }
+
+  private send(conn: Connection, message: unknown): void {
+    if (!conn.closed) conn.transport.send(message);
+  }
+
+  private onMessage(conn: Connection, message: { t?: unknown; d?: unknown }): void {
     if (!message || typeof message !== 'object') return;
     const d = message.d as Record<string, unknown> | undefined;
     if (!d || typeof d !== 'object') return;
@@ -288,6 +436,7 @@ export class RealtimeDatabase {
     conn.expiryTimer = null;
     const before = conn.identity?.account.uid;
     conn.identity = identity;
+    if (!identity) this.waitForSignIn(conn);
     if (identity) {
       const timer = setTimeout(() => this.checkExpiry(conn), Math.max(0, identity.expiresAt - this.sandbox.now()));
       // an open connection alone must not keep the process running
@@ -314,6 +463,7 @@ export class RealtimeDatabase {
     if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
     conn.expiryTimer = null;
     conn.identity = null;
+    this.waitForSignIn(conn);
     for (const listen of conn.listens.values()) this.dropListen(listen);
     conn.listens.clear();
     this.send(conn, { t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
@@ -356,6 +506,9 @@ export class RealtimeDatabase {
     const key = `${pathText(path)}|${tag ?? ''}|${canonical((body.q ?? {}) as Json)}`;
     const existing = conn.listens.get(key);
     if (existing) this.dropListen(existing);
+    else if (conn.listens.size >= MAX_LISTENS) {
+      throw new InvalidRequest(`at most ${MAX_LISTENS} listens per connection`, 'too_many_listens');
+    }
     const listen: Listen = { conn, key, path, requestId, query, rawQuery: body.q, tag, last: null };
     conn.listens.set(key, listen);
     let forRequest = this.listensByRequest.get(requestId);
@@ -424,14 +577,15 @@ export class RealtimeDatabase {
   }
 
   private write(account: Account, path: string[], data: unknown, merge: boolean): void {
-    this.commit(account, this.writesOf(account, path, data, merge, this.sandbox.now()), merge ? path : null);
+    const now = this.sandbox.now();
+    this.commit(account, this.writesOf(account, path, data, merge, now), merge ? path : null, now);
   }
 
   /**
    * Applies puts, stores what changed, then tells the listeners — all of them before the writer's own
    * acknowledgement, which the caller sends after this returns (the writer's listeners would flicker otherwise).
    */
-  private commit(account: Account | null, writes: Write[], mergeRoot: string[] | null): void {
+  private commit(account: Account | null, writes: Write[], mergeRoot: string[] | null, now: number): void {
     const byRequest = new Map<number, Write[]>();
     for (const w of writes) {
       const requestId = conversationOf(w.path)!;
@@ -442,7 +596,7 @@ export class RealtimeDatabase {
       const before = this.store.load(requestId);
       let after: Json = before;
       for (const w of list) after = setAt(after, w.path.slice(3), w.value);
-      if (account) this.checkSenders(account, before, after);
+      if (account) this.checkMessages(account, requestId, before, after, now);
       changes.push({ requestId, before, after, writes: list });
     }
     this.sandbox.db.transaction(() => {
@@ -456,17 +610,51 @@ export class RealtimeDatabase {
         this.store.save(requestId, changed);
       }
     })();
-    for (const change of changes) this.notify(change.requestId, change.before, change.after, change.writes, mergeRoot);
+    for (const change of changes) {
+      this.notify(change.requestId, change.before, change.after, change.writes, mergeRoot);
+      this.announceResidentMessages(change.requestId, change.before, change.after);
+    }
   }
 
-  /** A message may carry only its writer's own chat id; marks and edits of others' messages keep theirs. */
-  private checkSenders(account: Account, before: JsonObject | null, after: Json): void {
-    if (after === null || typeof after !== 'object') return;
-    const own = chatIdOf(account);
-    for (const [key, message] of Object.entries(after)) {
-      const sender = childAt(message, ['UserSend', '_id']);
-      if (sender === childAt(before?.[key] ?? null, ['UserSend', '_id'])) continue;
-      if (sender !== own) throw new InvalidRequest('Permission denied', 'permission_denied');
+  /**
+   * A new message of the request's resident, whoever wrote it (the residents' app, the resident page,
+   * the resident API), is announced to the request's group ("5"), except to the staff members who have
+   * the conversation open and so see it there.
+   */
+  private announceResidentMessages(requestId: number, before: JsonObject | null, after: Json): void {
+    if (!this.sandbox.push || after === null || typeof after !== 'object') return;
+    const added = Object.entries(after).filter(([key]) => before?.[key] === undefined);
+    if (added.length === 0) return;
+    const request = statement(this.sandbox.db, 'SELECT resident_id FROM requests WHERE id = ?').get(requestId) as
+      | { resident_id: number }
+      | undefined;
+    if (!request) return;
+    const resident = chatIdOf({ kind: 'resident', id: request.resident_id });
+    for (const [, message] of added) {
+      if (childAt(message, ['UserSend', '_id']) !== resident) continue;
+      const content = childAt(message, ['Content']);
+      this.sandbox.push.announceChatMessage(
+        requestId,
+        typeof content === 'string' ? content : '',
+        this.staffFollowing(requestId),
+      );
+    }
+  }
+
+  /** Every message the write changes must be a change the rules allow its writer (chat-rules.ts). */
+  private checkMessages(account: Account, requestId: number, before: JsonObject | null, after: Json, now: number) {
+    const afterObject = after !== null && typeof after === 'object' ? after : {};
+    const request = statement(this.sandbox.db, 'SELECT organization_id FROM requests WHERE id = ?').get(requestId) as
+      | { organization_id: number }
+      | undefined;
+    if (!request) throw new InvalidRequest('Permission denied', 'permission_denied');
+    const writer = { chatId: chatIdOf(account), name: account.name };
+    for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(afterObject)])) {
+      const was = before?.[key];
+      const is = afterObject[key];
+      if (canonical(was ?? null) === canonical(is ?? null)) continue;
+      const refused = messageRefusal(writer, request.organization_id, was, is, now);
+      if (refused) throw new InvalidRequest(`Permission denied: ${refused}`, 'permission_denied');
     }
   }
 

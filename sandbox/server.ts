@@ -5,13 +5,14 @@ import { organizationRoutes } from './api-organizations';
 import { requestRoutes } from './api-requests';
 import type { Ctx, Reply, Sandbox } from './context';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, openSandboxData, tokenSecretFor } from './data';
-import { CORS_HEADERS, HttpError, publicOriginOf, Query, sendJson } from './http';
+import { CORS_HEADERS, drainThenClose, HttpError, isLoopback, publicOriginOf, Query, sendJson } from './http';
 import { identityRoutes } from './identity';
 import { PushChannel } from './push';
 import { reportRoutes } from './reports';
 import { residentRoutes } from './residents';
 import { residentPageRoutes } from './resident-web';
 import { RealtimeDatabase } from './rtdb';
+import { LongPolling } from './rtdb-longpoll';
 import { startSimulation } from './simulate';
 import type { Clock } from './time';
 import { servePicture, serveWeb, uploadPicture } from './web';
@@ -41,8 +42,11 @@ export interface SandboxOptions {
   publicOrigin?: string;
   /** Number of requests to seed when the data folder is new (the benchmark asks for a large set). */
   seedRequests?: number;
-  /** The resident's side: the /resident page and its JSON API (on unless set to false). */
-  residentSide?: boolean;
+  /**
+   * The resident's side: the /resident page and its JSON API. It needs no sign-in, so by default only
+   * clients on this machine reach it ('local'); 'lan' opens it to every client, 'off' removes it.
+   */
+  residentSide?: 'local' | 'lan' | 'off';
   /** Residents write in their conversations now and then on their own, for demos. */
   simulateResidents?: boolean;
 }
@@ -50,6 +54,8 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   url: string;
   port: number;
+  /** the realtime database, for tests that lay out a conversation as the sandbox itself would */
+  database: RealtimeDatabase;
   close(): Promise<void>;
 }
 
@@ -80,6 +86,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
 
   const database = new RealtimeDatabase(sandbox);
+  const longPolling = new LongPolling(database);
+  const residentSide = options.residentSide ?? 'local';
   const push = new PushChannel(sandbox);
   sandbox.push = push;
   const routes = new Map<string, Handler>();
@@ -91,7 +99,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...reportRoutes,
     { method: 'POST', path: '/api/files', handler: uploadPicture },
     ...push.routes,
-    ...(options.residentSide === false ? [] : [...residentRoutes(database), ...residentPageRoutes]),
+    ...(residentSide === 'off' ? [] : [...residentRoutes(database), ...residentPageRoutes]),
   ]) {
     routes.set(routeKey(route.method, route.path), route.handler as Handler);
   }
@@ -101,6 +109,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    // the database's long polling: a request every few seconds per client, not worth a line each
+    if (path === '/.lp') {
+      longPolling.handle(req, res, new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)));
+      return;
+    }
     const started = Date.now();
     res.on('finish', () => {
       if (options.logEveryCall || res.statusCode >= 400)
@@ -124,10 +137,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       };
       const handler = routes.get(routeKey(method === 'HEAD' ? 'GET' : method, path));
       let result: Reply | void = undefined;
+      if (residentSide === 'local' && /^\/resident(\/|$)/i.test(path) && !isLoopback(req.socket.remoteAddress)) {
+        throw new HttpError(403, 'Trang cư dân chỉ mở cho máy chạy sandbox (SANDBOX_RESIDENT=lan để mở cho mạng LAN)');
+      }
       if (handler) result = await handler(ctx);
       else if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) servePicture(ctx);
       else if (
-        // ".lp" is the database's long-polling transport, which is not served: better a plain 404 than the app's page
         /^\/(api|v2|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|__sandbox|resident|\.lp|\.ws)(\/|$)/i.test(
           path,
         )
@@ -142,9 +157,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return;
       }
       if (error instanceof HttpError) {
-        // After a refused oversized upload the rest of the body is not read: the connection is closed.
-        const headers: Record<string, string> = error.status === 413 ? { Connection: 'close' } : {};
-        sendJson(res, error.status, error.body ?? { message: error.message }, headers);
+        if (error.status === 413) drainThenClose(req, res);
+        sendJson(res, error.status, error.body ?? { message: error.message });
         return;
       }
       console.error(`Lỗi khi xử lý ${method} ${path}:`, error);
@@ -170,6 +184,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url: baseUrl,
     port: address.port,
+    database,
     close: () =>
       new Promise<void>((resolveClose) => {
         server.close(() => {
@@ -177,6 +192,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           resolveClose();
         });
         stopSimulation();
+        longPolling.close();
         database.close();
         push.close();
         server.closeAllConnections();

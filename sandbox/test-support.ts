@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Sandbox } from './context';
+import type { RealtimeDatabase } from './rtdb';
 import { openSandboxData } from './data';
 import { startSandbox, type SandboxOptions } from './server';
 
@@ -14,6 +15,7 @@ export const ONE_BRANCH_PHONE = '0934567890'; // staff 4: organization 2 only
 export interface TestSandbox {
   url: string;
   dataDir: string;
+  database: RealtimeDatabase;
   /** moves the sandbox's clock forward */
   advance(ms: number): void;
   close(): Promise<void>;
@@ -39,6 +41,7 @@ export async function startTestSandbox(options: SandboxOptions & { keepDataDir?:
   return {
     url: running.url,
     dataDir,
+    database: running.database,
     advance: (ms) => {
       offset += ms;
     },

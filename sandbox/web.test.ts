@@ -46,8 +46,8 @@ describe('web build', () => {
       assert.equal(await page.text(), '<!doctype html><div id="root"></div>');
     }
     assert.equal((await fetch(`${sb.url}/_expo/static/js/missing.js`)).status, 404);
-    // the database's transports are no app pages: a client trying long polling is told plainly
-    for (const path of ['/.lp?start=t&ser=1&cb=1&v=5', '/.ws'])
+    // the database's transports are no app pages: a request that is none of theirs is told plainly
+    for (const path of ['/.lp?id=nosuchsession&pw=x&ser=1', '/.ws'])
       assert.equal((await fetch(sb.url + path)).status, 404, path);
   });
 

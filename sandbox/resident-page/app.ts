@@ -65,7 +65,8 @@ interface Message {
 }
 
 const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
-// A ws:// address keeps the SDK on WebSockets: it never falls back to long polling, which we do not serve.
+// A ws:// address keeps the SDK on WebSockets: after a failed attempt it tries a WebSocket again at once,
+// instead of starting on long polling and moving back to a WebSocket later.
 const app = initializeApp(
   {
     apiKey: 'sandbox-resident-page',

@@ -19,7 +19,7 @@ import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { ChatBubble, DaySeparator } from './ChatBubble';
-import { isOwnMessage, type LocalMessage } from './chatRecords';
+import { isOwnMessage, MAX_MESSAGE_LENGTH, type LocalMessage } from './chatRecords';
 import type { OutgoingMessage } from './ChatSendButton';
 import { dayLabel, sameDay } from './chatTexts';
 
@@ -221,6 +221,7 @@ export function ChatView({
           onKeyPress={onKeyPress}
           placeholder="Nhập tin nhắn..."
           placeholderTextColor={colors.textMuted}
+          maxLength={MAX_MESSAGE_LENGTH}
           multiline
           onContentSizeChange={(e) =>
             setInputHeight(Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))))

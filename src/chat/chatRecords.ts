@@ -71,3 +71,6 @@ export function isOwnMessage(message: Pick<ChatMessage, 'UserSend'>, chatId: str
 export function conversationPath(requestId: string | number): string {
   return `chat/messages/${requestId}`;
 }
+
+/** The longest message text the database takes; a longer one is refused. */
+export const MAX_MESSAGE_LENGTH = 5000;
