@@ -92,8 +92,21 @@ test('no critical or serious accessibility finding on any screen or state', asyn
   await expect(page.getByRole('alertdialog')).toBeHidden();
   await page.keyboard.press('Escape');
 
+  // A seeded request with photos: one of them in the lightbox.
+  await main(page).locator('[data-testid^="request-row-"]').filter({ hasText: 'Ổ cắm phòng khách' }).first().click();
+  await detail(page)
+    .getByTestId('tab-scene-content')
+    .getByRole('button', { name: /^Xem ảnh/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('lightbox')).toBeVisible();
+  await audit(page, 'lightbox', failures);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('lightbox')).toBeHidden();
+  await page.goBack();
+  await expect(detail(page)).toBeHidden();
+
   // A request in progress of the demo user: detail tabs, editors, photo picker, chat.
-  // A request in progress (its footer, editors and chat are the demo user's).
   await main(page)
     .locator('[data-testid^="request-row-"]')
     .filter({ has: page.getByTestId('request-status-band').getByText('ĐANG XỬ LÝ') })
@@ -112,16 +125,6 @@ test('no critical or serious accessibility finding on any screen or state', asyn
   await expect(page.getByTestId('sender-info')).toBeHidden();
 
   await detail(page).getByRole('tab', { name: 'Lịch sử' }).click();
-  const photo = detail(page)
-    .getByRole('button', { name: /^Xem ảnh/ })
-    .first();
-  if (await photo.isVisible()) {
-    await photo.click();
-    await expect(page.getByTestId('lightbox')).toBeVisible();
-    await audit(page, 'lightbox', failures);
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('lightbox')).toBeHidden();
-  }
   await detail(page).getByTestId('tab-scene-history').getByRole('button', { name: 'Ghi chú' }).click();
   const noteEditor = page.getByTestId('note-editor');
   await expect(noteEditor).toBeVisible();

@@ -1,4 +1,4 @@
-import { bubble, DEMO_USER, openChat, requestInProgress, residentSays, stored } from './chatSteps';
+import { bubble, openChat, requestInProgress, residentSays, stored } from './chatSteps';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop as shoot } from './screenshots';
 
@@ -53,7 +53,9 @@ test('offline, the chat says so; a waiting and a refused message show what they 
   await expect
     .poll(async () => (await stored(request, row.requestId)).some((m) => m.Content === 'Em đến lúc 3 giờ'))
     .toBe(true);
-  const chatId = (await stored(request, row.requestId)).find((m) => m.Content === 'Em đến lúc 3 giờ')!.UserSend!._id!;
+  // The sender as the app writes it (the database refuses a message under any other sender).
+  const userSend = (await stored(request, row.requestId)).find((m) => m.Content === 'Em đến lúc 3 giờ')!.UserSend!;
+  const chatId = userSend._id!;
 
   // A message an earlier run could not get past the database, as it keeps it on the device.
   const refusedKey = `-Nrefused${Date.now()}`;
@@ -67,7 +69,7 @@ test('offline, the chat says so; a waiting and a refused message show what they 
           Id: 5,
           Content: 'Anh gửi lại ảnh hóa đơn nhé',
           Images: '',
-          UserSend: { _id: chatId, name: DEMO_USER, avatar: '', organizationId: null },
+          UserSend: userSend,
           at: Date.now() - 60_000,
           refused: true,
         },

@@ -141,9 +141,11 @@ test('in a desktop browser a dialable number is handed to the browser as a "tel:
   try {
     const dialed = await recordDialer(page);
     const { main, rows } = await openList(page);
-    // The last row of the first page: a seeded request with a contact phone (journeys before this
-    // one may have put requests of their own at the top).
-    await main.getByTestId(`request-row-${rows[rows.length - 1].requestId}`).click();
+    // A seeded request with a contact phone (journeys before this one may have put requests of their
+    // own, with none, at the top of the list).
+    const seeded = rows.find((r) => r.title?.startsWith('Ổ cắm phòng khách'));
+    expect(seeded, 'the seeded request is on the first page').toBeDefined();
+    await main.getByTestId(`request-row-${seeded!.requestId}`).click();
     const detail = page.getByTestId('screen-detail');
     await detail.getByRole('tab', { name: 'Liên hệ' }).click();
     const contactPhone = detail.getByTestId('tab-scene-contact').getByRole('link', { name: /^Gọi / });
