@@ -3,21 +3,10 @@
  * transport exists only in a browser build of the SDK, so its tests run there. The page is served at
  * the sandbox's own origin (as the web app is), with the SDK bundled from the installed packages.
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
+import { chromiumPath } from '../scripts/chromium-path';
 
 // What the pages call, as `sdk.<name>`.
 const ENTRY = `
