@@ -6,12 +6,21 @@ import { expect, test } from './fixtures';
 import { readOtpFromSandbox } from './signinSteps';
 
 // axe-core (WCAG 2.x A and AA rules) over every screen and state a staff member meets. A critical or
-// serious finding fails the journey; moderate and minor ones are listed in its output.
+// serious finding fails the journey; moderate and minor ones are listed in its output. AXE_BP=1 also
+// runs axe's best-practice rules (their findings fail the same way).
 
 type Finding = { id: string; impact: string | null; help: string; targets: string[] };
 
 const AXE_SOURCE = createRequire(__filename).resolve('axe-core/axe.min.js');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const WCAG_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  ...(process.env.AXE_BP ? ['best-practice'] : []),
+];
 const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
 const RESIDENT_PHONE = '0977001122'; // a resident of that organization
 

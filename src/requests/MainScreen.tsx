@@ -1,5 +1,14 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -445,7 +454,7 @@ export default function MainScreen({ route }: ScreenProps) {
   const keys = useMemo(() => rowKeys(list.dataRequests ?? []), [list.dataRequests]);
   const keyExtractor = useCallback((_item: RequestSummary, index: number) => keys[index], [keys]);
 
-  const footer = () => {
+  const footer = (): ReactNode => {
     if (rowCount === 0) return null;
     if (list.loadMoreFailed && !retrying) {
       return (
@@ -520,12 +529,15 @@ export default function MainScreen({ route }: ScreenProps) {
         </View>
       </Pressable>
     );
+    const listFooter = footer();
     content = (
       <>
         {staleNotice}
         <FlatList
           ref={attachList}
           testID="request-list"
+          role="list"
+          aria-label={headerTitle || ALL_REQUESTS_TITLE}
           data={list.dataRequests ?? []}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
@@ -542,7 +554,8 @@ export default function MainScreen({ route }: ScreenProps) {
           refreshControl={
             <RefreshControl refreshing={list.isRefreshing} onRefresh={refresh} colors={[colors.primary]} />
           }
-          ListFooterComponent={footer()}
+          // The list holds rows only: what follows them (paging, its retry) is a row of its own.
+          ListFooterComponent={listFooter == null ? null : <View role="listitem">{listFooter}</View>}
         />
       </>
     );

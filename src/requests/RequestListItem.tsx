@@ -109,45 +109,48 @@ function RequestListItemView({ item, onOpen }: Props) {
   const title = orMissing(item.title);
 
   return (
-    <Pressable
-      onPress={() => onOpen(item)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`request-row-${item.requestId}`}
-    >
-      <View style={styles.left}>
-        <View style={styles.avatarBox}>
-          <Avatar picture={picture} />
-          {attention && <View style={styles.dot} testID="request-unread-dot" />}
+    // One row of the list for screen readers; the row itself is the button that opens it.
+    <View role="listitem">
+      <Pressable
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID={`request-row-${item.requestId}`}
+      >
+        <View style={styles.left}>
+          <View style={styles.avatarBox}>
+            <Avatar picture={picture} />
+            {attention && <View style={styles.dot} testID="request-unread-dot" />}
+          </View>
+          <View style={[styles.band, { backgroundColor: getStatusColor(status) }]} testID="request-status-band">
+            <Text style={styles.bandText} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
         </View>
-        <View style={[styles.band, { backgroundColor: getStatusColor(status) }]} testID="request-status-band">
-          <Text style={styles.bandText} numberOfLines={1}>
-            {label}
+        <View style={styles.body}>
+          <View style={styles.firstLine}>
+            <Text style={[styles.title, attention && styles.bold]} numberOfLines={1} testID="request-title">
+              {title}
+            </Text>
+            <ChatUnreadMark requestId={item.requestId} />
+            <Text style={styles.time} numberOfLines={1}>
+              {timeFromNow(textOf(item.createAt))}
+            </Text>
+          </View>
+          <Text style={styles.description} numberOfLines={1} testID="request-description">
+            {orMissing(item.description)}
+          </Text>
+          <Text style={styles.sender} numberOfLines={1}>
+            {`${orMissing(item.profileName)} • MS: ${orMissing(item.contract)}`}
+          </Text>
+          <Text style={styles.handler} numberOfLines={1}>
+            <Text style={styles.bold}>{`${orMissing(item.userAcceptName)} • `}</Text>
+            <Text testID="request-group">{orMissing(item.groupSupportName)}</Text>
           </Text>
         </View>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.firstLine}>
-          <Text style={[styles.title, attention && styles.bold]} numberOfLines={1} testID="request-title">
-            {title}
-          </Text>
-          <ChatUnreadMark requestId={item.requestId} />
-          <Text style={styles.time} numberOfLines={1}>
-            {timeFromNow(textOf(item.createAt))}
-          </Text>
-        </View>
-        <Text style={styles.description} numberOfLines={1} testID="request-description">
-          {orMissing(item.description)}
-        </Text>
-        <Text style={styles.sender} numberOfLines={1}>
-          {`${orMissing(item.profileName)} • MS: ${orMissing(item.contract)}`}
-        </Text>
-        <Text style={styles.handler} numberOfLines={1}>
-          <Text style={styles.bold}>{`${orMissing(item.userAcceptName)} • `}</Text>
-          <Text testID="request-group">{orMissing(item.groupSupportName)}</Text>
-        </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 

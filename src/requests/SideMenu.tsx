@@ -92,7 +92,13 @@ export function SideMenu({
   };
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      role="navigation"
+      aria-label="Menu chính"
+      testID="side-menu"
+    >
       <View style={styles.header}>
         <View style={styles.organization}>
           <Image

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconSpec } from '../core/pictures';
 import { AppIcon } from './AppIcon';
 import { useSafeInsets } from './insets';
+import { useInLayer } from './Layer';
 import { colors, fontSizes, headerHeight, spacing } from './theme';
 
 type Props = {
@@ -19,8 +20,10 @@ const SLOT_WIDTH = 56;
 /** The blue bar at the top of a screen; it also covers the status bar area. */
 export function Header({ title, left, right, center }: Props) {
   const insets = useSafeInsets();
+  const inLayer = useInLayer();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    // A screen's bar is the page's banner; a dialog's bar is only its title bar.
+    <View style={[styles.bar, { paddingTop: insets.top }]} role={inLayer ? undefined : 'banner'}>
       <View style={styles.row}>
         <View style={[styles.slot, styles.slotLeft]}>{left}</View>
         {center !== undefined ? (

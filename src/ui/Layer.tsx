@@ -13,6 +13,13 @@ const layers = createExternalStore<LayerEntry[]>([]);
 let nextLayerId = 1;
 
 const LayerHostContext = createContext(false);
+// Whether a view is drawn in a layer (a dialog, a sheet) rather than in a screen.
+const InLayerContext = createContext(false);
+
+/** Whether this view is drawn in a layer over the screens (a dialog's bar is not the page's banner). */
+export function useInLayer(): boolean {
+  return useContext(InLayerContext);
+}
 
 /**
  * Draws its children full-screen above the app, in the order layers were opened.
@@ -37,7 +44,11 @@ export function Layer({ children }: { children: ReactNode }) {
 
   if (hosted) return null;
   // No host above (a screen rendered on its own): draw in place.
-  return <View style={styles.fill}>{children}</View>;
+  return (
+    <InLayerContext.Provider value>
+      <View style={styles.fill}>{children}</View>
+    </InLayerContext.Provider>
+  );
 }
 
 export function LayerHostProvider({ children }: { children: ReactNode }) {
@@ -49,9 +60,9 @@ export function LayerHost() {
   return (
     <>
       {entries.map((entry) => (
-        <View key={entry.id} style={styles.fill}>
-          {entry.node}
-        </View>
+        <InLayerContext.Provider key={entry.id} value>
+          <View style={styles.fill}>{entry.node}</View>
+        </InLayerContext.Provider>
       ))}
     </>
   );

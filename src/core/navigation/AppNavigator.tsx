@@ -58,6 +58,8 @@ const ScreenSlot = memo(function ScreenSlot({
   return (
     <View
       ref={slot}
+      // The screen on top is the page's main content; the others are hidden.
+      role="main"
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
