@@ -39,6 +39,22 @@ async function audit(page: Page, state: string, failures: string[]): Promise<voi
       targets: v.nodes.map((n: any) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
     }));
   }, WCAG_TAGS);
+  // Every touchable thing is 44×44 px at least. A switch may be drawn smaller: its whole row flips it.
+  const small: string[] = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"]',
+      ),
+    )
+      .filter((e) => e.getClientRects().length > 0 && e.getAttribute('role') !== 'switch')
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(
+        ({ e, r }) =>
+          `${e.getAttribute('aria-label') ?? e.textContent?.slice(0, 30)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      ),
+  );
+  if (small.length) failures.push(`${state}: targets under 44×44 px: ${small.join('; ')}`);
   for (const finding of findings) {
     const line = `${state}: [${finding.impact}] ${finding.id} (${finding.help})\n    ${finding.targets.join('\n    ')}`;
     if (finding.impact === 'critical' || finding.impact === 'serious') failures.push(line);

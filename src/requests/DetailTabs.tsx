@@ -148,7 +148,12 @@ export function ContactTab({ detail, onCall, onShowContent }: ContactProps) {
         <Text style={styles.contactValue}>{orNotYet(contact?.contactName)}</Text>
       </ContactLine>
       <ContactLine label="Số điện thoại">
-        <Pressable onPress={() => onCall(phone)} accessibilityRole="link" accessibilityLabel={`Gọi ${phone}`}>
+        <Pressable
+          onPress={() => onCall(phone)}
+          accessibilityRole="link"
+          accessibilityLabel={`Gọi ${phone}`}
+          style={styles.linkBox}
+        >
           <Text style={[styles.contactValue, styles.link]}>{phone}</Text>
         </Pressable>
       </ContactLine>
@@ -162,7 +167,12 @@ export function ContactTab({ detail, onCall, onShowContent }: ContactProps) {
       </ContactLine>
       <ContactLine label="Ghi chú">
         {contact?.contactContent ? (
-          <Pressable onPress={onShowContent} accessibilityRole="link" accessibilityLabel="Xem chi tiết">
+          <Pressable
+            onPress={onShowContent}
+            accessibilityRole="link"
+            accessibilityLabel="Xem chi tiết"
+            style={styles.linkBox}
+          >
             <Text style={[styles.contactValue, styles.link]}>Xem chi tiết</Text>
           </Pressable>
         ) : (
@@ -228,4 +238,5 @@ const styles = StyleSheet.create({
   contactLabel: { fontSize: fontSizes.body, color: colors.primary, fontWeight: 'bold', marginBottom: spacing.xs },
   contactValue: { fontSize: fontSizes.medium, color: colors.text },
   link: { color: colors.primary, textDecorationLine: 'underline' },
+  linkBox: { minHeight: minTouch, justifyContent: 'center' },
 });

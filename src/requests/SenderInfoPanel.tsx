@@ -5,7 +5,7 @@ import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
 import { PopupSheet } from '../ui/BottomSheet';
 import { LightboxImage } from '../ui/LightboxImage';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { colors, fontSizes, minTouch, spacing } from '../ui/theme';
 import { callPhone } from './detailOperations';
 import type { SenderRecord } from './detailRecords';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, alignItems: 'center' },
   right: { flex: 2, justifyContent: 'center', gap: spacing.md },
   picture: { width: 100, height: 100, borderRadius: 50 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 28 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: minTouch },
   lineText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   phone: { color: colors.primary },
   pressed: { opacity: 0.6 },

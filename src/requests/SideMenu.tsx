@@ -7,7 +7,7 @@ import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
 import { CheckMark } from '../ui/CheckBox';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { colors, fontSizes, minTouch, spacing } from '../ui/theme';
 import { MenuCode, menuStatus } from './menuCodes';
 import type { ProfileRecord } from './requestsSlice';
 import type { RequestCounts } from './sideSlice';
@@ -212,7 +212,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.medium,
     fontWeight: 'bold',
   },
-  arrow: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: minTouch / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   userName: { marginTop: spacing.md, color: colors.white, fontSize: fontSizes.body },
   heading: {

@@ -9,7 +9,7 @@ import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { AppIcon } from '../ui/AppIcon';
 import { showAlert } from '../ui/alert';
 import { Spinner } from '../ui/Spinner';
-import { colors, fontSizes, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
 import { showToast } from '../ui/toast';
 import {
   changePhone,
@@ -240,6 +240,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: minTouch,
     color: colors.white,
     fontSize: fontSizes.medium,
     paddingVertical: spacing.md,
@@ -256,6 +257,6 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.8 },
   buttonText: { color: colors.primary, fontSize: fontSizes.medium, fontWeight: 'bold' },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
-  link: { minHeight: 32, justifyContent: 'center', paddingHorizontal: spacing.xs },
+  link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.xs },
   linkText: { color: colors.white, fontSize: fontSizes.body, textDecorationLine: 'underline' },
 });

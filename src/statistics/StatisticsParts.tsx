@@ -261,7 +261,13 @@ const styles = StyleSheet.create({
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   cardTitle: { flex: 1, fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: {
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: minTouch / 2,
+  },
   cardBody: { minHeight: 300, marginTop: spacing.sm },
   cardBodyCentred: { alignItems: 'center', justifyContent: 'center' },
   retry: { padding: spacing.md },
@@ -286,7 +292,7 @@ const styles = StyleSheet.create({
   },
   dateButton: {
     flexShrink: 1,
-    minHeight: 40,
+    minHeight: minTouch,
     paddingHorizontal: spacing.md,
     justifyContent: 'center',
     borderWidth: 1,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DatePickerFrame } from './DatePickerFrame';
 import { PICKER_DATE_FORMAT, pickerDay, pickerText, type DatePickerProps } from './datePickerValue';
-import { colors, fontSizes, radii, spacing } from './theme';
+import { colors, fontSizes, minTouch, radii, spacing } from './theme';
 
 export type { DatePickerProps } from './datePickerValue';
 
@@ -30,6 +30,8 @@ function BrowserDatePicker({ value, onConfirm, onCancel }: Omit<DatePickerProps,
 }
 
 const inputStyle = {
+  minHeight: minTouch,
+  boxSizing: 'border-box' as const,
   fontSize: fontSizes.medium,
   padding: spacing.sm,
   border: `1px solid ${colors.border}`,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Layer } from './Layer';
 import { useLayerDialog } from './layerBox';
-import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, minTouch, radii, spacing } from './theme';
 
 type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void };
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.medium, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg, gap: spacing.sm },
   button: {
-    minHeight: 40,
+    minHeight: minTouch,
     minWidth: 64,
     paddingHorizontal: spacing.md,
     alignItems: 'center',

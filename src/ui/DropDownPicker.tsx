@@ -19,7 +19,7 @@ import { Layer } from './Layer';
 import { useLayerBox } from './layerBox';
 import { useSafeInsets } from './insets';
 import { useModalFocus } from './modalFocus';
-import { cardShadow, centredBackdrop, colors, fillParent, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fillParent, fontSizes, minTouch, radii, spacing } from './theme';
 
 export type PickerItem = { label: string; value: string };
 
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    minHeight: minTouch,
     paddingLeft: spacing.md,
     paddingRight: spacing.xs,
     borderWidth: 1,

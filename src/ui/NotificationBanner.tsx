@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from './AppIcon';
 import { createExternalStore } from './externalStore';
 import { useSafeInsets } from './insets';
-import { cardShadow, colors, fontSizes, headerHeight, radii, spacing } from './theme';
+import { cardShadow, colors, fontSizes, headerHeight, minTouch, radii, spacing } from './theme';
 
 // A notification drawn by the app itself at the top of its column, where the platform has no
 // notification of its own to show (a browser whose user has not allowed them).
@@ -112,5 +112,11 @@ const styles = StyleSheet.create({
   app: { fontSize: fontSizes.small, color: colors.textSecondary },
   title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text, marginTop: 2 },
   body: { fontSize: fontSizes.body, color: colors.text, marginTop: 2 },
-  close: { padding: spacing.md },
+  close: {
+    minWidth: minTouch,
+    minHeight: minTouch,
+    padding: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushBackHandler } from '../core/backHandlers';
 import { createExternalStore } from './externalStore';
 import { useModalFocus } from './modalFocus';
-import { cardShadow, centredBackdrop, colors, fontSizes, radii, spacing } from './theme';
+import { cardShadow, centredBackdrop, colors, fontSizes, minTouch, radii, spacing } from './theme';
 
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
 
@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
+    minHeight: minTouch,
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,
     borderRadius: radii.sm,

@@ -348,6 +348,8 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: fontSizes.medium, color: colors.text, textAlign: 'center', lineHeight: 22 },
   noticeButton: {
     marginTop: spacing.lg,
+    minHeight: minTouch,
+    justifyContent: 'center',
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xl,
     borderRadius: radii.md,

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { SwitchRow } from './SwitchRow';
+
+const onPhones = Platform.OS === 'web' ? describe.skip : describe;
+
+onPhones('a row with a switch', () => {
+  const renderRow = (value: boolean, onValueChange: (next: boolean) => void) =>
+    render(
+      <SwitchRow value={value} onValueChange={onValueChange} label="Rung" testID="row" switchTestID="switch">
+        <Text>Rung</Text>
+      </SwitchRow>,
+    );
+
+  test.each([
+    ['a touch on its label', false, () => fireEvent.press(screen.getByText('Rung')), [true]],
+    ['a touch on its label while on', true, () => fireEvent.press(screen.getByText('Rung')), [false]],
+    ['the switch itself', false, () => fireEvent(screen.getByTestId('switch'), 'valueChange', true), [true]],
+    // The platform reports the value the switch already shows: no change.
+    ['a report that agrees with it', true, () => fireEvent(screen.getByTestId('switch'), 'valueChange', true), []],
+  ])('%s: reported changes %j', (_what, value, act, expected) => {
+    const changes: boolean[] = [];
+    renderRow(value, (next) => changes.push(next));
+    act();
+    expect(changes).toEqual(expected);
+  });
+
+  test('a disabled row does not flip', () => {
+    const changes: boolean[] = [];
+    render(
+      <SwitchRow value={false} onValueChange={(next) => changes.push(next)} label="Rung" disabled>
+        <Text>Rung</Text>
+      </SwitchRow>,
+    );
+    fireEvent.press(screen.getByText('Rung'));
+    expect(changes).toEqual([]);
+  });
+});
