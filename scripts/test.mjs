@@ -49,10 +49,15 @@ const sandboxTests = readdirSync(join(root, 'sandbox'))
   .map((name) => join('sandbox', name));
 const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
 reporters.push('--test-reporter=tap', `--test-reporter-destination=${join(results, 'sandbox.tap')}`);
-const sandbox = spawnSync('node', ['--import', 'tsx', '--test', ...reporters, ...sandboxTests], {
-  cwd: root,
-  stdio: 'inherit',
-});
+// A sandbox fault that hangs a test fails that test after two minutes instead of holding up the run.
+const sandbox = spawnSync(
+  'node',
+  ['--import', 'tsx', '--test', '--test-timeout=120000', ...reporters, ...sandboxTests],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 try {
   const tap = readFileSync(join(results, 'sandbox.tap'), 'utf8');
   passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
