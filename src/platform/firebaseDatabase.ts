@@ -1,7 +1,8 @@
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { databaseEmulator, httpTimeoutMs } from '../core/config';
-import { hostedApp, loadHostedIdentity, retryable } from './firebaseIdentity';
+import { afterStart, whenIdle } from '../core/idle';
+import { hostedApp, hostedUserSignedIn, loadHostedIdentity, retryable } from './firebaseIdentity';
 import type { ChildQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from './realtimeDatabase';
 
 // Loaded with import() on first use, like the identity SDK: in the browser it is a script of its own
@@ -32,6 +33,27 @@ function hostedDatabase(): Promise<HostedDatabase> {
     () => (loading = null),
   );
   return loading;
+}
+
+/**
+ * Called once at start. Once the start is over and the identity SDK has read a signed-in user back,
+ * the database SDK is fetched and its connection opened in the next idle moment, so the first chat
+ * of a run opens as fast as the later ones instead of waiting for a script and a handshake. Nobody
+ * signed in: nothing is loaded (a connection without a sign-in would only be turned away).
+ */
+export function preloadHostedDatabase(): void {
+  afterStart()
+    .then(hostedUserSignedIn)
+    .then(async (signedIn) => {
+      if (!signedIn) return;
+      await whenIdle(5000);
+      const { sdk, db } = await hostedDatabase();
+      // The client connects on its first read or listen; going online opens the connection now.
+      sdk.goOnline(db);
+    })
+    .catch(() => {
+      // Loaded again by the first chat, which reports what fails then.
+    });
 }
 
 /** Runs `listen` once the SDK is there; removing before that means it never starts. */
