@@ -53,7 +53,8 @@ test('offline, the chat says so; a waiting and a refused message show what they 
   await expect
     .poll(async () => (await stored(request, row.requestId)).some((m) => m.Content === 'Em đến lúc 3 giờ'))
     .toBe(true);
-  const chatId = (await stored(request, row.requestId)).find((m) => m.Content === 'Em đến lúc 3 giờ')!.UserSend!._id!;
+  const sent = (await stored(request, row.requestId)).find((m) => m.Content === 'Em đến lúc 3 giờ')!.UserSend!;
+  const chatId = sent._id!;
 
   // A message an earlier run could not get past the database, as it keeps it on the device.
   const refusedKey = `-Nrefused${Date.now()}`;
@@ -67,7 +68,8 @@ test('offline, the chat says so; a waiting and a refused message show what they 
           Id: 5,
           Content: 'Anh gửi lại ảnh hóa đơn nhé',
           Images: '',
-          UserSend: { _id: chatId, name: DEMO_USER, avatar: '', organizationId: null },
+          // The sender record as that run wrote it: the database takes no message without the request's organization.
+          UserSend: { _id: chatId, name: DEMO_USER, avatar: '', organizationId: sent.organizationId },
           at: Date.now() - 60_000,
           refused: true,
         },
