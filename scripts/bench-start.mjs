@@ -789,14 +789,14 @@ async function main() {
   const bareFigures = CHAT_ONLY ? null : bundleFigures(BARE_DIR);
   if (bareFigures) {
     log('');
+    printBundleFigures(appFigures);
+    printBundleFigures(bareFigures);
+    log(
+      `ratio app / bare, index.html's own scripts: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
+        `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
+        `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
+    );
   }
-  printBundleFigures(appFigures);
-  printBundleFigures(bareFigures);
-  log(
-    `ratio app / bare, index.html's own scripts: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
-      `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
-      `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
-  );
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kelo-bench-start-'));
   let sandbox;
