@@ -30,7 +30,7 @@ import { call } from './test-support';
 export const CHAT_SIZES = [140, 10_000];
 const STAFF_PHONE = '0901234567';
 /** Messages each way per conversation. */
-const ROUNDS = 150;
+const ROUNDS = 400;
 const OPENS = 20;
 
 export type BenchConversation = { requestId: number; residentPhone: string; messages: number };
