@@ -12,7 +12,7 @@ export type Stored = {
   Content: string;
   Sent: boolean;
   Received: boolean;
-  UserSend?: { _id?: string; name?: string } | null;
+  UserSend?: { _id?: string; name?: string; organizationId?: number | string } | null;
 };
 
 export const DEMO_USER = 'Nguyễn Văn An';

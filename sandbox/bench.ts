@@ -10,6 +10,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { printChatFigures, seedBenchConversations, type BenchConversation } from './bench-chat';
 import { startSandbox } from './server';
 import { SeededRandom } from './random';
 
@@ -52,7 +53,8 @@ async function serve(dataDir: string): Promise<void> {
     quiet: true,
     seedRequests: REQUESTS,
   });
-  process.send!({ url: sandbox.url, seedSeconds: (performance.now() - started) / 1000 });
+  const conversations = seedBenchConversations(dataDir);
+  process.send!({ url: sandbox.url, seedSeconds: (performance.now() - started) / 1000, conversations });
   process.on('message', () => void sandbox.close().then(() => process.exit(0)));
   // The load generator ended without saying so (killed, its output closed): no sandbox or data left behind.
   process.on(
@@ -75,8 +77,9 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const ready = await new Promise<{ url: string; seedSeconds: number }>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as { url: string; seedSeconds: number }));
+    type Ready = { url: string; seedSeconds: number; conversations: BenchConversation[] };
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as Ready));
       child.once('exit', (code) => reject(new Error(`sandbox process ended (${code})`)));
     });
     console.log(`Seeded ${REQUESTS} requests in ${ready.seedSeconds.toFixed(1)} s (sandbox in its own process)`);
@@ -213,6 +216,7 @@ async function main(): Promise<void> {
       return { latencies, failures };
     };
     const chosen = ONLY ? scenarios.filter((s) => s === scenarios[0] || s.name.includes(ONLY)) : scenarios;
+    if (ONLY === 'chat') chosen.length = 0;
     // Every endpoint once around first, so compiling the handlers and queries is not counted.
     for (const scenario of chosen) await run(scenario, Math.min(CALLS, 200));
     for (const scenario of chosen) {
@@ -232,6 +236,7 @@ async function main(): Promise<void> {
           (failures ? `   ${failures} not 200` : ''),
       );
     }
+    if (!ONLY || ONLY === 'chat') await printChatFigures(url, ready.conversations);
   } finally {
     const ended = new Promise((resolve) => child.once('exit', resolve));
     if (child.connected) child.send('stop');

@@ -54,7 +54,8 @@ export function overlaps(a: readonly string[], b: readonly string[]): boolean {
 
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 
-function integerKey(key: string): number | null {
+/** The number a key reads as when it is a 32-bit integer (such keys sort first), else null. */
+export function integerKey(key: string): number | null {
   if (!INTEGER_KEY.test(key)) return null;
   const value = Number(key);
   return value >= -2147483648 && value <= 2147483647 ? value : null;
@@ -168,7 +169,7 @@ export function canonical(value: Json): string {
   return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`).join(',')}}`;
 }
 
-type Index = { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: string[] };
+export type Index = { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: string[] };
 
 interface Bound {
   value: Json;

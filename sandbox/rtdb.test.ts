@@ -122,7 +122,10 @@ describe('the realtime database through the official SDK', () => {
       query(staffSide, orderByChild('TimeStamp'), startAt(Math.max(...times) + 1)),
       (s) => addedForStaff.push({ key: s.key, ...s.val() }),
     );
-    onChildChanged(staffSide, (s) => changedForStaff.push({ key: s.key, ...s.val() }));
+    // changes followed from the oldest message of the page on, as the app does
+    const stopChanges = onChildChanged(query(staffSide, orderByChild('TimeStamp'), startAt(Math.min(...times))), (s) =>
+      changedForStaff.push({ key: s.key, ...s.val() }),
+    );
     const seenByResident: any[] = [];
     onChildAdded(residentSide, (s) => seenByResident.push({ key: s.key, ...s.val() }));
     await eventually(() => seenByResident.length === times.length, 'the resident’s copy of the conversation');
@@ -144,12 +147,20 @@ describe('the realtime database through the official SDK', () => {
       'both marks at the staff change listener',
     );
 
+    // a message older than the page: its changes are not followed (the sandbox lays out its time)
+    const olderPath = ['chat', 'messages', String(request.requestId), '-older'];
+    sb.database.put(olderPath, message('cũ', residentAccount, 1, { TimeStamp: Math.min(...times) - 1 }));
+    sb.database.update(olderPath, { Received: true });
+    await eventually(() => seenByResident.some((m) => m.key === '-older'), 'the older message at the resident');
+
     const reply = push(residentSide);
     await set(reply, message('Vâng, em chờ', residentAccount));
     await eventually(() => addedForStaff.some((m) => m.key === reply.key), 'the resident’s reply at the staff');
+    assert.ok(!changedForStaff.some((m) => m.key === '-older'), 'no change of a message before the page');
 
     // leaving the chat: every listener removed, nothing more arrives
     stopAdditions();
+    stopChanges();
     off(staffSide);
     const [added, changed] = [addedForStaff.length, changedForStaff.length];
     const late = push(residentSide);
@@ -459,9 +470,10 @@ describe('the wire protocol', () => {
     sb.database.put([...conversationPath, '-early'], { TimeStamp: 5, UserSend: { _id: AN_CHAT_ID } });
     sb.database.put([...conversationPath, '-late'], { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } });
     await eventually(() => wire.pushes().length === 2, 'one more push');
+    // the message that entered the range alone, not the range again
     assert.deepEqual(wire.pushes()[1].b, {
-      p: p.slice(1),
-      d: { '-late': { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } } },
+      p: `${p.slice(1)}/-late`,
+      d: { TimeStamp: start + 1, UserSend: { _id: AN_CHAT_ID } },
       t: 7,
     });
     assert.equal((await wire.request('n', { p, t: 7, q: { sp: start, sin: true, i: 'TimeStamp' } })).s, 'ok');

@@ -70,6 +70,11 @@ interface Listen {
   tag: number | undefined;
   /** canonical text of what was last sent for a query that holds only part of its node */
   last: string | null;
+  /**
+   * The children a range of a conversation (no limit) holds as last sent: such a listen is told of
+   * each changed child alone, entering, changing or leaving it.
+   */
+  window: Set<string> | null;
 }
 
 interface Write {
@@ -493,6 +498,8 @@ export class RealtimeDatabase {
   }
 
   private view(path: string[], query: Query): Json {
+    const requestId = conversationOf(path);
+    if (requestId !== null && path.length === 3 && filters(query)) return this.store.query(requestId, query);
     return applyQuery(this.store.read(path), query);
   }
 
@@ -509,14 +516,18 @@ export class RealtimeDatabase {
     else if (conn.listens.size >= MAX_LISTENS) {
       throw new InvalidRequest(`at most ${MAX_LISTENS} listens per connection`, 'too_many_listens');
     }
-    const listen: Listen = { conn, key, path, requestId, query, rawQuery: body.q, tag, last: null };
+    const listen: Listen = { conn, key, path, requestId, query, rawQuery: body.q, tag, last: null, window: null };
     conn.listens.set(key, listen);
     let forRequest = this.listensByRequest.get(requestId);
     if (!forRequest) this.listensByRequest.set(requestId, (forRequest = new Set()));
     forRequest.add(listen);
 
     const data = this.view(path, query);
-    if (filters(query)) listen.last = canonical(data);
+    if (filters(query)) {
+      if (path.length === 3 && !query.limit) {
+        listen.window = new Set(data !== null && typeof data === 'object' ? Object.keys(data) : []);
+      } else listen.last = canonical(data);
+    }
     this.push(conn, [{ a: 'd', b: this.withTag({ p: pathText(path), d: this.public(data) }, tag) }]);
     answer('ok');
   }
@@ -591,27 +602,35 @@ export class RealtimeDatabase {
       const requestId = conversationOf(w.path)!;
       byRequest.set(requestId, [...(byRequest.get(requestId) ?? []), w]);
     }
-    const changes: { requestId: number; before: JsonObject | null; after: Json; writes: Write[] }[] = [];
+    const changes: { requestId: number; before: JsonObject | null; after: JsonObject; writes: Write[] }[] = [];
     for (const [requestId, list] of byRequest) {
-      const before = this.store.load(requestId);
+      // Only the messages written are read, compared and stored, unless the conversation itself is written over.
+      const whole = list.some((w) => w.path.length === 3);
+      const before = whole
+        ? this.store.load(requestId)
+        : this.store.messages(requestId, new Set(list.map((w) => w.path[3])));
       let after: Json = before;
       for (const w of list) after = setAt(after, w.path.slice(3), w.value);
-      if (account) this.checkMessages(account, requestId, before, after, now);
-      changes.push({ requestId, before, after, writes: list });
+      const afterObject = after !== null && typeof after === 'object' ? after : {};
+      if (account) this.checkMessages(account, requestId, before, afterObject, now);
+      changes.push({ requestId, before, after: afterObject, writes: list });
     }
+    const changedKeys = new Map<number, Map<string, Json>>();
     this.sandbox.db.transaction(() => {
       for (const { requestId, before, after } of changes) {
         const changed = new Map<string, Json>();
-        const afterObject = after !== null && typeof after === 'object' ? after : {};
-        for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(afterObject)])) {
-          const next = afterObject[key] ?? null;
+        for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(after)])) {
+          const next = after[key] ?? null;
           if (canonical(before?.[key] ?? null) !== canonical(next)) changed.set(key, next);
         }
         this.store.save(requestId, changed);
+        changedKeys.set(requestId, changed);
       }
     })();
     for (const change of changes) {
-      this.notify(change.requestId, change.before, change.after, change.writes, mergeRoot);
+      const changed = changedKeys.get(change.requestId)!;
+      if (changed.size === 0) continue;
+      this.notify(change.requestId, change.before, change.after, changed, change.writes, mergeRoot);
       this.announceResidentMessages(change.requestId, change.before, change.after);
     }
   }
@@ -621,8 +640,8 @@ export class RealtimeDatabase {
    * the resident API), is announced to the request's group ("5"), except to the staff members who have
    * the conversation open and so see it there.
    */
-  private announceResidentMessages(requestId: number, before: JsonObject | null, after: Json): void {
-    if (!this.sandbox.push || after === null || typeof after !== 'object') return;
+  private announceResidentMessages(requestId: number, before: JsonObject | null, after: JsonObject): void {
+    if (!this.sandbox.push) return;
     const added = Object.entries(after).filter(([key]) => before?.[key] === undefined);
     if (added.length === 0) return;
     const request = statement(this.sandbox.db, 'SELECT resident_id FROM requests WHERE id = ?').get(requestId) as
@@ -642,8 +661,13 @@ export class RealtimeDatabase {
   }
 
   /** Every message the write changes must be a change the rules allow its writer (chat-rules.ts). */
-  private checkMessages(account: Account, requestId: number, before: JsonObject | null, after: Json, now: number) {
-    const afterObject = after !== null && typeof after === 'object' ? after : {};
+  private checkMessages(
+    account: Account,
+    requestId: number,
+    before: JsonObject | null,
+    afterObject: JsonObject,
+    now: number,
+  ) {
     const request = statement(this.sandbox.db, 'SELECT organization_id FROM requests WHERE id = ?').get(requestId) as
       | { organization_id: number }
       | undefined;
@@ -658,7 +682,18 @@ export class RealtimeDatabase {
     }
   }
 
-  private notify(requestId: number, before: Json, after: Json, writes: Write[], mergeRoot: string[] | null): void {
+  /**
+   * Tells the conversation's listeners of what a write changed: `before` and `after` hold the messages
+   * written (the whole conversation only when it was written over), `changed` those that differ.
+   */
+  private notify(
+    requestId: number,
+    before: JsonObject | null,
+    after: JsonObject,
+    changed: Map<string, Json>,
+    writes: Write[],
+    mergeRoot: string[] | null,
+  ): void {
     const listens = this.listensByRequest.get(requestId);
     if (!listens) return;
     const at = (tree: Json, path: string[]) => childAt(tree, path.slice(3));
@@ -673,8 +708,22 @@ export class RealtimeDatabase {
       const relevant = writes.filter((w) => overlaps(w.path, listen.path));
       if (relevant.length === 0) continue;
       const pushes: Push[] = [];
-      if (filters(listen.query)) {
-        const data = applyQuery(at(after, listen.path), listen.query);
+      if (listen.window) {
+        // A range of the conversation: each changed message alone, as it enters, changes in or leaves it.
+        for (const [key, value] of changed) {
+          const inRange = value !== null && applyQuery({ [key]: value }, listen.query) !== null;
+          if (!inRange && !listen.window.has(key)) continue;
+          if (inRange) listen.window.add(key);
+          else listen.window.delete(key);
+          const p = pathText([...listen.path, key]);
+          pushes.push({ a: 'd', b: this.withTag({ p, d: inRange ? this.public(value) : null }, listen.tag) });
+        }
+      } else if (filters(listen.query)) {
+        // A limit: read again, as a range of the index (what it costs is the limit's, not the conversation's).
+        const data =
+          listen.path.length === 3
+            ? this.store.query(requestId, listen.query)
+            : applyQuery(at(after, listen.path), listen.query);
         const text = canonical(data);
         if (text !== listen.last) {
           listen.last = text;

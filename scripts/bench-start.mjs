@@ -4,7 +4,8 @@
 // JS size, splash painted, signed in to the first request row, then (app only) the characters
 // written to storage per further page at 1 000 rows, the JS heap and the frame rate while scrolling.
 //   npm run bench:start -- [--runs 7] [--cpu 1,4] [--rows 1000] [--port 8160] [--skip-build] [--shots DIR]
-//                          [--profile DIR] [--start-only] [--compare DIR] [--verbose] [--json FILE]
+//                          [--profile DIR] [--start-only] [--chat-only] [--skip-chat] [--compare DIR]
+//                          [--verbose] [--json FILE]
 // --compare DIR: a second build of the app (e.g. from another work tree) served from the same address
 // and alternated with the first, so two versions are measured side by side; its figures are printed
 // as "other" with its ratio to the bare app and to the first build.
@@ -26,6 +27,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { chatAndPhotoFigures } from './bench-chat-photos.mjs';
 import { bundleFigures, kib, printBundleFigures } from './bundle-size.mjs';
 import { root } from './lib.mjs';
 
@@ -53,8 +55,11 @@ const CPU_RATES = String(option('cpu', '1,4'))
 if (CPU_RATES.length === 0) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
 const SKIP_BUILD = process.argv.includes('--skip-build');
 const VERBOSE = process.argv.includes('--verbose');
-// Only the cold starts: no paging, storage, heap or scrolling figures.
+// Only the cold starts: no paging, storage, heap or scrolling figures, no chat or photo figures.
 const START_ONLY = process.argv.includes('--start-only');
+// Only the chat and photo figures (bench-chat-photos.mjs); --skip-chat leaves them out.
+const CHAT_ONLY = process.argv.includes('--chat-only');
+const SKIP_CHAT = process.argv.includes('--skip-chat');
 const COMPARE_DIR = option('compare', null) && resolve(option('compare', null));
 const JSON_OUT = option('json', null) && resolve(option('json', null));
 const SHOTS = option('shots', null) && resolve(option('shots', null));
@@ -781,15 +786,17 @@ function printPagingFigures(paging, bareHeapMiB) {
 async function main() {
   if (!SKIP_BUILD) buildBoth();
   const appFigures = bundleFigures(APP_DIR);
-  const bareFigures = bundleFigures(BARE_DIR);
-  log('');
-  printBundleFigures(appFigures);
-  printBundleFigures(bareFigures);
-  log(
-    `ratio app / bare, index.html's own scripts: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
-      `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
-      `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
-  );
+  const bareFigures = CHAT_ONLY ? null : bundleFigures(BARE_DIR);
+  if (bareFigures) {
+    log('');
+    printBundleFigures(appFigures);
+    printBundleFigures(bareFigures);
+    log(
+      `ratio app / bare, index.html's own scripts: ${ratio(appFigures.entry.raw, bareFigures.entry.raw)} raw, ` +
+        `${ratio(appFigures.entry.gzip, bareFigures.entry.gzip)} gzip; whole app: ` +
+        `${ratio(appFigures.whole.raw, bareFigures.whole.raw)} raw, ${ratio(appFigures.whole.gzip, bareFigures.whole.gzip)} gzip`,
+    );
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'kelo-bench-start-'));
   let sandbox;
@@ -815,7 +822,8 @@ async function main() {
     };
     serve(APP_DIR);
     sandbox = await startSandbox(dataDir, servedLink);
-    bareServer = await serveStatic(BARE_DIR, PORT + 1);
+    // The chat and photo figures need no bare app (nor its port).
+    if (!CHAT_ONLY) bareServer = await serveStatic(BARE_DIR, PORT + 1);
     const bareUrl = `http://127.0.0.1:${PORT + 1}`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -831,6 +839,11 @@ async function main() {
     log(`Signing in as ${PHONE} and choosing ${ORGANIZATION} once; every cold start restores that state.`);
     const storageState = await prepareSignedInState(browser, sandbox.url);
 
+    if (CHAT_ONLY) {
+      log(`Chat and photos, ${RUNS} runs…`);
+      await chatAndPhotoFigures({ browser, openPage, url: sandbox.url, dataDir, storageState, runs: RUNS, log });
+      return;
+    }
     // What the first run at each rate had drawn when its figure was taken, to look at.
     const shot = (run, rate, kind) => (SHOTS && run === 1 ? join(SHOTS, `start-${kind}-cpu${rate}.png`) : undefined);
     if (SHOTS) mkdirSync(SHOTS, { recursive: true });
@@ -881,18 +894,36 @@ async function main() {
 
     let paging = null;
     let bareHeapMiB = null;
+    let chatAndPhotos = null;
     if (!START_ONLY) {
       log('');
       log(`Paging the list to ${ROWS} rows…`);
       paging = await pagingAndScrolling(browser, sandbox.url, storageState);
       bareHeapMiB = await bareHeap(browser, bareUrl);
       printPagingFigures(paging, bareHeapMiB);
+      if (!SKIP_CHAT) {
+        log('');
+        log(`Chat and photos, ${RUNS} runs…`);
+        chatAndPhotos = await chatAndPhotoFigures({
+          browser,
+          openPage,
+          url: sandbox.url,
+          dataDir,
+          storageState,
+          runs: RUNS,
+          log,
+        });
+      }
     }
     if (JSON_OUT) {
       const bundles = { app: appFigures, bare: bareFigures };
       writeFileSync(
         JSON_OUT,
-        JSON.stringify({ runs: RUNS, cpuRates: CPU_RATES, bundles, results, paging, bareHeapMiB }, null, 1),
+        JSON.stringify(
+          { runs: RUNS, cpuRates: CPU_RATES, bundles, results, paging, bareHeapMiB, chatAndPhotos },
+          null,
+          1,
+        ),
       );
       log(`Figures of every run written to ${JSON_OUT}`);
     }

@@ -382,7 +382,7 @@ describe('following the conversation', () => {
       UserSend: sender,
       Images: 'http://f/1.jpg',
       ActionId: 5,
-      TimeStamp: 42,
+      TimeStamp: m.TimeStamp + 42,
       Sent: true,
       Received: false,
       isRead: true,
@@ -391,13 +391,52 @@ describe('following the conversation', () => {
       ...before,
       Content: 'đã sửa',
       Images: 'http://f/1.jpg',
-      TimeStamp: 42,
+      TimeStamp: m.TimeStamp + 42,
       Sent: true,
       Received: false,
     });
     // A change that makes the child unreadable leaves the message as it was.
     db.put(`${PATH}/${m.key}/TimeStamp`, 'hôm qua');
-    expect(feed.messages[0].TimeStamp).toBe(42);
+    expect(feed.messages[0].TimeStamp).toBe(m.TimeStamp + 42);
+  });
+
+  test('changes are followed from the oldest message shown on, widened as earlier pages arrive', async () => {
+    const db = fakeDatabase();
+    const all = seed(db, 70);
+    const feed = openFeed(db);
+    await feed.fetchMessages(true);
+    const edit = (i: number, Content: string) => db.put(`${PATH}/${all[i].key}/Content`, Content);
+
+    // The listener covers what the screen holds, not the whole conversation.
+    expect(db.changeQueries()).toEqual([
+      { path: PATH, query: { orderByChild: 'TimeStamp', startAt: all[40].TimeStamp } },
+    ]);
+    edit(39, 'cũ hơn');
+    edit(40, 'đã sửa');
+    expect(contents(feed)).toContain('đã sửa');
+    expect(contents(feed)).not.toContain('cũ hơn');
+
+    await scrollToOldest(feed);
+    expect(db.changeQueries()).toEqual([
+      { path: PATH, query: { orderByChild: 'TimeStamp', startAt: all[10].TimeStamp } },
+    ]);
+    edit(10, 'trang trước');
+    edit(9, 'ngoài danh sách');
+    expect(contents(feed)).toContain('trang trước');
+    expect(contents(feed)).not.toContain('ngoài danh sách');
+    expect(db.listenerCount()).toBe(2);
+  });
+
+  test('a page whose times are out of step with its keys is followed from its lowest time', async () => {
+    const db = fakeDatabase();
+    seed(db, 40, { start: 10_000 });
+    // Made last, stamped before every other message of the page.
+    const late = seed(db, 1, { start: 500 })[0];
+    const feed = openFeed(db);
+    await feed.fetchMessages(true);
+    expect(db.changeQueries()[0].query.startAt).toBe(500);
+    db.put(`${PATH}/${late.key}/Content`, 'đã sửa');
+    expect(feed.messages.find((m) => m.key === late.key)?.Content).toBe('đã sửa');
   });
 
   test('a message deleted in the database stays in the open list', async () => {

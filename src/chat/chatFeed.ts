@@ -1,5 +1,5 @@
 import type { Operation } from '../core/store';
-import type { RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
+import type { DatabaseChild, RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
 import { chatOutbox, type ChatOutbox, type UnsentMessage } from './chatOutbox';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import {
@@ -51,6 +51,10 @@ const TIME = 'TimeStamp';
 
 export const randomMessageId = (): number => Math.floor(Math.random() * 1_000_000_001);
 
+/** The lowest time among messages read from the database (their times need not follow their keys). */
+const oldestTime = (messages: readonly LocalMessage[]): number =>
+  messages.reduce((oldest, m) => Math.min(oldest, m.TimeStamp), Infinity);
+
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
 
 function deferred(): Deferred {
@@ -75,7 +79,8 @@ export class ChatFeed {
   private loadingEarlier = false;
   /** The first page has been read (it is never read twice). */
   private firstRead = false;
-  private followingChanges = false;
+  /** The change listener and the time it covers messages from (none: the whole conversation). */
+  private changes: { remove: Unsubscribe; from: number | undefined } | null = null;
   private stopped = false;
   private readonly removers: Unsubscribe[] = [];
   /** This device's writes of its own new messages, by key, until the database has answered. */
@@ -259,6 +264,8 @@ export class ChatFeed {
       if (found) {
         void this.outbox?.remove(m.key);
         this.updateMessage(m.key, () => found);
+        // Stored before the messages of the first page were: its marks are followed from then on.
+        this.onChildChanged(found.TimeStamp);
         if (!found.Sent) void this.write(`${this.path}/${m.key}/Sent`, true);
       } else {
         this.writeOwn(m);
@@ -307,12 +314,12 @@ export class ChatFeed {
       this.topChild = page[0];
       this.messagesList = [...sentMeanwhile, ...[...page].reverse()];
       this.changed();
-      this.onChildChanged();
+      this.onChildChanged(oldestTime(page));
       this.followAdditions(page[page.length - 1].TimeStamp + 1);
     } else {
       this.outOfStockFlag = true;
       this.changed();
-      this.onChildChanged();
+      this.onChildChanged(undefined);
       this.followAdditions(undefined);
     }
     void this.sendRestored();
@@ -353,6 +360,7 @@ export class ChatFeed {
       this.topChild = page[0];
       if (children.length < this.recordPerPage) this.outOfStockFlag = true;
       this.messagesList = [...this.messagesList, ...older.reverse()];
+      if (older.length > 0) this.onChildChanged(oldestTime(older));
     } else {
       // Nothing older, or nothing older that has a time to page back from.
       this.outOfStockFlag = true;
@@ -360,24 +368,38 @@ export class ChatFeed {
     this.changed();
   }
 
-  /** Starts following changed messages; at most once per feed. */
-  onChildChanged(): void {
-    if (this.followingChanges || this.stopped) return;
-    this.followingChanges = true;
-    this.removers.push(
-      this.db.onChildChanged(this.path, (child) => {
-        const stored = parseChatChild(child);
-        if (!stored) return;
-        this.updateMessage(child.key, (m) => ({
-          ...m,
-          Content: stored.Content,
-          Images: stored.Images,
-          Received: stored.Received,
-          Sent: stored.Sent,
-          TimeStamp: stored.TimeStamp,
-        }));
-      }),
+  /**
+   * Follows changed messages from the time `from` on (none: every message). The listener covers only
+   * what the list holds, so opening a long conversation costs what a short one does; an earlier page,
+   * or an older message found again, widens it: the wider listener is set before the narrower one
+   * goes, so no change falls between the two.
+   */
+  private onChildChanged(from: number | undefined): void {
+    if (this.stopped || !this.firstRead) return;
+    const current = this.changes;
+    if (current && (current.from === undefined || (from !== undefined && from >= current.from))) return;
+    const remove = this.db.onChildChanged(this.path, { orderByChild: TIME, startAt: from }, (child) =>
+      this.childChanged(child),
     );
+    this.changes = { remove, from };
+    this.removers.push(remove);
+    if (current) {
+      current.remove();
+      this.removers.splice(this.removers.indexOf(current.remove), 1);
+    }
+  }
+
+  private childChanged(child: DatabaseChild): void {
+    const stored = parseChatChild(child);
+    if (!stored) return;
+    this.updateMessage(child.key, (m) => ({
+      ...m,
+      Content: stored.Content,
+      Images: stored.Images,
+      Received: stored.Received,
+      Sent: stored.Sent,
+      TimeStamp: stored.TimeStamp,
+    }));
   }
 
   private followAdditions(startAt: number | undefined): void {

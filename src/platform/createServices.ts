@@ -5,7 +5,7 @@ import { deviceNetwork } from './deviceNetwork';
 import { devicePhotoLibrary } from './devicePhotoLibrary';
 import { asyncStorageStore } from './asyncStorageStore';
 import { fetchHttpClient } from './fetchHttpClient';
-import { hostedRealtimeDatabase } from './firebaseDatabase';
+import { hostedRealtimeDatabase, preloadHostedDatabase } from './firebaseDatabase';
 import { hostedIdentity } from './firebaseIdentity';
 import { createDeviceMessaging } from './deviceMessaging';
 import type { Services } from './services';
@@ -13,6 +13,7 @@ import type { Services } from './services';
 /** The services of a running app (phone or browser). */
 export function createDeviceServices(): Services {
   const identity = hostedIdentity();
+  preloadHostedDatabase();
   return {
     storage: asyncStorageStore,
     http: fetchHttpClient,

@@ -11,14 +11,14 @@ type Manipulator = {
   };
 };
 
-// Only a photo note resizes: the module comes with the first one (in the browser a script of its
-// own) rather than with the app's start.
+// Only a photo note resizes: the module comes with the first one rather than with the app's start.
 async function loadManipulator(): Promise<{ manipulator: Manipulator; jpeg: SaveFormat }> {
   const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   return { manipulator: ImageManipulator as unknown as Manipulator, jpeg: SaveFormat.JPEG };
 }
 
-// The same module serves phones (native) and browsers (canvas), so there is one implementation.
+// On phones the module decodes, scales and encodes natively, off the JavaScript thread; the browser
+// has an implementation of its own (deviceImageResizer.web.ts).
 export const deviceImageResizer: ImageResizer = {
   async resizeToJpeg(uri, { maxWidth, maxHeight, quality }) {
     const { manipulator, jpeg } = await loadManipulator();

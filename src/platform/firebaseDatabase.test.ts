@@ -7,7 +7,16 @@ const sdk = {
   /** The SDK's script cannot be fetched (offline at the first chat of the run). */
   unreachable: false,
   connected: [] as ((snapshot: { val: () => unknown }) => void)[],
+  /** Whether the identity SDK read a signed-in user back. */
+  signedIn: true,
+  /** Times the client was asked to open its connection. */
+  online: 0,
+  /** Times the database SDK's module was set up. */
+  databases: 0,
 };
+
+// The start is over, and the app idle, at once.
+jest.mock('../core/idle', () => ({ afterStart: async () => {}, whenIdle: async () => {} }));
 
 jest.mock('./firebaseIdentity', () => ({
   ...jest.requireActual('./firebaseIdentity'),
@@ -16,9 +25,14 @@ jest.mock('./firebaseIdentity', () => ({
     return {};
   },
   loadHostedIdentity: async () => {},
+  hostedUserSignedIn: async () => sdk.signedIn,
 }));
 jest.mock('firebase/database', () => ({
-  getDatabase: () => ({}),
+  getDatabase: () => {
+    sdk.databases += 1;
+    return {};
+  },
+  goOnline: () => void (sdk.online += 1),
   connectDatabaseEmulator: () => {},
   ref: (_db: unknown, path: string) => ({ path }),
   query: (ref: { path: string }) => ref,
@@ -54,6 +68,9 @@ beforeEach(() => {
   sdk.pushed = 0;
   sdk.unreachable = false;
   sdk.connected = [];
+  sdk.signedIn = true;
+  sdk.online = 0;
+  sdk.databases = 0;
 });
 
 describe('one-time reads of the hosted database', () => {
@@ -123,5 +140,17 @@ describe('the connection', () => {
     hosted().onConnectionChanged((connected) => offline.push(connected));
     await settle();
     expect(offline).toEqual([false]);
+  });
+});
+
+describe('the connection opened ahead of the first chat', () => {
+  it.each([
+    [true, 1, 1],
+    [false, 0, 0],
+  ])('signed in: %s; the SDK set up %d times, its connection opened %d times', async (signedIn, databases, online) => {
+    sdk.signedIn = signedIn;
+    loadDatabaseModule().preloadHostedDatabase();
+    await settle();
+    expect({ databases: sdk.databases, online: sdk.online }).toEqual({ databases, online });
   });
 });

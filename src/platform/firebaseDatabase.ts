@@ -1,8 +1,9 @@
 import type { Database, DataSnapshot, Query } from 'firebase/database';
 
 import { databaseEmulator, httpTimeoutMs } from '../core/config';
-import { hostedApp, loadHostedIdentity, retryable } from './firebaseIdentity';
-import type { DatabaseChild, RealtimeDatabase, Unsubscribe } from './realtimeDatabase';
+import { afterStart, whenIdle } from '../core/idle';
+import { hostedApp, hostedUserSignedIn, loadHostedIdentity, retryable } from './firebaseIdentity';
+import type { ChildQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from './realtimeDatabase';
 
 // Loaded with import() on first use, like the identity SDK: in the browser it is a script of its own
 // that only a chat fetches. The database instance belongs to the same hosted app as the identity
@@ -32,6 +33,27 @@ function hostedDatabase(): Promise<HostedDatabase> {
     () => (loading = null),
   );
   return loading;
+}
+
+/**
+ * Called once at start. Once the start is over and the identity SDK has read a signed-in user back,
+ * the database SDK is fetched and its connection opened in the next idle moment, so the first chat
+ * of a run opens as fast as the later ones instead of waiting for a script and a handshake. Nobody
+ * signed in: nothing is loaded (a connection without a sign-in would only be turned away).
+ */
+export function preloadHostedDatabase(): void {
+  afterStart()
+    .then(hostedUserSignedIn)
+    .then(async (signedIn) => {
+      if (!signedIn) return;
+      await whenIdle(5000);
+      const { sdk, db } = await hostedDatabase();
+      // The client connects on its first read or listen; going online opens the connection now.
+      sdk.goOnline(db);
+    })
+    .catch(() => {
+      // Loaded again by the first chat, which reports what fails then.
+    });
 }
 
 /** Runs `listen` once the SDK is there; removing before that means it never starts. */
@@ -87,6 +109,12 @@ function asChild(snapshot: DataSnapshot): DatabaseChild | null {
   return snapshot.key === null ? null : { key: snapshot.key, value: snapshot.val() };
 }
 
+function childQuery({ sdk, db }: HostedDatabase, path: string, { orderByChild, startAt }: ChildQuery): Query {
+  const constraints = [sdk.orderByChild(orderByChild)];
+  if (startAt !== undefined) constraints.push(sdk.startAt(startAt));
+  return sdk.query(sdk.ref(db, path), ...constraints);
+}
+
 async function readOnce(makeQuery: (hosted: HostedDatabase) => Query): Promise<DatabaseChild[]> {
   return childrenOf(await answerOnce(makeQuery));
 }
@@ -122,25 +150,22 @@ export function hostedRealtimeDatabase(): RealtimeDatabase {
         sdk.query(sdk.ref(db, path), sdk.orderByChild(orderByChild), sdk.endAt(endAt), sdk.limitToLast(count)),
       );
     },
-    onChildAdded(path, { orderByChild, startAt }, listener) {
-      return listenWhenLoaded(({ sdk, db }) => {
-        const constraints = [sdk.orderByChild(orderByChild)];
-        if (startAt !== undefined) constraints.push(sdk.startAt(startAt));
-        const query = sdk.query(sdk.ref(db, path), ...constraints);
-        return sdk.onChildAdded(
-          query,
+    onChildAdded(path, query, listener) {
+      return listenWhenLoaded((hosted) =>
+        hosted.sdk.onChildAdded(
+          childQuery(hosted, path, query),
           (snapshot) => {
             const child = asChild(snapshot);
             if (child) listener(child);
           },
           () => {},
-        );
-      });
+        ),
+      );
     },
-    onChildChanged(path, listener) {
-      return listenWhenLoaded(({ sdk, db }) =>
-        sdk.onChildChanged(
-          sdk.ref(db, path),
+    onChildChanged(path, query, listener) {
+      return listenWhenLoaded((hosted) =>
+        hosted.sdk.onChildChanged(
+          childQuery(hosted, path, query),
           (snapshot) => {
             const child = asChild(snapshot);
             if (child) listener(child);

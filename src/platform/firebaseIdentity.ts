@@ -135,6 +135,11 @@ export function loadHostedIdentity(): Promise<void> {
   return readyAuth().then(() => {});
 }
 
+/** Whether the SDK, once loaded and done reading its stored user back, holds a signed-in user. */
+export function hostedUserSignedIn(): Promise<boolean> {
+  return readyAuth().then(({ auth }) => auth.currentUser !== null);
+}
+
 export function hostedIdentity(): IdentityService {
   return {
     async signInWithCustomToken(token) {

@@ -8,7 +8,8 @@ export type DatabaseChild = { key: string; value: unknown };
 /** Stops the listener it was returned for; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
-export type AddedQuery = {
+/** Which children a listener covers: ordered by one member, optionally from a value of it on. */
+export type ChildQuery = {
   /** The member of each child the children are ordered by. */
   orderByChild: string;
   /** Children whose ordering member is below this are left out; none given: every child. */
@@ -31,9 +32,13 @@ export interface RealtimeDatabase {
    * Reports the children that match `query` in its order, then each child added later. Failures
    * (a refused listen) end the listener without a report.
    */
-  onChildAdded(path: string, query: AddedQuery, listener: (child: DatabaseChild) => void): Unsubscribe;
-  /** Reports every later change to a child of `path` with the child's new value. */
-  onChildChanged(path: string, listener: (child: DatabaseChild) => void): Unsubscribe;
+  onChildAdded(path: string, query: ChildQuery, listener: (child: DatabaseChild) => void): Unsubscribe;
+  /**
+   * Reports every later change to a child of `path` that `query` covers, with the child's new value.
+   * The client syncs only the children the query covers, so a listener from the oldest message shown
+   * costs the same whatever the length of the conversation.
+   */
+  onChildChanged(path: string, query: ChildQuery, listener: (child: DatabaseChild) => void): Unsubscribe;
   /** Once: what is stored at `path`, null when nothing is. */
   read(path: string): Promise<unknown>;
   /**

@@ -1,4 +1,4 @@
-import type { AddedQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
+import type { ChildQuery, DatabaseChild, RealtimeDatabase, Unsubscribe } from '../platform/realtimeDatabase';
 
 // An in-memory realtime database that behaves like the SDK as the chat sees it: listeners hear a
 // write synchronously, inside the call that makes it (the SDK raises its local events before the
@@ -12,8 +12,8 @@ export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
 
 type Tree = Record<string, unknown>;
 
-type AddedListener = { path: string; query: AddedQuery; listener: (child: DatabaseChild) => void; seen: Set<string> };
-type ChangedListener = { path: string; listener: (child: DatabaseChild) => void };
+type AddedListener = { path: string; query: ChildQuery; listener: (child: DatabaseChild) => void; seen: Set<string> };
+type ChangedListener = { path: string; query: ChildQuery; listener: (child: DatabaseChild) => void };
 
 export type FakeDatabase = RealtimeDatabase & {
   /** Every write that reached the database, in order, as written (placeholders unresolved). */
@@ -36,6 +36,8 @@ export type FakeDatabase = RealtimeDatabase & {
   remove(path: string): void;
   /** Listeners of data (additions and changes). */
   listenerCount(): number;
+  /** What each change listener covers, in the order they were set. */
+  changeQueries(): { path: string; query: ChildQuery }[];
   connectionListenerCount(): number;
   /** Whether the client holds a connection; set it with `setConnected`. */
   connected: boolean;
@@ -129,7 +131,7 @@ export function fakeDatabase(): FakeDatabase {
       .sort((a, b) => compareKeys(a.key, b.key));
   }
 
-  function matches(query: AddedQuery, child: DatabaseChild): boolean {
+  function matches(query: ChildQuery, child: DatabaseChild): boolean {
     if (query.startAt === undefined) return true;
     return compareValues(memberOf(child.value, query.orderByChild), query.startAt) >= 0;
   }
@@ -170,7 +172,10 @@ export function fakeDatabase(): FakeDatabase {
         if (l.path !== p) continue;
         for (const child of now) {
           const was = old.get(child.key);
-          if (was !== undefined && was !== JSON.stringify(child.value) && changed.has(l)) l.listener(child);
+          if (was === undefined || was === JSON.stringify(child.value) || !changed.has(l)) continue;
+          // Like the SDK's query views: a child entering or leaving the query is no change to it.
+          const before = { key: child.key, value: JSON.parse(was) as unknown };
+          if (matches(l.query, before) && matches(l.query, child)) l.listener(child);
         }
       }
       for (const l of [...added]) {
@@ -232,6 +237,7 @@ export function fakeDatabase(): FakeDatabase {
     put: (path, value) => store(path, resolvePlaceholders(value, db.now)),
     remove: (path) => store(path, null),
     listenerCount: () => added.size + changed.size,
+    changeQueries: () => [...changed].map(({ path, query }) => ({ path, query })),
     connectionListenerCount: () => connection.size,
     connected: true,
     async setConnected(connected) {
@@ -302,8 +308,8 @@ export function fakeDatabase(): FakeDatabase {
       }
       return () => void added.delete(entry);
     },
-    onChildChanged(path, listener): Unsubscribe {
-      const entry: ChangedListener = { path, listener };
+    onChildChanged(path, query, listener): Unsubscribe {
+      const entry: ChangedListener = { path, query, listener };
       changed.add(entry);
       return () => void changed.delete(entry);
     },

@@ -21,7 +21,8 @@ import { hideAlert, type DetailScreenRef } from '../detailOperations';
 import type { HistoryNote } from '../detailRecords';
 import { MAX_NOTE_LENGTH } from '../textLimits';
 import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
-import { createUploadLedger, isLocalPhoto, uploadForSave, type PhotoEntry } from './uploadPhotos';
+import { createUploadLedger, isLocalPhoto, uploadForSave, type PhotoEntry, type UploadProgress } from './uploadPhotos';
+import { UploadProgressLine } from './UploadProgressLine';
 
 type Id = string | number;
 
@@ -100,6 +101,7 @@ export function PhotoNoteEditor({
   const [text, setText] = useState(opening.firstNote?.content ?? '');
   const [entries, setEntries] = useState<PhotoEntry[]>(() => opening.files.map((uri, key) => ({ key, uri })));
   const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState<UploadProgress | null>(null);
   const [picker, setPicker] = useState<{ chosen?: Promise<LocalPhoto[]> } | null>(null);
   const selection = useRef<LocalPhoto[]>([]);
   const [ledger] = useState(createUploadLedger);
@@ -151,7 +153,10 @@ export function PhotoNoteEditor({
     const photoSave = { entries: [...entries], existing: opening.files, uploadName: kind.uploadName };
     const savedText = text;
     send(async (send, services) => {
-      const photos = await uploadForSave(services, photoSave, ledger);
+      const photos = await uploadForSave(services, photoSave, ledger, (progress) => {
+        if (open.current) setUploading(progress);
+      });
+      if (open.current) setUploading(null);
       if (photos === 'upload-failed') {
         uploadFailed();
         return;
@@ -231,6 +236,7 @@ export function PhotoNoteEditor({
               )
             }
           />
+          {uploading && <UploadProgressLine {...uploading} />}
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
             {entries.length > 0 && (
               <ImageStrip

@@ -216,6 +216,7 @@ describeRendered('saving with uploads', () => {
       ),
     );
     expect(Object.keys(uploads[0].req.body as object)).toEqual(['Name', 'MimeType', 'Contents']);
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 1/3' })).toBeTruthy();
 
     await act(async () => {
       uploads[1].answer(created(21));
@@ -224,11 +225,13 @@ describeRendered('saving with uploads', () => {
     });
     expect(apiCalls(calls)).toEqual([]);
     expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 3/3' })).toBeTruthy();
 
     await act(async () => {
       uploads[0].answer(created(23));
       await settle();
     });
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(apiCalls(calls)).toEqual([
       expect.objectContaining({
         body: {

@@ -55,4 +55,25 @@ describe('uploadForSave', () => {
       fakeBase64(local(2).uri),
     ]);
   });
+
+  test('tells how far the uploads are: none of those still to upload, then one more after each stored', async () => {
+    const services = fakeServices();
+    const ledger = createUploadLedger();
+    const save = (entries: PhotoEntry[]) => ({ entries, existing: [], uploadName: () => 'history' });
+    const heard: string[] = [];
+    const progress = ({ done, total }: { done: number; total: number }) => heard.push(`${done}/${total}`);
+    services.http.reply(
+      { status: 201, headers: { location: stored(1) } },
+      { status: 500 },
+      { status: 201, headers: { location: stored(3) } },
+    );
+    expect(await uploadForSave(services, save([local(1), local(2), local(3)]), ledger, progress)).toBe('upload-failed');
+    expect(heard).toEqual(['0/3', '1/3', '2/3']);
+
+    // Saved again: only the photo that failed is counted.
+    heard.length = 0;
+    services.http.reply({ status: 201, headers: { location: stored(2) } });
+    await uploadForSave(services, save([local(1), local(2), local(3)]), ledger, progress);
+    expect(heard).toEqual(['0/1', '1/1']);
+  });
 });

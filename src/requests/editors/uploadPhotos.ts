@@ -77,28 +77,35 @@ export type PhotoSave = {
   uploadName: (count: number) => string;
 };
 
+/** How far the uploads of a save are: `done` of `total` photos resized and stored. */
+export type UploadProgress = { done: number; total: number };
+
 /**
  * Uploads what a save needs and gives the photo list for the note: the stored addresses of the
  * entries' local photos in the order the answers arrived, then the note's existing file-server
  * addresses. null when there are no photos at all; 'upload-failed' when some upload did not succeed
  * (known only once every upload of the save has ended, so none is still running when the user
- * saves again).
+ * saves again). `onProgress` hears how far the uploads are: before the first, and after each one stored.
  */
 export async function uploadForSave(
   services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
   save: PhotoSave,
   ledger: UploadLedger,
+  onProgress: (progress: UploadProgress) => void = () => {},
 ): Promise<string[] | null | 'upload-failed'> {
   if (save.entries.length === 0) return null;
   const pending = save.entries.filter((entry) => isLocalPhoto(entry.uri) && !ledger.stored.has(entry.key));
   if (pending.length > 0) {
     const name = save.uploadName(pending.length);
+    let done = 0;
+    onProgress({ done, total: pending.length });
     const results = await Promise.all(
       pending.map(async (entry) => {
         const address = await uploadPhoto(services, entry.uri, name);
         if (address === null) return false;
         ledger.stored.set(entry.key, address);
         ledger.order.push(entry.key);
+        onProgress({ done: ++done, total: pending.length });
         return true;
       }),
     );
