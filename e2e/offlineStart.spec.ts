@@ -73,8 +73,8 @@ async function serveNewBuild(build: string): Promise<void> {
   await generateServiceWorker(webDir);
 }
 
-const buildShown = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="kelo-build"]')?.getAttribute('content') ?? null);
+/** The mark of the build the page came from (none for the first). */
+const buildMark = (page: Page) => page.locator('meta[name="kelo-build"]');
 
 async function workerActive(page: Page): Promise<void> {
   await expect
@@ -189,13 +189,14 @@ test('a new build: said once while the app is open, taken on the next start or a
   await checkForUpdate();
   const notice = page.getByTestId('update-notice');
   await expect(notice).toBeVisible({ timeout: 20_000 });
-  await expect(notice).toHaveText(NEW_VERSION);
+  await expect(notice.getByRole('button', { name: NEW_VERSION })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/new-version-390.png' });
   // Nothing switched under the user's hands: the running page is the old one.
-  expect(await buildShown(page)).toBeNull();
+  await expect(buildMark(page)).toHaveCount(0);
   // Another look for a new version finds the same one: still one line.
   await checkForUpdate();
   await page.waitForTimeout(500);
+  await expect(page.getByTestId('update-notice')).toHaveCount(1);
   await expect(page.getByText(NEW_VERSION)).toHaveCount(1);
 
   // Closed and started again: the new build.
@@ -208,7 +209,7 @@ test('a new build: said once while the app is open, taken on the next start or a
       .getByTestId(/^request-row-/)
       .first(),
   ).toBeVisible();
-  await expect.poll(() => buildShown(next)).toBe('2');
+  await expect(buildMark(next)).toHaveAttribute('content', '2');
   await expect(next.getByText(NEW_VERSION)).toHaveCount(0);
 
   // Another build while open, taken at once at the user's word.
@@ -218,7 +219,7 @@ test('a new build: said once while the app is open, taken on the next start or a
   await expect(next.getByTestId('update-notice')).toBeVisible({ timeout: 20_000 });
   await next.screenshot({ path: 'e2e/artifacts/new-version-1280.png' });
   await next.getByRole('button', { name: NEW_VERSION }).click();
-  await expect.poll(() => buildShown(next), { timeout: 20_000 }).toBe('3');
+  await expect(buildMark(next)).toHaveAttribute('content', '3', { timeout: 20_000 });
   await expect(
     next
       .getByTestId('screen-main')
