@@ -10,7 +10,7 @@ import { ScreenWidthContext } from '../screenSize';
 import { useAppSelector, useSend } from '../StoreProvider';
 import { backPressOutcome } from './backPolicy';
 import { navBack } from './navSlice';
-import { LIST_PANE_WIDTH, useStackLayout, type Place } from './paneLayout';
+import { LIST_PANE_WIDTH, isPaneRoute, useStackLayout, type Place } from './paneLayout';
 import { RouteContext, StepBackContext } from './RouteContext';
 import type { RouteEntry, RouteName } from './routes';
 import { screens as defaultScreens, type ScreenProps } from './screens';
@@ -97,8 +97,12 @@ const ScreenSlot = memo(function ScreenSlot({
       testID={`screen-${route.routeName}`}
     >
       <ScreenWidthContext.Provider value={width}>
-        {/* A request's dialogs and editors cover its pane, not the list beside it. */}
-        <LayerScope own={place === 'pane'}>
+        {/*
+          A request's dialogs and editors cover its own screen: its pane, not the list beside it.
+          Kept so at every width, so that a window resized across the two-pane width keeps an open
+          dialog as it was (a layer handed to another host would be drawn anew, its fields empty).
+        */}
+        <LayerScope own={isPaneRoute(route.routeName)}>
           <RouteContext.Provider value={route}>
             <StepBackContext.Provider value={stepBack}>
               <Screen route={route} />

@@ -25,6 +25,11 @@ export const LIST_PANE_WIDTH = APP_COLUMN_WIDTH;
 
 // Drawn beside the list; everything else on top of it takes the whole window or the column.
 const paneRoutes: ReadonlySet<RouteName> = new Set(['detail', 'chat']);
+
+/** The screens of a request: drawn beside the list where the window is wide enough. */
+export function isPaneRoute(routeName: RouteName): boolean {
+  return paneRoutes.has(routeName);
+}
 // Short forms that keep a phone's proportions.
 const columnRoutes: ReadonlySet<RouteName> = new Set(['flash', 'login', 'vendor']);
 
