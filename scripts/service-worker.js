@@ -8,9 +8,9 @@
 // their answers are the app's business (it stores what it needs), never the worker's.
 const { createHash } = require('node:crypto');
 const { copyFileSync, readFileSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
-const ROOT = join(__dirname, '..');
+const ROOT = dirname(require.resolve('../package.json'));
 const THEME_COLOUR = '#1E6FD9';
 
 // Page addresses that are not the app's page: served by the servers, never by the kept page.

@@ -15,7 +15,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import type { Action } from '../core/actionTypes';
 import { pushBackHandler } from '../core/backHandlers';
 import type { ScreenProps } from '../core/navigation/screens';
 import { Icons, type IconSpec } from '../core/pictures';
