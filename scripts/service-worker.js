@@ -14,7 +14,8 @@ const ROOT = dirname(require.resolve('../package.json'));
 const THEME_COLOUR = '#1E6FD9';
 
 // Page addresses that are not the app's page: served by the servers, never by the kept page.
-const NOT_THE_APP = /^\/(api|v2|identitytoolkit|securetoken|\.ws|\.lp|push|resident|__sandbox)(\/|$|\?)/;
+// The identity emulator's addresses go on with the service's host name (/identitytoolkit.googleapis.com/…).
+const NOT_THE_APP = /^\/(api|v2|identitytoolkit|securetoken|\.ws|\.lp|push|resident|__sandbox)(?=[/.?]|$)/;
 
 /** Copies a picture into the build under a name that changes with its content. */
 function copyContentNamed(outputPath, source, stem) {
