@@ -39,6 +39,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // A page under the app's service worker fetches its files through the worker, past the routes
+    // that journeys set on the page; the journeys of the worker itself allow it (offlineStart.spec.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -95,26 +95,33 @@ test('the side menu by keyboard alone: open, move through, answer a question, cl
   await expect(main.getByRole('heading', { name: 'Danh sách yêu cầu' })).toBeVisible();
 });
 
-test('on a desktop-wide window the app and its menu stand in a phone-wide column', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const main = await openList(page);
-  const column = await page.getByTestId('app-column').boundingBox();
-  expect(column).toMatchObject({ width: 480, height: 800, y: 0 });
-  expect(column!.x).toBeCloseTo((1280 - 480) / 2, 0);
+// Wider than a phone, the app stands in a phone-wide column in the middle; from a desk's width on,
+// the list keeps that column at the window's left, with the open request beside it.
+for (const [width, height, where, columnX] of [
+  [800, 600, 'in the middle', (800 - 480) / 2],
+  [1280, 800, 'at the left', 0],
+] as const) {
+  test(`on a ${width} px window the list and its menu stand in a phone-wide column ${where}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const main = await openList(page);
+    const column = await main.boundingBox();
+    expect(column).toMatchObject({ width: 480, height, y: 0 });
+    expect(column!.x).toBeCloseTo(columnX, 0);
 
-  const row = await main.locator('[data-testid^="request-row-"]').first().boundingBox();
-  expect(row!.x).toBeGreaterThanOrEqual(column!.x);
-  expect(row!.x + row!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
+    const row = await main.locator('[data-testid^="request-row-"]').first().boundingBox();
+    expect(row!.x).toBeGreaterThanOrEqual(column!.x);
+    expect(row!.x + row!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
 
-  await tabTo(page, 'Mở menu');
-  await page.keyboard.press('Enter');
-  const panel = page.getByTestId('drawer-panel');
-  await expect(panel).toBeVisible();
-  // Once the panel has slid in, it lies against the column's left edge.
-  await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(column!.x, 0);
-  // Closed with the mouse on the dim layer beside the panel, focus is back on the menu button too.
-  const { width } = (await panel.boundingBox())!;
-  await page.mouse.click(column!.x + (width + column!.width) / 2, 400);
-  await expect(panel).toBeHidden();
-  expect(await focusedLabel(page)).toBe('Mở menu');
-});
+    await tabTo(page, 'Mở menu');
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('drawer-panel');
+    await expect(panel).toBeVisible();
+    // Once the panel has slid in, it lies against the column's left edge.
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(column!.x, 0);
+    // Closed with the mouse on the dim layer beside the panel, focus is back on the menu button too.
+    const { width: panelWidth } = (await panel.boundingBox())!;
+    await page.mouse.click(column!.x + (panelWidth + column!.width) / 2, 400);
+    await expect(panel).toBeHidden();
+    expect(await focusedLabel(page)).toBe('Mở menu');
+  });
+}

@@ -28,6 +28,7 @@ describe('web build', () => {
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef.js'), 'console.log(1)');
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Kelo Vendor"}');
     writeFileSync(join(root, 'secret.txt'), 'outside the build');
     sb = await startTestSandbox({ webDir });
   });
@@ -40,6 +41,9 @@ describe('web build', () => {
     const script = await fetch(`${sb.url}/_expo/static/js/entry-0123456789abcdef.js`);
     assert.equal(script.status, 200);
     assert.match(script.headers.get('content-type')!, /javascript/);
+    // Browsers read a web app manifest only with its own type.
+    const manifest = await fetch(`${sb.url}/manifest.webmanifest`);
+    assert.match(manifest.headers.get('content-type')!, /^application\/manifest\+json/);
     for (const path of ['/', '/main', '/detail/12']) {
       const page = await fetch(sb.url + path);
       assert.equal(page.status, 200, path);

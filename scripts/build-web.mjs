@@ -8,6 +8,8 @@ import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
 // The splitter needs development packages: it is loaded when a build runs, so that `npm start` on a
 // fresh clone can import this file before its dependencies are installed.
 const loadSplitter = () => createRequire(import.meta.url)('./split-entry-script.js');
+// Likewise the manifest and service worker step, which needs Workbox.
+const loadServiceWorker = () => createRequire(import.meta.url)('./service-worker.js');
 
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
@@ -24,9 +26,10 @@ const sources = [
   'metro.config.js',
   'scripts/eager-module-minifier.js',
   'scripts/split-entry-script.js',
+  'scripts/service-worker.js',
 ];
 
-export function buildWeb({ force = false, sourceMaps = false } = {}) {
+export async function buildWeb({ force = false, sourceMaps = false } = {}) {
   const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   if (!force && built > newestMtime(sources)) return 0;
   console.log('Building the web app (expo export -p web)…');
@@ -40,6 +43,9 @@ export function buildWeb({ force = false, sourceMaps = false } = {}) {
   // Several smaller scripts are made ready side by side (scripts/split-entry-script.js).
   const parts = loadSplitter().splitEntryScript(outputPath);
   if (parts.length > 0) console.log(`Entry script split into ${parts.length} parts.`);
+  // After the split, so that the worker keeps the files the page names.
+  const kept = await loadServiceWorker().generateServiceWorker(outputPath);
+  console.log(`Service worker keeps ${kept.count} files (${Math.round(kept.size / 1024)} KiB).`);
   writeFileSync(stamp, new Date().toISOString());
   return 0;
 }
@@ -47,6 +53,6 @@ export function buildWeb({ force = false, sourceMaps = false } = {}) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDependencies();
   process.exit(
-    buildWeb({ force: process.argv.includes('--force'), sourceMaps: process.argv.includes('--source-maps') }),
+    await buildWeb({ force: process.argv.includes('--force'), sourceMaps: process.argv.includes('--source-maps') }),
   );
 }

@@ -12,7 +12,7 @@ const check = process.argv.includes('--check');
 
 ensureDependencies();
 const { buildWeb } = await import('./build-web.mjs');
-if (buildWeb() !== 0) process.exit(1);
+if ((await buildWeb()) !== 0) process.exit(1);
 if (!check) process.exit(run('npx', ['tsx', 'sandbox/main.ts']));
 
 const port = Number(process.env.SANDBOX_PORT ?? 8080);

@@ -1,18 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
 import { CrashBoundary, markCrashOnFatalError } from './core/CrashBoundary';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { handleDeviceBack } from './core/navigation/deviceBack';
+import { useStackLayout } from './core/navigation/paneLayout';
 import type { RouteName } from './core/navigation/routes';
 import type { ScreenProps } from './core/navigation/screens';
 import { createStore, type AppStore } from './core/store';
 import { StoreProvider } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
+import { watchAppUpdates } from './platform/appUpdates';
 import { listenBackButton } from './platform/backButton';
 import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
+import { showUpdateNotice } from './ui/UpdateNotice';
 
 type Screens = Record<RouteName, ComponentType<ScreenProps>>;
 
@@ -32,12 +35,17 @@ export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp:
 
   return (
     <StoreProvider store={store}>
-      <UiRoot>
+      <FramedUiRoot>
         <StatusBar style="light" />
         <AppNavigator screens={screens} />
-      </UiRoot>
+      </FramedUiRoot>
     </StoreProvider>
   );
+}
+
+/** The app's frame follows the screens shown: a phone-wide column, or the whole of a wide window. */
+function FramedUiRoot({ children }: { children: ReactNode }) {
+  return <UiRoot frame={useStackLayout().frame}>{children}</UiRoot>;
 }
 
 type AppProps = {
@@ -64,6 +72,8 @@ export function App({ services, exitApp, firstStore, makeStore = defaultMakeStor
   const store = run.store;
 
   useEffect(() => markCrashOnFatalError(() => void store.discardStoredSlices()), [store]);
+  // Once per page, whatever the runs: a crash starts a new run, not a new version.
+  useEffect(() => watchAppUpdates(showUpdateNotice), []);
 
   const onCrash = useCallback(() => {
     cleanUp.current = store.discardStoredSlices();

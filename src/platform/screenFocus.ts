@@ -4,4 +4,4 @@ import type { RefObject } from 'react';
 // lose: only the browser build moves focus on a screen change.
 
 /** Moves the keyboard focus into a screen when it comes on top, and back where it was on return. */
-export function useScreenFocus(_slot: RefObject<unknown>, _visible: boolean): void {}
+export function useScreenFocus(_slot: RefObject<unknown>, _active: boolean): void {}

@@ -4,7 +4,9 @@ import { useEffect, useRef, type RefObject } from 'react';
 // with the element that had it), so a keyboard user starts over from the top of the page and a
 // screen reader announces nothing. The new screen's heading takes the focus instead, or, on a screen
 // without one, its first field or control; a screen that comes back on top gives the focus back to
-// what had it there (the row that opened the detail).
+// what had it there (the row that opened the detail). In a wide window the list stays drawn beside
+// the open request: focus left in the list (on the row just touched) counts as lost to the request
+// that comes on top, and the list takes it back when the request closes.
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const FIELD = 'input:not([type="hidden"]), textarea';
@@ -20,10 +22,19 @@ function firstShown(slot: HTMLElement, selector: string): HTMLElement | null {
   return Array.from(slot.querySelectorAll<HTMLElement>(selector)).find(shown) ?? null;
 }
 
-/** Focus has nowhere useful to be: on the body, gone, or in a screen that is hidden now. */
-function focusLost(): boolean {
+const SLOT = 'data-screen-slot';
+
+/**
+ * Focus has nowhere useful to be for the screen in `slot`: on the body, gone, in a screen that is
+ * hidden now, or in another screen.
+ */
+function focusLost(slot: HTMLElement): boolean {
   const now = document.activeElement;
-  return now === null || now === document.body || !(now instanceof HTMLElement) || !now.isConnected || !shown(now);
+  if (now === null || now === document.body || !(now instanceof HTMLElement) || !now.isConnected || !shown(now)) {
+    return true;
+  }
+  const owner = now.closest(`[${SLOT}]`);
+  return owner !== null && owner !== slot;
 }
 
 function focusInto(slot: HTMLElement): boolean {
@@ -35,13 +46,14 @@ function focusInto(slot: HTMLElement): boolean {
   return true;
 }
 
-export function useScreenFocus(slot: RefObject<unknown>, visible: boolean): void {
+export function useScreenFocus(slot: RefObject<unknown>, active: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
 
   // What had the focus in this screen, kept for the screen's return on top.
   useEffect(() => {
     const element = slot.current;
     if (!(element instanceof HTMLElement)) return;
+    element.setAttribute(SLOT, '');
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };
@@ -51,13 +63,13 @@ export function useScreenFocus(slot: RefObject<unknown>, visible: boolean): void
 
   useEffect(() => {
     const element = slot.current;
-    if (!visible || !(element instanceof HTMLElement)) return;
+    if (!active || !(element instanceof HTMLElement)) return;
     const started = Date.now();
     let frame = 0;
     const place = () => {
       // Something in the screen (a field focused on mount, a menu opening again) or a dialog over
       // it already has the focus: that stays.
-      if (!focusLost()) return;
+      if (!focusLost(element)) return;
       const back = lastFocused.current;
       if (back && back.isConnected && element.contains(back) && shown(back)) {
         back.focus({ preventScroll: true });
@@ -68,5 +80,5 @@ export function useScreenFocus(slot: RefObject<unknown>, visible: boolean): void
     };
     frame = requestAnimationFrame(place);
     return () => cancelAnimationFrame(frame);
-  }, [slot, visible]);
+  }, [slot, active]);
 }

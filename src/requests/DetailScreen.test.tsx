@@ -306,6 +306,26 @@ describeRendered('the detail screen', () => {
     expect(screen.queryByText('Trần Thị Mai')).toBeNull();
   });
 
+  test('a late answer about the request it took the place of (beside the list) is fetched over', async () => {
+    const { store, http } = await openDetail();
+    const isOther = (r: HttpRequest) => r.url.includes('/api/Request/detail?RequestId=42');
+    http.route(isOther, { status: 200, data: detailBody({ requestId: 42, title: 'Đèn hành lang tắt' }) });
+    await act(async () => {
+      const open = store.getState().nav.routes.at(-1)!;
+      store.send(navBack(open.key));
+      store.send(requestDetailAction({ requestId: 42 }));
+      await settle();
+    });
+    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeTruthy();
+    // The answer about 41, asked for before, comes last.
+    await act(async () => {
+      store.send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detailBody() });
+      await settle();
+    });
+    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeTruthy();
+    expect(http.calls.filter(isOther)).toHaveLength(2);
+  });
+
   test('the action sheet offers forwarding and cancel', async () => {
     const { routes } = await openDetail();
     await press(button('...'));

@@ -173,17 +173,20 @@ export default function DetailScreen({ route }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Back on top after a screen that opened another request: ours has to be fetched again.
+  // Back on top after a screen that opened another request, or overtaken by a late answer about the
+  // request this screen took the place of beside the list: ours has to be fetched again.
   const wasTop = useRef(isTop);
+  const storedId = stored?.requestId;
   useEffect(() => {
     const cameBack = isTop && !wasTop.current;
     wasTop.current = isTop;
-    if (!cameBack || requestId == null) return;
+    const overtaken = isTop && storedId != null && !sameId(storedId, requestId);
+    if (!(cameBack || overtaken) || requestId == null) return;
     const { dataDetail, isLoading } = store.getState().detailRequest;
     if (!isLoading && !(dataDetail && sameId(dataDetail.requestId, requestId))) {
       send(getDetailRequest(requestId, screen));
     }
-  }, [isTop, requestId, screen, send, store]);
+  }, [isTop, requestId, screen, send, store, storedId]);
 
   useEffect(() => {
     if (!processing) return;

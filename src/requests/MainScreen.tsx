@@ -24,7 +24,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import type { Action } from '../core/actionTypes';
 import { pushBackHandler } from '../core/backHandlers';
 import type { ScreenProps } from '../core/navigation/screens';
 import { Icons, type IconSpec } from '../core/pictures';
@@ -47,6 +47,7 @@ import { colors, fontSizes, headerHeight, radii, spacing } from '../ui/theme';
 import { menuChoice, type MenuDestination } from './menuCodes';
 import { ANNOUNCED_REFRESH_DELAY_MS, createForegroundRefresh } from './listRefresh';
 import { canScroll, useUserScrollRef } from './listScrollInput';
+import { openRequestBeside, rowPressActions } from './listPane';
 import { createPagingGate } from './pagingGate';
 import {
   FIRST_PAGE,
@@ -64,6 +65,7 @@ import {
 import { REQUEST_ROW_HEIGHT, RequestListItem } from './RequestListItem';
 import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from './RequestStatus';
 import type { RequestSummary } from './requestRecords';
+import { sameId } from './requestsSlice';
 import { SideMenu } from './SideMenu';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
 import type { SupportGroupRecord } from './tranferSlice';
@@ -444,12 +446,14 @@ export default function MainScreen({ route }: ScreenProps) {
   };
 
   const openRequest = useCallback(
-    (item: RequestSummary) => send({ type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: item }),
-    [send],
+    (item: RequestSummary) => rowPressActions(store.getState().nav.routes, route.key, item).forEach(send),
+    [send, store, route.key],
   );
+  // In a wide window the list stays beside the request that is open: its row is marked.
+  const openId = useAppSelector((s) => openRequestBeside(s.nav.routes, route.key)?.params?.requestId ?? null);
   const renderItem = useCallback<ListRenderItem<RequestSummary>>(
-    ({ item }) => <RequestListItem item={item} onOpen={openRequest} />,
-    [openRequest],
+    ({ item }) => <RequestListItem item={item} onOpen={openRequest} open={sameId(item.requestId, openId)} />,
+    [openRequest, openId],
   );
   const keys = useMemo(() => rowKeys(list.dataRequests ?? []), [list.dataRequests]);
   const keyExtractor = useCallback((_item: RequestSummary, index: number) => keys[index], [keys]);

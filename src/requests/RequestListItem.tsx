@@ -99,9 +99,14 @@ function PhoneAvatar({ picture }: { picture: string | null }) {
 
 const Avatar = Platform.OS === 'web' ? WebAvatar : PhoneAvatar;
 
-type Props = { item: RequestSummary; onOpen: (item: RequestSummary) => void };
+type Props = {
+  item: RequestSummary;
+  onOpen: (item: RequestSummary) => void;
+  /** The request is open beside the list (wide windows). */
+  open?: boolean;
+};
 
-function RequestListItemView({ item, onOpen }: Props) {
+function RequestListItemView({ item, onOpen, open = false }: Props) {
   const status = item.requeststatus;
   const attention = needsAttention(status);
   const label = StatusToString(status);
@@ -114,7 +119,8 @@ function RequestListItemView({ item, onOpen }: Props) {
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        aria-current={open ? 'true' : undefined}
+        style={({ pressed }) => [styles.row, (pressed || open) && styles.pressed, open && styles.open]}
         testID={`request-row-${item.requestId}`}
       >
         <View style={styles.left}>
@@ -167,6 +173,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.selectedRow },
+  // A bar at the row's edge says which request the pane beside the list shows.
+  open: { borderLeftWidth: 4, borderLeftColor: colors.primary, paddingLeft: spacing.md - 4 },
   left: { width: 100, alignItems: 'center' },
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.divider },

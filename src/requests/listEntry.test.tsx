@@ -173,7 +173,6 @@ describeRendered("a start signed in, with an organization and an earlier run's l
     ['after', 'its rows', { data: { data: rows } }, 'Yêu cầu 1'],
     ['before', 'a refusal', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
     ['after', 'a refusal', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
-    ['after', 'no answer', 'no-answer' as const, 'Không có kết nối mạng, vui lòng thử lại'],
   ])(
     'the first page leaves at the decision; the list drawn %s it answers shows %s, never the stored rows',
     async (when, _answer, firstPage, shown) => {
@@ -197,6 +196,22 @@ describeRendered("a start signed in, with an organization and an earlier run's l
       expect(calls(isFirstPage)).toHaveLength(1);
       expect(calls(isCounts)).toHaveLength(0);
       expect(mockDrawnRows).not.toContain(901);
+    },
+  );
+
+  test.each(['before', 'after'])(
+    'a first page without an answer (no network) shows the stored rows, marked as not fresh, drawn %s it fails',
+    async (when) => {
+      const { calls, answer } = await start('no-answer');
+      if (when === 'before') act(() => showLateMain());
+      await answer();
+      await act(() => settle());
+      if (when === 'after') act(() => showLateMain());
+      await act(() => settle());
+      expect(screen.getByTestId('stale-notice')).toHaveTextContent(/Không có kết nối mạng — dữ liệu đã lưu/);
+      expect(screen.getByText('Yêu cầu cũ')).toBeTruthy();
+      expect(screen.queryByText('Không có kết nối mạng, vui lòng thử lại')).toBeNull();
+      expect(calls(isFirstPage)).toHaveLength(1);
     },
   );
 

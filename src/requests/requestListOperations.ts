@@ -32,18 +32,30 @@ async function fetchPage(
 }
 
 /** First page of a list: replaces the list (refreshing keeps the old one on screen meanwhile). */
-export const getListRequestByUser =
-  (
-    search: string,
-    pageIndex: number,
-    pageSize: number,
-    status: number,
-    checks: boolean,
-    organizationId: string | number,
-    refreshing: boolean,
-  ): Operation =>
-  async (send, services) => {
-    send({ type: refreshing ? ActionTypes.REQUESTS_REFRESHING : ActionTypes.START_LOADING_REQUESTLIST });
+export const getListRequestByUser = (
+  search: string,
+  pageIndex: number,
+  pageSize: number,
+  status: number,
+  checks: boolean,
+  organizationId: string | number,
+  refreshing: boolean,
+): Operation =>
+  firstPage(search, pageIndex, pageSize, status, checks, organizationId, {
+    type: refreshing ? ActionTypes.REQUESTS_REFRESHING : ActionTypes.START_LOADING_REQUESTLIST,
+  });
+
+function firstPage(
+  search: string,
+  pageIndex: number,
+  pageSize: number,
+  status: number,
+  checks: boolean,
+  organizationId: string | number,
+  start: Action,
+): Operation {
+  return async (send, services) => {
+    send(start);
     try {
       const path = apiPaths.requestListFirstPage(search ?? '', { pageIndex, pageSize, status, checks, organizationId });
       const result = await fetchPage(services, path, organizationId);
@@ -52,6 +64,7 @@ export const getListRequestByUser =
       send({ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -3 });
     }
   };
+}
 
 /**
  * Resolves once the first page asked for last has been answered (rows, none, or a failure), or
@@ -86,7 +99,12 @@ export const FIRST_PAGE_SIZE = 10;
  * starts it (the start-up decision, as soon as it is made, or the list screen itself).
  */
 export const loadEntryList = (organizationId: string | number): Operation =>
-  getListRequestByUser('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, false);
+  // The stored rows of this organization wait behind the spinner: a start that gets no answer (no
+  // network) shows them, marked as not fresh, instead of only the failure.
+  firstPage('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, {
+    type: ActionTypes.START_LOADING_REQUESTLIST,
+    keepRowsOf: organizationId,
+  });
 
 function firstPageAction(result: PageResult, loadedAt: number): Action {
   switch (result.kind) {

@@ -164,7 +164,8 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         error: null,
         emptyData: false,
         currentPage: 0,
-        dataRequests: null,
+        // Kept out of sight while the list loads (the spinner shows), for a load that gets no answer.
+        dataRequests: sameId(action.keepRowsOf, state.organizationId) ? state.dataRequests : null,
         outOfStock: false,
         loadMoreFailed: false,
         noAnswer: false,
@@ -218,10 +219,12 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
         loadedAt: loadedAt(action),
       };
     case ActionTypes.GETDATA_REQUEST_FAIL:
-      // Rows on screen are only there during a refresh (a new load clears them first): a refresh that
-      // fails leaves them, marked as not fresh, rather than trading what the user sees for an error.
+      // Rows are there during a refresh, and behind the spinner of a start: a load that fails leaves
+      // them, marked as not fresh, rather than trading what the user sees for an error.
       // Paging stays stopped, as the refresh left it, until a first page comes through.
-      if (state.dataRequests && state.dataRequests.length > 0) {
+      // Rows kept behind a start's spinner are shown only when the server could not be reached: a
+      // server that answered with a refusal is shown as such.
+      if (state.dataRequests && state.dataRequests.length > 0 && (!state.isLoading || action.noAnswer === true)) {
         return {
           ...state,
           isLoading: false,

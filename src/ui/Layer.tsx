@@ -8,11 +8,14 @@ import { fillParent } from './theme';
 // by the platform's Modal: the web build's Modal portals out of the React tree, and keeping every
 // layer in one tree lets alerts and toasts stack above them and back presses reach our handlers.
 type LayerEntry = { id: number; node: ReactNode };
+type Layers = ReturnType<typeof createExternalStore<LayerEntry[]>>;
 
-const layers = createExternalStore<LayerEntry[]>([]);
+const layers: Layers = createExternalStore<LayerEntry[]>([]);
 let nextLayerId = 1;
 
-const LayerHostContext = createContext(false);
+// The host a layer is drawn by: the app's own, or a part of the window's (the pane of an open
+// request beside the list) whose dialogs stay inside it.
+const LayerHostContext = createContext<Layers | null>(null);
 // Whether a view is drawn in a layer (a dialog, a sheet) rather than in a screen.
 const InLayerContext = createContext(false);
 
@@ -31,15 +34,16 @@ export function Layer({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     if (!hosted) return;
-    const current = layers.get();
+    const current = hosted.get();
     const at = current.findIndex((entry) => entry.id === id);
-    if (at < 0) layers.set([...current, { id, node: children }]);
-    else layers.set(current.map((entry) => (entry.id === id ? { id, node: children } : entry)));
+    if (at < 0) hosted.set([...current, { id, node: children }]);
+    else hosted.set(current.map((entry) => (entry.id === id ? { id, node: children } : entry)));
   });
 
+  // A window resized across the two-pane width hands an open layer from one host to the other.
   useLayoutEffect(() => {
     if (!hosted) return;
-    return () => layers.set(layers.get().filter((entry) => entry.id !== id));
+    return () => hosted.set(hosted.get().filter((entry) => entry.id !== id));
   }, [hosted, id]);
 
   if (hosted) return null;
@@ -52,11 +56,27 @@ export function Layer({ children }: { children: ReactNode }) {
 }
 
 export function LayerHostProvider({ children }: { children: ReactNode }) {
-  return <LayerHostContext.Provider value>{children}</LayerHostContext.Provider>;
+  return <LayerHostContext.Provider value={layers}>{children}</LayerHostContext.Provider>;
 }
 
-export function LayerHost() {
-  const entries = layers.use();
+/**
+ * While `own`, the layers opened below are drawn inside this view's parent, over it only, instead
+ * of over the whole app. Otherwise they go to the host above, as without it.
+ */
+export function LayerScope({ own, children }: { own: boolean; children: ReactNode }) {
+  const above = useContext(LayerHostContext);
+  const [scoped] = useState(() => createExternalStore<LayerEntry[]>([]));
+  // The same tree either way, so a change of `own` does not mount the screen below again.
+  return (
+    <LayerHostContext.Provider value={own ? scoped : above}>
+      {children}
+      {own ? <LayerHost of={scoped} /> : null}
+    </LayerHostContext.Provider>
+  );
+}
+
+export function LayerHost({ of = layers }: { of?: Layers }) {
+  const entries = of.use();
   return (
     <>
       {entries.map((entry) => (

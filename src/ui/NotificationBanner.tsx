@@ -92,7 +92,11 @@ export function NotificationBannerHost() {
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: spacing.sm, right: spacing.sm, alignItems: 'stretch' },
+  // In a window wider than a phone (the app drawn across it) the card keeps a phone's width, at the right.
   card: {
+    alignSelf: 'flex-end',
+    width: '100%',
+    maxWidth: 464,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.surface,

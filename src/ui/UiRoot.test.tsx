@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { Dimensions, Platform, Text } from 'react-native';
+import { Dimensions, Platform, Text, View } from 'react-native';
 
-import { useUsableScreenSize } from '../core/screenSize';
+import { ScreenWidthContext, useUsableScreenSize } from '../core/screenSize';
 import { byTestId, byText, mount, resizeWindow, unmountAll } from '../testing/dom';
 import { __resetAlertsForTests, showAlert } from './alert';
 import { Drawer } from './Drawer';
+import { Layer, LayerScope } from './Layer';
 import { UiRoot } from './UiRoot';
 
 const onWeb = Platform.OS === 'web';
@@ -47,6 +48,31 @@ afterEach(() => {
     for (const inside of [byTestId('drawer-panel'), byTestId('alert-card'), byText('Tất cả')]) {
       expect(column.contains(inside)).toBe(true);
     }
+  });
+
+  test('framed whole, the app takes the whole window; a pane’s layers stay in the pane', () => {
+    resizeWindow(1280, 800);
+    mount(
+      <UiRoot frame="whole">
+        <WidthProbe />
+        <View testID="pane" style={{ position: 'absolute', left: 480, top: 0, right: 0, bottom: 0 }}>
+          <ScreenWidthContext.Provider value={800}>
+            <LayerScope own>
+              <Layer>
+                <Text testID="pane-probe">{'dialog'}</Text>
+              </Layer>
+            </LayerScope>
+          </ScreenWidthContext.Provider>
+        </View>
+        <Layer>
+          <Text testID="app-layer">{'app'}</Text>
+        </Layer>
+      </UiRoot>,
+    );
+    expect(getComputedStyle(byTestId('app-column')!).width).not.toBe('480px');
+    expect(byTestId('probe')?.textContent).toBe('1280');
+    expect(byTestId('pane')!.contains(byTestId('pane-probe'))).toBe(true);
+    expect(byTestId('pane')!.contains(byTestId('app-layer'))).toBe(false);
   });
 
   test('a phone-wide browser uses its whole width', () => {

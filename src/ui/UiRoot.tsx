@@ -2,12 +2,13 @@ import { useRef, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { appWidth } from '../core/screenSize';
+import { ScreenWidthContext, appWidth } from '../core/screenSize';
 import { AlertHost, useAlertShowing } from './alert';
 import { LayerHost, LayerHostProvider } from './Layer';
 import { NotificationBannerHost } from './NotificationBanner';
 import { colors } from './theme';
 import { ToastHost } from './toast';
+import { UpdateNoticeHost } from './UpdateNotice';
 
 // Without starting metrics the provider draws nothing until the platform reports the insets.
 function startingMetrics(): Metrics {
@@ -18,29 +19,34 @@ function startingMetrics(): Metrics {
 
 /**
  * The app's outermost view: safe-area insets for every screen, and the layers drawn above them.
- * In a browser wider than a phone everything, layers included, stands in a phone-wide column.
+ * In a browser wider than a phone everything, layers included, stands in a phone-wide column,
+ * unless `frame` is `whole`: then the app takes the whole window (the list beside an open request,
+ * statistics).
  */
-export function UiRoot({ children }: { children: ReactNode }) {
+export function UiRoot({ children, frame = 'column' }: { children: ReactNode; frame?: 'column' | 'whole' }) {
   const alertShowing = useAlertShowing();
   const window = useWindowDimensions();
-  const columnWidth = appWidth(window.width);
+  const columnWidth = frame === 'whole' ? window.width : appWidth(window.width);
   const inColumn = columnWidth < window.width;
   const app = useRef<View>(null);
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <LayerHostProvider>
-        <View style={[styles.root, inColumn && styles.page]}>
-          <View style={inColumn ? [styles.column, { width: columnWidth }] : styles.root} testID="app-column">
-            <View style={styles.root} aria-hidden={alertShowing} ref={app}>
-              {children}
-              <LayerHost />
+      <ScreenWidthContext.Provider value={frame === 'whole' ? window.width : null}>
+        <LayerHostProvider>
+          <View style={[styles.root, inColumn && styles.page]}>
+            <View style={inColumn ? [styles.column, { width: columnWidth }] : styles.root} testID="app-column">
+              <View style={styles.root} aria-hidden={alertShowing} ref={app}>
+                {children}
+                <LayerHost />
+              </View>
+              <AlertHost covers={app} />
+              <ToastHost />
+              <NotificationBannerHost />
+              <UpdateNoticeHost />
             </View>
-            <AlertHost covers={app} />
-            <ToastHost />
-            <NotificationBannerHost />
           </View>
-        </View>
-      </LayerHostProvider>
+        </LayerHostProvider>
+      </ScreenWidthContext.Provider>
     </SafeAreaProvider>
   );
 }
