@@ -9,6 +9,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { CheckMark } from '../ui/CheckBox';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { MenuCode, menuStatus } from './menuCodes';
+import { OutboxMenuEntry } from './outbox/OutboxViews';
 import type { ProfileRecord } from './requestsSlice';
 import type { RequestCounts } from './sideSlice';
 
@@ -118,6 +119,7 @@ export function SideMenu({
         </Text>
       </View>
 
+      <OutboxMenuEntry />
       {rows.map((row) => {
         switch (row.kind) {
           case 'separator':

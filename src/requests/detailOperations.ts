@@ -186,7 +186,11 @@ export const addHistoryRequest =
   async (send, services) => {
     const outcome = await callApi(services, noteCalls.add(requestHistoryId, content).request);
     if (!answeredWith(outcome, 201)) {
-      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED, reason: failureReason(outcome), noAnswer: noAnswer(outcome) });
+      send({
+        type: ActionTypes.ADDHISTORY_REQUEST_FAILED,
+        reason: failureReason(outcome),
+        noAnswer: noAnswer(outcome),
+      });
       return;
     }
     const newObjHis: HistoryNote = {

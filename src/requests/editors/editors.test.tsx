@@ -261,8 +261,8 @@ describeRendered('saving with uploads', () => {
   });
 
   test.each<[string, Partial<HttpResponse> | 'no-answer' | 'cannot-resize']>([
+    // One that gets no answer puts the save in the outbox (outbox tests).
     ['answers 500', { status: 500 }],
-    ['gets no answer', 'no-answer'],
     ['answers 201 without an address', { status: 201 }],
     ['cannot be resized', 'cannot-resize'],
   ])(

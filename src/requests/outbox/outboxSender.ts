@@ -92,7 +92,10 @@ export async function sendOutboxItem(send: Send, services: Services, item: Outbo
 
   const call =
     item.kind === 'complete'
-      ? noteCalls.complete(item.requestId, photos === null ? { content: item.text } : { content: item.text, images: photos })
+      ? noteCalls.complete(
+          item.requestId,
+          photos === null ? { content: item.text } : { content: item.text, images: photos },
+        )
       : item.kind === 'noteUpdate'
         ? noteCalls.update(item.requestHistoryId, item.firstNote, item.text, photos)
         : noteCalls.add(item.requestHistoryId, { content: item.text, files: photos });
@@ -126,7 +129,10 @@ const running = new WeakSet<Services>();
  * `onEnd` hears whether every item was tried.
  */
 export const sendOutbox =
-  (items: readonly OutboxItem[], onEnd: (result: 'done' | 'stopped' | 'busy', refused: OutboxItem[]) => void): Operation =>
+  (
+    items: readonly OutboxItem[],
+    onEnd: (result: 'done' | 'stopped' | 'busy', refused: OutboxItem[]) => void,
+  ): Operation =>
   async (send, services) => {
     if (running.has(services)) {
       onEnd('busy', []);

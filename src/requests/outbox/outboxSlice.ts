@@ -91,7 +91,10 @@ export const outboxSlice = defineSlice<OutboxState>({
       case AppTypes.OUTBOX_UNREACHABLE:
         return state.unreachable ? state : { ...state, unreachable: true };
       case AppTypes.OUTBOX_FAILED:
-        return { ...withItem(state, action.id, (item) => ({ ...item, failure: String(action.failure) })), unreachable: false };
+        return {
+          ...withItem(state, action.id, (item) => ({ ...item, failure: String(action.failure) })),
+          unreachable: false,
+        };
       case AppTypes.OUTBOX_RETRY:
         return withItem(state, action.id, (item) => ({ ...item, failure: null }));
       case AppTypes.OUTBOX_DISCARDED: {
@@ -111,4 +114,3 @@ export const outboxRetry = (id: string): Action => ({ type: AppTypes.OUTBOX_RETR
 /** The items of one request, oldest first. */
 export const itemsOf = (items: readonly OutboxItem[], requestId: unknown): OutboxItem[] =>
   items.filter((item) => sameId(item.requestId, requestId));
-
