@@ -5,6 +5,7 @@ import { RouteContext } from '../../core/navigation/RouteContext';
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
 import type { NetworkStatus } from '../../platform/network';
+import { warmImageResizer } from '../../platform/warmImageResizer';
 import { showAlert } from '../../ui/alert';
 import { PopupSheet } from '../../ui/BottomSheet';
 import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
@@ -132,6 +133,8 @@ export function OutboxDetailMark({ requestId }: { requestId: string | number | n
 
 function DetailMark({ requestId }: { requestId: string | number }) {
   const send = useSend();
+  // The editors opened from here may be used offline: their photo resizer must be loaded by then.
+  useEffect(warmImageResizer, []);
   const routeKey = useContext(RouteContext)?.key;
   const items = itemsOf(useItems(), requestId);
   const [open, setOpen] = useState(false);
