@@ -39,18 +39,22 @@ export function OutboxRunner() {
       if (items.length === 0) return;
       store.send((send, services) => {
         if (services.network.isOffline()) return;
-        return sendOutbox(items, (end, refused) => {
-          if (end === 'busy') return;
-          const ids = new Set(items.map((i) => i.id));
-          const left = store.getState().outbox.items;
-          for (const item of refused) tellRefused(left.find((i) => i.id === item.id) ?? item);
-          const sent = items.filter((i) => !left.some((l) => l.id === i.id)).length;
-          if (sent > 0) {
-            showToast({ text: `Đã gửi ${sent} mục đã lưu`, type: 'success', position: 'bottom', duration: 3000 });
-          }
-          // Saves queued while this run went on are sent now rather than at the next try.
-          if (end === 'done' && left.some((i) => !ids.has(i.id) && readyFor(profileId)(i))) kick();
-        })(send, services);
+        return sendOutbox(
+          items,
+          (end, refused) => {
+            if (end === 'busy') return;
+            const ids = new Set(items.map((i) => i.id));
+            const left = store.getState().outbox.items;
+            for (const item of refused) tellRefused(left.find((i) => i.id === item.id) ?? item);
+            const sent = items.filter((i) => !left.some((l) => l.id === i.id)).length;
+            if (sent > 0) {
+              showToast({ text: `Đã gửi ${sent} mục đã lưu`, type: 'success', position: 'bottom', duration: 3000 });
+            }
+            // Saves queued while this run went on are sent now rather than at the next try.
+            if (end === 'done' && left.some((i) => !ids.has(i.id) && readyFor(profileId)(i))) kick();
+          },
+          store.flushWrites,
+        )(send, services);
       });
     };
     let stopListening = () => {};

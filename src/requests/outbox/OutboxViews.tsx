@@ -154,7 +154,7 @@ function DetailMark({ requestId }: { requestId: string | number }) {
   const text =
     failed.length > 0
       ? `Không gửi được ${failed.length} mục đã lưu. Chạm để xem, sao chép hoặc xoá.`
-      : `Đang chờ gửi ${items.length} mục đã lưu${offline ? ' · không có mạng' : ''}. Sẽ tự gửi khi có mạng.`;
+      : `Đang chờ gửi ${items.length} mục đã lưu. ${offline ? 'Không có mạng: sẽ tự gửi khi có mạng.' : 'Sẽ tự gửi khi kết nối được máy chủ.'}`;
   return (
     <>
       <Pressable

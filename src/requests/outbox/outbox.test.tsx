@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { fileServerUrl, helper } from '../../core/config';
 import { StoreProvider } from '../../core/StoreProvider';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { createStore } from '../../core/store';
 import { fakeBase64, fakeServices, restoredStore, settle, type FakeServices } from '../../testing/fakeServices';
 import { __resetAlertsForTests } from '../../ui/alert';
 import { __resetToastsForTests, showToast } from '../../ui/toast';
@@ -44,6 +45,8 @@ function fakeServer() {
     log,
     cut: false,
     loseNextWriteAnswer: false,
+    /** The next write arrives and its answer never comes (the app is closed meanwhile). */
+    hangNextWrite: false,
     /** Requests someone else has completed meanwhile. */
     takenBySomeoneElse: new Set<string>(),
     http: {
@@ -56,6 +59,10 @@ function fakeServer() {
         const answer = (status: number, data: unknown = null, headers: Record<string, string> = {}) => {
           const response = { status, statusText: '', headers, data };
           if (status >= 300) throw new HttpError(`status ${status}`, response);
+          if (req.method !== 'GET' && url !== '/api/files' && server.hangNextWrite) {
+            server.hangNextWrite = false;
+            return new Promise<HttpResponse>(() => {}) as never;
+          }
           if (req.method !== 'GET' && server.loseNextWriteAnswer) {
             server.loseNextWriteAnswer = false;
             // ... and the network stays away for a while after.
@@ -109,10 +116,11 @@ function fakeServer() {
 
 type Server = ReturnType<typeof fakeServer>;
 
-async function startApp(server: Server, services?: FakeServices) {
+async function startApp(server: Server, services?: FakeServices, writeDelayMs = 0) {
   const given = services ?? fakeServices({ http: server.http as FakeServices['http'] });
   given.photoLibrary.photos = [1, 2, 3].map((n) => ({ uri: device(n) }));
-  const store = await restoredStore(given);
+  const store = createStore({ services: given, writeDelayMs });
+  await store.restored;
   // One app with its one UI root; an editor is shown in it while a test writes.
   const ui = (editor: ReactNode = null) => (
     <StoreProvider store={store}>
@@ -296,6 +304,30 @@ describeRendered('the outbox', () => {
     expect(notesOf(server, '7')).toEqual([
       { content: 'Ghi chú lúc mất sóng', files: [`http://files.test/1-${fakeBase64(device(3))}.jpg`] },
     ]);
+    expect(second.store.getState().outbox.items).toEqual([]);
+  });
+
+  test('an app closed while a final call was on its way checks the history after the next start', async () => {
+    const server = fakeServer();
+    // Slice writes wait long here, as a burst of changes would make them.
+    const first = await startApp(server, undefined, 60_000);
+    first.services.network.setOffline(true);
+    await save(first, 'note', 'Ghi chú gửi dở');
+    await first.store.flushWrites();
+    expect(first.store.getState().outbox.items).toMatchObject([{ mayHaveArrived: false }]);
+    server.hangNextWrite = true;
+    await act(async () => {
+      first.services.network.setOffline(false);
+      await settle(20);
+    });
+    expect(notesOf(server, '7')).toHaveLength(1);
+    // Closed at once: nothing waits for the store's usual write.
+    first.view.unmount();
+
+    const services = fakeServices({ http: server.http as FakeServices['http'], storage: first.services.storage });
+    const second = await startApp(server, services);
+    await act(() => settle(20));
+    expect(notesOf(server, '7').map((n) => n.content)).toEqual(['Ghi chú gửi dở']);
     expect(second.store.getState().outbox.items).toEqual([]);
   });
 

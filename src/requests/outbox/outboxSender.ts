@@ -52,7 +52,13 @@ export type SendResult = 'sent' | 'failed' | 'unreachable';
  * addresses in the order the answers came. An item whose final call may have reached the server
  * is looked up in the request's history first, so it is never written twice.
  */
-export async function sendOutboxItem(send: Send, services: Services, item: OutboxItem): Promise<SendResult> {
+export async function sendOutboxItem(
+  send: Send,
+  services: Services,
+  item: OutboxItem,
+  /** Stores the outbox now: the mark that the final call left must outlive a reload during it. */
+  keep: () => Promise<void> = async () => {},
+): Promise<SendResult> {
   const unreachable = (): SendResult => {
     send({ type: AppTypes.OUTBOX_UNREACHABLE, id: item.id });
     return 'unreachable';
@@ -100,6 +106,7 @@ export async function sendOutboxItem(send: Send, services: Services, item: Outbo
         ? noteCalls.update(item.requestHistoryId, item.firstNote, item.text, photos)
         : noteCalls.add(item.requestHistoryId, { content: item.text, files: photos });
   send({ type: AppTypes.OUTBOX_FINAL_CALL, id: item.id });
+  await keep();
   const outcome = await callApi(services, call.request);
   switch (outcome.kind) {
     case 'no-answer':
@@ -132,6 +139,7 @@ export const sendOutbox =
   (
     items: readonly OutboxItem[],
     onEnd: (result: 'done' | 'stopped' | 'busy', refused: OutboxItem[]) => void,
+    keep?: () => Promise<void>,
   ): Operation =>
   async (send, services) => {
     if (running.has(services)) {
@@ -143,7 +151,7 @@ export const sendOutbox =
     let end: 'done' | 'stopped' = 'done';
     try {
       for (const item of items) {
-        const result = await sendOutboxItem(send, services, item);
+        const result = await sendOutboxItem(send, services, item, keep);
         if (result === 'unreachable') {
           end = 'stopped';
           break;
