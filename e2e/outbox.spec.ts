@@ -155,3 +155,56 @@ test('saves made without a connection survive a reload and reach the server once
       pageErrors.splice(i, 1);
   }
 });
+
+test('a completion the server refuses on return stays, says which request and why, and can be discarded', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  const title = `Quạt thông gió kêu to ${Date.now() % 100000}`;
+  const created = await page.request.post('/resident/api/requests', {
+    data: { residentPhone: RESIDENT_PHONE, title, description: 'Kêu cả đêm.' },
+  });
+  expect(created.status()).toBe(201);
+  await signIn(page, '0901234567');
+  await page.getByTestId('screen-vendor').getByRole('button', { name: 'Kelo Home - Chi nhánh Cầu Giấy' }).click();
+  const detail = await openRequest(page, title);
+  await detail.getByTestId('footer-accept').click();
+  await page.getByTestId('alert-card').getByRole('button', { name: 'OK' }).click();
+  await expect(detail.getByTestId('footer-complete')).toBeVisible({ timeout: 15_000 });
+
+  await context.setOffline(true);
+  await detail.getByTestId('footer-complete').click();
+  const completion = page.getByTestId('completion-editor');
+  await completion.getByLabel('Nội dung ghi chú').fill('Đã tra dầu quạt.');
+  await completion.getByRole('button', { name: 'Lưu' }).click();
+  await expect(completion).toBeHidden();
+
+  // Someone else finished it meanwhile: the server refuses the completion.
+  await page.route(/\/api\/Request\/finishrequest$/, (route) =>
+    route.fulfill({
+      status: 409,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Chỉ hoàn thành được yêu cầu đang xử lý' }),
+    }),
+  );
+  await context.setOffline(false);
+  const told = page.getByTestId('alert-card');
+  await expect(told).toContainText(`Hoàn thành đã lưu của yêu cầu "${title}" không gửi được.`);
+  await expect(told).toContainText('người khác hoàn thành');
+  await told.getByRole('button', { name: 'OK' }).click();
+  const mark = detail.getByTestId('outbox-detail-mark');
+  await expect(mark).toContainText('Không gửi được 1 mục đã lưu');
+  await shoot(page, 'outbox-refused-mark');
+  await mark.click();
+  const panel = page.getByTestId('outbox-panel');
+  await expect(panel.getByTestId('outbox-item-text')).toHaveText('Đã tra dầu quạt.');
+  await shoot(page, 'outbox-refused-panel');
+  await panel.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }).click();
+  await page.getByTestId('alert-card').getByRole('button', { name: 'OK' }).click();
+  await expect(mark).toHaveCount(0);
+
+  for (let i = pageErrors.length - 1; i >= 0; i--) {
+    if (/ERR_INTERNET_DISCONNECTED|Failed to load resource|status of 409/.test(pageErrors[i])) pageErrors.splice(i, 1);
+  }
+});

@@ -214,6 +214,8 @@ function Line() {
   );
 }
 
+const FAILURE_TEXT = '#B3261E';
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   menuEntry: {
@@ -254,7 +256,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.primary },
   danger: { color: colors.danger },
   muted: { color: colors.textMuted, fontSize: fontSizes.body },
-  failure: { color: colors.danger, fontSize: fontSizes.body },
+  // Darker than the theme's red: it stands on the pale red of a failed mark too.
+  failure: { color: FAILURE_TEXT, fontSize: fontSizes.body },
   detailMark: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
