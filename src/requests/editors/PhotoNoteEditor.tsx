@@ -193,7 +193,7 @@ export function PhotoNoteEditor({
 
   // The draft: read back once, then kept as the user writes, until the save has the text.
   const drafts = editorDrafts(services.storage);
-  const draftKey = draftName(kind.draft, requestId);
+  const draftKey = draftName(kind.draft, requestId, profileId);
   const [openingEntries] = useState(entries);
   const [draftRead, setDraftRead] = useState(false);
   const [restored, setRestored] = useState(false);

@@ -23,9 +23,11 @@ const base = `kelo/v${STORAGE_VERSION}/-drafts`;
 const indexKey = base;
 const textKey = (name: string) => `${base}/${name}/text`;
 const photosKey = (name: string) => `${base}/${name}/photos`;
-export const draftName = (editor: EditorName, requestId: string | number) => `${editor}/${requestId}`;
+/** One draft per user, request and editor: a phone shared by a team shows no one another's draft. */
+export const draftName = (editor: EditorName, requestId: string | number, profileId: string | number | null) =>
+  `${editor}/${profileId ?? '-'}.${requestId}`;
 
-const NameSchema = v.pipe(v.string(), v.regex(/^(note|complete)\/[^/]{1,40}$/));
+const NameSchema = v.pipe(v.string(), v.regex(/^(note|complete)\/[^/]{1,60}$/));
 const IndexSchema = v.array(
   v.object({
     name: NameSchema,

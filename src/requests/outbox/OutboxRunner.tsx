@@ -3,14 +3,12 @@ import { useEffect } from 'react';
 import { useAppSelector, useAppStore } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
-import { sameId } from '../requestsSlice';
-import type { OutboxItem } from './outboxSlice';
+import { ownedBy, type OutboxItem } from './outboxSlice';
 import { sendOutbox } from './outboxSender';
 import { requestName } from './OutboxViews';
 
-/** Items this user may send now: not refused, and made by them (or before anyone was known). */
-const readyFor = (profileId: unknown) => (item: OutboxItem) =>
-  item.failure === null && (item.profileId === null || sameId(item.profileId, profileId));
+/** Items this user may send now: theirs, and not refused. */
+const readyFor = (profileId: unknown) => (item: OutboxItem) => item.failure === null && ownedBy(profileId)(item);
 
 function tellRefused(item: OutboxItem) {
   const what = item.kind === 'complete' ? 'Hoàn thành' : 'Ghi chú';

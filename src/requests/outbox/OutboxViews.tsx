@@ -1,7 +1,6 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RouteContext } from '../../core/navigation/RouteContext';
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
 import type { NetworkStatus } from '../../platform/network';
@@ -9,9 +8,9 @@ import { warmImageResizer } from '../../platform/warmImageResizer';
 import { showAlert } from '../../ui/alert';
 import { PopupSheet } from '../../ui/BottomSheet';
 import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
-import { getDetailRequest } from '../detailOperations';
 import { sameId } from '../requestsSlice';
-import { itemsOf, outboxDiscarded, outboxRetry, type OutboxItem } from './outboxSlice';
+import { refreshDetailQuietly } from './outboxSender';
+import { itemsOf, outboxDiscarded, outboxRetry, ownedBy, type OutboxItem } from './outboxSlice';
 
 const kindText = (item: OutboxItem) => (item.kind === 'complete' ? 'Hoàn thành' : 'Ghi chú');
 export const requestName = (item: OutboxItem) => (item.title ? `"${item.title}"` : `#${item.requestId}`);
@@ -37,8 +36,15 @@ export function useDeviceOffline(): boolean {
   );
 }
 
-/** Every item, failed ones included: what the user still has to see to. */
-const useItems = () => useAppSelector((s) => s.outbox.items);
+/**
+ * The signed-in user's items, failed ones included: what they still have to see to. Another user
+ * of the same phone neither sees nor sends them.
+ */
+function useItems(): OutboxItem[] {
+  const profileId = useAppSelector((s) => s.requests.profile?.profileId ?? null);
+  const items = useAppSelector((s) => s.outbox.items);
+  return items.filter(ownedBy(profileId));
+}
 
 /** The side menu's entry: how many saves wait to be sent; opens the list of them. */
 export function OutboxMenuEntry() {
@@ -135,7 +141,6 @@ function DetailMark({ requestId }: { requestId: string | number }) {
   const send = useSend();
   // The editors opened from here may be used offline: their photo resizer must be loaded by then.
   useEffect(warmImageResizer, []);
-  const routeKey = useContext(RouteContext)?.key;
   const items = itemsOf(useItems(), requestId);
   const [open, setOpen] = useState(false);
   const offline = useDeviceOffline();
@@ -146,8 +151,8 @@ function DetailMark({ requestId }: { requestId: string | number }) {
   useEffect(() => {
     const gone = before.current.split(' ').filter((id) => id !== '' && !waitingKey.split(' ').includes(id));
     before.current = waitingKey;
-    if (gone.length > 0) send(getDetailRequest(requestId, routeKey === undefined ? {} : { routeKey }));
-  }, [waitingKey, requestId, routeKey, send]);
+    if (gone.length > 0) send(refreshDetailQuietly(requestId));
+  }, [waitingKey, requestId, send]);
 
   if (items.length === 0) return null;
   const failed = items.filter((i) => i.failure !== null);
@@ -181,7 +186,8 @@ export function OutboxRowMark({ requestId }: { requestId: string | number | null
 
 function RowMark({ requestId }: { requestId: string | number }) {
   const state = useAppSelector((s) => {
-    const mine = s.outbox.items.filter((i) => sameId(i.requestId, requestId));
+    const owner = ownedBy(s.requests.profile?.profileId ?? null);
+    const mine = s.outbox.items.filter((i) => owner(i) && sameId(i.requestId, requestId));
     if (mine.length === 0) return null;
     return mine.some((i) => i.failure !== null) ? 'failed' : 'waiting';
   });

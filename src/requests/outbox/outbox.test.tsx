@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { ActionTypes } from '../../core/actionTypes';
 import { fileServerUrl, helper } from '../../core/config';
 import { StoreProvider } from '../../core/StoreProvider';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
@@ -329,6 +330,31 @@ describeRendered('the outbox', () => {
     await act(() => settle(20));
     expect(notesOf(server, '7').map((n) => n.content)).toEqual(['Ghi chú gửi dở']);
     expect(second.store.getState().outbox.items).toEqual([]);
+  });
+
+  test("another user of the same phone neither sees nor sends the first one's saves", async () => {
+    const server = fakeServer();
+    const app = await startApp(server);
+    act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } }));
+    app.services.network.setOffline(true);
+    await save(app, 'note', 'Ghi chú của An');
+    expect(app.view.getByTestId('outbox-menu-entry')).toBeTruthy();
+
+    act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 2, profileName: 'Bình' } }));
+    await act(async () => {
+      app.services.network.setOffline(false);
+      await settle(20);
+    });
+    expect(writes(server)).toEqual([]);
+    expect(app.view.queryByTestId('outbox-menu-entry')).toBeNull();
+    expect(app.view.queryByTestId('outbox-detail-mark')).toBeNull();
+
+    // Back to the one who wrote it: it goes.
+    await act(async () => {
+      app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } });
+      await settle(20);
+    });
+    expect(notesOf(server, '7').map((n) => n.content)).toEqual(['Ghi chú của An']);
   });
 
   test('an item stored in a wrong shape is not read back', async () => {

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { apiPaths } from '../../backend/endpoints';
 import { callApi } from '../../backend/restClient';
-import { AppTypes } from '../../core/actionTypes';
+import { ActionTypes, AppTypes } from '../../core/actionTypes';
 import { parseWith } from '../../core/parse';
 import type { Operation, Send } from '../../core/store';
 import type { Services } from '../../platform/services';
@@ -44,6 +44,19 @@ async function alreadyThere(services: Services, item: OutboxItem): Promise<boole
   const written = notes.some((note) => note.content === item.text);
   return item.kind === 'complete' ? written && detail.requestStatus === 40 : written;
 }
+
+/**
+ * Fetches the open detail again once its saves have arrived, so it shows them as the server has
+ * them. Unlike the screen's own fetch, a failure leaves the screen as it is: the user did not ask.
+ */
+export const refreshDetailQuietly =
+  (requestId: string | number): Operation =>
+  async (send, services) => {
+    const outcome = await callApi(services, { method: 'GET', path: apiPaths.requestDetail(requestId) });
+    const detail = outcome.kind === 'answered' ? parseRequestDetail(outcome.response.data) : null;
+    if (detail && sameId(detail.requestId, requestId))
+      send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detail });
+  };
 
 export type SendResult = 'sent' | 'failed' | 'unreachable';
 

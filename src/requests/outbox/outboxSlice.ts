@@ -111,6 +111,10 @@ export const outboxQueued = (item: OutboxItem): Action => ({ type: AppTypes.OUTB
 export const outboxDiscarded = (id: string): Action => ({ type: AppTypes.OUTBOX_DISCARDED, id });
 export const outboxRetry = (id: string): Action => ({ type: AppTypes.OUTBOX_RETRY, id });
 
+/** Whose items these are: the user's, and those made before anyone was known. */
+export const ownedBy = (profileId: unknown) => (item: OutboxItem) =>
+  item.profileId === null || sameId(item.profileId, profileId);
+
 /** The items of one request, oldest first. */
 export const itemsOf = (items: readonly OutboxItem[], requestId: unknown): OutboxItem[] =>
   items.filter((item) => sameId(item.requestId, requestId));
