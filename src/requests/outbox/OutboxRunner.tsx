@@ -21,12 +21,15 @@ function tellRefused(item: OutboxItem) {
 
 /**
  * Sends the outbox whenever it may get through: at start, when something is queued, when the
- * device says the network is back, and at growing intervals in between. Draws nothing.
+ * device says the network is back, when the list loads, and at growing intervals in between.
+ * Draws nothing.
  */
 export function OutboxRunner() {
   const store = useAppStore();
   const profileId = useAppSelector((s) => s.requests.profile?.profileId ?? null);
   const waiting = useAppSelector((s) => s.outbox.items.filter(readyFor(profileId)).length);
+  // A list that loads while the outbox could not get through shows the server is back.
+  const serverAnswered = useAppSelector((s) => (s.outbox.unreachable ? s.requests.loadedAt : null));
 
   useEffect(() => {
     if (waiting === 0) return;
@@ -71,7 +74,7 @@ export function OutboxRunner() {
       stopped = true;
       stopListening();
     };
-  }, [waiting, profileId, store]);
+  }, [waiting, profileId, serverAnswered, store]);
 
   return null;
 }

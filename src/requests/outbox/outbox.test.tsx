@@ -227,6 +227,20 @@ describeRendered('the outbox', () => {
     expect(writes(server)).toHaveLength(4);
   });
 
+  test('a list that loads after a failed try shows the server is back: the outbox goes at once', async () => {
+    const server = fakeServer();
+    const app = await startApp(server);
+    server.cut = true;
+    await save(app, 'note', 'Gửi khi danh sách tải được');
+    expect(app.store.getState().outbox.unreachable).toBe(true);
+    server.cut = false;
+    await act(async () => {
+      app.store.send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: [], loadedAt: Date.now() });
+      await settle(20);
+    });
+    expect(notesOf(server, '7').map((n) => n.content)).toEqual(['Gửi khi danh sách tải được']);
+  });
+
   test.each([
     ['that reached the server is found in its history and not written again', true, []],
     ['that did not reach it is looked up, then written once', false, ['POST /api/RequestHistory']],
