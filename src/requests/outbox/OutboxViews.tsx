@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
@@ -61,7 +61,8 @@ function MenuEntry() {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Chờ gửi: ${items.length}`}
+        // A browser names the entry from what it shows; phones' readers take the label.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `Chờ gửi, ${items.length}`}
         style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
         testID="outbox-menu-entry"
       >
