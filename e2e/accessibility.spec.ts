@@ -1,41 +1,14 @@
-import { createRequire } from 'node:module';
-
 import type { Locator, Page } from '@playwright/test';
 
+import { audit } from './axeAudit';
 import { expect, test } from './fixtures';
 import { readOtpFromSandbox } from './signinSteps';
 
 // axe-core (WCAG 2.x A and AA rules) over every screen and state a staff member meets. A critical or
 // serious finding fails the journey; moderate and minor ones are listed in its output.
 
-type Finding = { id: string; impact: string | null; help: string; targets: string[] };
-
-const AXE_SOURCE = createRequire(__filename).resolve('axe-core/axe.min.js');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
 const RESIDENT_PHONE = '0977001122'; // a resident of that organization
-
-async function audit(page: Page, state: string, failures: string[]): Promise<void> {
-  // Sheets and dialogs slide in: audit what stands still.
-  await page.waitForTimeout(450);
-  console.log(`audited: ${state}`);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  const findings: Finding[] = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    return result.violations.map((v: any) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n: any) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    }));
-  }, WCAG_TAGS);
-  for (const finding of findings) {
-    const line = `${state}: [${finding.impact}] ${finding.id} (${finding.help})\n    ${finding.targets.join('\n    ')}`;
-    if (finding.impact === 'critical' || finding.impact === 'serious') failures.push(line);
-    console.log(line);
-  }
-}
 
 const main = (page: Page) => page.getByTestId('screen-main');
 const detail = (page: Page) => page.getByTestId('screen-detail');

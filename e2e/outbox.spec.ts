@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { join } from 'node:path';
 
+import { audit } from './axeAudit';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop as shoot } from './screenshots';
 import { signIn } from './signinSteps';
@@ -31,6 +32,7 @@ test('saves made without a connection survive a reload and reach the server once
   context,
   pageErrors,
 }) => {
+  const failures: string[] = [];
   const stamp = Date.now() % 100000;
   const noteTitle = `Cửa kính sảnh bị nứt ${stamp}`;
   const doneTitle = `Bồn cầu bị tắc ${stamp}`;
@@ -67,11 +69,13 @@ test('saves made without a connection survive a reload and reach the server once
   await expect(noteEditor.getByRole('button', { name: 'Xóa ảnh 1' })).toBeVisible();
   await expect(noteEditor.getByRole('button', { name: 'Xoá bản nháp' })).toBeVisible();
   await shoot(page, 'outbox-note-draft');
+  await audit(page, 'outbox-note-draft', failures);
   await noteEditor.getByRole('button', { name: 'Lưu' }).click();
   await expect(page.getByText('Đã lưu, sẽ gửi khi có mạng')).toBeVisible();
   await expect(noteEditor).toBeHidden();
   await expect(detail.getByTestId('outbox-detail-mark')).toContainText('Đang chờ gửi 1 mục đã lưu');
   await shoot(page, 'outbox-detail-mark');
+  await audit(page, 'outbox-detail-mark', failures);
   // Accepting needs the server's answer: offline it says so at once.
   await detail.getByTestId('footer-accept').click();
   await expect(page.getByTestId('alert-card')).toContainText('Không có mạng. Tiếp nhận yêu cầu cần máy chủ trả lời');
@@ -104,13 +108,16 @@ test('saves made without a connection survive a reload and reach the server once
     ).toHaveText('Chờ gửi');
   }
   await shoot(page, 'outbox-list');
+  await audit(page, 'outbox-list', failures);
   await main.getByRole('button', { name: 'Mở menu' }).click();
   await expect(page.getByTestId('outbox-menu-entry')).toContainText('Chờ gửi');
   await expect(page.getByTestId('outbox-menu-entry')).toContainText('2');
   await shoot(page, 'outbox-menu');
+  await audit(page, 'outbox-menu', failures);
   await page.getByTestId('outbox-menu-entry').click();
   await expect(page.getByTestId('outbox-panel').getByTestId('outbox-item')).toHaveCount(2);
   await shoot(page, 'outbox-panel');
+  await audit(page, 'outbox-panel', failures);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 
@@ -149,6 +156,7 @@ test('saves made without a connection survive a reload and reach the server once
   );
   await expect(detail.getByTestId('tab-scene-history').locator(`img[src="${address}"]`)).toHaveCount(1);
 
+  expect(failures, 'no critical or serious accessibility finding').toEqual([]);
   // The calls cut on purpose were reported by the browser.
   for (let i = pageErrors.length - 1; i >= 0; i--) {
     if (/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::ERR_FAILED/.test(pageErrors[i]))
@@ -161,6 +169,7 @@ test('a completion the server refuses on return stays, says which request and wh
   context,
   pageErrors,
 }) => {
+  const failures: string[] = [];
   const title = `Quạt thông gió kêu to ${Date.now() % 100000}`;
   const created = await page.request.post('/resident/api/requests', {
     data: { residentPhone: RESIDENT_PHONE, title, description: 'Kêu cả đêm.' },
@@ -196,13 +205,16 @@ test('a completion the server refuses on return stays, says which request and wh
   const mark = detail.getByTestId('outbox-detail-mark');
   await expect(mark).toContainText('Không gửi được 1 mục đã lưu');
   await shoot(page, 'outbox-refused-mark');
+  await audit(page, 'outbox-refused-mark', failures);
   await mark.click();
   const panel = page.getByTestId('outbox-panel');
   await expect(panel.getByTestId('outbox-item-text')).toHaveText('Đã tra dầu quạt.');
   await shoot(page, 'outbox-refused-panel');
+  await audit(page, 'outbox-refused-panel', failures);
   await panel.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }).click();
   await page.getByTestId('alert-card').getByRole('button', { name: 'OK' }).click();
   await expect(mark).toHaveCount(0);
+  expect(failures, 'no critical or serious accessibility finding').toEqual([]);
 
   for (let i = pageErrors.length - 1; i >= 0; i--) {
     if (/ERR_INTERNET_DISCONNECTED|Failed to load resource|status of 409/.test(pageErrors[i])) pageErrors.splice(i, 1);
