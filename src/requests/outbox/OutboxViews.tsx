@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
@@ -30,10 +30,8 @@ function useNetwork(send: Send): NetworkStatus {
 /** Whether the device says it is offline, kept current. */
 export function useDeviceOffline(): boolean {
   const network = useNetwork(useSend());
-  return useSyncExternalStore(
-    (onChange) => network.onOfflineChange(onChange),
-    () => network.isOffline(),
-  );
+  const subscribe = useCallback((onChange: () => void) => network.onOfflineChange(onChange), [network]);
+  return useSyncExternalStore(subscribe, network.isOffline, network.isOffline);
 }
 
 /**
