@@ -156,6 +156,20 @@ export type NavigatorType = (typeof NavigatorTypes)[keyof typeof NavigatorTypes]
 export const AppTypes = Object.freeze({
   /** A notification told of a resident's chat message while that chat was not open. */
   CHAT_REPLY_UNREAD: 'CHAT_REPLY_UNREAD',
+  /** A note or completion saved without a connection waits in the outbox. */
+  OUTBOX_QUEUED: 'OUTBOX_QUEUED',
+  /** One of an outbox item's photos is on the file server. */
+  OUTBOX_PHOTO_STORED: 'OUTBOX_PHOTO_STORED',
+  /** An outbox item's final call is leaving: from now on it may reach the server. */
+  OUTBOX_FINAL_CALL: 'OUTBOX_FINAL_CALL',
+  /** The server has an outbox item. */
+  OUTBOX_SENT: 'OUTBOX_SENT',
+  /** Sending the outbox found no connection. */
+  OUTBOX_UNREACHABLE: 'OUTBOX_UNREACHABLE',
+  /** The server refused an outbox item; it stays until the user discards it. */
+  OUTBOX_FAILED: 'OUTBOX_FAILED',
+  OUTBOX_RETRY: 'OUTBOX_RETRY',
+  OUTBOX_DISCARDED: 'OUTBOX_DISCARDED',
 } as const);
 
 export type AppType = (typeof AppTypes)[keyof typeof AppTypes];

@@ -2,6 +2,7 @@ import { chatSlice } from '../chat/chatSlice';
 import { chatUnreadSlice } from '../chat/chatUnreadSlice';
 import { vendorSlice } from '../organization/vendorSlice';
 import { detailRequestSlice } from '../requests/detailRequestSlice';
+import { outboxSlice } from '../requests/outbox/outboxSlice';
 import { requestsSlice } from '../requests/requestsSlice';
 import { sideSlice } from '../requests/sideSlice';
 import { tranferSlice } from '../requests/tranferSlice';
@@ -26,6 +27,7 @@ export const appSlices = {
   chat: chatSlice,
   vendor: vendorSlice,
   chatUnread: chatUnreadSlice,
+  outbox: outboxSlice,
 };
 
 type SliceValue<D> = D extends SliceDefinition<infer S> ? S : never;

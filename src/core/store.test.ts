@@ -21,6 +21,7 @@ describe('store', () => {
       'chat',
       'vendor',
       'chatUnread',
+      'outbox',
     ]);
   });
 

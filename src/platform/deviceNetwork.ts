@@ -16,4 +16,7 @@ export const deviceNetwork: NetworkStatus = {
       sub.remove();
     };
   },
+  // The phone's own state is not known here: a save finds out by its call getting no answer.
+  isOffline: () => false,
+  onOfflineChange: () => () => {},
 };

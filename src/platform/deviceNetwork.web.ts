@@ -15,4 +15,14 @@ export const deviceNetwork: NetworkStatus = {
       stopRetries();
     };
   },
+  isOffline: () => !online(),
+  onOfflineChange(onChange) {
+    const listener = () => onChange();
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
 };

@@ -6,6 +6,13 @@ export interface NetworkStatus {
    * again without the device noticing anything). The caller stops listening once it got through.
    */
   onMaybeBack(onBack: () => void): () => void;
+  /**
+   * Whether the device says it has no network at all. Only a sure "offline" counts: a device that
+   * cannot tell, or has some network, answers false and the call itself finds out.
+   */
+  isOffline(): boolean;
+  /** Calls `onChange` whenever `isOffline` may have changed; gives back what stops it. */
+  onOfflineChange(onChange: () => void): () => void;
 }
 
 /** The waits between tries where the device reports nothing: 5 s doubling up to a minute. */

@@ -355,7 +355,12 @@ describeRendered('the detail screen', () => {
     await press(button('HOÀN THÀNH'));
     expect(screen.getByTestId('completion-editor')).toBeTruthy();
 
-    const failed = { type: BareTypes.COMPLETE_REQUEST_FAILED, payload: { status: 'INTERNET_DISCONNECTED' } };
+    // A completion that got no answer waits in the outbox, and the editor says so instead.
+    await act(async () =>
+      store.send({ type: BareTypes.COMPLETE_REQUEST_FAILED, payload: { status: 'INTERNET_DISCONNECTED' } }),
+    );
+    expect(toasts().filter((t) => t.text === 'Thao tác thất bại')).toEqual([]);
+    const failed = { type: BareTypes.COMPLETE_REQUEST_FAILED, payload: { status: 502 } };
     await act(async () => store.send(failed));
     await act(async () => store.send(failed));
     const failures = toasts().filter((t) => t.text === 'Thao tác thất bại');

@@ -37,6 +37,7 @@ import { ContactTab, ContentTab, HistoryTab } from './DetailTabs';
 import { historyLines, timeSinceSent } from './detailTexts';
 import { CompletionEditor } from './editors/CompletionEditor';
 import { NoteEditor } from './editors/NoteEditor';
+import { OutboxDetailMark, tellNeedsNetwork, useDeviceOffline } from './outbox/OutboxViews';
 import { ForwardDialog } from './ForwardDialog';
 import { sameId } from './requestsSlice';
 import { NOT_YET, SenderInfoPanel, orNotYet } from './SenderInfoPanel';
@@ -204,7 +205,10 @@ export default function DetailScreen({ route }: ScreenProps) {
   useEffect(() => {
     if (completion === toldCompletion.current) return;
     toldCompletion.current = completion;
-    if (completion?.hasError) {
+    if (completion?.hasError && completion.status === 'INTERNET_DISCONNECTED') {
+      // No answer: the editor put the completion in the outbox and says so itself.
+      send(resetStateByKey({ key: 'COMPLETE_REQUEST_ERROR', path: '', value: null }));
+    } else if (completion?.hasError) {
       showToast({ text: 'Thao tác thất bại', type: 'danger', position: 'middle', duration: RESULT_TOAST_MS });
       send(resetStateByKey({ key: 'COMPLETE_REQUEST_ERROR', path: '', value: null }));
     } else if (succeeded(completion)) {
@@ -216,19 +220,24 @@ export default function DetailScreen({ route }: ScreenProps) {
   const allowed = !!detail && getPermission(detail, profile);
   const buttons = footerFor(detail, profile);
 
+  const offline = useDeviceOffline();
+
   const accept = () =>
-    showAlert('', 'Bạn muốn tiếp nhận yệu cầu này?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'OK',
-        onPress: () => {
-          setProcessing(true);
-          send(reporting(acceptedRequest(requestId, store.getState().requests.profile, screen)));
-        },
-      },
-    ]);
+    offline
+      ? tellNeedsNetwork('Tiếp nhận yêu cầu')
+      : showAlert('', 'Bạn muốn tiếp nhận yệu cầu này?', [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'OK',
+            onPress: () => {
+              setProcessing(true);
+              send(reporting(acceptedRequest(requestId, store.getState().requests.profile, screen)));
+            },
+          },
+        ]);
 
   const reopen = () => {
+    if (offline) return tellNeedsNetwork('Xử lý lại yêu cầu');
     setProcessing(true);
     send(reporting(updateStatusRequest(requestId, 20, screen)));
   };
@@ -306,6 +315,7 @@ export default function DetailScreen({ route }: ScreenProps) {
           <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(navBack(route.key))} />
         }
       />
+      <OutboxDetailMark requestId={requestId} />
       {detail ? (
         <>
           <SenderBlock detail={detail} onOpenSender={() => setShowSender(true)} />

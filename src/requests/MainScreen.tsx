@@ -65,6 +65,8 @@ import {
 import { REQUEST_ROW_HEIGHT, RequestListItem } from './RequestListItem';
 import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from './RequestStatus';
 import type { RequestSummary } from './requestRecords';
+import { OutboxRunner } from './outbox/OutboxRunner';
+import { OfflineLine } from './outbox/OutboxViews';
 import { sameId } from './requestsSlice';
 import { SideMenu } from './SideMenu';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
@@ -656,8 +658,10 @@ export default function MainScreen({ route }: ScreenProps) {
       }
     >
       <GroupTopics />
+      <OutboxRunner />
       <View style={styles.screen}>
         {header}
+        <OfflineLine />
         <View style={styles.content}>
           {content}
           {preloadPictures && (

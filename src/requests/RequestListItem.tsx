@@ -6,6 +6,7 @@ import { ChatUnreadMark } from '../chat/ChatUnreadMark';
 import { Images } from '../core/pictures';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { OutboxRowMark } from './outbox/OutboxViews';
 import type { RequestSummary } from './requestRecords';
 import { getStatusColor, needsAttention, StatusToString } from './RequestStatus';
 
@@ -140,6 +141,7 @@ function RequestListItemView({ item, onOpen, open = false }: Props) {
               {title}
             </Text>
             <ChatUnreadMark requestId={item.requestId} />
+            <OutboxRowMark requestId={item.requestId} />
             <Text style={styles.time} numberOfLines={1}>
               {timeFromNow(textOf(item.createAt))}
             </Text>

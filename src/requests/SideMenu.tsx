@@ -9,6 +9,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { CheckMark } from '../ui/CheckBox';
 import { colors, fontSizes, minTouch, spacing } from '../ui/theme';
 import { MenuCode, menuStatus } from './menuCodes';
+import { OutboxMenuEntry } from './outbox/OutboxViews';
 import type { ProfileRecord } from './requestsSlice';
 import type { RequestCounts } from './sideSlice';
 
@@ -124,6 +125,7 @@ export function SideMenu({
         </Text>
       </View>
 
+      <OutboxMenuEntry />
       {rows.map((row) => {
         switch (row.kind) {
           case 'separator':

@@ -21,6 +21,9 @@ export type DetailScreenRef = { routeKey?: string };
 const answeredWith = (outcome: ApiOutcome, status: number) =>
   outcome.kind === 'answered' && outcome.response.status === status;
 
+/** The call may or may not have reached the server: nothing came back. */
+const noAnswer = (outcome: ApiOutcome) => outcome.kind === 'no-answer';
+
 /**
  * What went wrong with a call, in words for the user: the one-slot notice only says that something
  * did, and a user who typed a long text needs to know whether sending it again can help.
@@ -99,6 +102,35 @@ export const acceptedRequest =
 export type NoteContent = { content: string; files?: string[] | null; images?: string[] | null };
 
 /**
+ * The calls that write a note or a completion, with the status that means success: an editor's
+ * save and the outbox send the very same ones.
+ */
+export const noteCalls = {
+  add: (requestHistoryId: Id, content: { content: string; files?: string[] | null }) => ({
+    request: { method: 'POST' as const, path: apiPaths.requestHistory, body: { requestHistoryId, content } },
+    success: 201,
+  }),
+  update: (requestHistoryId: Id, note: HistoryNote | null | undefined, newText: string, newFiles: string[] | null) => ({
+    request: {
+      method: 'PUT' as const,
+      path: apiPaths.requestHistory,
+      body: { requestHistoryId, contentId: note?.contentId ?? null, content: { content: newText, files: newFiles } },
+    },
+    success: 200,
+  }),
+  complete: (requestId: Id, content: NoteContent) => ({
+    request: { method: 'PUT' as const, path: apiPaths.finishRequest, body: { requestId, content } },
+    success: 201,
+  }),
+};
+
+/** The list row of a completed request, as the completion leaves it. */
+export const completedInList = (requestId: Id): Action => ({
+  type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST,
+  payload: { data: { requestId, requeststatus: 40, requeststatusName: 'hoàn thành' } },
+});
+
+/**
  * Marks the request done with a closing note. The outcome lands in `COMPLETE_REQUEST_ERROR`: the
  * status of the answer, "INTERNET_DISCONNECTED" when the server did not answer, -99 otherwise.
  */
@@ -115,7 +147,7 @@ export const completeRequest =
     const failed = (status: number | string) => send({ type: BareTypes.COMPLETE_REQUEST_FAILED, payload: { status } });
     let outcome: ApiOutcome;
     try {
-      outcome = await callApi(services, { method: 'PUT', path: apiPaths.finishRequest, body: { requestId, content } });
+      outcome = await callApi(services, noteCalls.complete(requestId, content).request);
     } catch {
       failed(-99);
       return;
@@ -136,10 +168,7 @@ export const completeRequest =
           return;
         }
         send({ type: BareTypes.COMPLETE_REQUEST_SUCCESS, payload: { status: 201 } });
-        send({
-          type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST,
-          payload: { data: { requestId, requeststatus: 40, requeststatusName: 'hoàn thành' } },
-        });
+        send(completedInList(requestId));
     }
   };
 
@@ -155,13 +184,13 @@ export const addHistoryRequest =
     screen: DetailScreenRef = {},
   ): Operation =>
   async (send, services) => {
-    const outcome = await callApi(services, {
-      method: 'POST',
-      path: apiPaths.requestHistory,
-      body: { requestHistoryId, content },
-    });
+    const outcome = await callApi(services, noteCalls.add(requestHistoryId, content).request);
     if (!answeredWith(outcome, 201)) {
-      send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
+      send({
+        type: ActionTypes.ADDHISTORY_REQUEST_FAILED,
+        reason: failureReason(outcome),
+        noAnswer: noAnswer(outcome),
+      });
       return;
     }
     const newObjHis: HistoryNote = {
@@ -178,13 +207,13 @@ export const addHistoryRequest =
 export const updateHistoryRequest =
   (requestHistoryId: Id, note: HistoryNote | null | undefined, newText: string, newFiles: string[] | null): Operation =>
   async (send, services) => {
-    const outcome = await callApi(services, {
-      method: 'PUT',
-      path: apiPaths.requestHistory,
-      body: { requestHistoryId, contentId: note?.contentId ?? null, content: { content: newText, files: newFiles } },
-    });
+    const outcome = await callApi(services, noteCalls.update(requestHistoryId, note, newText, newFiles).request);
     if (!answeredWith(outcome, 200)) {
-      send({ type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED, reason: failureReason(outcome) });
+      send({
+        type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED,
+        reason: failureReason(outcome),
+        noAnswer: noAnswer(outcome),
+      });
       return;
     }
     send({ type: ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS, newContent: newText, files: newFiles });

@@ -269,14 +269,29 @@ export function fakeDialer(answer: FakeDialer['answer'] = true): FakeDialer {
 export type FakeNetwork = NetworkStatus & {
   /** The device reports the network back: every listener is called. */
   comeBack(): void;
+  /** The device says it has no network (true) or has one again (false, which also calls `comeBack`). */
+  setOffline(offline: boolean): void;
   listenerCount(): number;
 };
 
 export function fakeNetwork(): FakeNetwork {
   const listeners = new Set<() => void>();
+  const changeListeners = new Set<() => void>();
+  let offline = false;
   const network: FakeNetwork = {
     comeBack() {
       for (const l of [...listeners]) l();
+    },
+    setOffline(value) {
+      offline = value;
+      for (const l of [...changeListeners]) l();
+      if (!value) network.comeBack();
+    },
+    isOffline: () => offline,
+    onOfflineChange(onChange) {
+      const listener = () => onChange();
+      changeListeners.add(listener);
+      return () => changeListeners.delete(listener);
     },
     listenerCount: () => listeners.size,
     onMaybeBack(onBack) {

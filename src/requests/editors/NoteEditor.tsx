@@ -19,6 +19,9 @@ const noteEditor: EditorKind = {
           failedTypes: [ActionTypes.ADDHISTORY_REQUEST_FAILED],
           succeededTypes: [ActionTypes.ADDHISTORY_REQUEST_SUCCESS],
         },
+  noAnswer: (failed) => failed.noAnswer === true,
+  draft: 'note',
+  outboxKind: (isUpdate) => (isUpdate ? 'noteUpdate' : 'note'),
   notDone: 'Ghi chú chưa được lưu',
   reports: { success: 'Cập nhật ghi chú thành công' },
 };

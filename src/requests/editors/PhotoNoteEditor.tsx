@@ -1,12 +1,14 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Action } from '../../core/actionTypes';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
 import { useUsableScreenSize } from '../../core/screenSize';
-import { useSend } from '../../core/StoreProvider';
-import { tapActions, type Operation } from '../../core/store';
+import { useAppSelector, useSend } from '../../core/StoreProvider';
+import { tapActions, type Operation, type Send } from '../../core/store';
 import type { LocalPhoto } from '../../platform/photoLibrary';
+import type { Services } from '../../platform/services';
 import { showAlert } from '../../ui/alert';
 import { CharacterCount } from '../../ui/CharacterCount';
 import { Header, HeaderButton } from '../../ui/Header';
@@ -19,9 +21,21 @@ import { useSlideIn } from '../../ui/slideIn';
 import { showToast } from '../../ui/toast';
 import { hideAlert, type DetailScreenRef } from '../detailOperations';
 import type { HistoryNote } from '../detailRecords';
+import { outboxQueued, parseOutboxItem, type OutboxKind } from '../outbox/outboxSlice';
+import { sameId } from '../requestsSlice';
 import { MAX_NOTE_LENGTH } from '../textLimits';
+import { draftName, editorDrafts, type EditorName } from './editorDrafts';
 import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
-import { createUploadLedger, isLocalPhoto, uploadForSave, type PhotoEntry, type UploadProgress } from './uploadPhotos';
+import {
+  createUploadLedger,
+  isLocalPhoto,
+  jpegAddress,
+  resizedForUpload,
+  uploadForSave,
+  type PhotoEntry,
+  type UploadLedger,
+  type UploadProgress,
+} from './uploadPhotos';
 import { UploadProgressLine } from './UploadProgressLine';
 
 type Id = string | number;
@@ -63,6 +77,12 @@ export type EditorKind = {
     failedTypes: readonly string[];
     succeededTypes: readonly string[];
   };
+  /** The failure action says nothing came back: the server may or may not have the save. */
+  noAnswer: (failed: Action) => boolean;
+  /** Where its drafts are kept. */
+  draft: EditorName;
+  /** What its save is called in the outbox. */
+  outboxKind: (isUpdate: boolean) => OutboxKind;
   /** Says what was not done when the photos could not be uploaded. */
   notDone: string;
   /**
@@ -73,6 +93,60 @@ export type EditorKind = {
 };
 
 const SLIDE_MS = 250;
+const DRAFT_WRITE_MS = 400;
+
+export const QUEUED_TEXT = 'Đã lưu, sẽ gửi khi có mạng';
+
+/** The services the store hands operations, for the editor's own storage work. */
+function useServices(send: Send): Services {
+  const [services] = useState(() => {
+    let found: Services | null = null;
+    send((_send, given) => {
+      found = given;
+    });
+    return found as unknown as Services;
+  });
+  return services;
+}
+
+const sameEntries = (a: readonly PhotoEntry[], b: readonly PhotoEntry[]) =>
+  a.length === b.length && a.every((entry, i) => entry.uri === b[i].uri);
+
+/**
+ * Each picked photo resized once: for the draft when it is picked, and the same bytes for the
+ * upload. A failed resize is forgotten, so the next save tries again.
+ */
+function createPrepared(services: Services) {
+  const byUri = new Map<string, Promise<string>>();
+  return (uri: string): Promise<string> => {
+    let ready = byUri.get(uri);
+    if (!ready) {
+      ready = resizedForUpload(services, uri);
+      byUri.set(uri, ready);
+      ready.catch(() => byUri.delete(uri));
+    }
+    return ready;
+  };
+}
+
+/** The photos as a draft or the outbox keeps them: local ones resized, as `data:` addresses. */
+async function keptPhotos(
+  entries: readonly PhotoEntry[],
+  prepare: (uri: string) => Promise<string>,
+  ledger?: UploadLedger,
+): Promise<PhotoEntry[] | null> {
+  try {
+    return await Promise.all(
+      entries.map(async (entry) =>
+        !isLocalPhoto(entry.uri) || entry.uri.startsWith('data:') || ledger?.stored.has(entry.key)
+          ? entry
+          : { key: entry.key, uri: jpegAddress(await prepare(entry.uri)) },
+      ),
+    );
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The note and completion editors: a text and photos, saved by uploading the local photos and then
@@ -88,8 +162,14 @@ export function PhotoNoteEditor({
   onClose,
 }: EditorProps & { kind: EditorKind }) {
   const send = useSend();
+  const services = useServices(send);
   const routeKey = useContext(RouteContext)?.key;
   const { height } = useUsableScreenSize();
+  const profileId = useAppSelector((s) => s.requests.profile?.profileId ?? null);
+  const title = useAppSelector((s) => {
+    const detail = s.detailRequest.dataDetail;
+    return detail && sameId(detail.requestId, requestId) ? (detail.title ?? '') : '';
+  });
 
   // The editor works on its own copies: picking or removing photos never touches the stored note.
   const [opening] = useState(() => {
@@ -105,6 +185,7 @@ export function PhotoNoteEditor({
   const [picker, setPicker] = useState<{ chosen?: Promise<LocalPhoto[]> } | null>(null);
   const selection = useRef<LocalPhoto[]>([]);
   const [ledger] = useState(createUploadLedger);
+  const [prepare] = useState(() => createPrepared(services));
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -113,6 +194,90 @@ export function PhotoNoteEditor({
     };
   }, []);
 
+  // The draft: read back once, then kept as the user writes, until the save has the text.
+  const drafts = editorDrafts(services.storage);
+  const draftKey = draftName(kind.draft, requestId, profileId);
+  const [openingEntries] = useState(entries);
+  const [draftRead, setDraftRead] = useState(false);
+  const [restored, setRestored] = useState(false);
+  const touched = useRef(false);
+  const draftEnded = useRef(false);
+  const writtenPhotos = useRef<readonly PhotoEntry[]>(openingEntries);
+  const pendingDraft = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    let live = true;
+    void drafts.load(draftKey).then((draft) => {
+      if (!live) return;
+      if (draft && !touched.current) {
+        setText(draft.text);
+        setEntries(draft.photos);
+        writtenPhotos.current = draft.photos;
+        nextKey.current = Math.max(nextKey.current, ...draft.photos.map((p) => p.key + 1));
+        setRestored(true);
+      }
+      setDraftRead(true);
+    });
+    return () => {
+      live = false;
+    };
+    // The draft of this editor is read once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const dirty = text !== (opening.firstNote?.content ?? '') || !sameEntries(entries, openingEntries);
+  useEffect(() => {
+    if (!draftRead || draftEnded.current) return;
+    if (!dirty) {
+      pendingDraft.current = null;
+      writtenPhotos.current = entries;
+      void drafts.remove(draftKey);
+      return;
+    }
+    const write = async () => {
+      pendingDraft.current = null;
+      const photosChanged = entries !== writtenPhotos.current;
+      const photos = photosChanged ? await keptPhotos(entries, prepare) : null;
+      if (draftEnded.current) return;
+      if (photos) writtenPhotos.current = entries;
+      const dropped = await drafts.save(draftKey, text, photos ?? undefined);
+      if (dropped > 0) {
+        showToast({
+          text: `Bộ nhớ bản nháp đã đầy: đã xoá ${dropped} bản nháp cũ nhất.`,
+          type: 'warning',
+          position: 'bottom',
+          duration: 4000,
+        });
+      }
+    };
+    pendingDraft.current = () => void write();
+    const timer = setTimeout(() => pendingDraft.current?.(), DRAFT_WRITE_MS);
+    return () => clearTimeout(timer);
+  }, [draftRead, dirty, text, entries, drafts, draftKey, prepare]);
+  // Closing the editor right after typing still keeps what was typed.
+  useEffect(() => () => pendingDraft.current?.(), []);
+
+  const endDraft = () => {
+    draftEnded.current = true;
+    pendingDraft.current = null;
+    void drafts.remove(draftKey);
+  };
+
+  const discardDraft = () =>
+    showAlert('', 'Xoá bản nháp? Nội dung đã nhập sẽ mất.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          touched.current = true;
+          pendingDraft.current = null;
+          setText(opening.firstNote?.content ?? '');
+          setEntries(openingEntries);
+          setRestored(false);
+          void drafts.remove(draftKey);
+        },
+      },
+    ]);
+
   const boxRef = useLayerDialog<View>(() => onClose?.(), picker === null);
 
   const slide = useSlideIn(SLIDE_MS).interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
@@ -120,6 +285,7 @@ export function PhotoNoteEditor({
   // A saved note is told and the editor goes; a refused one stays with its text and photos.
   const saveEnded = (failed: boolean, reason: unknown) => {
     const { reports } = kind;
+    if (!failed) endDraft();
     if (!reports) return;
     send(hideAlert());
     if (!failed) {
@@ -150,14 +316,55 @@ export function PhotoNoteEditor({
     }
     setSending(true);
     // What the save uses is taken now: photos picked while it runs belong to a later save.
-    const photoSave = { entries: [...entries], existing: opening.files, uploadName: kind.uploadName };
+    const photoSave = { entries: [...entries], existing: opening.files, uploadName: kind.uploadName, prepare };
     const savedText = text;
+    // Without a connection the save waits in the outbox, with the photos already stored.
+    const queue = async (mayHaveArrived: boolean) => {
+      const photos = await keptPhotos(photoSave.entries, prepare, ledger);
+      const kept = new Set(photoSave.entries.map((e) => e.key));
+      const item =
+        photos &&
+        parseOutboxItem({
+          id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+          kind: kind.outboxKind(isUpdate),
+          requestId,
+          requestHistoryId,
+          firstNote: opening.firstNote,
+          title,
+          text: savedText,
+          photos,
+          existing: opening.files,
+          uploaded: ledger.order.filter((k) => kept.has(k)).map((k) => ({ key: k, address: ledger.stored.get(k)! })),
+          mayHaveArrived,
+          failure: null,
+          profileId,
+          at: Date.now(),
+        });
+      if (!item) {
+        uploadFailed();
+        return;
+      }
+      send(outboxQueued(item));
+      endDraft();
+      showToast({ text: QUEUED_TEXT, type: 'info', position: 'bottom', duration: 3000 });
+      if (open.current) onClose?.();
+    };
+    // An editor opened without a request (never from the detail screen) has nothing to queue for.
+    const queueable = requestId !== '';
     send(async (send, services) => {
+      if (queueable && services.network.isOffline()) {
+        await queue(false);
+        return;
+      }
       const photos = await uploadForSave(services, photoSave, ledger, (progress) => {
         if (open.current) setUploading(progress);
       });
       if (open.current) setUploading(null);
-      if (photos === 'upload-failed') {
+      if (photos === 'upload-no-answer' && queueable) {
+        await queue(false);
+        return;
+      }
+      if (photos === 'upload-failed' || photos === 'upload-no-answer') {
         uploadFailed();
         return;
       }
@@ -174,6 +381,10 @@ export function PhotoNoteEditor({
       send(
         tapActions(operation, (action) => {
           if (failedTypes.includes(action.type)) {
+            if (queueable && kind.noAnswer(action)) {
+              void queue(true);
+              return;
+            }
             if (open.current) setSending(false);
             saveEnded(true, action.reason);
           } else if (succeededTypes.includes(action.type)) {
@@ -196,10 +407,14 @@ export function PhotoNoteEditor({
     setPicker(null);
     // Each marked photo goes to the front in marking order, so the last one marked ends up first.
     const picked = selection.current.map((photo) => ({ key: nextKey.current++, uri: photo.uri }));
+    // Resized now, for the draft; the save uploads the same bytes.
+    for (const photo of picked) prepare(photo.uri).catch(() => {});
+    touched.current = true;
     setEntries((list) => [...picked.reverse(), ...list]);
   };
 
   const deletePhoto = (address: string) => {
+    touched.current = true;
     setEntries((list) => {
       const at = list.findIndex((entry) => entry.uri === address);
       return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
@@ -248,7 +463,10 @@ export function PhotoNoteEditor({
             )}
             <TextInput
               value={text}
-              onChangeText={setText}
+              onChangeText={(typed) => {
+                touched.current = true;
+                setText(typed);
+              }}
               placeholder="Nhập ghi chú"
               placeholderTextColor={colors.textMuted}
               multiline
@@ -261,6 +479,22 @@ export function PhotoNoteEditor({
             <View style={styles.count}>
               <CharacterCount length={text.length} max={MAX_NOTE_LENGTH} testID="note-count" />
             </View>
+            {dirty && !sending && (
+              <View style={styles.draftRow} testID="draft-row">
+                <Text style={styles.draftText}>
+                  {restored ? 'Đã mở lại bản nháp lưu trên máy.' : 'Bản nháp được lưu trên máy.'}
+                </Text>
+                <Pressable
+                  onPress={discardDraft}
+                  accessibilityRole="button"
+                  accessibilityLabel="Xoá bản nháp"
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.draftButton, pressed && styles.draftButtonPressed]}
+                >
+                  <Text style={styles.draftButtonText}>Xoá bản nháp</Text>
+                </Pressable>
+              </View>
+            )}
           </ScrollView>
           <Pressable
             onPress={openPicker}
@@ -293,6 +527,26 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.surface },
   body: { flex: 1 },
   count: { marginHorizontal: spacing.md, marginTop: -spacing.sm },
+  draftRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    gap: spacing.sm,
+  },
+  draftText: { flexShrink: 1, color: colors.textMuted, fontSize: fontSizes.body },
+  draftButton: {
+    minHeight: minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  draftButtonPressed: { backgroundColor: colors.background },
+  draftButtonText: { color: colors.danger, fontSize: fontSizes.body, fontWeight: 'bold' },
   input: {
     margin: spacing.md,
     padding: spacing.md,

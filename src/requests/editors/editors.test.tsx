@@ -264,8 +264,8 @@ describeRendered('saving with uploads', () => {
   });
 
   test.each<[string, Partial<HttpResponse> | 'no-answer' | 'cannot-resize']>([
+    // One that gets no answer puts the save in the outbox (outbox tests).
     ['answers 500', { status: 500 }],
-    ['gets no answer', 'no-answer'],
     ['answers 201 without an address', { status: 201 }],
     ['cannot be resized', 'cannot-resize'],
   ])(
@@ -406,9 +406,10 @@ describeRendered('saving with uploads', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  // A save that gets no answer waits in the outbox instead (outbox tests).
   test.each<[string, Partial<HttpResponse> | 'no-answer', RegExp]>([
-    ['gets no answer', 'no-answer', /Không có kết nối mạng/],
     ['is refused', { status: 400 }, /mã 400/],
+    ['is refused by a failing server', { status: 500 }, /mã 500/],
   ])('a note whose save %s says what failed and keeps the editor, its text and photos', async (_, answer, why) => {
     const { calls, uploads, onClose } = await open(
       NoteEditor,

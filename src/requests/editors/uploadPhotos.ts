@@ -7,9 +7,24 @@ import { parseWith } from '../../core/parse';
 import { localPhotoMarker } from '../../platform/photoLibrary';
 import type { Services } from '../../platform/services';
 
-/** A photo picked on this device and not yet uploaded; every other address is on the file server. */
+const JPEG_DATA = 'data:image/jpeg;base64,';
+
+/**
+ * A photo picked on this device and not yet uploaded; every other address is on the file server.
+ * A draft or an outbox item keeps its photos already resized, as `data:` addresses: the picked
+ * original may be gone after a restart (a page's object address always is).
+ */
 export function isLocalPhoto(address: string): boolean {
-  return address.includes(localPhotoMarker);
+  return address.includes(localPhotoMarker) || address.startsWith(JPEG_DATA);
+}
+
+/** A resized photo as the address a draft keeps it under. */
+export const jpegAddress = (base64: string) => JPEG_DATA + base64;
+
+/** The photo resized for upload, as Base64; a kept `data:` photo is resized already. */
+export async function resizedForUpload(services: Pick<Services, 'imageResizer'>, uri: string): Promise<string> {
+  if (uri.startsWith(JPEG_DATA)) return uri.slice(JPEG_DATA.length);
+  return (await services.imageResizer.resizeToJpeg(uri, uploadSize)).base64;
 }
 
 /** Uploads stay small: at most 400 × 300 at JPEG quality 40. */
@@ -22,6 +37,9 @@ function locationOf(headers: Record<string, string>): string | null {
   return name === undefined ? null : parseWith(locationSchema, headers[name]);
 }
 
+/** Why a photo did not get onto the file server: only 'no-answer' may go better later by itself. */
+export type UploadFailure = 'no-answer' | 'refused' | 'unreadable';
+
 /**
  * Resizes one local photo and stores it on the file server. The stored photo's address, or null when
  * the photo cannot be resized or the server gives no 201 with a `Location`. Never throws.
@@ -33,12 +51,23 @@ export async function uploadPhoto(
   services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
   uri: string,
   name: string,
+  prepare: (uri: string) => Promise<string> = (u) => resizedForUpload(services, u),
 ): Promise<string | null> {
+  const result = await storePhoto(services, uri, name, prepare);
+  return typeof result === 'string' ? result : null;
+}
+
+async function storePhoto(
+  services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
+  uri: string,
+  name: string,
+  prepare: (uri: string) => Promise<string>,
+): Promise<string | { failed: UploadFailure }> {
   let contents: string;
   try {
-    contents = (await services.imageResizer.resizeToJpeg(uri, uploadSize)).base64;
+    contents = await prepare(uri);
   } catch {
-    return null;
+    return { failed: 'unreadable' };
   }
   const outcome = await callApi(services, {
     method: 'POST',
@@ -46,8 +75,9 @@ export async function uploadPhoto(
     headers: { 'Content-Type': 'application/json' },
     body: { Name: name, MimeType: 'image/jpeg', Contents: contents },
   });
-  if (outcome.kind !== 'answered' || outcome.response.status !== 201) return null;
-  return locationOf(outcome.response.headers);
+  if (outcome.kind === 'no-answer' || outcome.kind === 'signed-out') return { failed: 'no-answer' };
+  if (outcome.kind !== 'answered' || outcome.response.status !== 201) return { failed: 'refused' };
+  return locationOf(outcome.response.headers) ?? { failed: 'refused' };
 }
 
 /** One entry of an editor's photo list; the key tells two copies of the same photo apart. */
@@ -75,6 +105,10 @@ export type PhotoSave = {
   existing: readonly string[];
   /** The `Name` sent with each upload, given how many photos this save uploads. */
   uploadName: (count: number) => string;
+  /** Gives a photo's resized bytes (an editor keeps the ones its draft made); resizes by default. */
+  prepare?: (uri: string) => Promise<string>;
+  /** Told of each photo stored, as soon as its answer comes. */
+  onStored?: (key: number, address: string) => void;
 };
 
 /** How far the uploads of a save are: `done` of `total` photos resized and stored. */
@@ -85,31 +119,35 @@ export type UploadProgress = { done: number; total: number };
  * entries' local photos in the order the answers arrived, then the note's existing file-server
  * addresses. null when there are no photos at all; 'upload-failed' when some upload did not succeed
  * (known only once every upload of the save has ended, so none is still running when the user
- * saves again). `onProgress` hears how far the uploads are: before the first, and after each one stored.
+ * saves again), 'upload-no-answer' when every one that did not got no answer at all. `onProgress`
+ * hears how far the uploads are: before the first, and after each one stored.
  */
 export async function uploadForSave(
   services: Pick<Services, 'identity' | 'http' | 'imageResizer'>,
   save: PhotoSave,
   ledger: UploadLedger,
   onProgress: (progress: UploadProgress) => void = () => {},
-): Promise<string[] | null | 'upload-failed'> {
+): Promise<string[] | null | 'upload-failed' | 'upload-no-answer'> {
   if (save.entries.length === 0) return null;
   const pending = save.entries.filter((entry) => isLocalPhoto(entry.uri) && !ledger.stored.has(entry.key));
   if (pending.length > 0) {
     const name = save.uploadName(pending.length);
+    const prepare = save.prepare ?? ((uri: string) => resizedForUpload(services, uri));
     let done = 0;
     onProgress({ done, total: pending.length });
     const results = await Promise.all(
-      pending.map(async (entry) => {
-        const address = await uploadPhoto(services, entry.uri, name);
-        if (address === null) return false;
-        ledger.stored.set(entry.key, address);
+      pending.map(async (entry): Promise<UploadFailure | null> => {
+        const result = await storePhoto(services, entry.uri, name, prepare);
+        if (typeof result !== 'string') return result.failed;
+        ledger.stored.set(entry.key, result);
         ledger.order.push(entry.key);
+        save.onStored?.(entry.key, result);
         onProgress({ done: ++done, total: pending.length });
-        return true;
+        return null;
       }),
     );
-    if (results.includes(false)) return 'upload-failed';
+    const failures = results.filter((r) => r !== null);
+    if (failures.length > 0) return failures.every((f) => f === 'no-answer') ? 'upload-no-answer' : 'upload-failed';
   }
   const kept = new Set(save.entries.map((entry) => entry.key));
   const uploaded = ledger.order.filter((key) => kept.has(key)).map((key) => ledger.stored.get(key) as string);
