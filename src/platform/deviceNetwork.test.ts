@@ -1,6 +1,9 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, Platform } from 'react-native';
 
-import { deviceNetwork } from './deviceNetwork';
+import * as network from './deviceNetwork';
+
+const { deviceNetwork } = network;
 
 // The test preset's AppState records its listeners instead of calling them; the live ones are those
 // whose subscription was not removed.
@@ -51,6 +54,54 @@ describe('waiting for the network', () => {
       expect(onBack).toHaveBeenCalledTimes(1);
     });
   } else {
+    // What the phone's NetInfo reports, to every listener the module has given it.
+    const report = (isConnected: boolean | null) => {
+      const addListener = NetInfo.addEventListener as jest.Mock;
+      for (const [listener] of addListener.mock.calls) listener({ isConnected } as NetInfoState);
+    };
+    beforeEach(() => {
+      (network as unknown as { __resetNetworkForTests(): void }).__resetNetworkForTests();
+      (NetInfo.addEventListener as jest.Mock).mockClear();
+    });
+
+    test.each([
+      ['not connected', false, true],
+      ['connected', true, false],
+      // Not known yet (some phones at start): the call itself finds out.
+      ['unknown', null, false],
+    ])('a phone that reports %s is offline: %p', (_what, isConnected, offline) => {
+      expect(deviceNetwork.isOffline()).toBe(false);
+      report(isConnected);
+      expect(deviceNetwork.isOffline()).toBe(offline);
+    });
+
+    test('a change between connected and not is told; the same state again is not', () => {
+      const onChange = jest.fn();
+      const stop = deviceNetwork.onOfflineChange(onChange);
+      report(true);
+      report(false);
+      report(false);
+      report(true);
+      expect(onChange).toHaveBeenCalledTimes(2);
+      stop();
+      report(false);
+      expect(onChange).toHaveBeenCalledTimes(2);
+    });
+
+    test('the connection coming back is a try at once; while it is away the timed tries are skipped', () => {
+      const onBack = jest.fn();
+      const stop = deviceNetwork.onMaybeBack(onBack);
+      report(false);
+      jest.advanceTimersByTime(60_000);
+      expect(onBack).not.toHaveBeenCalled();
+      report(true);
+      expect(onBack).toHaveBeenCalledTimes(1);
+      stop();
+      report(false);
+      report(true);
+      expect(onBack).toHaveBeenCalledTimes(1);
+    });
+
     test('the app coming back to the screen is a try at once', () => {
       const onBack = jest.fn();
       const stop = deviceNetwork.onMaybeBack(onBack);
