@@ -90,10 +90,10 @@ const ScreenSlot = memo(function ScreenSlot({
   return (
     <View
       ref={slot}
-      // The screen on top is the page's main content; the list beside an open request is a region
-      // of its own, and the screens beneath are hidden.
-      role={active ? 'main' : place === 'list' ? 'region' : undefined}
-      aria-label={!active && place === 'list' ? 'Danh sách yêu cầu' : undefined}
+      // A screen shown is the page's main content (the screens beneath are hidden). The role stays
+      // the same whatever the screen's place: the browser build draws another element for another
+      // role, and the screen would be drawn anew, its fields and scroll position lost.
+      role="main"
       style={placeStyles[place]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
