@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FullScreenImage, imageSource } from './LightboxImage';
-import { colors, radii, spacing } from './theme';
+import { colors, minTouch, radii, spacing } from './theme';
 
 type Props = {
   images: readonly string[];
@@ -57,10 +57,12 @@ export function ImageStrip({
                 disabled={!touchable}
                 accessibilityRole="button"
                 accessibilityLabel={`Xóa ảnh ${index + 1}`}
-                hitSlop={6}
                 style={styles.delete}
               >
-                <Text style={styles.deleteText}> X </Text>
+                {/* A small mark in the corner of a touch area a thumb can hit (browsers have no hit slop). */}
+                <View style={styles.deleteMark}>
+                  <Text style={styles.deleteText}> X </Text>
+                </View>
               </Pressable>
             )}
           </View>
@@ -77,8 +79,14 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   delete: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 0,
+    right: 0,
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'flex-end',
+    padding: 2,
+  },
+  deleteMark: {
     minWidth: 24,
     height: 24,
     borderRadius: radii.round,
