@@ -1,11 +1,12 @@
 import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bubble, openChat, requestInProgress, residentSays, stored, type Row, type Stored } from './chatSteps';
 import { expect, test } from './fixtures';
+import { ownSandboxAnswering, ownSandboxOrigin, startOwnSandbox, stopOwnSandbox } from './ownSandbox';
 import { shootPhoneAndDesktop as shoot } from './screenshots';
 
 // The chat on a bad day, with the real database SDK against a sandbox of this journey's own (so
@@ -14,52 +15,13 @@ import { shootPhoneAndDesktop as shoot } from './screenshots';
 // reach the database once, the resident's message of that time must show once, and the chat must
 // go on working after a reload.
 
-const port = Number(process.env.E2E_PORT ?? 8091) + 50;
-const origin = `http://127.0.0.1:${port}`;
-const root = join(__dirname, '..');
+const origin = ownSandboxOrigin;
 
 type Sandbox = { process: ChildProcess; dataDir: string };
 
-async function answering(timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`the sandbox on ${port} did not answer`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function startSandbox(dataDir: string): Sandbox {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: join(root, process.env.KELO_WEB_DIR ?? 'dist'),
-      SANDBOX_EXPOSE_OTP: '1',
-      SANDBOX_OTP_REQUEST_LIMIT: '1000',
-      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
-    },
-  });
-  return { process: child, dataDir };
-}
-
-async function stopSandbox(sandbox: Sandbox): Promise<void> {
-  const { process: child } = sandbox;
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const late = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(late);
-}
+const answering = ownSandboxAnswering;
+const startSandbox = (dataDir: string): Sandbox => ({ process: startOwnSandbox(dataDir), dataDir });
+const stopSandbox = (sandbox: Sandbox) => stopOwnSandbox(sandbox.process);
 
 /**
  * Stands between the page and the database's WebSocket: while cut, open sockets are closed and new

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { ownSandboxAnswering, ownSandboxOrigin, startOwnSandbox, stopOwnSandbox } from './ownSandbox';
 import { signIn } from './signinSteps';
 
 // The web app as an installed desk tool: its service worker keeps the app's files, so a start with
@@ -12,8 +13,7 @@ import { signIn } from './signinSteps';
 // offered, not switched to under the user's hands. A sandbox of this journey's own, serving a copy of
 // the build that the journey can replace with a "new build".
 
-const port = Number(process.env.E2E_PORT ?? 8091) + 50;
-const origin = `http://127.0.0.1:${port}`;
+const origin = ownSandboxOrigin;
 const root = join(__dirname, '..');
 const NEW_VERSION = 'Đã có phiên bản mới — Tải lại';
 
@@ -21,46 +21,15 @@ let child: ChildProcess | null = null;
 let dataDir = '';
 let webDir = '';
 
-async function answering(timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`the sandbox on ${port} did not answer`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function startSandbox(): Promise<void> {
-  child = spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_EXPOSE_OTP: '1',
-      SANDBOX_OTP_REQUEST_LIMIT: '1000',
-      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
-    },
-  });
-  await answering(60_000);
+  child = startOwnSandbox(dataDir, webDir);
+  await ownSandboxAnswering(60_000);
 }
 
 async function stopSandbox(): Promise<void> {
   const running = child;
   child = null;
-  if (!running || running.exitCode !== null || running.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
-  running.kill('SIGTERM');
-  const late = setTimeout(() => running.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(late);
+  await stopOwnSandbox(running);
 }
 
 /** A new build served: another page (marked with `build`) and the worker written for it, as the build writes it. */
