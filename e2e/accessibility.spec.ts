@@ -77,6 +77,12 @@ test('no critical or serious accessibility finding on any screen or state', asyn
   await audit(page, 'lightbox', failures);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('lightbox')).toBeHidden();
+  // A new request: it can be forwarded.
+  await detail(page).getByTestId('footer-forward').click();
+  await expect(page.getByTestId('forward-dialog')).toBeVisible();
+  await audit(page, 'forward dialog', failures);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('forward-dialog')).toBeHidden();
   await page.goBack();
   await expect(detail(page)).toBeHidden();
 
