@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { onChildAdded, push, ref, serverTimestamp, set, update } from 'firebase/database';
+import { onChildAdded, push, ref, set, update } from 'firebase/database';
 import { WebSocket } from 'ws';
 import type { Sandbox } from './context';
 import { statement } from './db';
 import { sendJson, HttpError } from './http';
 import { issueIdToken } from './identity';
 import { PushChannel, type PushData } from './push';
-import { eventually, residentSignIn, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
+import { eventually, message, residentSignIn, sdkClient, staffCustomToken, type SdkClient } from './rtdb-support';
 import { SPARSE_RESIDENT } from './seed-data';
 import {
   call,
@@ -270,17 +270,7 @@ describe('push channel in the sandbox', () => {
       t.notifications.filter((n) => n.ActionId === '5').map((n) => [n.Id, n.body]);
     const write = async (content: string) => {
       const key = push(ref(residentApp.db, path));
-      await set(key, {
-        Id: 1,
-        Content: content,
-        UserSend: { _id: resident.chatId, name: resident.name, avatar: '', organizationId: 1 },
-        Images: '',
-        ActionId: 0,
-        TimeStamp: serverTimestamp(),
-        Sent: false,
-        Received: false,
-        isRead: false,
-      });
+      await set(key, message(content, resident));
       // the resident's app marks its own message sent: no second notice for that
       await update(key, { Sent: true });
       await pause();
@@ -300,17 +290,10 @@ describe('push channel in the sandbox', () => {
 
     // staff messages are never announced
     stop();
-    await set(push(ref(an.db, path)), {
-      Id: 2,
-      Content: 'Chiều nay em qua',
-      UserSend: { _id: '1e', name: 'Nguyễn Văn An', avatar: '', organizationId: 1 },
-      Images: '',
-      ActionId: 0,
-      TimeStamp: serverTimestamp(),
-      Sent: false,
-      Received: false,
-      isRead: false,
-    });
+    await set(
+      push(ref(an.db, path)),
+      message('Chiều nay em qua', { chatId: '1e', name: 'Nguyễn Văn An' }, 1, { Id: 2 }),
+    );
     await pause();
     assert.equal(fives(bìnhTab).length, 2);
     anTab.close();

@@ -1,7 +1,7 @@
 /** Test helpers for the realtime database: clients of the official SDK, and a bare protocol client. */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, goOffline, serverTimestamp, type Database } from 'firebase/database';
 import { WebSocket } from 'ws';
 import { call } from './test-support';
 
@@ -125,4 +125,25 @@ export class WireClient {
   close(): void {
     this.socket.close();
   }
+}
+
+export interface Sender {
+  chatId: string;
+  name: string;
+}
+
+/** A new message as the apps write it, from `sender` in a request of `organizationId`. */
+export function message(content: string, sender: Sender, organizationId = 1, extra: Record<string, unknown> = {}) {
+  return {
+    Id: 1,
+    Content: content,
+    UserSend: { _id: sender.chatId, name: sender.name, avatar: '', organizationId },
+    Images: '',
+    ActionId: 0,
+    TimeStamp: serverTimestamp(),
+    Sent: false,
+    Received: false,
+    isRead: false,
+    ...extra,
+  };
 }

@@ -18,7 +18,6 @@ import {
   query,
   ref,
   remove,
-  serverTimestamp,
   set,
   startAt,
   update,
@@ -29,22 +28,19 @@ import { MAX_LISTENS } from './rtdb';
 import { nameCompare } from './rtdb-tree';
 import {
   eventually,
+  message,
   residentCustomToken,
   residentSignIn,
   sdkClient,
   staffCustomToken,
   WireClient,
+  type Sender,
   type SdkClient,
 } from './rtdb-support';
 import { call, DEMO_PHONE, ONE_BRANCH_PHONE, signIn, startTestSandbox, type TestSandbox } from './test-support';
 
 const AN_CHAT_ID = '1e'; // Nguyễn Văn An is staff 1
 const AN = { chatId: AN_CHAT_ID, name: 'Nguyễn Văn An' };
-
-interface Sender {
-  chatId: string;
-  name: string;
-}
 
 interface Found {
   requestId: number;
@@ -64,22 +60,6 @@ async function findRequest(url: string, token: string, title: string, organizati
   if (!row) throw new Error(`no request "${title}"`);
   const detail = await call(url, 'GET', `/api/Request/detail?RequestId=${row.requestId}`, { token });
   return { requestId: row.requestId, senderPhone: detail.body.userSend.phoneNumber, organizationId };
-}
-
-/** A new message as the apps write it, from `sender` in a request of `organizationId`. */
-function message(content: string, sender: Sender, organizationId = 1, extra: Record<string, unknown> = {}) {
-  return {
-    Id: 1,
-    Content: content,
-    UserSend: { _id: sender.chatId, name: sender.name, avatar: '', organizationId },
-    Images: '',
-    ActionId: 0,
-    TimeStamp: serverTimestamp(),
-    Sent: false,
-    Received: false,
-    isRead: false,
-    ...extra,
-  };
 }
 
 const conversation = (db: Database, requestId: number) => ref(db, `chat/messages/${requestId}`);

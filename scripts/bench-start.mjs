@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { chatAndPhotoFigures } from './bench-chat-photos.mjs';
 import { bundleFigures, kib, printBundleFigures } from './bundle-size.mjs';
+import { chromiumPath } from './chromium-path.js';
 import { root } from './lib.mjs';
 
 // ---------------------------------------------------------------------------------------------
@@ -81,15 +82,6 @@ const SCROLL_MS = 5000;
 const LIST_CALL = /\/api\/Request\/(findbyvendor|getbystatus)\?/;
 
 const log = (...parts) => console.log(...parts);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
-}
 
 // ---------------------------------------------------------------------------------------------
 // Builds
