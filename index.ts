@@ -7,7 +7,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
 import { App } from './src/App';
-import { expectedAfterSplash, preloadStartScreens } from './src/core/navigation/screens';
+import { expectedAfterSplash, preloadStartScreens } from './src/app/screens';
 import { createStore } from './src/core/store';
 import { createDeviceServices } from './src/platform/createServices';
 import { declareIconFonts } from './src/ui/iconFonts';

@@ -4,7 +4,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { ActionTypes, NavigatorTypes, type Action } from '../src/core/actionTypes';
-import { appSlices, sliceNames } from '../src/core/slices';
+import { appSlices, sliceNames } from '../src/app/slices';
 import { createStore } from '../src/core/store';
 import type { Services } from '../src/platform/services';
 import { fakeServices } from '../src/testing/fakeServices';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { App } from './App';
-import { PlaceholderScreen } from './core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from './testing/PlaceholderScreen';
 import { crashMarkKey, storageKey } from './core/persistence';
 import { createStore, type AppStore } from './core/store';
 import { useAppSelector } from './core/StoreProvider';

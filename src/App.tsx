@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
-import { CrashBoundary, markCrashOnFatalError } from './core/CrashBoundary';
-import { AppNavigator } from './core/navigation/AppNavigator';
-import { handleDeviceBack } from './core/navigation/deviceBack';
+import { CrashBoundary, markCrashOnFatalError } from './app/CrashBoundary';
+import { AppNavigator } from './app/AppNavigator';
+import { handleDeviceBack } from './app/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';
 import type { RouteName } from './core/navigation/routes';
-import type { ScreenProps } from './core/navigation/screens';
+import type { ScreenProps } from './app/screens';
 import { createStore, type AppStore } from './core/store';
 import { StoreProvider } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';

@@ -4,7 +4,7 @@ import { requestsSlice } from '../requests/requestsSlice';
 import { fakeServices } from '../testing/fakeServices';
 import { ActionTypes, type Action } from './actionTypes';
 import { CHUNK_ROWS, SMALL_CHUNK_ROWS, chunkKey, crashMarkKey, storageKey } from './persistence';
-import { initialAppState } from './slices';
+import { initialAppState } from '../app/slices';
 import { createStore, type AppStore } from './store';
 
 const row = (n: number, title = `Vòi nước tầng ${n} bị rò rỉ`): RequestSummary => ({

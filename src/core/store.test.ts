@@ -3,7 +3,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { ActionTypes, type Action } from './actionTypes';
 import { navNavigate } from './navigation/navSlice';
 import { crashMarkKey, createSliceWriter, storageKey } from './persistence';
-import { initialAppState, sliceNames } from './slices';
+import { initialAppState, sliceNames } from '../app/slices';
 import { createStore } from './store';
 
 describe('store', () => {

@@ -11,7 +11,7 @@ import {
   storedSchema,
 } from './persistence';
 import type { SliceDefinition } from './slice';
-import { appSlices, initialAppState, sliceNames, type AppState, type SliceName } from './slices';
+import { appSlices, initialAppState, sliceNames, type AppState, type SliceName } from '../app/slices';
 
 export type Send = (work: Action | Operation) => void;
 /** Run by the store at once; reaches the device only through `services`, reports through `send`. */

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
 import { createStore } from '../core/store';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../app/screens';
 import VendorScreen from '../organization/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { storedSlices } from '../signin/renderSignInApp';

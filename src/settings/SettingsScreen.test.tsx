@@ -18,7 +18,7 @@ jest.mock('expo-font', () => ({
 }));
 
 // The navigator is given its screens here; the app's own catalogue (every screen) is not loaded.
-jest.mock('../core/navigation/screens', () => ({ screens: {} }));
+jest.mock('../app/screens', () => ({ screens: {} }));
 
 const isWeb = Platform.OS === 'web';
 // The query library reads React Native's host components, which the web preset does not render.

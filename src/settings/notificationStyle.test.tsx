@@ -10,7 +10,7 @@ import { __resetAlertsForTests } from '../ui/alert';
 import { initialSetting, toggleDisplayNotify, toggleRing, type SettingState } from './settingSlice';
 
 // The navigator is given its screens here; the app's own catalogue (every screen) is not loaded.
-jest.mock('../core/navigation/screens', () => ({ screens: {} }));
+jest.mock('../app/screens', () => ({ screens: {} }));
 
 // The query library reads React Native's host components, which the web preset does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { storageKey } from '../core/persistence';
-import { initialAppState } from '../core/slices';
+import { initialAppState } from '../app/slices';
 import type { AppStore } from '../core/store';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';

@@ -4,7 +4,7 @@ import { Platform, ScrollView } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
-import { handleDeviceBack } from '../core/navigation/deviceBack';
+import { handleDeviceBack } from '../app/deviceBack';
 import { navNavigate } from '../core/navigation/navSlice';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';

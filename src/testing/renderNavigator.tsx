@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppNavigator } from '../core/navigation/AppNavigator';
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { AppNavigator } from '../app/AppNavigator';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../app/screens';
 import type { AppStore } from '../core/store';
 import { StoreProvider } from '../core/StoreProvider';
 import { UiRoot } from '../ui/UiRoot';

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
-import { StepBackContext } from './RouteContext';
+import { StepBackContext } from '../core/navigation/RouteContext';
 import type { ScreenProps } from './screens';
 
 // The query library reads React Native's host components, which the web preset does not render.

@@ -1,12 +1,12 @@
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Header, HeaderButton } from '../../ui/Header';
-import { useSafeInsets } from '../../ui/insets';
-import { Spinner } from '../../ui/Spinner';
-import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../../ui/theme';
-import { Icons } from '../pictures';
-import { StepBackContext } from './RouteContext';
+import { Header, HeaderButton } from '../ui/Header';
+import { useSafeInsets } from '../ui/insets';
+import { Spinner } from '../ui/Spinner';
+import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../ui/theme';
+import { Icons } from '../core/pictures';
+import { StepBackContext } from '../core/navigation/RouteContext';
 import type { ScreenProps } from './screens';
 
 export const ScreenLoadTexts = {

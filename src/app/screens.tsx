@@ -1,29 +1,29 @@
 import type { ComponentType } from 'react';
 
-import SplashScreen from '../../signin/SplashScreen';
-import { afterStart } from '../idle';
-import type { AppState } from '../slices';
+import SplashScreen from '../signin/SplashScreen';
+import { afterStart } from '../core/idle';
+import type { AppState } from './slices';
 import { lazyScreen } from './lazyScreen';
-import type { RouteEntry, RouteName } from './routes';
+import type { RouteEntry, RouteName } from '../core/navigation/routes';
 
 export type ScreenProps = { route: RouteEntry };
 
 // Only the splash screen is part of the start-up code. Every other screen is fetched when it is
 // first shown (in the browser each is a script of its own), and the screens a start goes on to are
 // fetched while the splash screen waits for the sign-in check.
-const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
-const main = lazyScreen(() => import('../../requests/MainScreen'));
-const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
-const detail = lazyScreen(() => import('../../requests/DetailScreen'));
-const chat = lazyScreen(() => import('../../chat/ChatScreen'));
-const statistics = () => import('../../statistics/statisticsScreens');
+const login = lazyScreen(() => import('../signin/LoginScreen'), 'primary');
+const main = lazyScreen(() => import('../requests/MainScreen'));
+const vendor = lazyScreen(() => import('../organization/VendorScreen'));
+const detail = lazyScreen(() => import('../requests/DetailScreen'));
+const chat = lazyScreen(() => import('../chat/ChatScreen'));
+const statistics = () => import('../statistics/statisticsScreens');
 
 export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
   flash: SplashScreen,
   login,
   main,
   vendor,
-  settings: lazyScreen(() => import('../../settings/SettingsScreen')),
+  settings: lazyScreen(() => import('../settings/SettingsScreen')),
   statistics: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsScreen }))),
   detail,
   chat,

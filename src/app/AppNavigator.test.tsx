@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { fakeServices, restoredStore } from '../../testing/fakeServices';
-import { renderNavigator, testScreens } from '../../testing/renderNavigator';
-import { navNavigate } from './navSlice';
-import { StepBackContext } from './RouteContext';
-import type { RouteName } from './routes';
+import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { renderNavigator, testScreens } from '../testing/renderNavigator';
+import { navNavigate } from '../core/navigation/navSlice';
+import { StepBackContext } from '../core/navigation/RouteContext';
+import type { RouteName } from '../core/navigation/routes';
 import type { ScreenProps } from './screens';
 
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;

@@ -1,18 +1,18 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { listenEscapeKey } from '../../platform/escapeKey';
-import { removePageSplash } from '../../platform/pageSplash';
-import { useScreenFocus } from '../../platform/screenFocus';
-import { LayerScope } from '../../ui/Layer';
-import { colors, fillParent, fontSizes, spacing } from '../../ui/theme';
-import { ScreenWidthContext } from '../screenSize';
-import { useAppSelector, useSend } from '../StoreProvider';
-import { backPressOutcome } from './backPolicy';
-import { navBack } from './navSlice';
-import { LIST_PANE_WIDTH, isPaneRoute, useStackLayout, type Place } from './paneLayout';
-import { RouteContext, StepBackContext } from './RouteContext';
-import type { RouteEntry, RouteName } from './routes';
+import { listenEscapeKey } from '../platform/escapeKey';
+import { removePageSplash } from '../platform/pageSplash';
+import { useScreenFocus } from '../platform/screenFocus';
+import { LayerScope } from '../ui/Layer';
+import { colors, fillParent, fontSizes, spacing } from '../ui/theme';
+import { ScreenWidthContext } from '../core/screenSize';
+import { useAppSelector, useSend } from '../core/StoreProvider';
+import { backPressOutcome } from '../core/navigation/backPolicy';
+import { navBack } from '../core/navigation/navSlice';
+import { LIST_PANE_WIDTH, isPaneRoute, useStackLayout, type Place } from '../core/navigation/paneLayout';
+import { RouteContext, StepBackContext } from '../core/navigation/RouteContext';
+import type { RouteEntry, RouteName } from '../core/navigation/routes';
 import { screens as defaultScreens, type ScreenProps } from './screens';
 
 type Props = { screens?: Record<RouteName, ComponentType<ScreenProps>> };

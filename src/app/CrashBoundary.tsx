@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, 
 
 import { removePageSplash } from '../platform/pageSplash';
 import { colors, fontSizes, primaryButton, primaryButtonText, spacing } from '../ui/theme';
-import { Images } from './pictures';
+import { Images } from '../core/pictures';
 
 export const RecoveryTexts = {
   title: 'Đã có lỗi xảy ra',

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeServices, restoredStore } from '../../testing/fakeServices';
-import { AlertHost, __resetAlertsForTests } from '../../ui/alert';
-import { dispatchBackPress, pushBackHandler } from '../backHandlers';
-import type { AppStore } from '../store';
+import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { AlertHost, __resetAlertsForTests } from '../ui/alert';
+import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
+import type { AppStore } from '../core/store';
 import { handleDeviceBack } from './deviceBack';
-import { navNavigate } from './navSlice';
-import type { RouteName } from './routes';
+import { navNavigate } from '../core/navigation/navSlice';
+import type { RouteName } from '../core/navigation/routes';
 
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 

@@ -1,4 +1,4 @@
-import { initialAppState, type AppState } from '../slices';
+import { initialAppState, type AppState } from './slices';
 import { expectedAfterSplash, preloadStartScreens, screens } from './screens';
 
 type Preloadable = { preload(): Promise<void> };

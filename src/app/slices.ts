@@ -10,8 +10,8 @@ import { settingSlice } from '../settings/settingSlice';
 import { authSlice } from '../signin/authSlice';
 import { flashSlice } from '../signin/flashSlice';
 import { statisticsSlice } from '../statistics/statisticsSlice';
-import { navSlice } from './navigation/navSlice';
-import type { SliceDefinition } from './slice';
+import { navSlice } from '../core/navigation/navSlice';
+import type { SliceDefinition } from '../core/slice';
 
 // Slice order matters: every action passes through the slices in this order.
 export const appSlices = {

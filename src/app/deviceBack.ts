@@ -1,7 +1,7 @@
-import { showAlert } from '../../ui/alert';
-import type { AppStore } from '../store';
-import { backPressOutcome } from './backPolicy';
-import { navBack } from './navSlice';
+import { showAlert } from '../ui/alert';
+import type { AppStore } from '../core/store';
+import { backPressOutcome } from '../core/navigation/backPolicy';
+import { navBack } from '../core/navigation/navSlice';
 
 /** The navigator's own back policy, used as the bottom back handler. */
 export function handleDeviceBack(store: AppStore, exitApp: () => void): void {
