@@ -8,7 +8,7 @@ import { createElement } from 'react';
 
 import { App } from './src/App';
 import { expectedAfterSplash, preloadStartScreens } from './src/app/screens';
-import { createStore } from './src/core/store';
+import { createAppStore } from './src/app/appStore';
 import { createDeviceServices } from './src/platform/createServices';
 import { declareIconFonts } from './src/ui/iconFonts';
 
@@ -17,7 +17,7 @@ import { declareIconFonts } from './src/ui/iconFonts';
 // crash the root view builds the next store itself.
 const services = createDeviceServices();
 declareIconFonts();
-const firstStore = createStore({ services });
+const firstStore = createAppStore({ services });
 
 function Root() {
   return createElement(App, { services, exitApp: services.app.exitApp, firstStore });

@@ -4,7 +4,7 @@
 // Run: npm run bench:storage
 import { ActionTypes, type Action } from '../src/core/actionTypes';
 import { createSliceWriter } from '../src/core/persistence';
-import { createStore } from '../src/core/store';
+import { createAppStore } from '../src/app/appStore';
 import { memoryKeyValueStore, type KeyValueStore } from '../src/platform/keyValueStore';
 import type { RequestSummary } from '../src/requests/requestRecords';
 import { fakeServices } from '../src/testing/fakeServices';
@@ -63,7 +63,7 @@ async function timed(write: () => Promise<void>): Promise<number> {
 /** One paging run; after each page, what the chunked store wrote and what a whole-slice write costs. */
 async function run(): Promise<{ chunked: Sample[]; whole: Sample[] }> {
   const ours = countingStorage();
-  const store = createStore({ services: fakeServices({ storage: ours.storage as never }), writeDelayMs: 60_000 });
+  const store = createAppStore({ services: fakeServices({ storage: ours.storage as never }), writeDelayMs: 60_000 });
   await store.restored;
   const before = countingStorage();
   const wholeWriter = createSliceWriter(before.storage, 60_000);

@@ -5,7 +5,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { ActionTypes, NavigatorTypes, type Action } from '../src/core/actionTypes';
 import { appSlices, sliceNames } from '../src/app/slices';
-import { createStore } from '../src/core/store';
+import { createAppStore } from '../src/app/appStore';
 import type { Services } from '../src/platform/services';
 import { fakeServices } from '../src/testing/fakeServices';
 
@@ -40,7 +40,7 @@ function time(run: () => void): number {
 async function main() {
   const actions = actionMix();
 
-  const ours = createStore({ services, writeDelayMs: 60_000 });
+  const ours = createAppStore({ services, writeDelayMs: 60_000 });
   await ours.restored;
   let notified = 0;
   ours.subscribe(() => (notified += 1));

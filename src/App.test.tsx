@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 import { App } from './App';
 import { PlaceholderScreen } from './testing/PlaceholderScreen';
 import { crashMarkKey, storageKey } from './core/persistence';
-import { createStore, type AppStore } from './core/store';
+import { type AppStore } from './core/store';
+import { createAppStore } from './app/appStore';
 import { useAppSelector } from './core/StoreProvider';
 import type { Services } from './platform/services';
 import SplashScreen from './signin/SplashScreen';
@@ -32,7 +33,7 @@ const screens = testScreens({ flash: SplashScreen, main: FragileMain });
 function renderApp(services = fakeServices()) {
   const stores: AppStore[] = [];
   const makeStore = (given: Services) => {
-    const store = createStore({ services: given, writeDelayMs: 0 });
+    const store = createAppStore({ services: given, writeDelayMs: 0 });
     stores.push(store);
     return store;
   };

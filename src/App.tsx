@@ -6,9 +6,9 @@ import { CrashBoundary, markCrashOnFatalError } from './app/CrashBoundary';
 import { AppNavigator } from './app/AppNavigator';
 import { handleDeviceBack } from './app/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';
-import type { RouteName } from './core/navigation/routes';
-import type { ScreenProps } from './app/screens';
-import { createStore, type AppStore } from './core/store';
+import type { RouteName, ScreenProps } from './core/navigation/routes';
+import { type AppStore } from './core/store';
+import { createAppStore } from './app/appStore';
 import { StoreProvider } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
 import { watchAppUpdates } from './platform/appUpdates';
@@ -58,7 +58,7 @@ type AppProps = {
   screens?: Screens;
 };
 
-const defaultMakeStore = (services: Services) => createStore({ services });
+const defaultMakeStore = (services: Services) => createAppStore({ services });
 
 /**
  * The root view. A crash anywhere below drops the stored slices (one of them may be what made it

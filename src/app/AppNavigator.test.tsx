@@ -6,8 +6,7 @@ import { fakeServices, restoredStore } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
 import { StepBackContext } from '../core/navigation/RouteContext';
-import type { RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from './screens';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 

@@ -12,8 +12,8 @@ import { backPressOutcome } from '../core/navigation/backPolicy';
 import { navBack } from '../core/navigation/navSlice';
 import { LIST_PANE_WIDTH, isPaneRoute, useStackLayout, type Place } from '../core/navigation/paneLayout';
 import { RouteContext, StepBackContext } from '../core/navigation/RouteContext';
-import type { RouteEntry, RouteName } from '../core/navigation/routes';
-import { screens as defaultScreens, type ScreenProps } from './screens';
+import type { RouteEntry, RouteName, ScreenProps } from '../core/navigation/routes';
+import { screens as defaultScreens } from './screens';
 
 type Props = { screens?: Record<RouteName, ComponentType<ScreenProps>> };
 

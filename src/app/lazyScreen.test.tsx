@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
 import { StepBackContext } from '../core/navigation/RouteContext';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from '../core/navigation/routes';
 
 // The query library reads React Native's host components, which the web preset does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;

@@ -7,7 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../ui/theme';
 import { Icons } from '../core/pictures';
 import { StepBackContext } from '../core/navigation/RouteContext';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from '../core/navigation/routes';
 
 export const ScreenLoadTexts = {
   failed: 'Không tải được màn hình này',

@@ -1,10 +1,11 @@
-import { initialAppState, type AppState } from './slices';
+import { initialState } from './appStore';
+import { type AppState } from '../core/appState';
 import { expectedAfterSplash, preloadStartScreens, screens } from './screens';
 
 type Preloadable = { preload(): Promise<void> };
 
 function withOrganization(organizationId: AppState['requests']['organizationId']): AppState {
-  const state = initialAppState();
+  const state = initialState();
   return { ...state, requests: { ...state.requests, organizationId } };
 }
 

@@ -2,11 +2,9 @@ import type { ComponentType } from 'react';
 
 import SplashScreen from '../signin/SplashScreen';
 import { afterStart } from '../core/idle';
-import type { AppState } from './slices';
+import { type AppState } from '../core/appState';
 import { lazyScreen } from './lazyScreen';
-import type { RouteEntry, RouteName } from '../core/navigation/routes';
-
-export type ScreenProps = { route: RouteEntry };
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 
 // Only the splash screen is part of the start-up code. Every other screen is fetched when it is
 // first shown (in the browser each is a script of its own), and the screens a start goes on to are

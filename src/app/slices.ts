@@ -1,5 +1,7 @@
 import { chatSlice } from '../chat/chatSlice';
 import { chatUnreadSlice } from '../chat/chatUnreadSlice';
+import type { AppSlices, SliceName } from '../core/appState';
+import { navSlice } from '../core/navigation/navSlice';
 import { vendorSlice } from '../organization/vendorSlice';
 import { detailRequestSlice } from '../requests/detailRequestSlice';
 import { outboxSlice } from '../requests/outbox/outboxSlice';
@@ -10,10 +12,9 @@ import { settingSlice } from '../settings/settingSlice';
 import { authSlice } from '../signin/authSlice';
 import { flashSlice } from '../signin/flashSlice';
 import { statisticsSlice } from '../statistics/statisticsSlice';
-import { navSlice } from '../core/navigation/navSlice';
-import type { SliceDefinition } from '../core/slice';
 
-// Slice order matters: every action passes through the slices in this order.
+// Slice order matters: every action passes through the slices in this order. A slice whose field
+// the state declares but that is missing here, or one here that the state lacks, does not compile.
 export const appSlices = {
   nav: navSlice,
   flash: flashSlice,
@@ -28,16 +29,6 @@ export const appSlices = {
   vendor: vendorSlice,
   chatUnread: chatUnreadSlice,
   outbox: outboxSlice,
-};
-
-type SliceValue<D> = D extends SliceDefinition<infer S> ? S : never;
-
-export type AppSlices = typeof appSlices;
-export type SliceName = keyof AppSlices;
-export type AppState = { [K in SliceName]: SliceValue<AppSlices[K]> };
+} satisfies AppSlices;
 
 export const sliceNames = Object.keys(appSlices) as SliceName[];
-
-export function initialAppState(): AppState {
-  return Object.fromEntries(sliceNames.map((name) => [name, appSlices[name].initial])) as AppState;
-}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BareTypes } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons } from '../core/pictures';
 import { useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
 import type { RequestDetail } from '../requests/detailRecords';

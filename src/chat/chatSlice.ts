@@ -38,3 +38,9 @@ export const chatNavChanged =
   (request: RequestDetail): Operation =>
   (send) =>
     send({ type: ActionTypes.CHAT_EXECUTE, payload: request });
+
+declare module '../core/appState' {
+  interface AppState {
+    chat: ChatState;
+  }
+}

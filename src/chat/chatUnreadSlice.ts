@@ -47,3 +47,9 @@ export const chatReplyUnread = (requestId: string | number): Action => ({
 export function chatOpenIn(nav: NavState, requestId: string | number): boolean {
   return nav.routes.some((r) => r.routeName === 'chat' && sameId(r.params?.request?.requestId, requestId));
 }
+
+declare module '../core/appState' {
+  interface AppState {
+    chatUnread: ChatUnreadState;
+  }
+}

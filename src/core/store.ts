@@ -10,8 +10,8 @@ import {
   removeStoredSlices,
   storedSchema,
 } from './persistence';
+import type { AppSlices, AppState, SliceName } from './appState';
 import type { SliceDefinition } from './slice';
-import { appSlices, initialAppState, sliceNames, type AppState, type SliceName } from '../app/slices';
 
 export type Send = (work: Action | Operation) => void;
 /** Run by the store at once; reaches the device only through `services`, reports through `send`. */
@@ -47,44 +47,52 @@ export type AppStore = {
 
 export type StoreOptions = {
   services: Services;
+  /** Every slice of the state, in the order each action passes through them. */
+  slices: AppSlices;
   /** How long slice writes wait to be grouped. */
   writeDelayMs?: number;
 };
 
-const persistedNames = sliceNames.filter((name) => appSlices[name].persisted);
-
-const chunkedFields: ChunkedFields = Object.fromEntries(
-  sliceNames.flatMap((name) => {
-    const slice = appSlices[name] as SliceDefinition<unknown>;
-    return slice.persisted && slice.storedInChunks?.length ? [[name, slice.storedInChunks]] : [];
-  }),
-);
-
-// Built once: the shape every stored slice must have to be read back.
-const storedSchemas = Object.fromEntries(
-  sliceNames.flatMap((name) => {
-    const slice = appSlices[name];
-    return slice.persisted ? [[name, storedSchema<unknown>(slice.stored as never)]] : [];
-  }),
-) as Partial<Record<SliceName, ReturnType<typeof storedSchema<unknown>>>>;
-
-function reduceAll(state: AppState, action: Action): AppState {
-  // Copy the record only once some slice has changed: most actions concern one or two slices.
-  let next: Record<string, unknown> | null = null;
-  for (let i = 0; i < sliceNames.length; i++) {
-    const name = sliceNames[i];
-    const current = state[name];
-    const value = (appSlices[name].reduce as (s: unknown, a: Action) => unknown)(current, action);
-    if (value !== current) {
-      if (!next) next = { ...state };
-      next[name] = value;
-    }
-  }
-  return next ? (next as AppState) : state;
+/** The state before anything happened: every slice's initial record. */
+export function initialAppState(slices: AppSlices): AppState {
+  return Object.fromEntries(
+    Object.entries(slices).map(([name, slice]) => [name, slice.initial]),
+  ) as unknown as AppState;
 }
 
-export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppStore {
-  let state = initialAppState();
+export function createStore({ services, slices, writeDelayMs = 50 }: StoreOptions): AppStore {
+  const sliceNames = Object.keys(slices) as SliceName[];
+  const persistedNames = sliceNames.filter((name) => slices[name].persisted);
+  const chunkedFields: ChunkedFields = Object.fromEntries(
+    sliceNames.flatMap((name) => {
+      const slice = slices[name] as SliceDefinition<unknown>;
+      return slice.persisted && slice.storedInChunks?.length ? [[name, slice.storedInChunks]] : [];
+    }),
+  );
+  // Built once: the shape every stored slice must have to be read back.
+  const storedSchemas = Object.fromEntries(
+    sliceNames.flatMap((name) => {
+      const slice = slices[name];
+      return slice.persisted ? [[name, storedSchema<unknown>(slice.stored as never)]] : [];
+    }),
+  ) as Partial<Record<SliceName, ReturnType<typeof storedSchema<unknown>>>>;
+
+  const reduceAll = (current: AppState, action: Action): AppState => {
+    // Copy the record only once some slice has changed: most actions concern one or two slices.
+    let next: Record<string, unknown> | null = null;
+    for (let i = 0; i < sliceNames.length; i++) {
+      const name = sliceNames[i];
+      const before = current[name];
+      const value = (slices[name].reduce as (s: unknown, a: Action) => unknown)(before, action);
+      if (value !== before) {
+        if (!next) next = { ...current };
+        next[name] = value;
+      }
+    }
+    return next ? (next as unknown as AppState) : current;
+  };
+
+  let state = initialAppState(slices);
   let restoredFlag = false;
   const listeners = new Set<() => void>();
   const writer = createSliceWriter(services.storage, writeDelayMs, chunkedFields);
@@ -129,7 +137,7 @@ export function createStore({ services, writeDelayMs = 50 }: StoreOptions): AppS
         // A stored slice with a field of the wrong shape is not laid over at all: half of it could
         // leave the slice in a state its rules never produce.
         const value = parseWith(storedSchemas[name]!, found) as Record<string, unknown> | null;
-        if (value) next[name] = layOver(state[name], value, appSlices[name].transientFlags ?? []);
+        if (value) next[name] = layOver(state[name], value, slices[name].transientFlags ?? []);
         else unreadable.push(name);
       }
       const chunks = stored.chunks[name];

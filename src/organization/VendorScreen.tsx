@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';

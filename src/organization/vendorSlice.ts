@@ -60,3 +60,9 @@ export const vendorSlice = defineSlice<VendorState>({
     }
   },
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    vendor: VendorState;
+  }
+}

@@ -4,7 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { AppTree } from '../App';
 import { ActionTypes } from '../core/actionTypes';
 import { storageKey } from '../core/persistence';
-import { createStore } from '../core/store';
+import { createAppStore } from '../app/appStore';
 import { fakeServices, settle } from '../testing/fakeServices';
 import { testScreens } from '../testing/renderNavigator';
 import { listenAppHidden, listenAppShown } from './appHidden';
@@ -73,7 +73,7 @@ describe('leaving the screen', () => {
   // The query library reads React Native's host components, which the web preset does not render.
   (Platform.OS === 'web' ? it.skip : it)('writes the slice changes still waiting to be grouped', async () => {
     const services = fakeServices();
-    const store = createStore({ services, writeDelayMs: 60_000 });
+    const store = createAppStore({ services, writeDelayMs: 60_000 });
     await store.restored;
     const tree = render(<AppTree store={store} exitApp={() => {}} screens={testScreens({}, { blank: true })} />);
     store.send({ type: ActionTypes.SETTING_TOGGLE_IS_RING });

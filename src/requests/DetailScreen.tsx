@@ -5,7 +5,7 @@ import { chatNavChanged } from '../chat/chatSlice';
 import { ChatUnreadMark } from '../chat/ChatUnreadMark';
 import { ActionTypes } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { Icons, Images } from '../core/pictures';
 import { useAppSelector, useAppStore, useSend } from '../core/StoreProvider';

@@ -26,9 +26,9 @@ import {
 
 import type { Action } from '../core/actionTypes';
 import { pushBackHandler } from '../core/backHandlers';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons, type IconSpec } from '../core/pictures';
-import type { AppState } from '../app/slices';
+import { type AppState } from '../core/appState';
 import type { Operation } from '../core/store';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';

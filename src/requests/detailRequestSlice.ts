@@ -152,3 +152,9 @@ export const detailRequestSlice = defineSlice<DetailRequestState>({
   },
   reduce: reduceDetail,
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    detailRequest: DetailRequestState;
+  }
+}

@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
-import { createStore } from '../core/store';
-import type { ScreenProps } from '../app/screens';
+import { createAppStore } from '../app/appStore';
+import type { ScreenProps } from '../core/navigation/routes';
 import VendorScreen from '../organization/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { storedSlices } from '../signin/renderSignInApp';
@@ -160,7 +160,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
       if (response.status !== 200) throw new HttpError(`status ${response.status}`, response);
       return response;
     };
-    const store = createStore({ services, writeDelayMs: 0 });
+    const store = createAppStore({ services, writeDelayMs: 0 });
     renderNavigator(store, testScreens({ flash: SplashScreen, main: LateMain }, { blank: true }));
     // Held back, the first page is left to the list screen to show once the splash stops waiting.
     await waitFor(() => expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main']));

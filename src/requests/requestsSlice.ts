@@ -432,3 +432,9 @@ export const requestsSlice = defineSlice<RequestsState>({
   },
   reduce: reduceRequests,
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    requests: RequestsState;
+  }
+}

@@ -33,3 +33,9 @@ export const sideSlice = defineSlice<SideState>({
     }
   },
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    side: SideState;
+  }
+}

@@ -61,3 +61,9 @@ export const tranferSlice = defineSlice<TranferState>({
     }
   },
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    tranfer: TranferState;
+  }
+}

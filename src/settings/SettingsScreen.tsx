@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Action } from '../core/actionTypes';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { navBack } from '../core/navigation/navSlice';
 import { Icons, Images, type IconKey, type ImageKey } from '../core/pictures';
 import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';

@@ -1,6 +1,6 @@
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { storageKey } from '../core/persistence';
-import { createStore } from '../core/store';
+import { createAppStore } from '../app/appStore';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { signOut } from '../signin/signOut';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
@@ -48,7 +48,7 @@ describe('settingReducer transitions', () => {
 
 describe('settings across restarts and sign-out', () => {
   const restart = async (storage: ReturnType<typeof memoryKeyValueStore>) => {
-    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
+    const store = createAppStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
     await store.restored;
     return store;
   };

@@ -59,3 +59,9 @@ export const changeLanguage = (code: LanguageCode): Action => ({
   type: ActionTypes.SETTING_CHANGE_LANGUAGE,
   payload: code,
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    settingReducer: SettingState;
+  }
+}

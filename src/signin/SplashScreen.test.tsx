@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { storageKey } from '../core/persistence';
-import { initialAppState } from '../app/slices';
+import { initialState } from '../app/appStore';
 import type { AppStore } from '../core/store';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';
@@ -249,7 +249,7 @@ describeRendered('signing out', () => {
     await act(() => settle());
     await store.flushWrites();
 
-    const initial = initialAppState();
+    const initial = initialState();
     const stored = (name: string) => JSON.parse(services.storage.data.get(storageKey(name)) ?? 'null');
     expect(stored('flash')).toEqual({ checkingUser: false });
     expect(store.getState().flash.checkingUser).toBe(false);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { Images, PAGE_SPLASH_PICTURE } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';

@@ -99,3 +99,9 @@ export const authSlice = defineSlice<AuthState>({
     }
   },
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    auth: AuthState;
+  }
+}

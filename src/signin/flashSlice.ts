@@ -32,3 +32,9 @@ export const onAuthUserValid = (isFirstTime: boolean): Action => ({
   isFirstTime,
 });
 export const onAuthUserInvalid = (): Action => ({ type: ActionTypes.USER_ERROR });
+
+declare module '../core/appState' {
+  interface AppState {
+    flash: FlashState;
+  }
+}

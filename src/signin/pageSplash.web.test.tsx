@@ -4,7 +4,7 @@ import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from '../App';
-import { createStore } from '../core/store';
+import { createAppStore } from '../app/appStore';
 import type { IdentityService } from '../platform/identity';
 import type { Services } from '../platform/services';
 import { byTestId, byText, mount, unmountAll } from '../testing/dom';
@@ -45,7 +45,7 @@ function Broken(): never {
 }
 
 async function startApp(services: Services, screens = testScreens({ flash: SplashScreen })) {
-  const makeStore = (given: Services) => createStore({ services: given, writeDelayMs: 0 });
+  const makeStore = (given: Services) => createAppStore({ services: given, writeDelayMs: 0 });
   mount(<App services={services} exitApp={() => {}} makeStore={makeStore} screens={screens} />);
   await act(() => settle());
 }

@@ -1,5 +1,6 @@
 import { storageKey } from '../core/persistence';
-import { createStore, type AppStore } from '../core/store';
+import { type AppStore } from '../core/store';
+import { createAppStore } from '../app/appStore';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
@@ -22,7 +23,7 @@ export function renderSignInApp(services: FakeServices = fakeServices()): {
   services: FakeServices;
   unmount: () => void;
 } {
-  const store = createStore({ services, writeDelayMs: 0 });
+  const store = createAppStore({ services, writeDelayMs: 0 });
   const view = renderNavigator(store, screens);
   return { store, services, unmount: view.unmount };
 }

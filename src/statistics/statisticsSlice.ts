@@ -161,3 +161,9 @@ export const statisticsSlice = defineSlice<StatisticsState>({
     return state;
   },
 });
+
+declare module '../core/appState' {
+  interface AppState {
+    statistics: StatisticsState;
+  }
+}

@@ -1,5 +1,6 @@
 import type { Action } from '../core/actionTypes';
-import { createStore, type AppStore } from '../core/store';
+import { type AppStore } from '../core/store';
+import { createAppStore } from '../app/appStore';
 import type { Dialer } from '../platform/dialer';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { IdentityService, IdentityUser } from '../platform/identity';
@@ -338,7 +339,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
 export async function restoredStore(
   services: FakeServices = fakeServices(),
 ): Promise<AppStore & { services: FakeServices }> {
-  const store = createStore({ services, writeDelayMs: 0 });
+  const store = createAppStore({ services, writeDelayMs: 0 });
   await store.restored;
   return Object.assign(store, { services });
 }

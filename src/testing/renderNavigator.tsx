@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { routeNames, type RouteName } from '../core/navigation/routes';
-import type { ScreenProps } from '../app/screens';
+import { routeNames, type RouteName, ScreenProps } from '../core/navigation/routes';
 import type { AppStore } from '../core/store';
 import { StoreProvider } from '../core/StoreProvider';
 import { UiRoot } from '../ui/UiRoot';

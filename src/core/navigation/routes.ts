@@ -19,6 +19,9 @@ export type RouteEntry = {
   params?: Record<string, any>;
 };
 
+/** What the navigator hands every screen it draws. */
+export type ScreenProps = { route: RouteEntry };
+
 export type NavState = {
   routes: RouteEntry[];
   index: number;

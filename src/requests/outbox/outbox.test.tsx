@@ -6,7 +6,7 @@ import { ActionTypes } from '../../core/actionTypes';
 import { fileServerUrl, helper } from '../../core/config';
 import { StoreProvider } from '../../core/StoreProvider';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { createStore } from '../../core/store';
+import { createAppStore } from '../../app/appStore';
 import { fakeBase64, fakeServices, restoredStore, settle, type FakeServices } from '../../testing/fakeServices';
 import { __resetAlertsForTests } from '../../ui/alert';
 import { __resetToastsForTests, showToast } from '../../ui/toast';
@@ -120,7 +120,7 @@ type Server = ReturnType<typeof fakeServer>;
 async function startApp(server: Server, services?: FakeServices, writeDelayMs = 0) {
   const given = services ?? fakeServices({ http: server.http as FakeServices['http'] });
   given.photoLibrary.photos = [1, 2, 3].map((n) => ({ uri: device(n) }));
-  const store = createStore({ services: given, writeDelayMs });
+  const store = createAppStore({ services: given, writeDelayMs });
   await store.restored;
   // One app with its one UI root; an editor is shown in it while a test writes.
   const ui = (editor: ReactNode = null) => (

@@ -118,3 +118,9 @@ export const ownedBy = (profileId: unknown) => (item: OutboxItem) =>
 /** The items of one request, oldest first. */
 export const itemsOf = (items: readonly OutboxItem[], requestId: unknown): OutboxItem[] =>
   items.filter((item) => sameId(item.requestId, requestId));
+
+declare module '../../core/appState' {
+  interface AppState {
+    outbox: OutboxState;
+  }
+}

@@ -2,10 +2,10 @@ import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueSto
 import type { RequestSummary } from '../requests/requestRecords';
 import { requestsSlice } from '../requests/requestsSlice';
 import { fakeServices } from '../testing/fakeServices';
-import { ActionTypes, type Action } from './actionTypes';
-import { CHUNK_ROWS, SMALL_CHUNK_ROWS, chunkKey, crashMarkKey, storageKey } from './persistence';
-import { initialAppState } from '../app/slices';
-import { createStore, type AppStore } from './store';
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { CHUNK_ROWS, SMALL_CHUNK_ROWS, chunkKey, crashMarkKey, storageKey } from '../core/persistence';
+import { initialState, createAppStore } from './appStore';
+import type { AppStore } from '../core/store';
 
 const row = (n: number, title = `Vòi nước tầng ${n} bị rò rỉ`): RequestSummary => ({
   requestId: n,
@@ -63,7 +63,7 @@ function recordingStorage(initial: Record<string, string> = {}) {
 }
 
 async function startStore(storage: KeyValueStore): Promise<AppStore> {
-  const store = createStore({ services: fakeServices({ storage: storage as never }), writeDelayMs: 0 });
+  const store = createAppStore({ services: fakeServices({ storage: storage as never }), writeDelayMs: 0 });
   await store.restored;
   return store;
 }
@@ -114,7 +114,7 @@ describe('the request list stored in chunks', () => {
 
     const next = await startStore(storage);
     expect(next.getState().requests).toEqual(afterRestart(store));
-    expect(next.getState().chat).toEqual(initialAppState().chat);
+    expect(next.getState().chat).toEqual(initialState().chat);
   });
 
   it('a store restored from chunks keeps them: its next page is again only the new rows', async () => {
@@ -204,7 +204,7 @@ describe('the request list stored in chunks', () => {
       spoil(data, storedChunkKeys(data).named);
 
       const next = await startStore(storage);
-      expect(next.getState().requests).toEqual(initialAppState().requests);
+      expect(next.getState().requests).toEqual(initialState().requests);
       expect(next.getState().chat.text).toBe('đang gõ');
       // Its next write replaces the broken copy and drops the old chunks.
       await sendAll(next, firstPage(70));
@@ -253,7 +253,7 @@ describe('the request list stored in chunks', () => {
       await sendAll(await startStore(storage), pagesTo(8));
       data.set(crashMarkKey, '1');
       const next = await startStore(storage);
-      expect(next.getState().requests).toEqual(initialAppState().requests);
+      expect(next.getState().requests).toEqual(initialState().requests);
       expect([...data.keys()]).toEqual([]);
     });
   });

@@ -1,10 +1,10 @@
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
-import { ActionTypes, type Action } from './actionTypes';
-import { navNavigate } from './navigation/navSlice';
-import { crashMarkKey, createSliceWriter, storageKey } from './persistence';
-import { initialAppState, sliceNames } from '../app/slices';
-import { createStore } from './store';
+import { ActionTypes, type Action } from '../core/actionTypes';
+import { navNavigate } from '../core/navigation/navSlice';
+import { crashMarkKey, createSliceWriter, storageKey } from '../core/persistence';
+import { sliceNames } from './slices';
+import { initialState, createAppStore } from './appStore';
 
 describe('store', () => {
   it('keeps the slices in their fixed order', () => {
@@ -45,7 +45,7 @@ describe('store', () => {
     const nav = store.getState().nav;
     store.send({ type: ActionTypes.REMOVE_DATA_LOGOUT });
     const s = store.getState();
-    const initial = initialAppState();
+    const initial = initialState();
     expect(s.nav).toBe(nav);
     expect(s.chat.text).toBe('xin chào');
     for (const name of sliceNames.filter((n) => n !== 'nav' && n !== 'chat')) expect(s[name]).toEqual(initial[name]);
@@ -83,7 +83,7 @@ describe('store', () => {
 describe('restoring stored slices', () => {
   function storeWith(stored: Record<string, string>) {
     const services = fakeServices({ storage: memoryKeyValueStore(stored) });
-    return { services, store: createStore({ services, writeDelayMs: 0 }) };
+    return { services, store: createAppStore({ services, writeDelayMs: 0 }) };
   }
 
   it('lays stored fields over current values and clears work-under-way flags', async () => {
@@ -110,7 +110,7 @@ describe('restoring stored slices', () => {
     });
     expect(s.requests).toMatchObject({ organizationId: 5, isLoading: false, isRefreshing: false, recordsPerPage: 10 });
     expect(s.vendor.isLoadingCompany).toBe(false);
-    expect(s.settingReducer).toEqual(initialAppState().settingReducer);
+    expect(s.settingReducer).toEqual(initialState().settingReducer);
   });
 
   it('keeps the initial step when the stored sign-in record has none', async () => {
@@ -129,7 +129,7 @@ describe('restoring stored slices', () => {
       [storageKey('side')]: JSON.stringify({ numRequests: { '10': 1 } }),
     });
     await store.restored;
-    expect(store.getState().settingReducer).toEqual(initialAppState().settingReducer);
+    expect(store.getState().settingReducer).toEqual(initialState().settingReducer);
     expect(store.getState().side.numRequests).toEqual({ '10': 1 });
     store.send({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE });
     await store.flushWrites();
@@ -144,7 +144,7 @@ describe('restoring stored slices', () => {
         removeMany: async () => {},
       },
     });
-    const store = createStore({ services });
+    const store = createAppStore({ services });
     await store.restored;
     expect(store.getState().flash.checkingUser).toBe(true);
   });
@@ -180,7 +180,7 @@ describe('writing slices', () => {
       },
       removeMany: inner.removeMany,
     };
-    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 10 });
+    const store = createAppStore({ services: fakeServices({ storage }), writeDelayMs: 10 });
     store.send({ type: ActionTypes.SETTING_TOGGLE_IS_RING });
     release();
     await store.restored;
@@ -232,10 +232,10 @@ describe('stored slices of the wrong shape', () => {
         Object.fromEntries(Object.entries(slices).map(([n, value]) => [storageKey(n), JSON.stringify(value)])),
       ),
     });
-    const store = createStore({ services, writeDelayMs: 0 });
+    const store = createAppStore({ services, writeDelayMs: 0 });
     await store.restored;
     const state = store.getState() as unknown as Record<string, unknown>;
-    expect(state[name]).toEqual((initialAppState() as unknown as Record<string, unknown>)[name]);
+    expect(state[name]).toEqual((initialState() as unknown as Record<string, unknown>)[name]);
     if (name === 'chat') expect(store.getState().settingReducer.isRing).toBe(false);
     else expect(store.getState().chat.text).toBe('đang gõ');
 
@@ -258,7 +258,7 @@ describe('stored slices of the wrong shape', () => {
         [storageKey('vendor')]: JSON.stringify({ companySelected: { company_name: 'Kelo', domain: 'kelo' } }),
       }),
     });
-    const store = createStore({ services, writeDelayMs: 0 });
+    const store = createAppStore({ services, writeDelayMs: 0 });
     await store.restored;
     const s = store.getState();
     expect(s.requests).toMatchObject({ organizationId: '12', organizationName: 'Ecopark', currentPage: 1 });
@@ -278,7 +278,7 @@ describe('dropping the stored slices after a crash', () => {
 
   it('removes every stored slice and the mark, and writes nothing more', async () => {
     const services = fakeServices({ storage: stored() });
-    const store = createStore({ services, writeDelayMs: 0 });
+    const store = createAppStore({ services, writeDelayMs: 0 });
     await store.restored;
     store.send({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE });
     await store.discardStoredSlices();
@@ -287,15 +287,15 @@ describe('dropping the stored slices after a crash', () => {
     await store.flushWrites();
     expect([...services.storage.data.keys()]).toEqual([]);
 
-    const next = createStore({ services, writeDelayMs: 0 });
+    const next = createAppStore({ services, writeDelayMs: 0 });
     await next.restored;
-    expect(next.getState()).toEqual(initialAppState());
+    expect(next.getState()).toEqual(initialState());
   });
 
   it('a start that finds the mark (the process ended before the clean-up) starts clean and removes it', async () => {
     const storage = stored();
     storage.data.set(crashMarkKey, '1700000000000');
-    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
+    const store = createAppStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
     await store.restored;
     expect(store.getState().requests.organizationId).toBeNull();
     expect(store.getState().settingReducer.isRing).toBe(true);
@@ -318,7 +318,7 @@ describe('dropping the stored slices after a crash', () => {
         await inner.removeMany(keys);
       },
     };
-    const store = createStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
+    const store = createAppStore({ services: fakeServices({ storage }), writeDelayMs: 0 });
     await store.restored;
     store.send({ type: 'CHANGE_TEXT', content: 'x' });
     void store.flushWrites();
