@@ -11,11 +11,12 @@ import { expectedAfterSplash, preloadStartScreens } from './src/app/screens';
 import { createAppStore } from './src/app/appStore';
 import { createDeviceServices } from './src/platform/createServices';
 import { declareIconFonts } from './src/ui/iconFonts';
+import { showNotificationBanner } from './src/ui/NotificationBanner';
 
 // Start-up: the hosted services are configured (inside the service implementations, once per
 // process), the store is created and starts restoring, and the root view is registered. After a
 // crash the root view builds the next store itself.
-const services = createDeviceServices();
+const services = createDeviceServices(showNotificationBanner);
 declareIconFonts();
 const firstStore = createAppStore({ services });
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { IdentityService } from './identity';
-import type { IncomingNotification, MessagingService, NotificationStyle } from './messaging';
+import type { InAppBanner, IncomingNotification, MessagingService, NotificationStyle } from './messaging';
 
 // On phones the hosted messaging service is reached through Expo's notifications module: it holds
 // the device token (the messaging service's own, from the build's service settings), the topics,
@@ -39,7 +39,8 @@ const isRemote = (notification: Notifications.Notification) => {
   return !!trigger && typeof trigger === 'object' && (trigger as { type?: unknown }).type === 'push';
 };
 
-export function createDeviceMessaging(_identity: IdentityService): MessagingService {
+// Phones show notifications through the system even in the foreground: no in-app banner.
+export function createDeviceMessaging(_identity: IdentityService, _showBanner?: InAppBanner): MessagingService {
   const channels = new Map<string, Promise<unknown>>();
   const ensureChannel = (style: NotificationStyle) => {
     const id = channelFor(style);

@@ -1,9 +1,8 @@
 import { helper } from '../core/config';
 import { whenIdle } from '../core/idle';
-import { showNotificationBanner } from '../ui/NotificationBanner';
 import { fetchHttpClient } from './fetchHttpClient';
 import type { IdentityService } from './identity';
-import type { MessagingService } from './messaging';
+import type { InAppBanner, MessagingService } from './messaging';
 import { createSandboxMessaging, launchParameter, notificationInAddress, type PushSocket } from './sandboxMessaging';
 
 // In the browser, notifications come over the sandbox's push channel and are shown as the browser's
@@ -23,7 +22,7 @@ function takeLaunchNotification() {
   return notification;
 }
 
-export function createDeviceMessaging(identity: IdentityService): MessagingService {
+export function createDeviceMessaging(identity: IdentityService, showBanner: InAppBanner): MessagingService {
   return createSandboxMessaging({
     identity,
     http: fetchHttpClient,
@@ -61,7 +60,7 @@ export function createDeviceMessaging(identity: IdentityService): MessagingServi
         }
       },
       showBanner: (notification, onTouch) =>
-        showNotificationBanner({ title: notification.title, body: notification.body, onTouch }),
+        showBanner({ title: notification.title, body: notification.body, onTouch }),
       vibrate(ms) {
         try {
           navigator.vibrate?.(ms);

@@ -66,3 +66,9 @@ export const noMessaging: MessagingService = {
   unsubscribeFromTopic: async () => {},
   enableDirectChannel: () => {},
 };
+
+/**
+ * Draws a notification inside the app (where the system shows none): the app's own banner. Handed
+ * to the messaging service by the app's entry, so this floor draws nothing itself.
+ */
+export type InAppBanner = (banner: { title: string; body: string; onTouch: () => void }) => void;
