@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector, useStoreIfAny } from '../core/StoreProvider';
-import { sameId } from '../requests/requestsSlice';
+import { sameId } from '../core/parse';
 import { AppIcon } from '../ui/AppIcon';
 import { colors } from '../ui/theme';
 

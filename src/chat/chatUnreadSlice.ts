@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { ActionTypes, AppTypes, BareTypes, type Action } from '../core/actionTypes';
 import type { NavState } from '../core/navigation/routes';
 import { defineSlice } from '../core/slice';
-import { sameId } from '../requests/requestsSlice';
+import { sameId } from '../core/parse';
 
 // Requests whose resident wrote in the chat while it was not open here, so the list and the detail
 // can point at the unread answer; kept across restarts until that chat is opened.

@@ -21,6 +21,17 @@ export const flag = v.fallback(v.nullish(v.boolean(), null), null);
 export const id = v.union([v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.regex(/^\d{1,18}$/))]);
 
 /** An id field that may be missing; a malformed one reads as null. */
+/** A record's id as the servers send it: a number, or its digits as text. */
+export type Id = v.InferOutput<typeof id>;
+
+/**
+ * Ids are compared by their text: push notifications carry a request's id as text while the list
+ * endpoints send it as the server stores it, and both name the same request.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a != null && b != null && String(a) === String(b);
+}
+
 export const optionalId = v.fallback(v.nullish(id, null), null);
 
 /** Any value that is a plain record (not a list, not null). */

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../core/pictures';
-import type { OrganizationRecord } from '../requests/requestsSlice';
+import type { OrganizationRecord } from './organizationRecords';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { toggleButtonState } from '../ui/toggleButtonState';
 

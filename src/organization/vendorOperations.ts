@@ -4,13 +4,12 @@ import { id, parseRows, parseWith } from '../core/parse';
 import type { Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import { getAxios, isUsable } from '../backend/restClient';
-import { OrganizationSchema } from '../requests/requestRecords';
-import { getListRequestByUser, getNumberRequests } from '../requests/requestListOperations';
-import { CompanySchema, type CompanyRecord } from './companyRecords';
+import { getNumberRequests, loadEntryList } from '../requests/requestListOperations';
+import { CompanySchema, OrganizationSchema, type CompanyRecord } from './organizationRecords';
 
 /** Page 1 of all requests of an organization, and its counts: what choosing or listing one loads. */
 function loadOrganization(send: (work: Operation) => void, organizationId: string | number) {
-  send(getListRequestByUser('', 1, 10, 0, false, organizationId, false));
+  send(loadEntryList(organizationId, { keepStoredRows: false }));
   send(getNumberRequests(organizationId));
 }
 

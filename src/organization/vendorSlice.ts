@@ -2,9 +2,9 @@ import * as v from 'valibot';
 
 import { ActionTypes } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
-import { CompanySchema, type CompanyRecord } from './companyRecords';
+import { CompanySchema, type CompanyRecord } from './organizationRecords';
 
-export type { CompanyRecord } from './companyRecords';
+export type { CompanyRecord } from './organizationRecords';
 
 export type VendorState = {
   isLoadingCompany: boolean;

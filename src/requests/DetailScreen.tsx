@@ -39,7 +39,7 @@ import { CompletionEditor } from './editors/CompletionEditor';
 import { NoteEditor } from './editors/NoteEditor';
 import { OutboxDetailMark, tellNeedsNetwork, useDeviceOffline } from './outbox/OutboxViews';
 import { ForwardDialog } from './ForwardDialog';
-import { sameId } from './requestsSlice';
+import { sameId } from '../core/parse';
 import { NOT_YET, SenderInfoPanel, orNotYet } from './SenderInfoPanel';
 
 const TABS: readonly Tab[] = [

@@ -67,7 +67,7 @@ import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from './RequestS
 import type { RequestSummary } from './requestRecords';
 import { OutboxRunner } from './outbox/OutboxRunner';
 import { OfflineLine } from './outbox/OutboxViews';
-import { sameId } from './requestsSlice';
+import { sameId } from '../core/parse';
 import { SideMenu } from './SideMenu';
 import { subscribeGroupTopics, unsubscribeGroupTopics } from './topics';
 import type { SupportGroupRecord } from './tranferSlice';

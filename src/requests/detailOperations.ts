@@ -2,14 +2,14 @@ import { apiPaths } from '../backend/endpoints';
 import { callApi, type ApiOutcome } from '../backend/restClient';
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
+import type { Id } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { isDialable, telAddress } from '../platform/dialer';
 import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';
 import { parseRequestDetail, type HistoryNote } from './detailRecords';
-import { sameId, type ProfileRecord, type RequestSummary } from './requestsSlice';
-
-type Id = string | number;
+import { type ProfileRecord, type RequestSummary } from './requestsSlice';
+import { sameId } from '../core/parse';
 
 /**
  * The detail screen names its own route entry, so a fetch that fails after the user has already

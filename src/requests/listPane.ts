@@ -1,7 +1,7 @@
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { RouteEntry } from '../core/navigation/routes';
-import { sameId } from './requestsSlice';
+import { sameId } from '../core/parse';
 
 /** The request open beside the list entry `listKey`: its detail entry, or none. */
 export function openRequestBeside(routes: readonly RouteEntry[], listKey: string): RouteEntry | null {

@@ -96,15 +96,26 @@ export const FIRST_PAGE_SIZE = 10;
 
 /**
  * Page 1 of every request of the organization: what the list shows when it is entered, whoever
- * starts it (the start-up decision, as soon as it is made, or the list screen itself).
+ * starts it (the start-up decision, as soon as it is made, the list screen itself, or the choice of
+ * an organization). By default the stored rows of this organization wait behind the spinner: a
+ * start that gets no answer (no network) shows them, marked as not fresh, instead of only the
+ * failure. A newly chosen organization starts from an empty list instead.
  */
-export const loadEntryList = (organizationId: string | number): Operation =>
-  // The stored rows of this organization wait behind the spinner: a start that gets no answer (no
-  // network) shows them, marked as not fresh, instead of only the failure.
-  firstPage('', FIRST_PAGE, FIRST_PAGE_SIZE, RequestStatus.ALL, false, organizationId, {
-    type: ActionTypes.START_LOADING_REQUESTLIST,
-    keepRowsOf: organizationId,
-  });
+export const loadEntryList = (
+  organizationId: string | number,
+  { keepStoredRows = true }: { keepStoredRows?: boolean } = {},
+): Operation =>
+  firstPage(
+    '',
+    FIRST_PAGE,
+    FIRST_PAGE_SIZE,
+    RequestStatus.ALL,
+    false,
+    organizationId,
+    keepStoredRows
+      ? { type: ActionTypes.START_LOADING_REQUESTLIST, keepRowsOf: organizationId }
+      : { type: ActionTypes.START_LOADING_REQUESTLIST },
+  );
 
 function firstPageAction(result: PageResult, loadedAt: number): Action {
   switch (result.kind) {

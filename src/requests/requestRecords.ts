@@ -37,14 +37,6 @@ export type ProfileRecord = Parsed<typeof ProfileSchema>;
 
 export const parseProfile = (body: unknown): ProfileRecord | null => parseWith(ProfileSchema, body);
 
-/** An organization the user may work for; one without an id cannot be chosen and is dropped. */
-export const OrganizationSchema = v.object({
-  organization_id: id,
-  organization_name: text,
-  organization_logo: text,
-});
-export type OrganizationRecord = Parsed<typeof OrganizationSchema>;
-
 /** Request counts per status code ("10" … "50", and "60" for the total); a count that is no number reads as null. */
 export const RequestCountsSchema = v.object({
   '10': num,

@@ -1,20 +1,14 @@
 import * as v from 'valibot';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
-import { id } from '../core/parse';
+import { id, sameId } from '../core/parse';
 import { defineSlice } from '../core/slice';
 import type { RequestDetail } from './detailRecords';
-import {
-  OrganizationSchema,
-  ProfileSchema,
-  RequestSummarySchema,
-  type OrganizationRecord,
-  type ProfileRecord,
-  type RequestSummary,
-} from './requestRecords';
+import { OrganizationSchema, type OrganizationRecord } from '../organization/organizationRecords';
+import { ProfileSchema, RequestSummarySchema, type ProfileRecord, type RequestSummary } from './requestRecords';
 
 // The records come from their schemas; they are named here too for the slice's other readers.
-export type { OrganizationRecord, ProfileRecord, RequestSummary };
+export type { ProfileRecord, RequestSummary };
 
 export type RequestsState = {
   isLoading: boolean;
@@ -72,14 +66,6 @@ export const initialRequests: RequestsState = {
   loadedAt: null,
   firstPageAsked: false,
 };
-
-/**
- * Ids are compared by their text: push notifications carry a request's id as text while the list
- * endpoints send it as the server stores it, and both name the same request.
- */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a) === String(b);
-}
 
 /**
  * The old list followed by the new page, each request once (first occurrence wins, order kept).

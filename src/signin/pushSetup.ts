@@ -4,7 +4,7 @@ import { requestDetailChanged } from '../requests/detailOperations';
 import { getDetailRequestNotifi } from '../requests/requestListOperations';
 import { getGroupNotification } from '../requests/supportGroupOperations';
 import { showAlert } from '../ui/alert';
-import { localNotificationStyle, type LocalNotificationStyle } from './notificationStyle';
+import { localNotificationStyle, type LocalNotificationStyle } from '../settings/notificationStyle';
 import { getFCMToken } from './pushOperations';
 import { chatReplyUnread } from '../chat/chatUnreadSlice';
 import { handledActionIds, parsePushNotification } from './pushRecords';

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Action } from '../../core/actionTypes';
+import type { Id } from '../../core/parse';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
 import { useUsableScreenSize } from '../../core/screenSize';
@@ -22,7 +23,7 @@ import { showToast } from '../../ui/toast';
 import { hideAlert, type DetailScreenRef } from '../detailOperations';
 import type { HistoryNote } from '../detailRecords';
 import { outboxQueued, parseOutboxItem, type OutboxKind } from '../outbox/outboxSlice';
-import { sameId } from '../requestsSlice';
+import { sameId } from '../../core/parse';
 import { MAX_NOTE_LENGTH } from '../textLimits';
 import { draftName, editorDrafts, type EditorName } from './editorDrafts';
 import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
@@ -37,8 +38,6 @@ import {
   type UploadProgress,
 } from './uploadPhotos';
 import { UploadProgressLine } from './UploadProgressLine';
-
-type Id = string | number;
 
 /** What the detail screen gives an editor; every input is optional. */
 export type EditorProps = {

@@ -8,7 +8,7 @@ import { warmImageResizer } from '../../platform/warmImageResizer';
 import { showAlert } from '../../ui/alert';
 import { PopupSheet } from '../../ui/BottomSheet';
 import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
-import { sameId } from '../requestsSlice';
+import { sameId } from '../../core/parse';
 import { refreshDetailQuietly } from './outboxSender';
 import { itemsOf, outboxDiscarded, outboxRetry, ownedBy, type OutboxItem } from './outboxSlice';
 

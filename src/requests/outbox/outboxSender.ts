@@ -3,13 +3,12 @@ import * as v from 'valibot';
 import { apiPaths } from '../../backend/endpoints';
 import { callApi } from '../../backend/restClient';
 import { ActionTypes, AppTypes } from '../../core/actionTypes';
-import { parseWith } from '../../core/parse';
+import { parseWith, sameId } from '../../core/parse';
 import type { Operation, Send } from '../../core/store';
 import type { Services } from '../../platform/services';
 import { completedInList, noteCalls } from '../detailOperations';
 import { parseRequestDetail, type RequestDetail } from '../detailRecords';
 import { createUploadLedger, uploadForSave } from '../editors/uploadPhotos';
-import { sameId } from '../requestsSlice';
 import type { OutboxItem } from './outboxSlice';
 
 /** The `Name` of each upload, as the editor that made the item names them. */

@@ -1,10 +1,9 @@
 import * as v from 'valibot';
 
 import { AppTypes, type Action } from '../../core/actionTypes';
-import { parseWith } from '../../core/parse';
+import { parseWith, sameId } from '../../core/parse';
 import { defineSlice } from '../../core/slice';
 import { HistoryNoteSchema } from '../detailRecords';
-import { sameId } from '../requestsSlice';
 
 // Notes and completions saved while the server could not be reached, kept across restarts until the
 // server has them or the user lets them go. Nothing leaves this list unless one of those happens.

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { type Parsed } from '../core/parse';
+import { id, text, type Parsed } from '../core/parse';
 
 /**
  * A company the user works for. Its `domain` names it in the organization call, so a row without
@@ -11,3 +11,11 @@ export const CompanySchema = v.object({
   domain: v.pipe(v.string(), v.minLength(1)),
 });
 export type CompanyRecord = Parsed<typeof CompanySchema>;
+
+/** An organization the user may work for; one without an id cannot be chosen and is dropped. */
+export const OrganizationSchema = v.object({
+  organization_id: id,
+  organization_name: text,
+  organization_logo: text,
+});
+export type OrganizationRecord = Parsed<typeof OrganizationSchema>;
