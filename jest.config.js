@@ -12,6 +12,10 @@ module.exports = {
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
     { ...common, preset: 'jest-expo/web', displayName: 'web' },
     // The build's own scripts, in Node.
-    { displayName: 'build', testEnvironment: 'node', testMatch: ['<rootDir>/scripts/**/*.test.js'] },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js', '<rootDir>/eslint/**/*.test.js'],
+    },
   ],
 };

@@ -12,8 +12,10 @@
  *   reports of one group or one staff member.
  * A row whose count falls to zero is removed, so every row stands for at least one request.
  */
-import type { DB } from './db';
+import type Database from 'better-sqlite3';
 import { DAY_MS, LOCAL_OFFSET_MS } from './time';
+
+type DB = Database.Database;
 
 const VERSION = '3';
 type Row = 'NEW' | 'OLD';

@@ -9,7 +9,7 @@ import { createAppStore } from './app/appStore';
 import { useAppSelector } from './core/StoreProvider';
 import type { Services } from './platform/services';
 import SplashScreen from './signin/SplashScreen';
-import { storedSlices } from './signin/renderSignInApp';
+import { storedSlices } from './testing/renderSignInApp';
 import { fakeServices, settle } from './testing/fakeServices';
 import { testScreens } from './testing/renderNavigator';
 import { __resetAlertsForTests } from './ui/alert';

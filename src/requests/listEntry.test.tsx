@@ -8,7 +8,7 @@ import { createAppStore } from '../app/appStore';
 import type { ScreenProps } from '../core/navigation/routes';
 import VendorScreen from '../organization/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
-import { storedSlices } from '../signin/renderSignInApp';
+import { storedSlices } from '../testing/renderSignInApp';
 import SplashScreen from '../signin/SplashScreen';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';

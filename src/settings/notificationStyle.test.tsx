@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { helper } from '../core/config';
 import type { AppStore } from '../core/store';
 import type { IncomingNotification } from '../platform/messaging';
-import { renderSignInApp, storedSlices } from '../signin/renderSignInApp';
+import { renderSignInApp, storedSlices } from '../testing/renderSignInApp';
 import { fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import { initialSetting, toggleDisplayNotify, toggleRing, type SettingState } from './settingSlice';

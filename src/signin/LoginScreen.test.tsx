@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeIdentity, fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import * as toast from '../ui/toast';
-import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
+import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
 
 // The query library reads React Native's host components, which the web preset does not render.

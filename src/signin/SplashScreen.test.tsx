@@ -9,7 +9,7 @@ import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import { __resetToastsForTests } from '../ui/toast';
 import * as pushSetup from './pushSetup';
-import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
+import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
 
 // The query library reads React Native's host components, which the web preset does not render.

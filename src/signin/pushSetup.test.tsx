@@ -9,7 +9,7 @@ import type { IncomingNotification } from '../platform/messaging';
 import { requestDetailAction } from '../requests/detailOperations';
 import { fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
-import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
+import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
 
 // The query library reads React Native's host components, which the web preset does not render.

@@ -2,10 +2,10 @@ import { storageKey } from '../core/persistence';
 import { type AppStore } from '../core/store';
 import { createAppStore } from '../app/appStore';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
-import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { renderNavigator, testScreens } from '../testing/renderNavigator';
-import LoginScreen from './LoginScreen';
-import SplashScreen from './SplashScreen';
+import { fakeServices, type FakeServices } from './fakeServices';
+import { renderNavigator, testScreens } from './renderNavigator';
+import LoginScreen from '../signin/LoginScreen';
+import SplashScreen from '../signin/SplashScreen';
 
 // The real sign-in screens; every other route shows its name, which is all these tests look at.
 const screens = testScreens({ flash: SplashScreen, login: LoginScreen });
