@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { App } from './App';
 import { PlaceholderScreen } from './core/navigation/PlaceholderScreen';
@@ -13,9 +12,7 @@ import { fakeServices, settle } from './testing/fakeServices';
 import { testScreens } from './testing/renderNavigator';
 import { __resetAlertsForTests } from './ui/alert';
 import { __resetToastsForTests } from './ui/toast';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from './testing/platformSuites';
 
 const BROKEN = 'Chi nhánh hỏng';
 
@@ -48,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describeRendered('a screen that fails to draw', () => {
+describePhone('a screen that fails to draw', () => {
   it('shows the recovery view, drops the stored slices, and starts again clean with the user signed in', async () => {
     const services = fakeServices({
       storage: storedSlices({

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -13,9 +13,7 @@ import { __resetLayersForTests } from '../ui/Layer';
 import { chatMomentum } from './chatFeed';
 import ChatScreen from './ChatScreen';
 import { chatNavChanged, textChanged } from './chatSlice';
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 const PATH = 'chat/messages/41';
 const me = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: 'http://f/an.jpg' };
@@ -113,7 +111,7 @@ beforeEach(() => {
   chatMomentum.clear();
 });
 
-describeRendered('the chat screen', () => {
+describePhone('the chat screen', () => {
   test('opens with an empty input, the request in the header and the last messages', async () => {
     const { store, sent } = await openChat({ prepare: (db) => seed(db, 3) });
     expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { type RouteName } from '../core/navigation/routes';
@@ -12,6 +12,7 @@ import { restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import VendorScreen from './VendorScreen';
+import { describePhone } from '../testing/platformSuites';
 
 const kelo = { company_name: 'Kelo Home', domain: 'kelohome' };
 const green = { company_name: 'Green City', domain: 'greencity' };
@@ -107,16 +108,13 @@ const alertTexts = () =>
       .map((t) => t.props.children),
   );
 
-// The query library reads React Native's host components; the web preset renders DOM elements.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
 beforeEach(() => {
   __resetAlertsForTests();
   mainFirstSaw = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
-describeRendered('VendorScreen after sign-in', () => {
+describePhone('VendorScreen after sign-in', () => {
   test('fetches the companies, picks the first and lists its organizations; no list loads before one is chosen', async () => {
     const { urls, store } = await setUp();
     expect(urls()).toEqual(['/api/Company/profile', '/api/Organizations/user/scope']);
@@ -189,7 +187,7 @@ describeRendered('VendorScreen after sign-in', () => {
   });
 });
 
-describeRendered('VendorScreen after a sign-out and a new sign-in in the same run', () => {
+describePhone('VendorScreen after a sign-out and a new sign-in in the same run', () => {
   async function signInAgain(store: Awaited<ReturnType<typeof setUp>>['store'], beforeSignIn = () => {}) {
     await press(row(keloOrgs[0].organization_name));
     beforeSignIn();
@@ -219,7 +217,7 @@ describeRendered('VendorScreen after a sign-out and a new sign-in in the same ru
   });
 });
 
-describeRendered('VendorScreen failures', () => {
+describePhone('VendorScreen failures', () => {
   test('no company (-1): one alert at a time, again on every change, OK signs out', async () => {
     const { store, services } = await setUp({ server: { companies: { status: 403 } } });
     const message = 'Bạn chưa thuộc công ty nào, vui lòng liên hệ quản trị và đăng nhập lại';
@@ -301,7 +299,7 @@ describeRendered('VendorScreen failures', () => {
   });
 });
 
-describeRendered('VendorScreen from the side menu', () => {
+describePhone('VendorScreen from the side menu', () => {
   const fromMenu = { below: 'main' as RouteName, state: chosenEarlier };
 
   test('shows the stored companies and organizations at once, with a back arrow and no sign-out', async () => {
@@ -383,7 +381,7 @@ describeRendered('VendorScreen from the side menu', () => {
   });
 });
 
-describeRendered('VendorScreen with answers of the wrong shape', () => {
+describePhone('VendorScreen with answers of the wrong shape', () => {
   test('unusable company and organization rows are left out; the usable ones can be chosen', async () => {
     const { routes, store } = await setUp({
       server: {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { ActionTypes, BareTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -13,14 +12,12 @@ import { __resetLayersForTests } from '../ui/Layer';
 import { __resetToastsForTests, showToast } from '../ui/toast';
 import { requestDetailAction } from './detailOperations';
 import DetailScreen from './DetailScreen';
+import { describePhone } from '../testing/platformSuites';
 
 jest.mock('../ui/toast', () => {
   const actual = jest.requireActual('../ui/toast');
   return { ...actual, showToast: jest.fn((options) => actual.showToast(options)) };
 });
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 beforeAll(() => loadIconFonts());
 beforeEach(() => {
@@ -121,7 +118,7 @@ const footerTexts = () =>
     : null;
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([options]) => options);
 
-describeRendered('the detail screen', () => {
+describePhone('the detail screen', () => {
   test('shows the sender, the content and the receiver, then the history and the contact', async () => {
     await openDetail();
     expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeTruthy();

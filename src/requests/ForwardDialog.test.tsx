@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -14,11 +14,9 @@ import { __resetToastsForTests } from '../ui/toast';
 import { UiRoot } from '../ui/UiRoot';
 import { ForwardDialog } from './ForwardDialog';
 import { STAFF_PRESELECTION_DELAY_MS } from './staffPreselection';
+import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
-
-// Rendered checks run in the phone project; the browser journey covers the web build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const group = (id: number, totalEmployee: number, hotline = `0243700${id}`) => ({
   groupSupportId: id,
@@ -132,7 +130,7 @@ async function answerAlert(text = 'Cancel') {
   await press(within(screen.getByTestId('alert-card')).getByRole('button', { name: text }));
 }
 
-describeRendered('ForwardDialog', () => {
+describePhone('ForwardDialog', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     __resetAlertsForTests();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { ActionTypes } from '../core/actionTypes';
@@ -13,10 +13,7 @@ import { UiRoot } from '../ui/UiRoot';
 import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
 import MainScreen, { rowsToFill } from './MainScreen';
 import { REQUEST_ROW_HEIGHT } from './RequestListItem';
-
-// The query library finds React Native's host components; under the web preset the tree is made of
-// DOM elements it cannot read, so the rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 const API = `${helper.URL_API}/api/Request/`;
 const isListCall = (req: HttpRequest) => /\/api\/Request\/(findbyvendor|getbystatus)/.test(req.url);
@@ -125,7 +122,7 @@ async function searchFor(text: string | null) {
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('MainScreen when first shown', () => {
+describePhone('MainScreen when first shown', () => {
   test('asks for the profile and page 1 of every request, and shows the rows', async () => {
     const { services } = await showMain();
     expect(services.http.calls.some((c) => c.url.endsWith('/api/profile'))).toBe(true);
@@ -161,7 +158,7 @@ describeRendered('MainScreen when first shown', () => {
   });
 });
 
-describeRendered('MainScreen side menu choices', () => {
+describePhone('MainScreen side menu choices', () => {
   test.each([
     // entry, tick "Của tôi" first, list call, title, drawer still open
     [
@@ -342,7 +339,7 @@ describeRendered('MainScreen side menu choices', () => {
   });
 });
 
-describeRendered('MainScreen sign-out', () => {
+describePhone('MainScreen sign-out', () => {
   const groups = [
     { groupSupportId: 'g1', groupSupportName: 'Kỹ thuật', hotline: '', totalEmployee: 2 },
     { groupSupportId: 'g2', groupSupportName: 'Vệ sinh', hotline: '', totalEmployee: 3 },
@@ -386,7 +383,7 @@ describeRendered('MainScreen sign-out', () => {
   });
 });
 
-describeRendered('MainScreen reactions to other screens', () => {
+describePhone('MainScreen reactions to other screens', () => {
   test('a new non-empty notification group list is subscribed to; the same or an empty list is not', async () => {
     const { store, services } = await showMain();
     const groups = [{ groupSupportId: 'g7', groupSupportName: 'Bảo vệ', hotline: '', totalEmployee: 1 }];
@@ -416,7 +413,7 @@ describeRendered('MainScreen reactions to other screens', () => {
   });
 });
 
-describeRendered('MainScreen search', () => {
+describePhone('MainScreen search', () => {
   test('a search within the new requests keeps status 10; its further pages carry no search text', async () => {
     const { services } = await showMain();
     await openMenu();
@@ -496,7 +493,7 @@ describeRendered('MainScreen search', () => {
   });
 });
 
-describeRendered('MainScreen paging', () => {
+describePhone('MainScreen paging', () => {
   test('"Đang xử lý" then "Tất cả": further pages ask for status 0', async () => {
     const { services } = await showMain();
     await openMenu();
@@ -613,7 +610,7 @@ describeRendered('MainScreen paging', () => {
   });
 });
 
-describeRendered('MainScreen content area', () => {
+describePhone('MainScreen content area', () => {
   test.each([
     ['an empty first page', { data: { data: [] } }, 'Không có dữ liệu, vui lòng thử lại'],
     ['a refused list', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
@@ -685,7 +682,7 @@ describeRendered('MainScreen content area', () => {
   });
 });
 
-describeRendered('MainScreen when a refresh fails', () => {
+describePhone('MainScreen when a refresh fails', () => {
   const notice = () => screen.queryByTestId('stale-notice');
 
   test.each<[string, Partial<HttpResponse> | 'no-answer', string]>([
@@ -726,7 +723,7 @@ describeRendered('MainScreen when a refresh fails', () => {
   });
 });
 
-describeRendered('MainScreen following changes made elsewhere', () => {
+describePhone('MainScreen following changes made elsewhere', () => {
   // The test preset's AppState records its listeners instead of calling them.
   function reportAppState(status: string) {
     const addListener = AppState.addEventListener as jest.Mock;
@@ -786,7 +783,7 @@ describeRendered('MainScreen following changes made elsewhere', () => {
   });
 });
 
-describeRendered('MainScreen when a further page fails', () => {
+describePhone('MainScreen when a further page fails', () => {
   const retryLine = () => screen.queryByRole('button', { name: 'Không tải được trang tiếp theo. Chạm để thử lại' });
   const furtherCalls = (services: FakeServices) => listCalls(services).filter((u) => pageOf(u) > 1);
 

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Images } from '../core/pictures';
 import { byTestId, mount, unmountAll } from '../testing/dom';
 import { avatarLayers, cssUrl, RequestListItem } from './RequestListItem';
 import type { RequestSummary } from './requestRecords';
+import { describePhone, describeWeb } from '../testing/platformSuites';
 
 const full: RequestSummary = {
   requestId: 7,
@@ -23,11 +24,7 @@ const full: RequestSummary = {
 
 const flat = (style: any) => StyleSheet.flatten(style) ?? {};
 
-// The query library finds React Native's host components; under the web preset the tree is made of
-// DOM elements it cannot read, so the rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
-describeRendered('RequestListItem', () => {
+describePhone('RequestListItem', () => {
   test('shows every field of a complete record', () => {
     render(<RequestListItem item={full} onOpen={() => {}} />);
     expect(screen.getByTestId('request-avatar').props.source).toEqual({ uri: 'https://files.example/u/7.png?s=180' });
@@ -127,8 +124,6 @@ describe('cssUrl', () => {
     expect(cssUrl(address)).toBe(css);
   });
 });
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 describeWeb('RequestListItem in the browser', () => {
   // The test bundle's pictures have no address; the build's have one.

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
@@ -15,6 +14,7 @@ import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import MainScreen from './MainScreen';
 import type { RequestListItem } from './RequestListItem';
+import { describePhone } from '../testing/platformSuites';
 
 // Every row the list draws, by request id.
 const mockDrawnRows: unknown[] = [];
@@ -29,8 +29,6 @@ jest.mock('./RequestListItem', () => {
 
 // Entering the request list, with the real organization and list screens: each cause of a load
 // (choosing an organization, starting signed in) asks for the first page and the counts once.
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const organizations = [
   { organization_id: 1, organization_name: 'Kelo Home - Chi nhánh Cầu Giấy', organization_logo: null },
@@ -72,7 +70,7 @@ const press = async (name: string, role: 'button' | 'radio' = 'button') => {
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('entering the request list', () => {
+describePhone('entering the request list', () => {
   test.each([
     ['the first organization', organizations[0]],
     ['another organization', organizations[1]],
@@ -138,7 +136,7 @@ function LateMain(props: ScreenProps) {
   return shown ? <MainScreen {...props} /> : null;
 }
 
-describeRendered("a start signed in, with an organization and an earlier run's list stored", () => {
+describePhone("a start signed in, with an organization and an earlier run's list stored", () => {
   const storedRows = [{ requestId: 901, requeststatus: 10, title: 'Yêu cầu cũ', avatarUser: 'http://files/old.png' }];
 
   /** The app started over its stored slices; the first page answers only when `answer` is called. */

@@ -9,6 +9,7 @@ import { navigatorTree, testScreens } from '../testing/renderNavigator';
 import { tabbables } from '../ui/modalFocus';
 import { initialSetting, toggleVibrate, type SettingState } from './settingSlice';
 import SettingsScreen from './SettingsScreen';
+import { describePhone, describeWeb } from '../testing/platformSuites';
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({
@@ -21,9 +22,6 @@ jest.mock('expo-font', () => ({
 jest.mock('../core/navigation/screens', () => ({ screens: {} }));
 
 const isWeb = Platform.OS === 'web';
-// The query library reads React Native's host components, which the web preset does not render.
-const describePhone = isWeb ? describe.skip : describe;
-const describeWeb = isWeb ? describe : describe.skip;
 
 const switches: [keyof SettingState, string, string][] = [
   ['isRing', 'Đỗ chuông', ActionTypes.SETTING_TOGGLE_IS_RING],

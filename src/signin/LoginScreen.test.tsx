@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeIdentity, fakeServices, settle, type FakeServices } from '../testing/fakeServices';
@@ -7,9 +6,7 @@ import { __resetAlertsForTests } from '../ui/alert';
 import * as toast from '../ui/toast';
 import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
 import { signOut } from './signinOperations';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 beforeEach(() => __resetAlertsForTests());
 afterEach(() => {
@@ -63,7 +60,7 @@ async function reachCodeStep(services: FakeServices) {
   await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
 }
 
-describeRendered('sign-in screen', () => {
+describePhone('sign-in screen', () => {
   it('shows the phone step with its texts and keypad', async () => {
     await openLogin();
     expect(screen.getByText('Hệ thống quản trị')).toBeTruthy();

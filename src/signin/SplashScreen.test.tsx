@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { storageKey } from '../core/persistence';
 import { initialAppState } from '../core/slices';
@@ -11,9 +10,7 @@ import { __resetToastsForTests } from '../ui/toast';
 import * as pushSetup from './pushSetup';
 import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
 import { signOut } from './signinOperations';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 beforeEach(() => {
   __resetAlertsForTests();
@@ -24,7 +21,7 @@ afterEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('splash screen and the sign-in check', () => {
+describePhone('splash screen and the sign-in check', () => {
   it.each([
     ['nobody signed in', null, {}, ['flash', 'login']],
     [
@@ -231,7 +228,7 @@ describeRendered('splash screen and the sign-in check', () => {
   });
 });
 
-describeRendered('signing out', () => {
+describePhone('signing out', () => {
   it('clears the signed-in data before the sign-in screen, so nothing stale is stored', async () => {
     const services = fakeServices({
       storage: storedSlices({

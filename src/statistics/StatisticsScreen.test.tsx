@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -10,6 +10,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsScreen from './StatisticsScreen';
+import { describePhone } from '../testing/platformSuites';
 
 // The phone's date dialog is native; the stand-in keeps the last props so a test can pick a day.
 let nativePicker: { value: Date; onValueChange: (e: unknown, d: Date) => void; onDismiss: () => void } | null = null;
@@ -119,9 +120,7 @@ const back = async () => {
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((f) => f()));
 
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
-describeRendered('StatisticsScreen', () => {
+describePhone('StatisticsScreen', () => {
   test('first show: the last seven days by day, three reports of the whole organization, "1 Tuần" active', async () => {
     const { calls } = await setUp();
     const period = { organizationId: 1, groupSupportId: '', userId: null, startDate: daysAgo(7), endDate: today() };

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -11,6 +10,7 @@ import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsEmployeeScreen from './StatisticsEmployeeScreen';
 import StatisticsGroupsScreen from './StatisticsGroupsScreen';
+import { describePhone } from '../testing/platformSuites';
 
 // The phone's date dialog is native; these tests never open it.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
@@ -123,8 +123,6 @@ const back = async () => {
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((f) => f()));
 
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
 // What differs between the two screens: the list, its first entry's scope, the key that never
 // goes out, and the reports fetched for a choice.
 const cases = [
@@ -158,7 +156,7 @@ const cases = [
   },
 ];
 
-describeRendered.each(cases)('$route', (c) => {
+describePhone.each(cases)('$route', (c) => {
   const listKind = screens[c.route].list;
 
   test('asks for the list alone, hides the whole body while it loads, then reports on its first entry', async () => {
@@ -232,7 +230,7 @@ describeRendered.each(cases)('$route', (c) => {
   });
 });
 
-describeRendered('statisticsGroups cards and tables', () => {
+describePhone('statisticsGroups cards and tables', () => {
   test("an earlier visit's group list and failure are neither shown nor reported on while the new list loads", async () => {
     const earlier = [
       { type: ActionTypes.TRANFERREQUEST_GETGROUP, payload: [{ ...groups[1], groupSupportId: '99' }] },
@@ -275,7 +273,7 @@ describeRendered('statisticsGroups cards and tables', () => {
   });
 });
 
-describeRendered('statisticsEmployee tables', () => {
+describePhone('statisticsEmployee tables', () => {
   test('headings as the staff screen writes them', async () => {
     await open('statisticsEmployee');
     await press(button('Bảng chi tiết: Y/c gửi theo thời gian'));

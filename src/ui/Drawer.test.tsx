@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Platform, Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { Drawer } from './Drawer';
+import { describePhone } from '../testing/platformSuites';
 
-// Rendered checks run in the phone project; web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// web.test.tsx covers the browser build.
 
 function Menu() {
   const [ticked, setTicked] = useState(false);
@@ -23,7 +23,7 @@ function back() {
   });
 }
 
-describeRendered('Drawer', () => {
+describePhone('Drawer', () => {
   let screenBack: jest.Mock;
   let removeScreenBack: () => void;
   beforeEach(() => {

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { loadIconFonts } from './AppIcon';
 import { dispatchBackPress } from '../core/backHandlers';
 import { DropDownPicker } from './DropDownPicker';
 import { UiRoot } from './UiRoot';
+import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
 
-// Rendered checks run in the phone project; web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// web.test.tsx covers the browser build.
 
 const companies = [
   { label: 'Công ty Kelo Hà Nội', value: 'hanoi.kelo.vn' },
@@ -27,7 +26,7 @@ function renderPicker(value: string | null, onChange = jest.fn(), items = compan
 
 const openList = () => fireEvent.press(screen.getByRole('button', { name: /^Chọn công ty/ }));
 
-describeRendered('DropDownPicker', () => {
+describePhone('DropDownPicker', () => {
   test('shows the chosen item, marks it in the list, and reports a new choice', () => {
     const onChange = renderPicker('hanoi.kelo.vn');
     expect(screen.getByText('Công ty Kelo Hà Nội')).toBeTruthy();
@@ -65,7 +64,7 @@ describeRendered('DropDownPicker', () => {
   });
 });
 
-describeRendered('DropDownPicker as a form row', () => {
+describePhone('DropDownPicker as a form row', () => {
   const groups = [
     { label: 'Chọn nhóm xử lý', value: '' },
     { label: 'Kỹ thuật điện nước', value: '7' },

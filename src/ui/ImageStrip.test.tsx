@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { dispatchBackPress } from '../core/backHandlers';
 import { ImageStrip } from './ImageStrip';
 import { LightboxImage } from './LightboxImage';
 import { UiRoot } from './UiRoot';
-
-// Rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 const local = 'content://media/external/images/1';
 const stored = 'http://files.test/api/files/7.jpg';
 
-describeRendered('ImageStrip', () => {
+describePhone('ImageStrip', () => {
   test('only the entries the rule allows carry a delete button, which reports their own address', () => {
     const onDelete = jest.fn();
     render(<ImageStrip images={[stored, local, local]} canDelete={(a) => a.includes('content')} onDelete={onDelete} />);
@@ -45,7 +42,7 @@ describeRendered('ImageStrip', () => {
   });
 });
 
-describeRendered('LightboxImage', () => {
+describePhone('LightboxImage', () => {
   test('opens over the screen when touched and closes through its close button', () => {
     render(
       <UiRoot>

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { loadIconFonts } from './AppIcon';
 import {
@@ -8,10 +7,9 @@ import {
   bannerDurationMs,
   showNotificationBanner,
 } from './NotificationBanner';
+import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -22,7 +20,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeRendered('notification banner', () => {
+describePhone('notification banner', () => {
   it('opens what it announces once, however often it is touched, and closes', () => {
     const onTouch = jest.fn();
     render(<NotificationBannerHost />);

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { SwitchRow } from './SwitchRow';
+import { describePhone } from '../testing/platformSuites';
 
-const onPhones = Platform.OS === 'web' ? describe.skip : describe;
-
-onPhones('a row with a switch', () => {
+describePhone('a row with a switch', () => {
   const renderRow = (value: boolean, onValueChange: (next: boolean) => void) =>
     render(
       <SwitchRow value={value} onValueChange={onValueChange} label="Rung" testID="row" switchTestID="switch">

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { AlertHost, __resetAlertsForTests, showAlert } from './alert';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads React Native's host components; the web preset renders DOM elements,
-// so these run in the phone project and web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// web.test.tsx covers the browser build.
 
 beforeEach(() => __resetAlertsForTests());
 
@@ -14,7 +12,7 @@ function show(...args: Parameters<typeof showAlert>) {
   act(() => showAlert(...args));
 }
 
-describeRendered('AlertHost', () => {
+describePhone('AlertHost', () => {
   test('shows queued alerts one at a time, oldest first', () => {
     render(<AlertHost />);
     show('Thông báo', 'Số điện thoại không hợp lệ', [{ text: 'Cancel' }]);

@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { loadIconFonts } from './AppIcon';
 import { ToastHost, __resetToastsForTests, showToast } from './toast';
+import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
 
-// Rendered checks run in the phone project; web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// web.test.tsx covers the browser build.
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -24,7 +23,7 @@ function advance(ms: number) {
   });
 }
 
-describeRendered('ToastHost', () => {
+describePhone('ToastHost', () => {
   test('a later toast replaces the one on screen', () => {
     render(<ToastHost />);
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { fakeServices, restoredStore } from '../../testing/fakeServices';
 import { renderNavigator, testScreens } from '../../testing/renderNavigator';
@@ -8,8 +8,7 @@ import { navNavigate } from './navSlice';
 import { StepBackContext } from './RouteContext';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screens';
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../../testing/platformSuites';
 
 /** Tells whether the navigator gave it a step back, and takes it when pressed. */
 function Probe({ route }: ScreenProps) {
@@ -23,7 +22,7 @@ function Probe({ route }: ScreenProps) {
   );
 }
 
-describeRendered('the step back the navigator gives each screen', () => {
+describePhone('the step back the navigator gives each screen', () => {
   test.each<[RouteName[], string[]]>([
     [
       ['main', 'detail', 'chat'],

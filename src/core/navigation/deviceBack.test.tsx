@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { fakeServices, restoredStore } from '../../testing/fakeServices';
 import { AlertHost, __resetAlertsForTests } from '../../ui/alert';
@@ -8,8 +7,7 @@ import type { AppStore } from '../store';
 import { handleDeviceBack } from './deviceBack';
 import { navNavigate } from './navSlice';
 import type { RouteName } from './routes';
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../../testing/platformSuites';
 
 const QUIT = 'Bạn muốn thoát ứng dụng?';
 
@@ -34,7 +32,7 @@ let removeHandler: (() => void) | undefined;
 beforeEach(() => __resetAlertsForTests());
 afterEach(() => removeHandler?.());
 
-describeRendered('device back press', () => {
+describePhone('device back press', () => {
   test.each<[string, RouteName[]]>([
     ['sign-in', ['login']],
     ['request list', ['main']],

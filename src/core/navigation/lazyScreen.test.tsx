@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
 import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../../testing/platformSuites';
 
 const route = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } } as ScreenProps['route'];
 
@@ -37,7 +35,7 @@ class CaughtCrash extends Component<{ children: ReactNode }, { crashed: boolean 
   }
 }
 
-describeRendered('a screen fetched when first drawn', () => {
+describePhone('a screen fetched when first drawn', () => {
   it('shows a spinner on its background until the code is there, then the screen with its route', async () => {
     const { load, attempts } = scriptFetch();
     const Screen = lazyScreen(load);
@@ -105,7 +103,7 @@ describeRendered('a screen fetched when first drawn', () => {
   });
 });
 
-describeRendered('the retry view of a screen whose code could not be fetched', () => {
+describePhone('the retry view of a screen whose code could not be fetched', () => {
   it.each([
     ['a screen back leaves', true],
     ['a screen where back asks to quit', false],

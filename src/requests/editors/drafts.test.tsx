@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { Image } from 'react-native';
 
 import { StoreProvider } from '../../core/StoreProvider';
 import { memoryKeyValueStore } from '../../platform/keyValueStore';
@@ -10,9 +10,7 @@ import { UiRoot } from '../../ui/UiRoot';
 import { CompletionEditor } from './CompletionEditor';
 import { DRAFTS_MAX_CHARS, editorDrafts } from './editorDrafts';
 import { NoteEditor } from './NoteEditor';
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../../testing/platformSuites';
 
 const device = (n: number) => `content://media/external/images/media/${n}`;
 
@@ -55,7 +53,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('drafts', () => {
+describePhone('drafts', () => {
   test.each([
     ['note', NoteEditor, 'Send'],
     ['completion', CompletionEditor, 'Chọn'],

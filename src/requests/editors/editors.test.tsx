@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { Image } from 'react-native';
 
 import { helper, fileServerUrl } from '../../core/config';
 import { dispatchBackPress } from '../../core/backHandlers';
@@ -13,9 +13,7 @@ import type { HistoryNote } from '../detailRecords';
 import { CompletionEditor } from './CompletionEditor';
 import { NoteEditor } from './NoteEditor';
 import type { EditorProps } from './PhotoNoteEditor';
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../../testing/platformSuites';
 
 const UPLOAD = `${fileServerUrl}/api/files`;
 const HISTORY = `${helper.URL_API}/api/RequestHistory`;
@@ -123,7 +121,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('saving without uploads', () => {
+describePhone('saving without uploads', () => {
   test.each<[string, Editor, EditorProps, string, object]>([
     [
       'a note added with text only sends files null',
@@ -193,7 +191,7 @@ describeRendered('saving without uploads', () => {
   });
 });
 
-describeRendered('saving with uploads', () => {
+describePhone('saving with uploads', () => {
   test('three photos of a completion: each named IMG_3, the final call after the third 201, in answer order', async () => {
     const { calls, uploads, services } = await open(CompletionEditor, { objUpdate: [note([stored(7)], '')] });
     await pick([1, 2, 3], 'Chọn');
@@ -443,7 +441,7 @@ describeRendered('saving with uploads', () => {
   });
 });
 
-describeRendered('photo picker', () => {
+describePhone('photo picker', () => {
   test('marks at most ten photos, opens with nothing marked, and its left button changes nothing', async () => {
     await open(NoteEditor);
     fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { ActionTypes } from '../../core/actionTypes';
 import { fileServerUrl, helper } from '../../core/config';
@@ -15,14 +14,12 @@ import { CompletionEditor } from '../editors/CompletionEditor';
 import { NoteEditor } from '../editors/NoteEditor';
 import { OutboxRunner } from './OutboxRunner';
 import { OutboxDetailMark, OutboxMenuEntry } from './OutboxViews';
+import { describePhone } from '../../testing/platformSuites';
 
 jest.mock('../../ui/toast', () => {
   const actual = jest.requireActual('../../ui/toast');
   return { ...actual, showToast: jest.fn((options) => actual.showToast(options)) };
 });
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const device = (n: number) => `content://media/external/images/media/${n}`;
 
@@ -170,7 +167,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('the outbox', () => {
+describePhone('the outbox', () => {
   test('a save made offline is queued with its photo resized, and the editor closes saying so', async () => {
     const server = fakeServer();
     const app = await startApp(server);

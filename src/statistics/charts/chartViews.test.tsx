@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { BarChartView } from './BarChartView';
@@ -8,9 +8,9 @@ import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { PieChartView } from './PieChartView';
 import { StackedBarChartView } from './StackedBarChartView';
+import { describePhone } from '../../testing/platformSuites';
 
-// Rendered checks run in the phone project; chartViews.web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// chartViews.web.test.tsx covers the browser build.
 
 // What the query library hands back for a drawn element (its renderer ships without type declarations).
 type Drawn = { props: Record<string, any>; findAllByType(type: unknown): Drawn[] };
@@ -44,7 +44,7 @@ const yAxisX = () =>
   screen.UNSAFE_getAllByType(Line).find((line) => line.props.x1 === line.props.x2 && line.props.y1 < line.props.y2)!
     .props.x1 as number;
 
-describeRendered('LineChartView', () => {
+describePhone('LineChartView', () => {
   const dataX = ['01/06', '02/06', '03/06', '04/06'];
   const dataY = [3, 7, 2, 11];
 
@@ -120,7 +120,7 @@ describeRendered('LineChartView', () => {
   });
 });
 
-describeRendered('StackedBarChartView', () => {
+describePhone('StackedBarChartView', () => {
   const dataStackX = ['Kỹ thuật', 'Vệ sinh', 'An ninh'];
   const dataStackY = [
     [5, 10, 3, 2],
@@ -192,7 +192,7 @@ describeRendered('StackedBarChartView', () => {
   });
 });
 
-describeRendered('BarChartView', () => {
+describePhone('BarChartView', () => {
   const dataX = ['Kỹ thuật', 'Vệ sinh', 'An ninh'];
   const dataY = [12.5, 0.4, 30];
   const bars = () => screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props);
@@ -248,7 +248,7 @@ describeRendered('BarChartView', () => {
   });
 });
 
-describeRendered('PieChartView', () => {
+describePhone('PieChartView', () => {
   const five = [
     { value: 1, label: 'Mới' },
     { value: 1, label: 'Đang xử lý' },
@@ -322,7 +322,7 @@ describeRendered('PieChartView', () => {
   });
 });
 
-describeRendered('charts of one screen', () => {
+describePhone('charts of one screen', () => {
   test('one marker at a time: touching another chart puts the first one’s away for good', () => {
     render(
       <ChartFocusProvider>
@@ -356,7 +356,7 @@ describeRendered('charts of one screen', () => {
   });
 });
 
-describeRendered('chart text', () => {
+describePhone('chart text', () => {
   test.each([
     ['line', <LineChartView key="l" dataX={['01/06', '02/06']} dataY={[3, 7]} />, 'line-chart'],
     ['stacked', <StackedBarChartView key="s" dataStackX={['A']} dataStackY={[[1, 2, 3, 4]]} />, 'stacked-bar-chart'],
@@ -372,7 +372,7 @@ describeRendered('chart text', () => {
   });
 });
 
-describeRendered('charts of empty and all-zero data', () => {
+describePhone('charts of empty and all-zero data', () => {
   const cases: { name: string; ui: ReactElement; testID: string }[] = [
     { name: 'line, empty', ui: <LineChartView dataX={[]} dataY={[]} />, testID: 'line-chart' },
     { name: 'line, all zero', ui: <LineChartView dataX={['a', 'b']} dataY={[0, 0]} />, testID: 'line-chart' },
