@@ -55,8 +55,10 @@ describePhone('a screen that fails to draw', () => {
     });
     const app = renderApp(services);
 
-    expect(await screen.findByText('Đã có lỗi xảy ra')).toBeTruthy();
-    expect(screen.getByText('Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.')).toBeTruthy();
+    expect(await screen.findByText('Đã có lỗi xảy ra')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('route:main')).toBeNull();
     await act(() => settle());
     expect([...services.storage.data.keys()]).toEqual([]);
@@ -67,7 +69,7 @@ describePhone('a screen that fails to draw', () => {
     expect([...services.storage.data.keys()]).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Khởi động lại' }));
-    await waitFor(() => expect(screen.getByText('route:vendor')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('route:vendor')).toBeOnTheScreen());
     expect(app.stores).toHaveLength(2);
     expect(app.routes()).toEqual(['flash', 'vendor']);
     expect(app.stores[1].getState().settingReducer.isRing).toBe(true);
@@ -80,7 +82,7 @@ describePhone('a screen that fails to draw', () => {
     const storage = storedSlices({ requests: { organizationId: 5, organizationName: BROKEN } });
     storage.data.set(crashMarkKey, '1');
     const app = renderApp(fakeServices({ storage }));
-    await waitFor(() => expect(screen.getByText('route:vendor')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('route:vendor')).toBeOnTheScreen());
     expect(app.routes()).toEqual(['flash', 'vendor']);
     expect(screen.queryByText('Đã có lỗi xảy ra')).toBeNull();
     await act(() => settle());
@@ -94,7 +96,7 @@ describePhone('a screen that fails to draw', () => {
       storage: storedSlices({ requests: { organizationId: 5, organizationName: 'A' } }),
     });
     const app = renderApp(services);
-    await waitFor(() => expect(screen.getByText('route:main')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('route:main')).toBeOnTheScreen());
     await act(() => settle());
     expect(JSON.parse(services.storage.data.get(storageKey('requests'))!)).toMatchObject({ organizationId: 5 });
     expect(app.stores).toHaveLength(1);

@@ -25,7 +25,7 @@ describePhone('useAppSelector', () => {
     act(() => store.send({ type: ActionTypes.SETTING_TOGGLE_IS_RING }));
     expect(renders).toBe(afterMount);
     act(() => store.send({ type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' }));
-    expect(screen.getByText('en')).toBeTruthy();
+    expect(screen.getByText('en')).toBeOnTheScreen();
     expect(renders).toBe(afterMount + 1);
   });
 
@@ -49,7 +49,7 @@ describePhone('useAppSelector', () => {
     act(() => store.send({ type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' }));
     expect(renders).toBe(afterMount);
     act(() => store.send({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE }));
-    expect(screen.getByText('true/false')).toBeTruthy();
+    expect(screen.getByText('true/false')).toBeOnTheScreen();
     expect(renders).toBe(afterMount + 1);
   });
 });

@@ -118,9 +118,9 @@ describePhone('VendorScreen after sign-in', () => {
   test('fetches the companies, picks the first and lists its organizations; no list loads before one is chosen', async () => {
     const { urls, store } = await setUp();
     expect(urls()).toEqual(['/api/Company/profile', '/api/Organizations/user/scope']);
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
-    expect(row(keloOrgs[0].organization_name)).toBeTruthy();
-    expect(row(keloOrgs[1].organization_name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeOnTheScreen();
+    expect(row(keloOrgs[0].organization_name)).toBeOnTheScreen();
+    expect(row(keloOrgs[1].organization_name)).toBeOnTheScreen();
     expect(store.getState().requests.organizationId).toBeNull();
   });
 
@@ -247,7 +247,7 @@ describePhone('VendorScreen failures', () => {
     http.reply({ data: [green] });
     await press(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' }));
     expect(urls()[0]).toBe('/api/Company/profile');
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Green City' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Green City' })).toBeOnTheScreen();
     expect(urls()[1]).toBe('/api/Organizations/user/scope');
   });
 
@@ -259,7 +259,7 @@ describePhone('VendorScreen failures', () => {
     await press(empty);
     expect(urls()[0]).toBe('/api/Organizations/user/scope');
     expect(http.calls[0].headers?.Referer).toMatch(/\/kelohome$/);
-    expect(row(greenOrgs[0].organization_name)).toBeTruthy();
+    expect(row(greenOrgs[0].organization_name)).toBeOnTheScreen();
   });
 
   test('a failed company list next to stored organizations: both the retry and the list are offered', async () => {
@@ -267,8 +267,8 @@ describePhone('VendorScreen failures', () => {
       state: [{ type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: keloOrgs }, { type: ActionTypes.GET_COMPANY_FAILED }],
     });
     expect(http.calls).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' })).toBeTruthy();
-    expect(row(keloOrgs[0].organization_name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' })).toBeOnTheScreen();
+    expect(row(keloOrgs[0].organization_name)).toBeOnTheScreen();
   });
 
   test('a company without organizations shows an empty list that can be pulled', async () => {
@@ -358,7 +358,7 @@ describePhone('VendorScreen from the side menu', () => {
     expect(urls()).toContain(
       '/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     );
-    expect(row(greenOrgs[0].organization_name)).toBeTruthy();
+    expect(row(greenOrgs[0].organization_name)).toBeOnTheScreen();
     // Picking the company already shown fetches nothing.
     const calls = http.calls.length;
     await press(screen.getByRole('button', { name: 'Chọn công ty: Green City' }));
@@ -389,7 +389,7 @@ describePhone('VendorScreen with answers of the wrong shape', () => {
         organizations: { data: [null, { organization_id: 'abc', organization_name: 'Sai mã' }, keloOrgs[1], 7] },
       },
     });
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('organization-row')).toHaveLength(1);
     expect(screen.queryByText('Sai mã')).toBeNull();
     await press(row(keloOrgs[1].organization_name));
@@ -405,6 +405,6 @@ describePhone('VendorScreen with answers of the wrong shape', () => {
 
   test('a list of nothing usable offers the retry view, not a crash', async () => {
     await setUp({ server: { organizations: { data: [null, { organization_name: 'A' }] } } });
-    expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeOnTheScreen();
   });
 });

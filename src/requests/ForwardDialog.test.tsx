@@ -146,7 +146,7 @@ describePhone('ForwardDialog', () => {
       expect(calls(isGroups).map((c) => c.url)).toEqual([
         expect.stringMatching(/\/api\/GroupSupport\/\?OrganizationId=5&pageIndex=1&pageSize=100$/),
       ]);
-      expect(screen.getByRole('header', { name: 'THÔNG TIN CHUYỂN TIẾP' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'THÔNG TIN CHUYỂN TIẾP' })).toBeOnTheScreen();
       expect(groupField()).toHaveAccessibleName('NHÓM XỬ LÝ: Chọn nhóm xử lý');
       await press(groupField());
       expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -204,7 +204,7 @@ describePhone('ForwardDialog', () => {
       await press(groupField());
       await act(() => void dispatchBackPress());
       expect(screen.queryByRole('radio')).toBeNull();
-      expect(screen.getByTestId('forward-dialog')).toBeTruthy();
+      expect(screen.getByTestId('forward-dialog')).toBeOnTheScreen();
       expect(closed).not.toHaveBeenCalled();
     });
   });
@@ -241,7 +241,7 @@ describePhone('ForwardDialog', () => {
         'Nguyễn Văn An',
         'Trần Thị Bình',
       ]);
-      expect(screen.getByText('Chọn nhân viên')).toBeTruthy();
+      expect(screen.getByText('Chọn nhân viên')).toBeOnTheScreen();
       await act(() => void dispatchBackPress());
       await turnSwitch();
       expect(staffField()).toBeNull();
@@ -279,7 +279,7 @@ describePhone('ForwardDialog', () => {
       await setUp({ server: { groups: { data: { data: [{ ...reception, hotline: null }] } } } });
       expect(screen.queryByText('(Đang cập nhật)')).toBeNull();
       await chooseGroup('Nhóm 8');
-      expect(screen.getByText('(Đang cập nhật)')).toBeTruthy();
+      expect(screen.getByText('(Đang cập nhật)')).toBeOnTheScreen();
       expect(screen.queryByTestId('forward-phone')).toBeNull();
     });
 
@@ -390,7 +390,7 @@ describePhone('ForwardDialog', () => {
       expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
       expect(store.getState().detailRequest.showToastUpdate).toBe(false);
       await answerAlert();
-      expect(screen.getByTestId('forward-dialog')).toBeTruthy();
+      expect(screen.getByTestId('forward-dialog')).toBeOnTheScreen();
     });
 
     test.each([
@@ -421,7 +421,7 @@ describePhone('ForwardDialog', () => {
       expect(alertShown()).toEqual([...texts, 'Cancel']);
       expect(calls(isForward)).toEqual([]);
       await answerAlert();
-      expect(button('Gửi chuyển tiếp')).toBeTruthy();
+      expect(button('Gửi chuyển tiếp')).toBeOnTheScreen();
       expect(groupField()).not.toBeDisabled();
     });
 
@@ -440,12 +440,12 @@ describePhone('ForwardDialog', () => {
       expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
       await answerAlert();
       expect(screen.queryByRole('button', { name: 'Gửi chuyển tiếp' })).toBeNull();
-      expect(screen.getByTestId('forward-sending')).toBeTruthy();
+      expect(screen.getByTestId('forward-sending')).toBeOnTheScreen();
       expect(groupField()).toBeDisabled();
       expect(employSwitch()).toBeDisabled();
       expect(screen.getByLabelText('LÝ DO CHUYỂN TIẾP').props.editable).toBe(false);
       await wait(30_000);
-      expect(screen.getByTestId('forward-sending')).toBeTruthy();
+      expect(screen.getByTestId('forward-sending')).toBeOnTheScreen();
     });
 
     test.each<[string, Answer, RegExp]>([

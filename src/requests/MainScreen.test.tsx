@@ -130,7 +130,7 @@ describePhone('MainScreen when first shown', () => {
       'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     ]);
     expect(title()).toBe('Danh sách yêu cầu');
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     expect(screen.getAllByText('ĐANG XỬ LÝ').length).toBeGreaterThan(0);
   });
 
@@ -265,7 +265,7 @@ describePhone('MainScreen side menu choices', () => {
     ] as const) {
       expect(menu().getByTestId(`side-menu-count-${status}`).props.children).toBe(count);
     }
-    expect(menu().getByRole('button', { name: 'Yêu cầu mới, 3' })).toBeTruthy();
+    expect(menu().getByRole('button', { name: 'Yêu cầu mới, 3' })).toBeOnTheScreen();
   });
 
   test('"Của tôi" toggles the own-requests list, refreshes the counts and keeps the drawer open', async () => {
@@ -317,7 +317,7 @@ describePhone('MainScreen side menu choices', () => {
     expect(name.props.children).toBe('Chung cư Hoa Sen — Tòa A');
     expect(name.props.numberOfLines).toBe(2);
     expect(menu().getByTestId('side-menu-user').props.children).toBe(' Phạm Minh');
-    expect(menu().getByText('Version:1.0.7')).toBeTruthy();
+    expect(menu().getByText('Version:1.0.7')).toBeOnTheScreen();
     await press(menu().getByRole('button', { name: 'Chọn tổ chức' }));
     expect(topRoute(store.getState().nav).routeName).toBe('vendor');
     act(() => store.send(navBack()));
@@ -349,7 +349,7 @@ describePhone('MainScreen sign-out', () => {
     const { store, services } = await showMain();
     await openMenu();
     await press(menu().getByRole('button', { name: 'Đăng xuất' }));
-    expect(screen.getByText('Bạn muốn đăng xuất?')).toBeTruthy();
+    expect(screen.getByText('Bạn muốn đăng xuất?')).toBeOnTheScreen();
     expect(drawerIsOpen()).toBe(true);
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Bạn muốn đăng xuất?')).toBeNull();
@@ -561,7 +561,7 @@ describePhone('MainScreen paging', () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.REQUESTS_REFRESHING }));
     expect(screen.getByTestId('request-list').props.refreshControl.props.refreshing).toBe(true);
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
   });
 
   test.each([
@@ -584,7 +584,7 @@ describePhone('MainScreen paging', () => {
     await newGesture();
     await reachEnd();
     expect(listCalls(services)).toHaveLength(2);
-    expect(screen.getByText('Yêu cầu số 10')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 10')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Đang tải')).toBeNull();
   });
 
@@ -618,7 +618,7 @@ describePhone('MainScreen content area', () => {
     ['an unreadable answer', { data: { items: [] } }, 'Có lỗi xảy ra, vui lòng thử lại'],
   ])('%s shows its view; touching it refreshes to all requests', async (_case, firstPage, text) => {
     const { services } = await showMain({ firstPage });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await openMenu();
     await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
     await press(screen.getByRole('button', { name: text }));
@@ -645,7 +645,7 @@ describePhone('MainScreen content area', () => {
     const { store, services } = await showMain({ company: { company_name: 'Kelo', domain: 'hoasen' } });
     act(() => store.send({ type: ActionTypes.NO_HASANY_VENDOR, error: -2 }));
     const text = 'Chưa tham gia Vendor, vui lòng liên hệ Admin và thử lại';
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: text }));
     expect(services.http.calls.some((c) => c.url.includes('/api/Organizations/user/scope'))).toBe(true);
   });
@@ -653,32 +653,32 @@ describePhone('MainScreen content area', () => {
   test('a spinner while the first page loads', async () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.START_LOADING_REQUESTLIST }));
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     expect(screen.queryByTestId('request-list')).toBeNull();
   });
 
   test('an empty further page ("Không có data") keeps the list on screen', async () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }));
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
   });
 
   test('a search that finds nothing says so; an empty list of every request says there is no data', async () => {
     const { services } = await showMain({ pages: { 1: rows(1, 10) } });
     services.http.reply({ data: { data: [] } });
     await searchFor('không có');
-    expect(screen.getByText('Không tìm thấy yêu cầu phù hợp')).toBeTruthy();
+    expect(screen.getByText('Không tìm thấy yêu cầu phù hợp')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Không tìm thấy yêu cầu phù hợp' }));
     expect(lastListCall(services)).toBe(
       'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     );
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
 
     // The menu button asks for the counts first.
     services.http.reply({ data: counts }, { data: { data: [] } });
     await openMenu();
     await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
-    expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeOnTheScreen();
   });
 });
 
@@ -696,9 +696,9 @@ describePhone('MainScreen when a refresh fails', () => {
       screen.getByTestId('request-list').props.refreshControl.props.onRefresh();
       await settle();
     });
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
-    expect(within(notice()!).getByText(text)).toBeTruthy();
-    expect(within(notice()!).getByText(/^Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4} · Chạm để thử lại$/)).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
+    expect(within(notice()!).getByText(text)).toBeOnTheScreen();
+    expect(within(notice()!).getByText(/^Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4} · Chạm để thử lại$/)).toBeOnTheScreen();
     expect(screen.queryByText(/vui lòng thử lại$/i)).toBeNull();
 
     // Touching it tries again; rows that come through are fresh.
@@ -709,7 +709,7 @@ describePhone('MainScreen when a refresh fails', () => {
 
   test('a list opened with no network loads by itself when the network may be back', async () => {
     const { services } = await showMain({ firstPage: 'no-answer' });
-    expect(screen.getByText('Không có kết nối mạng, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có kết nối mạng, vui lòng thử lại')).toBeOnTheScreen();
     expect(services.network.listenerCount()).toBe(1);
     services.http.reply({ data: { data: rows(1, 10) } });
     await act(async () => {
@@ -717,7 +717,7 @@ describePhone('MainScreen when a refresh fails', () => {
       await settle();
     });
     expect(listCalls(services)).toHaveLength(2);
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     // Through, it waits no more.
     expect(services.network.listenerCount()).toBe(0);
   });
@@ -795,9 +795,9 @@ describePhone('MainScreen when a further page fails', () => {
     const { services, store } = await showMain();
     services.http.reply(failure);
     await reachEnd();
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     expect(store.getState().requests.dataRequests).toHaveLength(10);
-    expect(retryLine()).toBeTruthy();
+    expect(retryLine()).toBeOnTheScreen();
     expect(screen.queryByText('Không có dữ liệu, vui lòng thử lại')).toBeNull();
     // Scrolling on does not hammer a failing server: the line is the way to ask again.
     await newGesture();
@@ -831,13 +831,13 @@ describePhone('MainScreen when a further page fails', () => {
     await press(retryLine()!);
     // While the page is asked for, a spinner stands in for the line.
     expect(retryLine()).toBeNull();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     await act(async () => {
       answer();
       await settle();
     });
-    expect(retryLine()).toBeTruthy();
-    expect(screen.getByText('Yêu cầu số 10')).toBeTruthy();
+    expect(retryLine()).toBeOnTheScreen();
+    expect(screen.getByText('Yêu cầu số 10')).toBeOnTheScreen();
   });
 
   test('a refresh clears the failure', async () => {
@@ -849,7 +849,7 @@ describePhone('MainScreen when a further page fails', () => {
       await settle();
     });
     expect(retryLine()).toBeNull();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
   });
 });
 

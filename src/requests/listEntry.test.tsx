@@ -82,7 +82,7 @@ describePhone('entering the request list', () => {
     const id = chosen.organization_id;
     expect(calls(isFirstPage)).toEqual([expect.stringContaining(`pageIndex=1&pageSize=10&OrganizationId=${id}&`)]);
     expect(calls(isCounts)).toEqual([expect.stringContaining(`totalrequest?OrganizationId=${id}`)]);
-    expect(screen.getByText('Yêu cầu 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu 1')).toBeOnTheScreen();
   });
 
   test('after sign-in, another company picked first: still one first page and one counts call', async () => {
@@ -182,7 +182,7 @@ describePhone("a start signed in, with an organization and an earlier run's list
       ]);
       if (when === 'before') {
         act(() => showLateMain());
-        expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+        expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
         await answer();
       } else {
         await answer();
@@ -190,7 +190,7 @@ describePhone("a start signed in, with an organization and an earlier run's list
         act(() => showLateMain());
       }
       await act(() => settle());
-      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(calls(isFirstPage)).toHaveLength(1);
       expect(calls(isCounts)).toHaveLength(0);
       expect(mockDrawnRows).not.toContain(901);
@@ -207,7 +207,7 @@ describePhone("a start signed in, with an organization and an earlier run's list
       if (when === 'after') act(() => showLateMain());
       await act(() => settle());
       expect(screen.getByTestId('stale-notice')).toHaveTextContent(/Không có kết nối mạng — dữ liệu đã lưu/);
-      expect(screen.getByText('Yêu cầu cũ')).toBeTruthy();
+      expect(screen.getByText('Yêu cầu cũ')).toBeOnTheScreen();
       expect(screen.queryByText('Không có kết nối mạng, vui lòng thử lại')).toBeNull();
       expect(calls(isFirstPage)).toHaveLength(1);
     },

@@ -60,7 +60,7 @@ describePhone('settings screen', () => {
 
   it('shows its title, both sections and every row, all switches on and Vietnamese ticked at first', async () => {
     await openSettings();
-    expect(screen.getByRole('header', { name: 'Cài đăt' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Cài đăt' })).toBeOnTheScreen();
     const texts = screen
       .getAllByText(/.+/)
       .map((t) => t.props.children)

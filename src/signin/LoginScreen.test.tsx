@@ -39,8 +39,8 @@ function holdNextCall(services: FakeServices) {
 
 function alertShows(message: string) {
   const card = screen.getByTestId('alert-card');
-  expect(within(card).getByText('Thông báo')).toBeTruthy();
-  expect(within(card).getByText(message)).toBeTruthy();
+  expect(within(card).getByText('Thông báo')).toBeOnTheScreen();
+  expect(within(card).getByText(message)).toBeOnTheScreen();
   const buttons = within(card).getAllByRole('button');
   expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Cancel']);
 }
@@ -57,14 +57,14 @@ async function reachCodeStep(services: FakeServices) {
   services.http.reply({ status: 200 });
   typePhone('0901234567');
   press('TIẾP TỤC');
-  await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+  await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
 }
 
 describePhone('sign-in screen', () => {
   it('shows the phone step with its texts and keypad', async () => {
     await openLogin();
-    expect(screen.getByText('Hệ thống quản trị')).toBeTruthy();
-    expect(screen.getByText(' TIẾP TỤC ')).toBeTruthy();
+    expect(screen.getByText('Hệ thống quản trị')).toBeOnTheScreen();
+    expect(screen.getByText(' TIẾP TỤC ')).toBeOnTheScreen();
     const field = screen.getByLabelText('Số điện thoại');
     expect(field.props).toMatchObject({
       placeholder: 'Số điện thoại',
@@ -99,16 +99,16 @@ describePhone('sign-in screen', () => {
     expect(held.calls[0].body).toEqual({ phoneNumber: '090 1234567' });
     const button = screen.getByTestId('continue-button');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(within(button).getByLabelText('Đang tải')).toBeTruthy();
+    expect(within(button).getByLabelText('Đang tải')).toBeOnTheScreen();
     expect(screen.queryByText(' TIẾP TỤC ')).toBeNull();
     fireEvent.press(button);
     expect(held.calls).toHaveLength(1);
 
     await held.answer({ status: 200 });
     expect(screen.getByLabelText('Mã xác thực').props.keyboardType).toBe('number-pad');
-    expect(screen.getByText(' ĐĂNG NHẬP ')).toBeTruthy();
-    expect(screen.getByText('Gửi lại mã xác thực')).toBeTruthy();
-    expect(screen.getByText('Thay đổi số điện thoại')).toBeTruthy();
+    expect(screen.getByText(' ĐĂNG NHẬP ')).toBeOnTheScreen();
+    expect(screen.getByText('Gửi lại mã xác thực')).toBeOnTheScreen();
+    expect(screen.getByText('Thay đổi số điện thoại')).toBeOnTheScreen();
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({
       text: 'Gửi OTP thành công',
@@ -144,7 +144,7 @@ describePhone('sign-in screen', () => {
     expect(screen.getByLabelText('Mã xác thực').props.value).toBe('');
     const resend = screen.getByTestId('resend-code');
     expect(resend.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(within(resend).getByLabelText('Đang tải')).toBeTruthy();
+    expect(within(resend).getByLabelText('Đang tải')).toBeOnTheScreen();
     // The main button stays usable during a resend.
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });
     await held.answer({ status: 200 });
@@ -161,7 +161,7 @@ describePhone('sign-in screen', () => {
     alertShows('Định dạng mã xác thức không đúng');
     expect(services.http.calls).toHaveLength(1);
     closeAlert();
-    expect(screen.getByLabelText('Mã xác thực')).toBeTruthy();
+    expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen();
   });
 
   it('a wrong code alerts and keeps the code step', async () => {
@@ -173,7 +173,7 @@ describePhone('sign-in screen', () => {
     press('ĐĂNG NHẬP');
     await waitFor(() => alertShows('Mã xác thực không đúng'));
     closeAlert();
-    expect(screen.getByLabelText('Mã xác thực')).toBeTruthy();
+    expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen();
     expect(store.getState().auth).toMatchObject({ bodyContent: 'VERIFY', error: '', loading: false });
   });
 

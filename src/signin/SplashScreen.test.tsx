@@ -49,8 +49,8 @@ describePhone('splash screen and the sign-in check', () => {
   it('shows the splash picture with a spinner while the check runs', () => {
     const services = fakeServices({ storage: neverRestoring() });
     renderSignInApp(services);
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
   });
 
   it('decides only once the stored organization has been read back', async () => {
@@ -178,7 +178,7 @@ describePhone('splash screen and the sign-in check', () => {
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
     fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
     fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
-    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
     fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
     fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor']));
@@ -187,7 +187,7 @@ describePhone('splash screen and the sign-in check', () => {
     act(() => services.identity.emit(null));
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor', 'login']));
     expect(store.getState().auth.bodyContent).toBe('LOGIN');
-    expect(screen.getByLabelText('Số điện thoại')).toBeTruthy();
+    expect(screen.getByLabelText('Số điện thoại')).toBeOnTheScreen();
   });
 
   it('removes its identity listener when left, and later reports change nothing', async () => {
@@ -213,13 +213,13 @@ describePhone('splash screen and the sign-in check', () => {
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-token-2' } });
     fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
     fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
-    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
     fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
     fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
 
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login', 'vendor']));
     expect(services.identity.signedInWith).toEqual(['custom-token-2']);
-    expect(screen.getByText('route:vendor')).toBeTruthy();
+    expect(screen.getByText('route:vendor')).toBeOnTheScreen();
     // the new sign-in's push set-up has stored the device token again
     expect(store.getState().auth).toEqual({ loading: false, noticeOTP: '', fcmTokenNotify: 'device-token-1' });
     const sent = services.http.calls.filter((c) => c.url.includes('/accounts/')).map((c) => c.body);

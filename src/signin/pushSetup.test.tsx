@@ -75,9 +75,9 @@ describePhone('push set-up on a report of a signed-in user', () => {
     ['the user refuses', false],
   ])('warns once when %s, and still registers the device token', async (_case, permission) => {
     const { services } = await startSignedIn((s) => (s.messaging.permission = permission));
-    expect(screen.getByText('Cảnh báo')).toBeTruthy();
-    expect(screen.getByText('Bạn sẽ không nhận được thông báo từ Kelo Vendor.')).toBeTruthy();
-    expect(screen.getByText('Đóng')).toBeTruthy();
+    expect(screen.getByText('Cảnh báo')).toBeOnTheScreen();
+    expect(screen.getByText('Bạn sẽ không nhận được thông báo từ Kelo Vendor.')).toBeOnTheScreen();
+    expect(screen.getByText('Đóng')).toBeOnTheScreen();
     expect(tokenCalls(services)).toHaveLength(1);
   });
 

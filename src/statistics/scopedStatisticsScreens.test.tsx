@@ -162,7 +162,7 @@ describePhone.each(cases)('$route', (c) => {
   test('asks for the list alone, hides the whole body while it loads, then reports on its first entry', async () => {
     const { calls, reports, release } = await open(c.route, { [listKind]: 'hold' });
     expect(calls().map((call) => call.url)).toEqual([expect.stringContaining(c.listUrl)]);
-    expect(screen.getByTestId('choice-list-loading')).toBeTruthy();
+    expect(screen.getByTestId('choice-list-loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '1 Tuần' })).toBeNull();
     expect(screen.queryAllByTestId('statistics-card')).toEqual([]);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([c.title]);
@@ -173,7 +173,7 @@ describePhone.each(cases)('$route', (c) => {
       c.reportOrder.map((kind) => [kind, kind === 'line' ? { ...scope, type: 1 } : scope]),
     );
     for (const r of reports()) expect(r.body).not.toHaveProperty(c.absentKey);
-    expect(button(`${c.picker}: ${c.first}`)).toBeTruthy();
+    expect(button(`${c.picker}: ${c.first}`)).toBeOnTheScreen();
     expect(screen.getByTestId('period-total').props.children).toBe(3);
   });
 
@@ -220,7 +220,7 @@ describePhone.each(cases)('$route', (c) => {
   test('device back closes an open table first, then leaves and empties the statistics', async () => {
     const { store, routes } = await open(c.route);
     await press(button('Bảng chi tiết: Thời gian hoàn thành 1 yêu cầu'));
-    expect(screen.getByTestId('detail-table')).toBeTruthy();
+    expect(screen.getByTestId('detail-table')).toBeOnTheScreen();
     await back();
     expect(screen.queryByTestId('detail-table')).toBeNull();
     expect(routes().at(-1)).toBe(c.route);
@@ -237,7 +237,7 @@ describePhone('statisticsGroups cards and tables', () => {
       { type: ActionTypes.TRANFERREQUEST_GETGROUP_FAIL },
     ];
     const { reports, release } = await open('statisticsGroups', { groups: 'hold' }, earlier);
-    expect(screen.getByTestId('choice-list-loading')).toBeTruthy();
+    expect(screen.getByTestId('choice-list-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Chưa tham gia nhóm, vui lòng thử lại')).toBeNull();
     expect(reports()).toEqual([]);
     await release({ data: groups });
@@ -277,10 +277,10 @@ describePhone('statisticsEmployee tables', () => {
   test('headings as the staff screen writes them', async () => {
     await open('statisticsEmployee');
     await press(button('Bảng chi tiết: Y/c gửi theo thời gian'));
-    expect(within(screen.getByTestId('table-heading')).getByText('Ngàys')).toBeTruthy();
+    expect(within(screen.getByTestId('table-heading')).getByText('Ngàys')).toBeOnTheScreen();
     await back();
     await press(button('Bảng chi tiết: Gửi theo các nhóm'));
     expect(screen.getByTestId('detail-table').props['aria-label']).toBe('Chi Tiết Thống Kê Yêu Cầu ');
-    expect(within(screen.getByTestId('table-heading')).getByText('Nhân viện')).toBeTruthy();
+    expect(within(screen.getByTestId('table-heading')).getByText('Nhân viện')).toBeOnTheScreen();
   });
 });

@@ -45,11 +45,11 @@ describePhone('icon glyphs for phone screen readers', () => {
   test('an unlabelled glyph is left out, a labelled one is a picture of its name', () => {
     render(<Pictures />);
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
-    expect(screen.getByRole('button', { name: 'Mở menu' })).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Gọi điện' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mở menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Gọi điện' })).toBeOnTheScreen();
     for (const hidden of [menuGlyph, successGlyph]) {
       expect(screen.queryByText(hidden)).toBeNull();
-      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 });

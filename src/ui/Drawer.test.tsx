@@ -63,11 +63,11 @@ describePhone('Drawer', () => {
       </Drawer>
     );
     const view = render(drawer(true));
-    expect(screen.getByRole('checkbox')).toBeTruthy();
+    expect(screen.getByRole('checkbox')).toBeOnTheScreen();
     expect(screen.queryByText('Danh sách yêu cầu')).toBeNull();
     view.rerender(drawer(false));
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.getByText('Danh sách yêu cầu')).toBeTruthy();
+    expect(screen.getByText('Danh sách yêu cầu')).toBeOnTheScreen();
   });
 
   test('the menu keeps its own state while the drawer is closed', () => {
@@ -105,7 +105,7 @@ describePhone('Drawer', () => {
       timing.mockClear();
       render(drawer(true));
       expect(timing).not.toHaveBeenCalled();
-      expect(screen.getByRole('checkbox')).toBeTruthy();
+      expect(screen.getByRole('checkbox')).toBeOnTheScreen();
     } finally {
       timing.mockRestore();
     }

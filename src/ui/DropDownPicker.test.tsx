@@ -29,7 +29,7 @@ const openList = () => fireEvent.press(screen.getByRole('button', { name: /^Ch�
 describePhone('DropDownPicker', () => {
   test('shows the chosen item, marks it in the list, and reports a new choice', () => {
     const onChange = renderPicker('hanoi.kelo.vn');
-    expect(screen.getByText('Công ty Kelo Hà Nội')).toBeTruthy();
+    expect(screen.getByText('Công ty Kelo Hà Nội')).toBeOnTheScreen();
 
     openList();
     expect(screen.getByRole('radio', { name: 'Công ty Kelo Hà Nội' })).toBeChecked();
@@ -58,9 +58,9 @@ describePhone('DropDownPicker', () => {
 
   test('an empty list shows the placeholder and a note in the popup', () => {
     renderPicker(null, jest.fn(), []);
-    expect(screen.getByText('Chọn công ty')).toBeTruthy();
+    expect(screen.getByText('Chọn công ty')).toBeOnTheScreen();
     openList();
-    expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
+    expect(screen.getByText('Không có dữ liệu')).toBeOnTheScreen();
   });
 });
 
@@ -91,7 +91,7 @@ describePhone('DropDownPicker as a form row', () => {
     const onChange = renderRow({ presentation: 'page', pageTitle: 'NHÓM XỬ LÝ' });
     fireEvent.press(field());
     const page = screen.getByTestId('dropdown-page');
-    expect(within(page).getByRole('header', { name: 'NHÓM XỬ LÝ' })).toBeTruthy();
+    expect(within(page).getByRole('header', { name: 'NHÓM XỬ LÝ' })).toBeOnTheScreen();
     fireEvent.press(within(page).getByRole('button', { name: 'Quay lại' }));
     expect(screen.queryByTestId('dropdown-page')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();

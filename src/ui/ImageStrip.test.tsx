@@ -27,7 +27,7 @@ describePhone('ImageStrip', () => {
     );
     const view = render(strip(true));
     fireEvent.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
-    expect(screen.getByTestId('lightbox')).toBeTruthy();
+    expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
     act(() => {
       dispatchBackPress();
     });
@@ -51,7 +51,7 @@ describePhone('LightboxImage', () => {
     );
     expect(screen.queryByTestId('lightbox')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Ảnh người gửi' }));
-    expect(screen.getByTestId('lightbox')).toBeTruthy();
+    expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
     expect(screen.queryByTestId('lightbox')).toBeNull();
   });

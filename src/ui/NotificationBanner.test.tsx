@@ -41,7 +41,7 @@ describePhone('notification banner', () => {
 
     act(() => showNotificationBanner({ title: 'Tin nhắn mới', body: 'b', onTouch }));
     act(() => jest.advanceTimersByTime(bannerDurationMs - 1));
-    expect(screen.getByText('Tin nhắn mới')).toBeTruthy();
+    expect(screen.getByText('Tin nhắn mới')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(onTouch).not.toHaveBeenCalled();
@@ -54,6 +54,6 @@ describePhone('notification banner', () => {
     act(() => showNotificationBanner({ title: 'Yêu cầu 2', body: '', onTouch: () => {} }));
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Yêu cầu 1')).toBeNull();
-    expect(screen.getByText('Yêu cầu 2')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu 2')).toBeOnTheScreen();
   });
 });

@@ -18,12 +18,12 @@ describePhone('AlertHost', () => {
     show('Thông báo', 'Số điện thoại không hợp lệ', [{ text: 'Cancel' }]);
     show('Cảnh báo', 'Có lỗi xảy ra. Vui lòng thử lại');
 
-    expect(screen.getByText('Số điện thoại không hợp lệ')).toBeTruthy();
+    expect(screen.getByText('Số điện thoại không hợp lệ')).toBeOnTheScreen();
     expect(screen.queryByText('Có lỗi xảy ra. Vui lòng thử lại')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Số điện thoại không hợp lệ')).toBeNull();
-    expect(screen.getByText('Cảnh báo')).toBeTruthy();
+    expect(screen.getByText('Cảnh báo')).toBeOnTheScreen();
 
     // No buttons given: one "OK".
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -55,9 +55,9 @@ describePhone('AlertHost', () => {
     show('', 'second');
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('raised by first')).toBeTruthy();
+    expect(screen.getByText('raised by first')).toBeOnTheScreen();
   });
 
   test('an empty title draws no title line', () => {
@@ -73,7 +73,7 @@ describePhone('AlertHost', () => {
     render(<AlertHost />);
     show('Thông báo', 'Bạn chưa chọn công ty');
     fireEvent.press(screen.getByTestId('alert-backdrop'));
-    expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+    expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
   });
 
   test('the back press is swallowed while an alert shows and reaches the screen again after', () => {
@@ -87,7 +87,7 @@ describePhone('AlertHost', () => {
         dispatchBackPress();
       });
       expect(screenBack).not.toHaveBeenCalled();
-      expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+      expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       act(() => {

@@ -29,20 +29,20 @@ describePhone('ToastHost', () => {
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
     act(() => showToast({ text: 'Có lỗi xảy ra', type: 'danger', position: 'top' }));
     expect(screen.queryByText('Gửi OTP thành công')).toBeNull();
-    expect(screen.getByText('Có lỗi xảy ra')).toBeTruthy();
+    expect(screen.getByText('Có lỗi xảy ra')).toBeOnTheScreen();
   });
 
   test('hides after its duration, 2000 ms when none is given', () => {
     render(<ToastHost />);
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success', duration: 1500 }));
     advance(1499);
-    expect(screen.getByText('Gửi OTP thành công')).toBeTruthy();
+    expect(screen.getByText('Gửi OTP thành công')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('Gửi OTP thành công')).toBeNull();
 
     act(() => showToast({ text: 'Đã lưu' }));
     advance(1999);
-    expect(screen.getByText('Đã lưu')).toBeTruthy();
+    expect(screen.getByText('Đã lưu')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('Đã lưu')).toBeNull();
   });
@@ -53,7 +53,7 @@ describePhone('ToastHost', () => {
     advance(1000);
     act(() => showToast({ text: 'second', duration: 3000 }));
     advance(1500); // past the first toast's end
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
     advance(1500);
     expect(screen.queryByText('second')).toBeNull();
   });

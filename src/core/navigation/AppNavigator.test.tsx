@@ -43,7 +43,7 @@ describePhone('the step back the navigator gives each screen', () => {
     const probes = Object.fromEntries(above.map((name) => [name, Probe]));
     renderNavigator(store, testScreens(probes, { blank: true }));
     // Screens below the top stay mounted (hidden), so every entry can be read.
-    for (const line of expected) expect(screen.getByText(line, { includeHiddenElements: true })).toBeTruthy();
+    for (const line of expected) expect(screen.getByText(line, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('takes the screen and those above it off the stack', async () => {

@@ -45,7 +45,7 @@ describePhone('device back press', () => {
     const before = store.getState().nav;
 
     back();
-    expect(screen.getByText(QUIT)).toBeTruthy();
+    expect(screen.getByText(QUIT)).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
     // A second press while the question is open is swallowed by the alert.
     back();

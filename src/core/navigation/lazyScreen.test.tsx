@@ -40,10 +40,10 @@ describePhone('a screen fetched when first drawn', () => {
     const { load, attempts } = scriptFetch();
     const Screen = lazyScreen(load);
     render(<Screen route={route} />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     await act(async () => attempts[0].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
@@ -54,9 +54,9 @@ describePhone('a screen fetched when first drawn', () => {
     attempts[0].resolve();
     await preloaded;
     render(<Screen route={route} />);
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
     render(<Screen route={{ ...route, key: 'detail-2', params: { requestId: 8 } }} />);
-    expect(screen.getByText('detail 8')).toBeTruthy();
+    expect(screen.getByText('detail 8')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -65,13 +65,13 @@ describePhone('a screen fetched when first drawn', () => {
     const Screen = lazyScreen(load);
     render(<Screen route={route} />);
     await act(async () => attempts[0].reject(new Error('Loading module failed')));
-    expect(screen.getByText(ScreenLoadTexts.failed)).toBeTruthy();
+    expect(screen.getByText(ScreenLoadTexts.failed)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: ScreenLoadTexts.retry }));
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
   });
 
   it('a failed preload is asked for again when the screen is drawn', async () => {
@@ -83,7 +83,7 @@ describePhone('a screen fetched when first drawn', () => {
     render(<Screen route={route} />);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
   });
 
   it('leaves a screen that fails to draw to the crash boundary', async () => {
@@ -98,7 +98,7 @@ describePhone('a screen fetched when first drawn', () => {
       </CaughtCrash>,
     );
     await act(async () => {});
-    expect(screen.getByText('crash boundary')).toBeTruthy();
+    expect(screen.getByText('crash boundary')).toBeOnTheScreen();
     expect(screen.queryByText(ScreenLoadTexts.failed)).toBeNull();
   });
 });

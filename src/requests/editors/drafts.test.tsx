@@ -66,13 +66,13 @@ describePhone('drafts', () => {
       first.view.unmount();
 
       await run(storage, Editor);
-      expect(screen.getByDisplayValue('Đang thay ống')).toBeTruthy();
+      expect(screen.getByDisplayValue('Đang thay ống')).toBeOnTheScreen();
       // The photos come back resized, as the upload would send them.
       expect(stripAddresses()).toEqual([
         `data:image/jpeg;base64,${fakeBase64(device(2))}`,
         `data:image/jpeg;base64,${fakeBase64(device(1))}`,
       ]);
-      expect(screen.getByText('Đã mở lại bản nháp lưu trên máy.')).toBeTruthy();
+      expect(screen.getByText('Đã mở lại bản nháp lưu trên máy.')).toBeOnTheScreen();
     },
   );
 
@@ -95,7 +95,7 @@ describePhone('drafts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
     const alert = within(screen.getByTestId('alert-card'));
     fireEvent.press(alert.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByDisplayValue('Bỏ đi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Bỏ đi')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
     fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));

@@ -162,7 +162,7 @@ describePhone('saving without uploads', () => {
 
   test('a completion opened over a note with two photos starts with them and sends them at once', async () => {
     const { calls } = await open(CompletionEditor, { objUpdate: [note([stored(1), stored(2)])] });
-    expect(screen.getByDisplayValue('Đã kiểm tra đường ống')).toBeTruthy();
+    expect(screen.getByDisplayValue('Đã kiểm tra đường ống')).toBeOnTheScreen();
     expect(stripAddresses()).toEqual([stored(1), stored(2)]);
     // File-server photos cannot be removed.
     expect(screen.queryByRole('button', { name: /^Xóa ảnh/ })).toBeNull();
@@ -181,13 +181,13 @@ describePhone('saving without uploads', () => {
     const { calls } = await open(Editor);
     await pressSave();
     const alert = screen.getByTestId('alert-card');
-    expect(within(alert).getByText('Cảnh báo')).toBeTruthy();
-    expect(within(alert).getByText('Nhập nội dung ghi chú')).toBeTruthy();
+    expect(within(alert).getByText('Cảnh báo')).toBeOnTheScreen();
+    expect(within(alert).getByText('Nhập nội dung ghi chú')).toBeOnTheScreen();
     fireEvent.press(within(alert).getByRole('button', { name: button }));
     expect(screen.queryByTestId('alert-card')).toBeNull();
     expect(calls).toEqual([]);
     // Still idle: the save button is there, not a spinner.
-    expect(screen.getByRole('button', { name: 'Lưu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lưu' })).toBeOnTheScreen();
   });
 });
 
@@ -214,7 +214,7 @@ describePhone('saving with uploads', () => {
       ),
     );
     expect(Object.keys(uploads[0].req.body as object)).toEqual(['Name', 'MimeType', 'Contents']);
-    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 1/3' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 1/3' })).toBeOnTheScreen();
 
     await act(async () => {
       uploads[1].answer(created(21));
@@ -222,8 +222,8 @@ describePhone('saving with uploads', () => {
       await settle();
     });
     expect(apiCalls(calls)).toEqual([]);
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 3/3' })).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 3/3' })).toBeOnTheScreen();
 
     await act(async () => {
       uploads[0].answer(created(23));
@@ -290,9 +290,9 @@ describePhone('saving with uploads', () => {
       });
 
       expect(apiCalls(calls)).toEqual([]);
-      expect(within(screen.getByTestId('alert-card')).getByText(/Không tải được hình ảnh lên/)).toBeTruthy();
+      expect(within(screen.getByTestId('alert-card')).getByText(/Không tải được hình ảnh lên/)).toBeOnTheScreen();
       fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
-      expect(screen.getByDisplayValue('Đã thay vòi')).toBeTruthy();
+      expect(screen.getByDisplayValue('Đã thay vòi')).toBeOnTheScreen();
       expect(stripAddresses()).toEqual([device(3), device(2), device(1)]);
 
       services.imageResizer.failing.clear();
@@ -400,7 +400,7 @@ describePhone('saving with uploads', () => {
     fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
     await pressSave();
     expect(apiCalls(calls)).toHaveLength(1);
-    expect(screen.getByText('Cập nhật ghi chú thành công')).toBeTruthy();
+    expect(screen.getByText('Cập nhật ghi chú thành công')).toBeOnTheScreen();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -426,7 +426,7 @@ describePhone('saving with uploads', () => {
     expect(alert.getByText(/^Có lỗi xảy ra\. Ghi chú chưa được lưu\./)).toHaveTextContent(why);
     fireEvent.press(alert.getByRole('button', { name: 'OK' }));
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('Đã thay vòi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Đã thay vòi')).toBeOnTheScreen();
     expect(stripAddresses()).toEqual([device(1)]);
     // Ready to save again, without uploading the photo again.
     await pressSave();
@@ -447,11 +447,11 @@ describePhone('photo picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
     const picker = within(screen.getByTestId('photo-picker'));
-    expect(picker.getByText('Camera Roll')).toBeTruthy();
+    expect(picker.getByText('Camera Roll')).toBeOnTheScreen();
     for (let i = 1; i <= 11; i++) fireEvent.press(picker.getByRole('checkbox', { name: `Ảnh ${i}` }));
     const checked = () => picker.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked).length;
     expect(checked()).toBe(10);
-    expect(screen.getByText('Chỉ chọn được tối đa 10 ảnh')).toBeTruthy();
+    expect(screen.getByText('Chỉ chọn được tối đa 10 ảnh')).toBeOnTheScreen();
     // Unmarking one makes room again.
     fireEvent.press(picker.getByRole('checkbox', { name: 'Ảnh 1' }));
     fireEvent.press(picker.getByRole('checkbox', { name: 'Ảnh 12' }));
@@ -466,7 +466,7 @@ describePhone('photo picker', () => {
     const { onClose } = await open(CompletionEditor);
     fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    expect(within(screen.getByTestId('photo-picker')).getByText('Chọn ảnh')).toBeTruthy();
+    expect(within(screen.getByTestId('photo-picker')).getByText('Chọn ảnh')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
     expect(screen.queryByTestId('photo-picker')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
@@ -482,7 +482,7 @@ describePhone('photo picker', () => {
     services.photoLibrary.access = access;
     fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    expect(screen.getByText(/thư viện ảnh/)).toBeTruthy();
+    expect(screen.getByText(/thư viện ảnh/)).toBeOnTheScreen();
     const before = services.photoLibrary[counter];
     services.photoLibrary.access = 'granted';
     fireEvent.press(screen.getByRole('button', { name: button }));

@@ -281,7 +281,7 @@ describePhone('the outbox', () => {
     expect(item).toMatchObject({ requestId: 8, text: 'Đã sửa xong ống nước' });
     expect(item.failure).toMatch(/người khác hoàn thành.*Chỉ hoàn thành được yêu cầu đang xử lý/);
     const alert = within(app.view.getByTestId('alert-card'));
-    expect(alert.getByText(/Hoàn thành đã lưu của yêu cầu #8 không gửi được/)).toBeTruthy();
+    expect(alert.getByText(/Hoàn thành đã lưu của yêu cầu #8 không gửi được/)).toBeOnTheScreen();
     fireEvent.press(alert.getByRole('button', { name: 'OK' }));
 
     // Not tried again by itself: only the user decides.
@@ -349,7 +349,7 @@ describePhone('the outbox', () => {
     act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } }));
     app.services.network.setOffline(true);
     await save(app, 'note', 'Ghi chú của An');
-    expect(app.view.getByTestId('outbox-menu-entry')).toBeTruthy();
+    expect(app.view.getByTestId('outbox-menu-entry')).toBeOnTheScreen();
 
     act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 2, profileName: 'Bình' } }));
     await act(async () => {

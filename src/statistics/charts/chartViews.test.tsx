@@ -93,7 +93,7 @@ describePhone('LineChartView', () => {
     // A little to the right of the second point, still nearer to it than to the third.
     touch('line-chart', xs[1] + (xs[2] - xs[1]) * 0.4);
     expect(markerTexts()).toEqual(['7']);
-    expect(screen.getByTestId('line-highlight')).toBeTruthy();
+    expect(screen.getByTestId('line-highlight')).toBeOnTheScreen();
     expect(circles()[1].r).toBeGreaterThan(3);
 
     drag('line-chart', xs[3] - 2);
@@ -116,7 +116,9 @@ describePhone('LineChartView', () => {
 
   test('summarises the series for screen readers', () => {
     renderLine();
-    expect(screen.getByLabelText('Biểu đồ đường, 4 mốc từ 01/06 đến 04/06, tổng 23, cao nhất 11 (04/06)')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Biểu đồ đường, 4 mốc từ 01/06 đến 04/06, tổng 23, cao nhất 11 (04/06)'),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -168,7 +170,7 @@ describePhone('StackedBarChartView', () => {
     };
     touch('stacked-bar-chart', centre(2));
     expect(markerTexts()).toEqual(['An ninh', 'Đóng: 1', 'Hoàn thành: 2', 'Đang xử lý: 3', 'Chưa xử lý: 4']);
-    expect(screen.getByTestId('stack-highlight')).toBeTruthy();
+    expect(screen.getByTestId('stack-highlight')).toBeOnTheScreen();
 
     // The empty bar answers too, with its zeros.
     drag('stacked-bar-chart', WIDTH / 2);
@@ -236,7 +238,7 @@ describePhone('BarChartView', () => {
       screen.getByLabelText(
         'Biểu đồ cột thời gian hoàn thành, 3 cột. Kỹ thuật: 12.5 giờ; Vệ sinh: N/A; An ninh: 30 giờ',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test('the legend is one teal square without text', () => {
@@ -270,7 +272,7 @@ describePhone('PieChartView', () => {
     const colours = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#FFC4EC'];
     expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill)).toEqual(colours);
     expect(screen.getAllByTestId('legend-swatch').map((s) => s.props.style.backgroundColor)).toEqual(colours);
-    for (const record of five) expect(screen.getByText(record.label)).toBeTruthy();
+    for (const record of five) expect(screen.getByText(record.label)).toBeOnTheScreen();
   });
 
   test.each([2, 3, 5, 6, 7, 10, 11, 16])('%d slices: no two touching slices share a colour', (count) => {
@@ -318,7 +320,7 @@ describePhone('PieChartView', () => {
     touch('pie-chart', 120, HEIGHT / 2);
     expect(slice(0).props.transform).toBeUndefined();
     // Both states are still named in the legend.
-    expect(screen.getByText('Đóng')).toBeTruthy();
+    expect(screen.getByText('Đóng')).toBeOnTheScreen();
   });
 });
 
@@ -416,6 +418,6 @@ describePhone('charts of empty and all-zero data', () => {
     expect(screen.UNSAFE_getByType(Circle).props.fill).toBe('none');
     screen.unmount();
     render(<LineChartView dataX={[]} dataY={[]} />);
-    expect(screen.getByLabelText('Biểu đồ đường: không có dữ liệu')).toBeTruthy();
+    expect(screen.getByLabelText('Biểu đồ đường: không có dữ liệu')).toBeOnTheScreen();
   });
 });
