@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
@@ -13,7 +13,10 @@ import { __resetLayersForTests } from '../ui/Layer';
 import { chatMomentum } from './chatFeed';
 import ChatScreen from './ChatScreen';
 import { chatNavChanged, textChanged } from './chatSlice';
+import { retype } from '../testing/userTyping';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const PATH = 'chat/messages/41';
 const me = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: 'http://f/an.jpg' };
@@ -86,7 +89,7 @@ const input = () => screen.getByLabelText('Nội dung tin nhắn');
 const bubbles = () => screen.getAllByTestId('chat-message');
 
 async function type(text: string) {
-  fireEvent.changeText(input(), text);
+  await retype(user, input(), text);
   await flush();
 }
 
@@ -142,7 +145,7 @@ describePhone('the chat screen', () => {
     const { db } = await openChat({ prepare: (d) => (d.failReads = true) });
     expect(screen.getByText('Không tải được tin nhắn.')).toBeOnTheScreen();
     db.failReads = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Tải lại tin nhắn' }));
+    await user.press(screen.getByRole('button', { name: 'Tải lại tin nhắn' }));
     await flush();
     expect(screen.getByText('Chưa có tin nhắn nào')).toBeOnTheScreen();
   });
@@ -154,7 +157,7 @@ describePhone('the chat screen', () => {
     expect(sendButton()).toBeDisabled();
     await type('  xin chào  ');
     expect(sendButton()).toBeEnabled();
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     expect(store.getState().chat.text).toBe('');
     await flush();
 
@@ -179,13 +182,13 @@ describePhone('the chat screen', () => {
   test('a message the database refuses stays, marked as not sent, and goes out when sent again', async () => {
     const { db } = await openChat({ prepare: (d) => (d.failWritesAt = () => true) });
     await type('không đi');
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     await flush();
     expect(within(bubbles()[0]).getByTestId('chat-delivery-failed')).toBeOnTheScreen();
     expect(screen.getByText('Chưa gửi được')).toBeOnTheScreen();
 
     db.failWritesAt = () => false;
-    fireEvent.press(screen.getByRole('button', { name: 'Gửi lại tin nhắn: không đi' }));
+    await user.press(screen.getByRole('button', { name: 'Gửi lại tin nhắn: không đi' }));
     await flush();
     expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeOnTheScreen();
     expect(screen.queryByText('Chưa gửi được')).toBeNull();
@@ -203,7 +206,7 @@ describePhone('the chat screen', () => {
     expect(screen.getByText('Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.')).toBeOnTheScreen();
 
     await type('gửi khi có mạng');
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     await flush();
     expect(within(bubbles()[0]).getByText('gửi khi có mạng')).toBeOnTheScreen();
     expect(within(bubbles()[0]).getByText('Đang chờ kết nối')).toBeOnTheScreen();
@@ -237,7 +240,7 @@ describePhone('the chat screen', () => {
     expect(picture.props.source).toEqual({ uri: Images });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 100, borderRadius: 13 });
     expect(picture.props.resizeMode).toBe('cover');
-    fireEvent.press(photo);
+    await user.press(photo);
     await flush();
     expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
@@ -268,7 +271,7 @@ describePhone('the chat screen', () => {
     const { db, store, sent, routes } = await openChat({ prepare: (d) => seed(d, 2) });
     await type('chưa gửi');
     expect(db.listenerCount()).toBe(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await user.press(screen.getByRole('button', { name: 'Quay lại' }));
     await flush();
     expect(routes()).toEqual(['flash', 'main', 'detail']);
     expect(db.listenerCount()).toBe(0);

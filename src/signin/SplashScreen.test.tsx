@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
 
 import { storageKey } from '../core/persistence';
 import { initialAppState } from '../core/slices';
@@ -11,6 +11,8 @@ import * as pushSetup from './pushSetup';
 import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
 import { signOut } from './signinOperations';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 beforeEach(() => {
   __resetAlertsForTests();
@@ -176,11 +178,11 @@ describePhone('splash screen and the sign-in check', () => {
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-1' } });
     const { store } = renderSignInApp(services);
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
-    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
-    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await user.type(screen.getByLabelText('Số điện thoại'), '0901234567');
+    await user.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
     await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
-    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
-    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+    await user.type(screen.getByLabelText('Mã xác thực'), '4821');
+    await user.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor']));
 
     // No sign-out of ours: the session ended on the service's side.
@@ -211,11 +213,11 @@ describePhone('splash screen and the sign-in check', () => {
     expect(store.getState().requests.organizationId).toBeNull();
 
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-token-2' } });
-    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
-    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await user.type(screen.getByLabelText('Số điện thoại'), '0901234567');
+    await user.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
     await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
-    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
-    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+    await user.type(screen.getByLabelText('Mã xác thực'), '4821');
+    await user.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
 
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login', 'vendor']));
     expect(services.identity.signedInWith).toEqual(['custom-token-2']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { StoreProvider } from '../../core/StoreProvider';
@@ -10,7 +10,10 @@ import { UiRoot } from '../../ui/UiRoot';
 import { CompletionEditor } from './CompletionEditor';
 import { DRAFTS_MAX_CHARS, editorDrafts } from './editorDrafts';
 import { NoteEditor } from './NoteEditor';
+import { retype } from '../../testing/userTyping';
 import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const device = (n: number) => `content://media/external/images/media/${n}`;
 
@@ -36,11 +39,11 @@ const stripAddresses = () =>
     .map((image) => image.props.source.uri);
 
 async function typeAndPick(text: string, photos: number[], confirm = 'Send') {
-  fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+  await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
   await act(() => settle());
-  for (const n of photos) fireEvent.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
-  fireEvent.press(screen.getByRole('button', { name: confirm }));
-  fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), text);
+  for (const n of photos) await user.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
+  await user.press(screen.getByRole('button', { name: confirm }));
+  await retype(user, screen.getByLabelText('Nội dung ghi chú'), text);
   // The draft is written a moment after the last change.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 500));
@@ -92,13 +95,13 @@ describePhone('drafts', () => {
     const storage = memoryKeyValueStore();
     const first = await run(storage);
     await typeAndPick('Bỏ đi', [1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
+    await user.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
     const alert = within(screen.getByTestId('alert-card'));
-    fireEvent.press(alert.getByRole('button', { name: 'Cancel' }));
+    await user.press(alert.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByDisplayValue('Bỏ đi')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
-    fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
+    await user.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
     expect(screen.getByLabelText('Nội dung ghi chú').props.value).toBe('');
     expect(screen.queryByTestId('image-strip')).toBeNull();
     await act(() => settle());
@@ -113,7 +116,7 @@ describePhone('drafts', () => {
     const first = await run(storage);
     first.services.http.route(() => true, { status: 201, data: {} });
     await typeAndPick('Đã gửi', []);
-    fireEvent.press(screen.getByRole('button', { name: 'Lưu' }));
+    await user.press(screen.getByRole('button', { name: 'Lưu' }));
     await act(() => settle(10));
     first.view.unmount();
     await run(storage);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ActionTypes } from '../../core/actionTypes';
@@ -14,7 +14,10 @@ import { CompletionEditor } from '../editors/CompletionEditor';
 import { NoteEditor } from '../editors/NoteEditor';
 import { OutboxRunner } from './OutboxRunner';
 import { OutboxDetailMark, OutboxMenuEntry } from './OutboxViews';
+import { retype } from '../../testing/userTyping';
 import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 jest.mock('../../ui/toast', () => {
   const actual = jest.requireActual('../../ui/toast');
@@ -145,13 +148,13 @@ async function save(app: App, what: 'note' | 'complete', text: string, photos: n
   app.showEditor(<Editor {...props} onClose={onClose} />);
   await act(() => settle());
   if (photos.length > 0) {
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    for (const n of photos) fireEvent.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
-    fireEvent.press(screen.getByRole('button', { name: what === 'note' ? 'Send' : 'Chọn' }));
+    for (const n of photos) await user.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
+    await user.press(screen.getByRole('button', { name: what === 'note' ? 'Send' : 'Chọn' }));
   }
-  fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Lưu' }));
+  await retype(user, screen.getByLabelText('Nội dung ghi chú'), text);
+  await user.press(screen.getByRole('button', { name: 'Lưu' }));
   await act(() => settle(10));
   app.showEditor();
   return onClose;
@@ -282,7 +285,7 @@ describePhone('the outbox', () => {
     expect(item.failure).toMatch(/người khác hoàn thành.*Chỉ hoàn thành được yêu cầu đang xử lý/);
     const alert = within(app.view.getByTestId('alert-card'));
     expect(alert.getByText(/Hoàn thành đã lưu của yêu cầu #8 không gửi được/)).toBeOnTheScreen();
-    fireEvent.press(alert.getByRole('button', { name: 'OK' }));
+    await user.press(alert.getByRole('button', { name: 'OK' }));
 
     // Not tried again by itself: only the user decides.
     const tries = writes(server).length;
@@ -292,12 +295,12 @@ describePhone('the outbox', () => {
     });
     expect(writes(server)).toHaveLength(tries);
 
-    fireEvent.press(app.view.getByTestId('outbox-menu-entry'));
+    await user.press(app.view.getByTestId('outbox-menu-entry'));
     expect(within(app.view.getByTestId('outbox-panel')).getByTestId('outbox-item-text')).toHaveTextContent(
       'Đã sửa xong ống nước',
     );
-    fireEvent.press(app.view.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }));
-    fireEvent.press(within(app.view.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
+    await user.press(app.view.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }));
+    await user.press(within(app.view.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
     expect(app.store.getState().outbox.items).toEqual([]);
   });
 
