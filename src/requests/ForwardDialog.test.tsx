@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -14,6 +14,7 @@ import { __resetToastsForTests } from '../ui/toast';
 import { UiRoot } from '../ui/UiRoot';
 import { ForwardDialog } from './ForwardDialog';
 import { STAFF_PRESELECTION_DELAY_MS } from './staffPreselection';
+import { retype } from '../testing/userTyping';
 import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
@@ -88,8 +89,10 @@ async function setUp({ server = {}, notice }: { server?: Server; notice?: string
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+// The dialog runs on fake timers; the user's press-in and press-out take their time on that clock.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await flush();
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -112,7 +115,7 @@ async function chooseMember(name: string) {
   await press(screen.getByRole('radio', { name }));
 }
 async function typeReason(text: string) {
-  fireEvent.changeText(screen.getByLabelText('LÝ DO CHUYỂN TIẾP'), text);
+  await retype(user, screen.getByLabelText('LÝ DO CHUYỂN TIẾP'), text);
   await flush();
 }
 const send = () => press(button('Gửi chuyển tiếp'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -13,6 +13,7 @@ import { UiRoot } from '../ui/UiRoot';
 import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
 import MainScreen, { rowsToFill } from './MainScreen';
 import { REQUEST_ROW_HEIGHT } from './RequestListItem';
+import { retype } from '../testing/userTyping';
 import { describePhone } from '../testing/platformSuites';
 
 const API = `${helper.URL_API}/api/Request/`;
@@ -84,8 +85,10 @@ function lastListCall(services: FakeServices): string {
   return listCalls(services).at(-1) ?? '';
 }
 
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
+const user = userEvent.setup();
+
+async function press(element: Parameters<typeof user.press>[0]) {
+  await user.press(element);
   await act(() => settle());
 }
 
@@ -116,7 +119,7 @@ async function newGesture() {
 
 async function searchFor(text: string | null) {
   await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-  if (text !== null) fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), text);
+  if (text !== null) await retype(user, screen.getByPlaceholderText('Tìm kiếm yêu cầu'), text);
   await press(screen.getByRole('button', { name: 'Search' }));
 }
 
@@ -442,8 +445,8 @@ describePhone('MainScreen search', () => {
   test('text typed and erased searches the empty text; the next search without typing asks nothing', async () => {
     const { services } = await showMain();
     await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'ab');
-    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), '');
+    await user.type(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'ab');
+    await user.clear(screen.getByPlaceholderText('Tìm kiếm yêu cầu'));
     await press(screen.getByRole('button', { name: 'Search' }));
     expect(listCalls(services)).toHaveLength(2);
     expect(lastListCall(services)).toBe(
@@ -461,7 +464,7 @@ describePhone('MainScreen search', () => {
       const { services } = await showMain();
       const before = listCalls(services).length;
       await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-      fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'điện');
+      await user.type(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'điện');
       act(() => {
         dispatchBackPress();
       });
@@ -484,8 +487,7 @@ describePhone('MainScreen search', () => {
     const { services } = await showMain();
     await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
     const field = screen.getByPlaceholderText('Tìm kiếm yêu cầu');
-    fireEvent.changeText(field, 'điện');
-    fireEvent(field, 'submitEditing');
+    await user.type(field, 'điện', { submitEditing: true });
     await act(() => settle());
     expect(lastListCall(services)).toBe(
       'findbyvendor?keySearch=%C4%91i%E1%BB%87n&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
