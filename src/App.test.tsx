@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
 
 import { App } from './App';
 import { PlaceholderScreen } from './core/navigation/PlaceholderScreen';
@@ -13,6 +13,8 @@ import { testScreens } from './testing/renderNavigator';
 import { __resetAlertsForTests } from './ui/alert';
 import { __resetToastsForTests } from './ui/toast';
 import { describePhone } from './testing/platformSuites';
+
+const user = userEvent.setup();
 
 const BROKEN = 'Chi nhánh hỏng';
 
@@ -68,7 +70,7 @@ describePhone('a screen that fails to draw', () => {
     await act(() => settle());
     expect([...services.storage.data.keys()]).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Khởi động lại' }));
+    await user.press(screen.getByRole('button', { name: 'Khởi động lại' }));
     await waitFor(() => expect(screen.getByText('route:vendor')).toBeOnTheScreen());
     expect(app.stores).toHaveLength(2);
     expect(app.routes()).toEqual(['flash', 'vendor']);

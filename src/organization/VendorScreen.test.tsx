@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
@@ -13,6 +13,8 @@ import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import VendorScreen from './VendorScreen';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const kelo = { company_name: 'Kelo Home', domain: 'kelohome' };
 const green = { company_name: 'Green City', domain: 'greencity' };
@@ -96,8 +98,8 @@ const chosenEarlier: Action[] = [
   { type: ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION, payload: [group('7'), group('8')] },
 ];
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const row = (name: string) => screen.getByRole('button', { name });

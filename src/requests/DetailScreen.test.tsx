@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within, userEvent } from '@testing-library/react-native';
 
 import { ActionTypes, BareTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -13,6 +13,8 @@ import { __resetToastsForTests, showToast } from '../ui/toast';
 import { requestDetailAction } from './detailOperations';
 import DetailScreen from './DetailScreen';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 jest.mock('../ui/toast', () => {
   const actual = jest.requireActual('../ui/toast');
@@ -105,8 +107,8 @@ async function openDetail(body: unknown | { status: number } = detailBody(), { p
 // Answers come in later turns; with the clock faked those turns are let through by the fake clock.
 let fakeClock = false;
 const flush = () => act(() => (fakeClock ? jest.advanceTimersByTimeAsync(0) : settle()));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await flush();
 };
 const button = (name: string) => screen.getByRole('button', { name });
@@ -378,15 +380,15 @@ describePhone('the detail screen', () => {
     ['sender block', () => screen.getByRole('link', { name: 'Gọi 0912345678' }), 'tel:0912345678'],
     [
       'contact tab',
-      () => {
-        fireEvent.press(screen.getByRole('tab', { name: 'Liên hệ' }));
+      async () => {
+        await user.press(screen.getByRole('tab', { name: 'Liên hệ' }));
         return screen.getByRole('link', { name: 'Gọi 0987654321' });
       },
       'tel:0987654321',
     ],
   ])('the phone of the %s goes to the dialer', async (_, find, address) => {
     const { dialer } = await openDetail();
-    await press(find());
+    await press(await find());
     expect(dialer.opened).toEqual([address]);
   });
 

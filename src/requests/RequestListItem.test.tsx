@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Images } from '../core/pictures';
@@ -6,6 +6,8 @@ import { byTestId, mount, unmountAll } from '../testing/dom';
 import { avatarLayers, cssUrl, RequestListItem } from './RequestListItem';
 import type { RequestSummary } from './requestRecords';
 import { describePhone, describeWeb } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const full: RequestSummary = {
   requestId: 7,
@@ -102,10 +104,10 @@ describePhone('RequestListItem', () => {
     }
   });
 
-  test('touching the row hands over its record', () => {
+  test('touching the row hands over its record', async () => {
     const onOpen = jest.fn();
     render(<RequestListItem item={full} onOpen={onOpen} />);
-    fireEvent.press(screen.getByRole('button'));
+    await user.press(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(full);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Images } from '../core/pictures';
 import { StoreProvider } from '../core/StoreProvider';
@@ -7,6 +7,8 @@ import { fakeServices, restoredStore } from '../testing/fakeServices';
 import { tabbables } from '../ui/modalFocus';
 import { SideMenu } from './SideMenu';
 import { describePhone, describeWeb } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({
@@ -77,13 +79,13 @@ describePhone('SideMenu', () => {
 
   test('each entry reports its code and the tick; the box reports the tick before the touch', async () => {
     const calls = await showMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await user.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     expect(calls.action).toHaveBeenLastCalledWith(4, false);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Của tôi' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Của tôi' }));
     expect(calls.checkIsMe).toHaveBeenLastCalledWith(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Chuyển tiếp' }));
+    await user.press(screen.getByRole('button', { name: 'Chuyển tiếp' }));
     expect(calls.action).toHaveBeenLastCalledWith(9, true);
-    fireEvent.press(screen.getByRole('button', { name: 'Tất cả' }));
+    await user.press(screen.getByRole('button', { name: 'Tất cả' }));
     expect(calls.action).toHaveBeenLastCalledWith(0, true);
     expect(screen.getByRole('checkbox', { name: 'Của tôi' }).props.accessibilityState.checked).toBe(false);
     expect(calls.close).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ActionTypes } from '../core/actionTypes';
@@ -15,6 +15,8 @@ import { __resetAlertsForTests } from '../ui/alert';
 import MainScreen from './MainScreen';
 import type { RequestListItem } from './RequestListItem';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // Every row the list draws, by request id.
 const mockDrawnRows: unknown[] = [];
@@ -64,7 +66,7 @@ async function show(services: FakeServices, prepare: (send: (a: any) => void) =>
 }
 
 const press = async (name: string, role: 'button' | 'radio' = 'button') => {
-  fireEvent.press(screen.getByRole(role, { name }));
+  await user.press(screen.getByRole(role, { name }));
   await act(() => settle());
 };
 
@@ -218,7 +220,7 @@ describePhone("a start signed in, with an organization and an earlier run's list
     await answer();
     act(() => showLateMain());
     await act(() => settle());
-    fireEvent.press(screen.getByText('Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'));
+    await user.press(screen.getByText('Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'));
     await act(() => settle());
     expect(calls(isFirstPage)).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { ScrollView } from 'react-native';
 
@@ -11,6 +11,8 @@ import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsScreen from './StatisticsScreen';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The phone's date dialog is native; the stand-in keeps the last props so a test can pick a day.
 let nativePicker: { value: Date; onValueChange: (e: unknown, d: Date) => void; onDismiss: () => void } | null = null;
@@ -103,8 +105,8 @@ async function setUp({
 }
 
 const reportName = (r: HttpRequest) => (isLine(r) ? 'line' : isStack(r) ? 'stack' : isBar(r) ? 'bar' : r.url);
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within, userEvent } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
@@ -11,6 +11,8 @@ import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsEmployeeScreen from './StatisticsEmployeeScreen';
 import StatisticsGroupsScreen from './StatisticsGroupsScreen';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The phone's date dialog is native; these tests never open it.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
@@ -107,8 +109,8 @@ async function open(
   };
 }
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
