@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Pressable, Text } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { Drawer } from './Drawer';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // web.test.tsx covers the browser build.
 
@@ -32,7 +34,7 @@ describePhone('Drawer', () => {
   });
   afterEach(() => removeScreenBack());
 
-  test('while open, back and the dim layer close it; when closed, back goes to the screen', () => {
+  test('while open, back and the dim layer close it; when closed, back goes to the screen', async () => {
     const onClose = jest.fn();
     const view = render(
       <Drawer open onClose={onClose} content={<Menu />}>
@@ -43,7 +45,7 @@ describePhone('Drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screenBack).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    await user.press(screen.getByTestId('drawer-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
 
     view.rerender(
@@ -70,14 +72,14 @@ describePhone('Drawer', () => {
     expect(screen.getByText('Danh sách yêu cầu')).toBeOnTheScreen();
   });
 
-  test('the menu keeps its own state while the drawer is closed', () => {
+  test('the menu keeps its own state while the drawer is closed', async () => {
     const drawer = (open: boolean) => (
       <Drawer open={open} onClose={() => {}} content={<Menu />}>
         <Text>Danh sách yêu cầu</Text>
       </Drawer>
     );
     const view = render(drawer(true));
-    fireEvent.press(screen.getByRole('checkbox'));
+    await user.press(screen.getByRole('checkbox'));
     view.rerender(drawer(false));
     view.rerender(drawer(true));
     expect(screen.getByRole('checkbox')).toBeChecked();

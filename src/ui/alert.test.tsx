@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { AlertHost, __resetAlertsForTests, showAlert } from './alert';
 import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // web.test.tsx covers the browser build.
 
@@ -13,7 +15,7 @@ function show(...args: Parameters<typeof showAlert>) {
 }
 
 describePhone('AlertHost', () => {
-  test('shows queued alerts one at a time, oldest first', () => {
+  test('shows queued alerts one at a time, oldest first', async () => {
     render(<AlertHost />);
     show('Thông báo', 'Số điện thoại không hợp lệ', [{ text: 'Cancel' }]);
     show('Cảnh báo', 'Có lỗi xảy ra. Vui lòng thử lại');
@@ -21,12 +23,12 @@ describePhone('AlertHost', () => {
     expect(screen.getByText('Số điện thoại không hợp lệ')).toBeOnTheScreen();
     expect(screen.queryByText('Có lỗi xảy ra. Vui lòng thử lại')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Số điện thoại không hợp lệ')).toBeNull();
     expect(screen.getByText('Cảnh báo')).toBeOnTheScreen();
 
     // No buttons given: one "OK".
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-card')).toBeNull();
   });
 
@@ -49,14 +51,14 @@ describePhone('AlertHost', () => {
     expect(screen.queryByText('Bạn muốn đăng xuất?')).toBeNull();
   });
 
-  test('an alert raised by a button action comes after the alerts already waiting', () => {
+  test('an alert raised by a button action comes after the alerts already waiting', async () => {
     render(<AlertHost />);
     show('', 'first', [{ text: 'OK', onPress: () => showAlert('', 'raised by first') }]);
     show('', 'second');
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('second')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('raised by first')).toBeOnTheScreen();
   });
 
@@ -69,14 +71,14 @@ describePhone('AlertHost', () => {
     expect(texts).toEqual(['Bạn muốn đăng xuất?', 'Cancel', 'OK']);
   });
 
-  test('touching the dim layer does not dismiss', () => {
+  test('touching the dim layer does not dismiss', async () => {
     render(<AlertHost />);
     show('Thông báo', 'Bạn chưa chọn công ty');
-    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    await user.press(screen.getByTestId('alert-backdrop'));
     expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
   });
 
-  test('the back press is swallowed while an alert shows and reaches the screen again after', () => {
+  test('the back press is swallowed while an alert shows and reaches the screen again after', async () => {
     const screenBack = jest.fn();
     const remove = pushBackHandler(screenBack);
     try {
@@ -89,7 +91,7 @@ describePhone('AlertHost', () => {
       expect(screenBack).not.toHaveBeenCalled();
       expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await user.press(screen.getByRole('button', { name: 'OK' }));
       act(() => {
         dispatchBackPress();
       });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -9,6 +9,8 @@ import { StepBackContext } from './RouteContext';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screens';
 import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 /** Tells whether the navigator gave it a step back, and takes it when pressed. */
 function Probe({ route }: ScreenProps) {
@@ -50,7 +52,7 @@ describePhone('the step back the navigator gives each screen', () => {
     const store = await restoredStore(fakeServices());
     for (const name of ['main', 'detail', 'chat'] as RouteName[]) act(() => store.send(navNavigate(name)));
     renderNavigator(store, testScreens({ main: Probe, detail: Probe, chat: Probe }, { blank: true }));
-    fireEvent.press(screen.getByRole('button', { name: 'back from chat' }));
+    await user.press(screen.getByRole('button', { name: 'back from chat' }));
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main', 'detail']);
   });
 });

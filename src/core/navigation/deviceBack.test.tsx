@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, restoredStore } from '../../testing/fakeServices';
 import { AlertHost, __resetAlertsForTests } from '../../ui/alert';
@@ -8,6 +8,8 @@ import { handleDeviceBack } from './deviceBack';
 import { navNavigate } from './navSlice';
 import type { RouteName } from './routes';
 import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const QUIT = 'Bạn muốn thoát ứng dụng?';
 
@@ -49,13 +51,13 @@ describePhone('device back press', () => {
     expect(screen.queryByRole('header')).toBeNull();
     // A second press while the question is open is swallowed by the alert.
     back();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText(QUIT)).toBeNull();
     expect(store.getState().nav).toBe(before);
     expect(exitApp).not.toHaveBeenCalled();
 
     back();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(store.getState().nav).toBe(before);
   });

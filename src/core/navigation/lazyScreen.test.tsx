@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -6,6 +6,8 @@ import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
 import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
 import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const route = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } } as ScreenProps['route'];
 
@@ -67,7 +69,7 @@ describePhone('a screen fetched when first drawn', () => {
     await act(async () => attempts[0].reject(new Error('Loading module failed')));
     expect(screen.getByText(ScreenLoadTexts.failed)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: ScreenLoadTexts.retry }));
+    await user.press(screen.getByRole('button', { name: ScreenLoadTexts.retry }));
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
