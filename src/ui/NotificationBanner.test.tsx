@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { loadIconFonts } from './AppIcon';
 import {
@@ -8,6 +8,9 @@ import {
   showNotificationBanner,
 } from './NotificationBanner';
 import { describePhone } from '../testing/platformSuites';
+
+// The banner runs on fake timers; the user's press takes its time on that clock.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeAll(() => loadIconFonts());
 
@@ -32,11 +35,11 @@ describePhone('notification banner', () => {
     expect(screen.queryByTestId('notification-banner')).toBeNull();
   });
 
-  it('closes without opening from its close button, and by itself after a while', () => {
+  it('closes without opening from its close button, and by itself after a while', async () => {
     const onTouch = jest.fn();
     render(<NotificationBannerHost />);
     act(() => showNotificationBanner({ title: 'Yêu cầu mới', body: 'a', onTouch }));
-    fireEvent.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
+    await user.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
 
     act(() => showNotificationBanner({ title: 'Tin nhắn mới', body: 'b', onTouch }));

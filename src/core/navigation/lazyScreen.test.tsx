@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -121,7 +121,7 @@ describePhone('the retry view of a screen whose code could not be fetched', () =
     await act(async () => attempts[0].reject(new Error('Loading module failed')));
     const back = screen.queryByRole('button', { name: ScreenLoadTexts.back });
     expect(back !== null).toBe(canStepBack);
-    if (back) fireEvent.press(back);
+    if (back) await user.press(back);
     expect(stepBack).toHaveBeenCalledTimes(canStepBack ? 1 : 0);
   });
 });
