@@ -363,6 +363,12 @@ describe('API answers the shapes the app reads', () => {
     const byStatus = (page: string, size = '10', search = '') =>
       `/api/Request/getbystatus?${search}&RequestStatus=0&pageIndex=${page}&pageSize=${size}&OrganizationId=1&checks=false`;
     const cases: [string, string, number][] = [
+      ['page zero', list('0'), 400],
+      ['page zero, key-less search', byStatus('0', '10', 'may%20lanh'), 400],
+      ['a negative page', list('-1'), 400],
+      ['a page size of zero', list('1', '0'), 400],
+      ['groups from page zero', '/api/GroupSupport/?OrganizationId=1&pageIndex=0&pageSize=100', 400],
+      ['staff from page zero', '/api/Employee?pageIndex=0&pageSize=1000&locked=false&OrganizationId=1', 400],
       ['the last page allowed', list(String(MAX_PAGE_INDEX)), 200],
       ['the last page allowed, with a search', list(String(MAX_PAGE_INDEX), '1000', 'may'), 200],
       ['one page further', list(String(MAX_PAGE_INDEX + 1)), 400],

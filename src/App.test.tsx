@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
 
 import { App } from './App';
 import { PlaceholderScreen } from './testing/PlaceholderScreen';
@@ -14,9 +13,9 @@ import { fakeServices, settle } from './testing/fakeServices';
 import { testScreens } from './testing/renderNavigator';
 import { __resetAlertsForTests } from './ui/alert';
 import { __resetToastsForTests } from './ui/toast';
+import { describePhone } from './testing/platformSuites';
 
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const BROKEN = 'Chi nhánh hỏng';
 
@@ -49,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describeRendered('a screen that fails to draw', () => {
+describePhone('a screen that fails to draw', () => {
   it('shows the recovery view, drops the stored slices, and starts again clean with the user signed in', async () => {
     const services = fakeServices({
       storage: storedSlices({
@@ -59,8 +58,10 @@ describeRendered('a screen that fails to draw', () => {
     });
     const app = renderApp(services);
 
-    expect(await screen.findByText('Đã có lỗi xảy ra')).toBeTruthy();
-    expect(screen.getByText('Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.')).toBeTruthy();
+    expect(await screen.findByText('Đã có lỗi xảy ra')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('route:main')).toBeNull();
     await act(() => settle());
     expect([...services.storage.data.keys()]).toEqual([]);
@@ -70,8 +71,8 @@ describeRendered('a screen that fails to draw', () => {
     await act(() => settle());
     expect([...services.storage.data.keys()]).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Khởi động lại' }));
-    await waitFor(() => expect(screen.getByText('route:vendor')).toBeTruthy());
+    await user.press(screen.getByRole('button', { name: 'Khởi động lại' }));
+    await waitFor(() => expect(screen.getByText('route:vendor')).toBeOnTheScreen());
     expect(app.stores).toHaveLength(2);
     expect(app.routes()).toEqual(['flash', 'vendor']);
     expect(app.stores[1].getState().settingReducer.isRing).toBe(true);
@@ -84,7 +85,7 @@ describeRendered('a screen that fails to draw', () => {
     const storage = storedSlices({ requests: { organizationId: 5, organizationName: BROKEN } });
     storage.data.set(crashMarkKey, '1');
     const app = renderApp(fakeServices({ storage }));
-    await waitFor(() => expect(screen.getByText('route:vendor')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('route:vendor')).toBeOnTheScreen());
     expect(app.routes()).toEqual(['flash', 'vendor']);
     expect(screen.queryByText('Đã có lỗi xảy ra')).toBeNull();
     await act(() => settle());
@@ -98,7 +99,7 @@ describeRendered('a screen that fails to draw', () => {
       storage: storedSlices({ requests: { organizationId: 5, organizationName: 'A' } }),
     });
     const app = renderApp(services);
-    await waitFor(() => expect(screen.getByText('route:main')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('route:main')).toBeOnTheScreen());
     await act(() => settle());
     expect(JSON.parse(services.storage.data.get(storageKey('requests'))!)).toMatchObject({ organizationId: 5 });
     expect(app.stores).toHaveLength(1);

@@ -1,14 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { fakeServices, restoredStore } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { navNavigate } from '../core/navigation/navSlice';
 import { StepBackContext } from '../core/navigation/RouteContext';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import { describePhone } from '../testing/platformSuites';
 
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 /** Tells whether the navigator gave it a step back, and takes it when pressed. */
 function Probe({ route }: ScreenProps) {
@@ -22,7 +23,7 @@ function Probe({ route }: ScreenProps) {
   );
 }
 
-describeRendered('the step back the navigator gives each screen', () => {
+describePhone('the step back the navigator gives each screen', () => {
   test.each<[RouteName[], string[]]>([
     [
       ['main', 'detail', 'chat'],
@@ -43,14 +44,14 @@ describeRendered('the step back the navigator gives each screen', () => {
     const probes = Object.fromEntries(above.map((name) => [name, Probe]));
     renderNavigator(store, testScreens(probes, { blank: true }));
     // Screens below the top stay mounted (hidden), so every entry can be read.
-    for (const line of expected) expect(screen.getByText(line, { includeHiddenElements: true })).toBeTruthy();
+    for (const line of expected) expect(screen.getByText(line, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('takes the screen and those above it off the stack', async () => {
     const store = await restoredStore(fakeServices());
     for (const name of ['main', 'detail', 'chat'] as RouteName[]) act(() => store.send(navNavigate(name)));
     renderNavigator(store, testScreens({ main: Probe, detail: Probe, chat: Probe }, { blank: true }));
-    fireEvent.press(screen.getByRole('button', { name: 'back from chat' }));
+    await user.press(screen.getByRole('button', { name: 'back from chat' }));
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main', 'detail']);
   });
 });

@@ -1,9 +1,5 @@
-import { Platform } from 'react-native';
-
 import { markCrashOnFatalError } from './CrashBoundary';
-
-const onPhones = Platform.OS === 'web' ? it.skip : it;
-const inBrowsers = Platform.OS === 'web' ? it : it.skip;
+import { itPhone, itWeb } from '../testing/platformSuites';
 
 describe('marking a crash on a fatal error', () => {
   type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -21,7 +17,7 @@ describe('marking a crash on a fatal error', () => {
     holder.ErrorUtils = original;
   });
 
-  onPhones.each([
+  itPhone.each([
     [true, 1],
     [false, 0],
     [undefined, 0],
@@ -34,7 +30,7 @@ describe('marking a crash on a fatal error', () => {
     expect(platformHandler).toHaveBeenCalledWith(error, isFatal);
   });
 
-  onPhones('a marker that throws does not keep the platform handler from running', () => {
+  itPhone('a marker that throws does not keep the platform handler from running', () => {
     markCrashOnFatalError(() => {
       throw new Error('storage gone');
     });
@@ -42,14 +38,14 @@ describe('marking a crash on a fatal error', () => {
     expect(platformHandler).toHaveBeenCalledTimes(1);
   });
 
-  onPhones('puts the previous handler back when removed', () => {
+  itPhone('puts the previous handler back when removed', () => {
     const remove = markCrashOnFatalError(() => {});
     expect(current).not.toBe(platformHandler);
     remove();
     expect(current).toBe(platformHandler);
   });
 
-  inBrowsers('marks nothing in a browser, where a page runs on after any error', () => {
+  itWeb('marks nothing in a browser, where a page runs on after any error', () => {
     const onFatal = jest.fn();
     const remove = markCrashOnFatalError(onFatal);
     expect(current).toBe(platformHandler);

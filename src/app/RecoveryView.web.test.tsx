@@ -1,13 +1,12 @@
 import axe from 'axe-core';
-import { Platform } from 'react-native';
 
 import { mount, unmountAll } from '../testing/dom';
 import { RecoveryView } from './CrashBoundary';
+import { describeWeb } from '../testing/platformSuites';
 
 // The crash view cannot be brought up in the browser journeys (nothing there crashes on purpose), so
 // its roles, names and structure are checked here; jsdom draws nothing, so colours are left to the
 // contrast table of the theme.
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 describeWeb('the crash view for assistive technology', () => {
   afterEach(unmountAll);

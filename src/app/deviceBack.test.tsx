@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, restoredStore } from '../testing/fakeServices';
 import { AlertHost, __resetAlertsForTests } from '../ui/alert';
@@ -8,8 +7,9 @@ import type { AppStore } from '../core/store';
 import { handleDeviceBack } from './deviceBack';
 import { navNavigate } from '../core/navigation/navSlice';
 import type { RouteName } from '../core/navigation/routes';
+import { describePhone } from '../testing/platformSuites';
 
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const QUIT = 'Bạn muốn thoát ứng dụng?';
 
@@ -34,7 +34,7 @@ let removeHandler: (() => void) | undefined;
 beforeEach(() => __resetAlertsForTests());
 afterEach(() => removeHandler?.());
 
-describeRendered('device back press', () => {
+describePhone('device back press', () => {
   test.each<[string, RouteName[]]>([
     ['sign-in', ['login']],
     ['request list', ['main']],
@@ -47,17 +47,17 @@ describeRendered('device back press', () => {
     const before = store.getState().nav;
 
     back();
-    expect(screen.getByText(QUIT)).toBeTruthy();
+    expect(screen.getByText(QUIT)).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
     // A second press while the question is open is swallowed by the alert.
     back();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText(QUIT)).toBeNull();
     expect(store.getState().nav).toBe(before);
     expect(exitApp).not.toHaveBeenCalled();
 
     back();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(store.getState().nav).toBe(before);
   });

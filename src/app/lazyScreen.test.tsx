@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
 import { StepBackContext } from '../core/navigation/RouteContext';
 import type { ScreenProps } from '../core/navigation/routes';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const route = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } } as ScreenProps['route'];
 
@@ -37,15 +37,15 @@ class CaughtCrash extends Component<{ children: ReactNode }, { crashed: boolean 
   }
 }
 
-describeRendered('a screen fetched when first drawn', () => {
+describePhone('a screen fetched when first drawn', () => {
   it('shows a spinner on its background until the code is there, then the screen with its route', async () => {
     const { load, attempts } = scriptFetch();
     const Screen = lazyScreen(load);
     render(<Screen route={route} />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     await act(async () => attempts[0].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
@@ -56,9 +56,9 @@ describeRendered('a screen fetched when first drawn', () => {
     attempts[0].resolve();
     await preloaded;
     render(<Screen route={route} />);
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
     render(<Screen route={{ ...route, key: 'detail-2', params: { requestId: 8 } }} />);
-    expect(screen.getByText('detail 8')).toBeTruthy();
+    expect(screen.getByText('detail 8')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -67,13 +67,13 @@ describeRendered('a screen fetched when first drawn', () => {
     const Screen = lazyScreen(load);
     render(<Screen route={route} />);
     await act(async () => attempts[0].reject(new Error('Loading module failed')));
-    expect(screen.getByText(ScreenLoadTexts.failed)).toBeTruthy();
+    expect(screen.getByText(ScreenLoadTexts.failed)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: ScreenLoadTexts.retry }));
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: ScreenLoadTexts.retry }));
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
   });
 
   it('a failed preload is asked for again when the screen is drawn', async () => {
@@ -85,7 +85,7 @@ describeRendered('a screen fetched when first drawn', () => {
     render(<Screen route={route} />);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
-    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(screen.getByText('detail 7')).toBeOnTheScreen();
   });
 
   it('leaves a screen that fails to draw to the crash boundary', async () => {
@@ -100,12 +100,12 @@ describeRendered('a screen fetched when first drawn', () => {
       </CaughtCrash>,
     );
     await act(async () => {});
-    expect(screen.getByText('crash boundary')).toBeTruthy();
+    expect(screen.getByText('crash boundary')).toBeOnTheScreen();
     expect(screen.queryByText(ScreenLoadTexts.failed)).toBeNull();
   });
 });
 
-describeRendered('the retry view of a screen whose code could not be fetched', () => {
+describePhone('the retry view of a screen whose code could not be fetched', () => {
   it.each([
     ['a screen back leaves', true],
     ['a screen where back asks to quit', false],
@@ -121,7 +121,7 @@ describeRendered('the retry view of a screen whose code could not be fetched', (
     await act(async () => attempts[0].reject(new Error('Loading module failed')));
     const back = screen.queryByRole('button', { name: ScreenLoadTexts.back });
     expect(back !== null).toBe(canStepBack);
-    if (back) fireEvent.press(back);
+    if (back) await user.press(back);
     expect(stepBack).toHaveBeenCalledTimes(canStepBack ? 1 : 0);
   });
 });

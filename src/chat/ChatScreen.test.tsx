@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -13,9 +13,10 @@ import { __resetLayersForTests } from '../ui/Layer';
 import { chatMomentum } from './chatFeed';
 import ChatScreen from './ChatScreen';
 import { chatNavChanged, textChanged } from './chatSlice';
+import { retype } from '../testing/userTyping';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const PATH = 'chat/messages/41';
 const me = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: 'http://f/an.jpg' };
@@ -88,7 +89,7 @@ const input = () => screen.getByLabelText('Nội dung tin nhắn');
 const bubbles = () => screen.getAllByTestId('chat-message');
 
 async function type(text: string) {
-  fireEvent.changeText(input(), text);
+  await retype(user, input(), text);
   await flush();
 }
 
@@ -113,11 +114,11 @@ beforeEach(() => {
   chatMomentum.clear();
 });
 
-describeRendered('the chat screen', () => {
+describePhone('the chat screen', () => {
   test('opens with an empty input, the request in the header and the last messages', async () => {
     const { store, sent } = await openChat({ prepare: (db) => seed(db, 3) });
-    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeTruthy();
-    expect(screen.getByText('Kelo Home - Chi nhánh Cầu Giấy')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeOnTheScreen();
+    expect(screen.getByText('Kelo Home - Chi nhánh Cầu Giấy')).toBeOnTheScreen();
     expect(input().props.value).toBe('');
     expect(store.getState().chat.text).toBe('');
     expect(sent).toContainEqual({ type: BareTypes.CHAT_OPENING, payload: { requestCurrent: 41, screen: 'Chat' } });
@@ -137,16 +138,16 @@ describeRendered('the chat screen', () => {
     ],
   ])('the header title: %s', async (_, held, shown) => {
     await openChat({ held, opened: detail() });
-    expect(screen.getByRole('header', { name: shown })).toBeTruthy();
+    expect(screen.getByRole('header', { name: shown })).toBeOnTheScreen();
   });
 
   test('an empty conversation says so; a failed read offers to read again', async () => {
     const { db } = await openChat({ prepare: (d) => (d.failReads = true) });
-    expect(screen.getByText('Không tải được tin nhắn.')).toBeTruthy();
+    expect(screen.getByText('Không tải được tin nhắn.')).toBeOnTheScreen();
     db.failReads = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Tải lại tin nhắn' }));
+    await user.press(screen.getByRole('button', { name: 'Tải lại tin nhắn' }));
     await flush();
-    expect(screen.getByText('Chưa có tin nhắn nào')).toBeTruthy();
+    expect(screen.getByText('Chưa có tin nhắn nào')).toBeOnTheScreen();
   });
 
   test('blank text cannot be sent; text is sent trimmed as the user’s own and the input is cleared', async () => {
@@ -156,7 +157,7 @@ describeRendered('the chat screen', () => {
     expect(sendButton()).toBeDisabled();
     await type('  xin chào  ');
     expect(sendButton()).toBeEnabled();
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     expect(store.getState().chat.text).toBe('');
     await flush();
 
@@ -166,8 +167,8 @@ describeRendered('the chat screen', () => {
       UserSend: { _id: '7e', name: 'Nguyễn Văn An', avatar: 'http://f/an.jpg', organizationId: 3 },
     });
     const [own] = bubbles();
-    expect(within(own).getByText('xin chào')).toBeTruthy();
-    expect(within(own).getByTestId('chat-delivery-sent')).toBeTruthy();
+    expect(within(own).getByText('xin chào')).toBeOnTheScreen();
+    expect(within(own).getByTestId('chat-delivery-sent')).toBeOnTheScreen();
     // Own messages carry no name.
     expect(screen.queryByText('Nguyễn Văn An')).toBeNull();
     expect(input().props.value).toBe('');
@@ -175,21 +176,21 @@ describeRendered('the chat screen', () => {
 
     const key = db.writes[0].path.split('/').at(-1);
     await act(async () => db.put(`${PATH}/${key}/Received`, true));
-    expect(within(bubbles()[0]).getByTestId('chat-delivery-received')).toBeTruthy();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-received')).toBeOnTheScreen();
   });
 
   test('a message the database refuses stays, marked as not sent, and goes out when sent again', async () => {
     const { db } = await openChat({ prepare: (d) => (d.failWritesAt = () => true) });
     await type('không đi');
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     await flush();
-    expect(within(bubbles()[0]).getByTestId('chat-delivery-failed')).toBeTruthy();
-    expect(screen.getByText('Chưa gửi được')).toBeTruthy();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-failed')).toBeOnTheScreen();
+    expect(screen.getByText('Chưa gửi được')).toBeOnTheScreen();
 
     db.failWritesAt = () => false;
-    fireEvent.press(screen.getByRole('button', { name: 'Gửi lại tin nhắn: không đi' }));
+    await user.press(screen.getByRole('button', { name: 'Gửi lại tin nhắn: không đi' }));
     await flush();
-    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeTruthy();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeOnTheScreen();
     expect(screen.queryByText('Chưa gửi được')).toBeNull();
   });
 
@@ -202,25 +203,25 @@ describeRendered('the chat screen', () => {
     });
     expect(screen.queryByTestId('chat-offline')).toBeNull();
     await act(() => db.setConnected(false));
-    expect(screen.getByText('Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.')).toBeTruthy();
+    expect(screen.getByText('Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.')).toBeOnTheScreen();
 
     await type('gửi khi có mạng');
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     await flush();
-    expect(within(bubbles()[0]).getByText('gửi khi có mạng')).toBeTruthy();
-    expect(within(bubbles()[0]).getByText('Đang chờ kết nối')).toBeTruthy();
+    expect(within(bubbles()[0]).getByText('gửi khi có mạng')).toBeOnTheScreen();
+    expect(within(bubbles()[0]).getByText('Đang chờ kết nối')).toBeOnTheScreen();
 
     await act(() => db.setConnected(true));
     await flush();
     expect(screen.queryByTestId('chat-offline')).toBeNull();
-    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeTruthy();
+    expect(within(bubbles()[0]).getByTestId('chat-delivery-sent')).toBeOnTheScreen();
     expect(screen.queryByText('Đang chờ kết nối')).toBeNull();
   });
 
   test('a message of the other party arriving while open is shown and marked received', async () => {
     const { db } = await openChat({ prepare: (d) => seed(d, 1) });
     await act(async () => seed(db, 1, { Content: 'Chị ở nhà cả chiều', Received: false }, Date.now()));
-    expect(within(bubbles()[0]).getByText('Chị ở nhà cả chiều')).toBeTruthy();
+    expect(within(bubbles()[0]).getByText('Chị ở nhà cả chiều')).toBeOnTheScreen();
     const stored = Object.values(db.value(PATH) as Record<string, { Content: string; Received: boolean }>);
     expect(stored.find((m) => m.Content === 'Chị ở nhà cả chiều')?.Received).toBe(true);
   });
@@ -239,9 +240,9 @@ describeRendered('the chat screen', () => {
     expect(picture.props.source).toEqual({ uri: Images });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 150, height: 100, borderRadius: 13 });
     expect(picture.props.resizeMode).toBe('cover');
-    fireEvent.press(photo);
+    await user.press(photo);
     await flush();
-    expect(screen.getByTestId('lightbox')).toBeTruthy();
+    expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
     expect(screen.queryByTestId('lightbox')).toBeNull();
   });
@@ -270,7 +271,7 @@ describeRendered('the chat screen', () => {
     const { db, store, sent, routes } = await openChat({ prepare: (d) => seed(d, 2) });
     await type('chưa gửi');
     expect(db.listenerCount()).toBe(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await user.press(screen.getByRole('button', { name: 'Quay lại' }));
     await flush();
     expect(routes()).toEqual(['flash', 'main', 'detail']);
     expect(db.listenerCount()).toBe(0);

@@ -1,14 +1,12 @@
 // The chat view in the browser build: the keyboard sends, and the user's own scrolling stands in for
 // the momentum scroll that browsers do not report.
 import { act, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { byLabel, byTestId, focus, mount, pressKey, unmountAll } from '../testing/dom';
 import type { LocalMessage } from './chatRecords';
 import { ChatSendButton, type OutgoingMessage } from './ChatSendButton';
 import { ChatView } from './ChatView';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { restoredStore } from '../testing/fakeServices';
 import { ActionTypes } from './actionTypes';
 import { shallowEqual, StoreProvider, useAppSelector } from './StoreProvider';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads the Android renderer's tree only.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
-describeRendered('useAppSelector', () => {
+describePhone('useAppSelector', () => {
   it('re-renders only when the selected value changes', async () => {
     const store = await restoredStore();
     let renders = 0;
@@ -27,7 +25,7 @@ describeRendered('useAppSelector', () => {
     act(() => store.send({ type: ActionTypes.SETTING_TOGGLE_IS_RING }));
     expect(renders).toBe(afterMount);
     act(() => store.send({ type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' }));
-    expect(screen.getByText('en')).toBeTruthy();
+    expect(screen.getByText('en')).toBeOnTheScreen();
     expect(renders).toBe(afterMount + 1);
   });
 
@@ -51,7 +49,7 @@ describeRendered('useAppSelector', () => {
     act(() => store.send({ type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' }));
     expect(renders).toBe(afterMount);
     act(() => store.send({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE }));
-    expect(screen.getByText('true/false')).toBeTruthy();
+    expect(screen.getByText('true/false')).toBeOnTheScreen();
     expect(renders).toBe(afterMount + 1);
   });
 });

@@ -12,6 +12,7 @@ describe('reading untrusted records', () => {
     ['a text', '<html>'],
     ['a record without its id', { name: 'x' }],
     ['an id that is no id', { key: 'abc' }],
+    ['an empty id', { key: '' }],
     ['a fractional id', { key: 1.5 }],
   ])('%s is no record', (_case, value) => {
     expect(parseWith(Row, value)).toBeNull();

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { type RouteName } from '../core/navigation/routes';
@@ -12,6 +12,9 @@ import { restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import VendorScreen from './VendorScreen';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const kelo = { company_name: 'Kelo Home', domain: 'kelohome' };
 const green = { company_name: 'Green City', domain: 'greencity' };
@@ -95,8 +98,8 @@ const chosenEarlier: Action[] = [
   { type: ActionTypes.TRANFERREQUEST_GETGROUP_NOTIFICATION, payload: [group('7'), group('8')] },
 ];
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const row = (name: string) => screen.getByRole('button', { name });
@@ -107,22 +110,19 @@ const alertTexts = () =>
       .map((t) => t.props.children),
   );
 
-// The query library reads React Native's host components; the web preset renders DOM elements.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
 beforeEach(() => {
   __resetAlertsForTests();
   mainFirstSaw = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
-describeRendered('VendorScreen after sign-in', () => {
+describePhone('VendorScreen after sign-in', () => {
   test('fetches the companies, picks the first and lists its organizations; no list loads before one is chosen', async () => {
     const { urls, store } = await setUp();
     expect(urls()).toEqual(['/api/Company/profile', '/api/Organizations/user/scope']);
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
-    expect(row(keloOrgs[0].organization_name)).toBeTruthy();
-    expect(row(keloOrgs[1].organization_name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeOnTheScreen();
+    expect(row(keloOrgs[0].organization_name)).toBeOnTheScreen();
+    expect(row(keloOrgs[1].organization_name)).toBeOnTheScreen();
     expect(store.getState().requests.organizationId).toBeNull();
   });
 
@@ -189,7 +189,7 @@ describeRendered('VendorScreen after sign-in', () => {
   });
 });
 
-describeRendered('VendorScreen after a sign-out and a new sign-in in the same run', () => {
+describePhone('VendorScreen after a sign-out and a new sign-in in the same run', () => {
   async function signInAgain(store: Awaited<ReturnType<typeof setUp>>['store'], beforeSignIn = () => {}) {
     await press(row(keloOrgs[0].organization_name));
     beforeSignIn();
@@ -219,7 +219,7 @@ describeRendered('VendorScreen after a sign-out and a new sign-in in the same ru
   });
 });
 
-describeRendered('VendorScreen failures', () => {
+describePhone('VendorScreen failures', () => {
   test('no company (-1): one alert at a time, again on every change, OK signs out', async () => {
     const { store, services } = await setUp({ server: { companies: { status: 403 } } });
     const message = 'Bạn chưa thuộc công ty nào, vui lòng liên hệ quản trị và đăng nhập lại';
@@ -249,7 +249,7 @@ describeRendered('VendorScreen failures', () => {
     http.reply({ data: [green] });
     await press(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' }));
     expect(urls()[0]).toBe('/api/Company/profile');
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Green City' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Green City' })).toBeOnTheScreen();
     expect(urls()[1]).toBe('/api/Organizations/user/scope');
   });
 
@@ -261,7 +261,7 @@ describeRendered('VendorScreen failures', () => {
     await press(empty);
     expect(urls()[0]).toBe('/api/Organizations/user/scope');
     expect(http.calls[0].headers?.Referer).toMatch(/\/kelohome$/);
-    expect(row(greenOrgs[0].organization_name)).toBeTruthy();
+    expect(row(greenOrgs[0].organization_name)).toBeOnTheScreen();
   });
 
   test('a failed company list next to stored organizations: both the retry and the list are offered', async () => {
@@ -269,8 +269,8 @@ describeRendered('VendorScreen failures', () => {
       state: [{ type: ActionTypes.GETDATA_VENDOR_SUCCESS, data: keloOrgs }, { type: ActionTypes.GET_COMPANY_FAILED }],
     });
     expect(http.calls).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' })).toBeTruthy();
-    expect(row(keloOrgs[0].organization_name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lấy danh sách công ty thất bại, vui lòng thử lại' })).toBeOnTheScreen();
+    expect(row(keloOrgs[0].organization_name)).toBeOnTheScreen();
   });
 
   test('a company without organizations shows an empty list that can be pulled', async () => {
@@ -301,7 +301,7 @@ describeRendered('VendorScreen failures', () => {
   });
 });
 
-describeRendered('VendorScreen from the side menu', () => {
+describePhone('VendorScreen from the side menu', () => {
   const fromMenu = { below: 'main' as RouteName, state: chosenEarlier };
 
   test('shows the stored companies and organizations at once, with a back arrow and no sign-out', async () => {
@@ -360,7 +360,7 @@ describeRendered('VendorScreen from the side menu', () => {
     expect(urls()).toContain(
       '/api/Request/findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     );
-    expect(row(greenOrgs[0].organization_name)).toBeTruthy();
+    expect(row(greenOrgs[0].organization_name)).toBeOnTheScreen();
     // Picking the company already shown fetches nothing.
     const calls = http.calls.length;
     await press(screen.getByRole('button', { name: 'Chọn công ty: Green City' }));
@@ -383,7 +383,7 @@ describeRendered('VendorScreen from the side menu', () => {
   });
 });
 
-describeRendered('VendorScreen with answers of the wrong shape', () => {
+describePhone('VendorScreen with answers of the wrong shape', () => {
   test('unusable company and organization rows are left out; the usable ones can be chosen', async () => {
     const { routes, store } = await setUp({
       server: {
@@ -391,7 +391,7 @@ describeRendered('VendorScreen with answers of the wrong shape', () => {
         organizations: { data: [null, { organization_id: 'abc', organization_name: 'Sai mã' }, keloOrgs[1], 7] },
       },
     });
-    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chọn công ty: Kelo Home' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('organization-row')).toHaveLength(1);
     expect(screen.queryByText('Sai mã')).toBeNull();
     await press(row(keloOrgs[1].organization_name));
@@ -407,6 +407,6 @@ describeRendered('VendorScreen with answers of the wrong shape', () => {
 
   test('a list of nothing usable offers the retry view, not a crash', async () => {
     await setUp({ server: { organizations: { data: [null, { organization_name: 'A' }] } } });
-    expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeOnTheScreen();
   });
 });

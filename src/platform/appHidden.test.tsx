@@ -8,6 +8,7 @@ import { createAppStore } from '../app/appStore';
 import { fakeServices, settle } from '../testing/fakeServices';
 import { testScreens } from '../testing/renderNavigator';
 import { listenAppHidden, listenAppShown } from './appHidden';
+import { itPhone } from '../testing/platformSuites';
 
 // What the platform reports when the app leaves the screen or comes back, on each platform.
 const platform =
@@ -71,7 +72,7 @@ describe('leaving the screen', () => {
   });
 
   // The query library reads React Native's host components, which the web preset does not render.
-  (Platform.OS === 'web' ? it.skip : it)('writes the slice changes still waiting to be grouped', async () => {
+  itPhone('writes the slice changes still waiting to be grouped', async () => {
     const services = fakeServices();
     const store = createAppStore({ services, writeDelayMs: 60_000 });
     await store.restored;

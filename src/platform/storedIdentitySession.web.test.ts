@@ -1,10 +1,8 @@
 // The identity SDK's stored user, read without the SDK. That the SDK really stores it where and as
 // read here is checked in the browser, against the real SDK (e2e/startup.spec.ts).
-import { Platform } from 'react-native';
 
 import { readStoredIdentitySession, sessionFromRecord } from './storedIdentitySession.web';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 const tokens = { refreshToken: 'refresh-1', accessToken: 'id-token-1', expirationTime: 1_766_000_000_000 };
 const record = (value: unknown) => ({ fbase_key: 'firebase:authUser:sandbox-api-key:[DEFAULT]', value });

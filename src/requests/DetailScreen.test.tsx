@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, screen, within, userEvent } from '@testing-library/react-native';
 
 import { ActionTypes, BareTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -13,14 +12,14 @@ import { __resetLayersForTests } from '../ui/Layer';
 import { __resetToastsForTests, showToast } from '../ui/toast';
 import { requestDetailAction } from './detailOperations';
 import DetailScreen from './DetailScreen';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 jest.mock('../ui/toast', () => {
   const actual = jest.requireActual('../ui/toast');
   return { ...actual, showToast: jest.fn((options) => actual.showToast(options)) };
 });
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 beforeAll(() => loadIconFonts());
 beforeEach(() => {
@@ -108,8 +107,8 @@ async function openDetail(body: unknown | { status: number } = detailBody(), { p
 // Answers come in later turns; with the clock faked those turns are let through by the fake clock.
 let fakeClock = false;
 const flush = () => act(() => (fakeClock ? jest.advanceTimersByTimeAsync(0) : settle()));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await flush();
 };
 const button = (name: string) => screen.getByRole('button', { name });
@@ -121,33 +120,33 @@ const footerTexts = () =>
     : null;
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([options]) => options);
 
-describeRendered('the detail screen', () => {
+describePhone('the detail screen', () => {
   test('shows the sender, the content and the receiver, then the history and the contact', async () => {
     await openDetail();
-    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeOnTheScreen();
     expect(screen.getByTestId('detail-status-band')).toHaveTextContent('Đang xử lý');
-    expect(screen.getByText('Trần Thị Mai')).toBeTruthy();
-    expect(screen.getByText('30 giờ trước')).toBeTruthy();
-    expect(screen.getByText('Vòi rửa bát rò nước ở chân vòi.')).toBeTruthy();
-    expect(screen.getByText('bien-ban.pdf')).toBeTruthy();
-    expect(screen.getByText('01/05/2024 09:15')).toBeTruthy();
+    expect(screen.getByText('Trần Thị Mai')).toBeOnTheScreen();
+    expect(screen.getByText('30 giờ trước')).toBeOnTheScreen();
+    expect(screen.getByText('Vòi rửa bát rò nước ở chân vòi.')).toBeOnTheScreen();
+    expect(screen.getByText('bien-ban.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('01/05/2024 09:15')).toBeOnTheScreen();
 
     await press(screen.getByRole('tab', { name: 'Lịch sử' }));
     const [latest, first] = [screen.getByTestId('history-0'), screen.getByTestId('history-1')];
-    expect(within(latest).getByText('09:15 - 01 tháng 5, 2024')).toBeTruthy();
-    expect(within(latest).getByText('Tiếp nhận : Nguyễn Văn An')).toBeTruthy();
-    expect(within(latest).getByText('Đã kiểm tra đường ống')).toBeTruthy();
+    expect(within(latest).getByText('09:15 - 01 tháng 5, 2024')).toBeOnTheScreen();
+    expect(within(latest).getByText('Tiếp nhận : Nguyễn Văn An')).toBeOnTheScreen();
+    expect(within(latest).getByText('Đã kiểm tra đường ống')).toBeOnTheScreen();
     // The "file" placeholder is no picture.
     expect(within(latest).getAllByRole('button', { name: /^Xem ảnh/ })).toHaveLength(1);
-    expect(within(latest).getByRole('button', { name: 'Ghi chú' })).toBeTruthy();
+    expect(within(latest).getByRole('button', { name: 'Ghi chú' })).toBeOnTheScreen();
     expect(within(first).queryByRole('button', { name: 'Ghi chú' })).toBeNull();
 
     await press(screen.getByRole('tab', { name: 'Liên hệ' }));
-    expect(screen.getByText('Ngày 03/05/2024 Từ 08:00 Đến 11:00')).toBeTruthy();
+    expect(screen.getByText('Ngày 03/05/2024 Từ 08:00 Đến 11:00')).toBeOnTheScreen();
     await press(screen.getByRole('link', { name: 'Xem chi tiết' }));
     const popup = screen.getByTestId('contact-content');
-    expect(within(popup).getByText('Nội dung liên hệ')).toBeTruthy();
-    expect(within(popup).getByText('Gọi trước 15 phút.')).toBeTruthy();
+    expect(within(popup).getByText('Nội dung liên hệ')).toBeOnTheScreen();
+    expect(within(popup).getByText('Gọi trước 15 phút.')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
     expect(screen.queryByTestId('contact-content')).toBeNull();
   });
@@ -165,15 +164,15 @@ describeRendered('the detail screen', () => {
       contactRequest: null,
       requestHistory: [null, { id: 'x', createAt: 3, action: 'gửi', content: 'ghi chú' }, 4],
     });
-    expect(screen.getByRole('header', { name: 'Chi tiết yêu cầu' })).toBeTruthy();
-    expect(screen.getByText('(Không có nội dung)')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Chi tiết yêu cầu' })).toBeOnTheScreen();
+    expect(screen.getByText('(Không có nội dung)')).toBeOnTheScreen();
     expect(screen.getAllByText('(Đang cập nhật)').length).toBeGreaterThanOrEqual(4);
     expect(screen.queryByTestId('detail-status-band')).toBeNull();
     await press(screen.getByRole('tab', { name: 'Lịch sử' }));
-    expect(screen.getByTestId('history-0')).toBeTruthy();
+    expect(screen.getByTestId('history-0')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-1')).toBeNull();
     await press(screen.getByRole('tab', { name: 'Liên hệ' }));
-    expect(screen.getByText('(Không có nội dung)')).toBeTruthy();
+    expect(screen.getByText('(Không có nội dung)')).toBeOnTheScreen();
   });
 
   test('a failed fetch closes the screen and says so', async () => {
@@ -210,7 +209,7 @@ describeRendered('the detail screen', () => {
       detailBody({ requestStatus: 10, requestStatusName: 'Mới', userAccept: null }),
     );
     await press(button('TIẾP NHẬN'));
-    expect(screen.getByText('Bạn muốn tiếp nhận yệu cầu này?')).toBeTruthy();
+    expect(screen.getByText('Bạn muốn tiếp nhận yệu cầu này?')).toBeOnTheScreen();
     await press(button('Cancel'));
     expect(http.calls.filter((c) => c.method === 'PUT')).toHaveLength(0);
 
@@ -222,14 +221,14 @@ describeRendered('the detail screen', () => {
     expect(http.calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
       expect.stringContaining('/api/Request/acceptrequest?requestId=41'),
     ]);
-    expect(screen.getByText('Đang xử lý...')).toBeTruthy();
+    expect(screen.getByText('Đang xử lý...')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-status-band')).toHaveTextContent('Đang xử lý');
     expect(footerTexts()).toEqual([' TRÒ CHUYỆN ', ' HOÀN THÀNH ', ' ... ']);
     expect(toasts()).toContainEqual(expect.objectContaining({ text: 'Tiếp nhận thành công' }));
     expect(store.getState().detailRequest.showToastUpdate).toBe(false);
 
     await act(() => jest.advanceTimersByTimeAsync(9900));
-    expect(screen.getByText('Đang xử lý...')).toBeTruthy();
+    expect(screen.getByText('Đang xử lý...')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.queryByText('Đang xử lý...')).toBeNull();
   });
@@ -250,7 +249,7 @@ describeRendered('the detail screen', () => {
     expect(http.calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
       expect.stringContaining('/api/Request/updatestatus?RequsetId=41&Status=20'),
     ]);
-    expect(screen.getByText('Đang xử lý...')).toBeTruthy();
+    expect(screen.getByText('Đang xử lý...')).toBeOnTheScreen();
   });
 
   test('chat opens with the detail', async () => {
@@ -274,7 +273,7 @@ describeRendered('the detail screen', () => {
       await settle();
     });
     expect(routes()).toEqual(['flash', 'main', 'detail', 'chat', 'detail']);
-    expect(screen.getByRole('header', { name: 'Thang máy sảnh A kẹt cửa' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Thang máy sảnh A kẹt cửa' })).toBeOnTheScreen();
 
     await act(async () => {
       store.send(navBack());
@@ -285,7 +284,7 @@ describeRendered('the detail screen', () => {
       await settle();
     });
     expect(routes()).toEqual(['flash', 'main', 'detail']);
-    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeOnTheScreen();
     expect(http.calls.filter(isDetail)).toHaveLength(2);
   });
 
@@ -302,7 +301,7 @@ describeRendered('the detail screen', () => {
       store.send(requestDetailAction({ requestId: 42 }));
       await settle();
     });
-    expect(screen.getByRole('header', { name: 'Chi tiết yêu cầu' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Chi tiết yêu cầu' })).toBeOnTheScreen();
     expect(screen.queryByText('Trần Thị Mai')).toBeNull();
   });
 
@@ -316,13 +315,13 @@ describeRendered('the detail screen', () => {
       store.send(requestDetailAction({ requestId: 42 }));
       await settle();
     });
-    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeOnTheScreen();
     // The answer about 41, asked for before, comes last.
     await act(async () => {
       store.send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detailBody() });
       await settle();
     });
-    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeOnTheScreen();
     expect(http.calls.filter(isOther)).toHaveLength(2);
   });
 
@@ -345,7 +344,7 @@ describeRendered('the detail screen', () => {
     await press(screen.getByRole('tab', { name: 'Lịch sử' }));
     await press(button('Ghi chú'));
     const editor = screen.getByTestId('note-editor');
-    expect(within(editor).getByDisplayValue('Đã kiểm tra đường ống')).toBeTruthy();
+    expect(within(editor).getByDisplayValue('Đã kiểm tra đường ống')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
     expect(screen.queryByTestId('note-editor')).toBeNull();
   });
@@ -353,7 +352,7 @@ describeRendered('the detail screen', () => {
   test('completion: a success closes the editor, every failure is told and cleared', async () => {
     const { store } = await openDetail();
     await press(button('HOÀN THÀNH'));
-    expect(screen.getByTestId('completion-editor')).toBeTruthy();
+    expect(screen.getByTestId('completion-editor')).toBeOnTheScreen();
 
     // A completion that got no answer waits in the outbox, and the editor says so instead.
     await act(async () =>
@@ -369,7 +368,7 @@ describeRendered('the detail screen', () => {
       { text: 'Thao tác thất bại', type: 'danger', position: 'middle', duration: 4000 },
     ]);
     expect(store.getState().detailRequest.COMPLETE_REQUEST_ERROR).toBeNull();
-    expect(screen.getByTestId('completion-editor')).toBeTruthy();
+    expect(screen.getByTestId('completion-editor')).toBeOnTheScreen();
 
     await act(async () => store.send({ type: BareTypes.COMPLETE_REQUEST_SUCCESS, payload: { status: 201 } }));
     expect(toasts()).toContainEqual({ text: 'Thành công', type: 'success', position: 'bottom', duration: 4000 });
@@ -381,15 +380,15 @@ describeRendered('the detail screen', () => {
     ['sender block', () => screen.getByRole('link', { name: 'Gọi 0912345678' }), 'tel:0912345678'],
     [
       'contact tab',
-      () => {
-        fireEvent.press(screen.getByRole('tab', { name: 'Liên hệ' }));
+      async () => {
+        await user.press(screen.getByRole('tab', { name: 'Liên hệ' }));
         return screen.getByRole('link', { name: 'Gọi 0987654321' });
       },
       'tel:0987654321',
     ],
   ])('the phone of the %s goes to the dialer', async (_, find, address) => {
     const { dialer } = await openDetail();
-    await press(find());
+    await press(await find());
     expect(dialer.opened).toEqual([address]);
   });
 
@@ -397,8 +396,8 @@ describeRendered('the detail screen', () => {
     await openDetail(detailBody({ userSend: { userName: 'Trần Thị Mai', phoneNumber: '0912345678' } }));
     await press(button('Thông tin người gửi'));
     const panel = screen.getByTestId('sender-info');
-    expect(within(panel).getByText('Thông tin người gửi')).toBeTruthy();
+    expect(within(panel).getByText('Thông tin người gửi')).toBeOnTheScreen();
     expect(within(panel).getAllByText('(Đang cập nhật)')).toHaveLength(2);
-    expect(within(panel).getByRole('link', { name: 'Gọi 0912345678' })).toBeTruthy();
+    expect(within(panel).getByRole('link', { name: 'Gọi 0912345678' })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
@@ -14,11 +14,10 @@ import { __resetToastsForTests } from '../ui/toast';
 import { UiRoot } from '../ui/UiRoot';
 import { ForwardDialog } from './ForwardDialog';
 import { STAFF_PRESELECTION_DELAY_MS } from './staffPreselection';
+import { retype } from '../testing/userTyping';
+import { describePhone } from '../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
-
-// Rendered checks run in the phone project; the browser journey covers the web build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const group = (id: number, totalEmployee: number, hotline = `0243700${id}`) => ({
   groupSupportId: id,
@@ -90,8 +89,10 @@ async function setUp({ server = {}, notice }: { server?: Server; notice?: string
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+// The dialog runs on fake timers; the user's press-in and press-out take their time on that clock.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await flush();
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -114,7 +115,7 @@ async function chooseMember(name: string) {
   await press(screen.getByRole('radio', { name }));
 }
 async function typeReason(text: string) {
-  fireEvent.changeText(screen.getByLabelText('LÝ DO CHUYỂN TIẾP'), text);
+  await retype(user, screen.getByLabelText('LÝ DO CHUYỂN TIẾP'), text);
   await flush();
 }
 const send = () => press(button('Gửi chuyển tiếp'));
@@ -132,7 +133,7 @@ async function answerAlert(text = 'Cancel') {
   await press(within(screen.getByTestId('alert-card')).getByRole('button', { name: text }));
 }
 
-describeRendered('ForwardDialog', () => {
+describePhone('ForwardDialog', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     __resetAlertsForTests();
@@ -148,7 +149,7 @@ describeRendered('ForwardDialog', () => {
       expect(calls(isGroups).map((c) => c.url)).toEqual([
         expect.stringMatching(/\/api\/GroupSupport\/\?OrganizationId=5&pageIndex=1&pageSize=100$/),
       ]);
-      expect(screen.getByRole('header', { name: 'THÔNG TIN CHUYỂN TIẾP' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'THÔNG TIN CHUYỂN TIẾP' })).toBeOnTheScreen();
       expect(groupField()).toHaveAccessibleName('NHÓM XỬ LÝ: Chọn nhóm xử lý');
       await press(groupField());
       expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
@@ -206,7 +207,7 @@ describeRendered('ForwardDialog', () => {
       await press(groupField());
       await act(() => void dispatchBackPress());
       expect(screen.queryByRole('radio')).toBeNull();
-      expect(screen.getByTestId('forward-dialog')).toBeTruthy();
+      expect(screen.getByTestId('forward-dialog')).toBeOnTheScreen();
       expect(closed).not.toHaveBeenCalled();
     });
   });
@@ -243,7 +244,7 @@ describeRendered('ForwardDialog', () => {
         'Nguyễn Văn An',
         'Trần Thị Bình',
       ]);
-      expect(screen.getByText('Chọn nhân viên')).toBeTruthy();
+      expect(screen.getByText('Chọn nhân viên')).toBeOnTheScreen();
       await act(() => void dispatchBackPress());
       await turnSwitch();
       expect(staffField()).toBeNull();
@@ -281,7 +282,7 @@ describeRendered('ForwardDialog', () => {
       await setUp({ server: { groups: { data: { data: [{ ...reception, hotline: null }] } } } });
       expect(screen.queryByText('(Đang cập nhật)')).toBeNull();
       await chooseGroup('Nhóm 8');
-      expect(screen.getByText('(Đang cập nhật)')).toBeTruthy();
+      expect(screen.getByText('(Đang cập nhật)')).toBeOnTheScreen();
       expect(screen.queryByTestId('forward-phone')).toBeNull();
     });
 
@@ -392,7 +393,7 @@ describeRendered('ForwardDialog', () => {
       expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
       expect(store.getState().detailRequest.showToastUpdate).toBe(false);
       await answerAlert();
-      expect(screen.getByTestId('forward-dialog')).toBeTruthy();
+      expect(screen.getByTestId('forward-dialog')).toBeOnTheScreen();
     });
 
     test.each([
@@ -423,7 +424,7 @@ describeRendered('ForwardDialog', () => {
       expect(alertShown()).toEqual([...texts, 'Cancel']);
       expect(calls(isForward)).toEqual([]);
       await answerAlert();
-      expect(button('Gửi chuyển tiếp')).toBeTruthy();
+      expect(button('Gửi chuyển tiếp')).toBeOnTheScreen();
       expect(groupField()).not.toBeDisabled();
     });
 
@@ -442,12 +443,12 @@ describeRendered('ForwardDialog', () => {
       expect(alertShown()).toEqual(['Thông báo', 'Chuyển tiếp thành công', 'Cancel']);
       await answerAlert();
       expect(screen.queryByRole('button', { name: 'Gửi chuyển tiếp' })).toBeNull();
-      expect(screen.getByTestId('forward-sending')).toBeTruthy();
+      expect(screen.getByTestId('forward-sending')).toBeOnTheScreen();
       expect(groupField()).toBeDisabled();
       expect(employSwitch()).toBeDisabled();
       expect(screen.getByLabelText('LÝ DO CHUYỂN TIẾP').props.editable).toBe(false);
       await wait(30_000);
-      expect(screen.getByTestId('forward-sending')).toBeTruthy();
+      expect(screen.getByTestId('forward-sending')).toBeOnTheScreen();
     });
 
     test.each<[string, Answer, RegExp]>([

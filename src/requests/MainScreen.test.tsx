@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState, Platform } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { ActionTypes } from '../core/actionTypes';
@@ -13,10 +13,8 @@ import { UiRoot } from '../ui/UiRoot';
 import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
 import MainScreen, { rowsToFill } from './MainScreen';
 import { REQUEST_ROW_HEIGHT } from './RequestListItem';
-
-// The query library finds React Native's host components; under the web preset the tree is made of
-// DOM elements it cannot read, so the rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { retype } from '../testing/userTyping';
+import { describePhone } from '../testing/platformSuites';
 
 const API = `${helper.URL_API}/api/Request/`;
 const isListCall = (req: HttpRequest) => /\/api\/Request\/(findbyvendor|getbystatus)/.test(req.url);
@@ -87,8 +85,10 @@ function lastListCall(services: FakeServices): string {
   return listCalls(services).at(-1) ?? '';
 }
 
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent.press(element);
+const user = userEvent.setup();
+
+async function press(element: Parameters<typeof user.press>[0]) {
+  await user.press(element);
   await act(() => settle());
 }
 
@@ -119,13 +119,13 @@ async function newGesture() {
 
 async function searchFor(text: string | null) {
   await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-  if (text !== null) fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), text);
+  if (text !== null) await retype(user, screen.getByPlaceholderText('Tìm kiếm yêu cầu'), text);
   await press(screen.getByRole('button', { name: 'Search' }));
 }
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('MainScreen when first shown', () => {
+describePhone('MainScreen when first shown', () => {
   test('asks for the profile and page 1 of every request, and shows the rows', async () => {
     const { services } = await showMain();
     expect(services.http.calls.some((c) => c.url.endsWith('/api/profile'))).toBe(true);
@@ -133,7 +133,7 @@ describeRendered('MainScreen when first shown', () => {
       'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     ]);
     expect(title()).toBe('Danh sách yêu cầu');
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     expect(screen.getAllByText('ĐANG XỬ LÝ').length).toBeGreaterThan(0);
   });
 
@@ -161,7 +161,7 @@ describeRendered('MainScreen when first shown', () => {
   });
 });
 
-describeRendered('MainScreen side menu choices', () => {
+describePhone('MainScreen side menu choices', () => {
   test.each([
     // entry, tick "Của tôi" first, list call, title, drawer still open
     [
@@ -268,7 +268,7 @@ describeRendered('MainScreen side menu choices', () => {
     ] as const) {
       expect(menu().getByTestId(`side-menu-count-${status}`).props.children).toBe(count);
     }
-    expect(menu().getByRole('button', { name: 'Yêu cầu mới, 3' })).toBeTruthy();
+    expect(menu().getByRole('button', { name: 'Yêu cầu mới, 3' })).toBeOnTheScreen();
   });
 
   test('"Của tôi" toggles the own-requests list, refreshes the counts and keeps the drawer open', async () => {
@@ -320,7 +320,7 @@ describeRendered('MainScreen side menu choices', () => {
     expect(name.props.children).toBe('Chung cư Hoa Sen — Tòa A');
     expect(name.props.numberOfLines).toBe(2);
     expect(menu().getByTestId('side-menu-user').props.children).toBe(' Phạm Minh');
-    expect(menu().getByText('Version:1.0.7')).toBeTruthy();
+    expect(menu().getByText('Version:1.0.7')).toBeOnTheScreen();
     await press(menu().getByRole('button', { name: 'Chọn tổ chức' }));
     expect(topRoute(store.getState().nav).routeName).toBe('vendor');
     act(() => store.send(navBack()));
@@ -342,7 +342,7 @@ describeRendered('MainScreen side menu choices', () => {
   });
 });
 
-describeRendered('MainScreen sign-out', () => {
+describePhone('MainScreen sign-out', () => {
   const groups = [
     { groupSupportId: 'g1', groupSupportName: 'Kỹ thuật', hotline: '', totalEmployee: 2 },
     { groupSupportId: 'g2', groupSupportName: 'Vệ sinh', hotline: '', totalEmployee: 3 },
@@ -352,7 +352,7 @@ describeRendered('MainScreen sign-out', () => {
     const { store, services } = await showMain();
     await openMenu();
     await press(menu().getByRole('button', { name: 'Đăng xuất' }));
-    expect(screen.getByText('Bạn muốn đăng xuất?')).toBeTruthy();
+    expect(screen.getByText('Bạn muốn đăng xuất?')).toBeOnTheScreen();
     expect(drawerIsOpen()).toBe(true);
     await press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Bạn muốn đăng xuất?')).toBeNull();
@@ -386,7 +386,7 @@ describeRendered('MainScreen sign-out', () => {
   });
 });
 
-describeRendered('MainScreen reactions to other screens', () => {
+describePhone('MainScreen reactions to other screens', () => {
   test('a new non-empty notification group list is subscribed to; the same or an empty list is not', async () => {
     const { store, services } = await showMain();
     const groups = [{ groupSupportId: 'g7', groupSupportName: 'Bảo vệ', hotline: '', totalEmployee: 1 }];
@@ -416,7 +416,7 @@ describeRendered('MainScreen reactions to other screens', () => {
   });
 });
 
-describeRendered('MainScreen search', () => {
+describePhone('MainScreen search', () => {
   test('a search within the new requests keeps status 10; its further pages carry no search text', async () => {
     const { services } = await showMain();
     await openMenu();
@@ -445,8 +445,8 @@ describeRendered('MainScreen search', () => {
   test('text typed and erased searches the empty text; the next search without typing asks nothing', async () => {
     const { services } = await showMain();
     await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'ab');
-    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), '');
+    await user.type(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'ab');
+    await user.clear(screen.getByPlaceholderText('Tìm kiếm yêu cầu'));
     await press(screen.getByRole('button', { name: 'Search' }));
     expect(listCalls(services)).toHaveLength(2);
     expect(lastListCall(services)).toBe(
@@ -464,7 +464,7 @@ describeRendered('MainScreen search', () => {
       const { services } = await showMain();
       const before = listCalls(services).length;
       await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
-      fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'điện');
+      await user.type(screen.getByPlaceholderText('Tìm kiếm yêu cầu'), 'điện');
       act(() => {
         dispatchBackPress();
       });
@@ -487,8 +487,7 @@ describeRendered('MainScreen search', () => {
     const { services } = await showMain();
     await press(screen.getByRole('button', { name: 'Tìm kiếm' }));
     const field = screen.getByPlaceholderText('Tìm kiếm yêu cầu');
-    fireEvent.changeText(field, 'điện');
-    fireEvent(field, 'submitEditing');
+    await user.type(field, 'điện', { submitEditing: true });
     await act(() => settle());
     expect(lastListCall(services)).toBe(
       'findbyvendor?keySearch=%C4%91i%E1%BB%87n&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
@@ -496,7 +495,7 @@ describeRendered('MainScreen search', () => {
   });
 });
 
-describeRendered('MainScreen paging', () => {
+describePhone('MainScreen paging', () => {
   test('"Đang xử lý" then "Tất cả": further pages ask for status 0', async () => {
     const { services } = await showMain();
     await openMenu();
@@ -564,7 +563,7 @@ describeRendered('MainScreen paging', () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.REQUESTS_REFRESHING }));
     expect(screen.getByTestId('request-list').props.refreshControl.props.refreshing).toBe(true);
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
   });
 
   test.each([
@@ -587,7 +586,7 @@ describeRendered('MainScreen paging', () => {
     await newGesture();
     await reachEnd();
     expect(listCalls(services)).toHaveLength(2);
-    expect(screen.getByText('Yêu cầu số 10')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 10')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Đang tải')).toBeNull();
   });
 
@@ -613,7 +612,7 @@ describeRendered('MainScreen paging', () => {
   });
 });
 
-describeRendered('MainScreen content area', () => {
+describePhone('MainScreen content area', () => {
   test.each([
     ['an empty first page', { data: { data: [] } }, 'Không có dữ liệu, vui lòng thử lại'],
     ['a refused list', { status: 500 }, 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'],
@@ -621,7 +620,7 @@ describeRendered('MainScreen content area', () => {
     ['an unreadable answer', { data: { items: [] } }, 'Có lỗi xảy ra, vui lòng thử lại'],
   ])('%s shows its view; touching it refreshes to all requests', async (_case, firstPage, text) => {
     const { services } = await showMain({ firstPage });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await openMenu();
     await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
     await press(screen.getByRole('button', { name: text }));
@@ -648,7 +647,7 @@ describeRendered('MainScreen content area', () => {
     const { store, services } = await showMain({ company: { company_name: 'Kelo', domain: 'hoasen' } });
     act(() => store.send({ type: ActionTypes.NO_HASANY_VENDOR, error: -2 }));
     const text = 'Chưa tham gia Vendor, vui lòng liên hệ Admin và thử lại';
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: text }));
     expect(services.http.calls.some((c) => c.url.includes('/api/Organizations/user/scope'))).toBe(true);
   });
@@ -656,36 +655,36 @@ describeRendered('MainScreen content area', () => {
   test('a spinner while the first page loads', async () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.START_LOADING_REQUESTLIST }));
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     expect(screen.queryByTestId('request-list')).toBeNull();
   });
 
   test('an empty further page ("Không có data") keeps the list on screen', async () => {
     const { store } = await showMain();
     act(() => store.send({ type: ActionTypes.NO_DATA_REQUESTS_LOADMORE }));
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
   });
 
   test('a search that finds nothing says so; an empty list of every request says there is no data', async () => {
     const { services } = await showMain({ pages: { 1: rows(1, 10) } });
     services.http.reply({ data: { data: [] } });
     await searchFor('không có');
-    expect(screen.getByText('Không tìm thấy yêu cầu phù hợp')).toBeTruthy();
+    expect(screen.getByText('Không tìm thấy yêu cầu phù hợp')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Không tìm thấy yêu cầu phù hợp' }));
     expect(lastListCall(services)).toBe(
       'findbyvendor?keySearch=&pageIndex=1&pageSize=10&OrganizationId=4&checks=false',
     );
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
 
     // The menu button asks for the counts first.
     services.http.reply({ data: counts }, { data: { data: [] } });
     await openMenu();
     await press(menu().getByRole('button', { name: /^Đang xử lý/ }));
-    expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có dữ liệu, vui lòng thử lại')).toBeOnTheScreen();
   });
 });
 
-describeRendered('MainScreen when a refresh fails', () => {
+describePhone('MainScreen when a refresh fails', () => {
   const notice = () => screen.queryByTestId('stale-notice');
 
   test.each<[string, Partial<HttpResponse> | 'no-answer', string]>([
@@ -699,9 +698,9 @@ describeRendered('MainScreen when a refresh fails', () => {
       screen.getByTestId('request-list').props.refreshControl.props.onRefresh();
       await settle();
     });
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
-    expect(within(notice()!).getByText(text)).toBeTruthy();
-    expect(within(notice()!).getByText(/^Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4} · Chạm để thử lại$/)).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
+    expect(within(notice()!).getByText(text)).toBeOnTheScreen();
+    expect(within(notice()!).getByText(/^Tải lúc \d\d:\d\d, \d\d\/\d\d\/\d{4} · Chạm để thử lại$/)).toBeOnTheScreen();
     expect(screen.queryByText(/vui lòng thử lại$/i)).toBeNull();
 
     // Touching it tries again; rows that come through are fresh.
@@ -712,7 +711,7 @@ describeRendered('MainScreen when a refresh fails', () => {
 
   test('a list opened with no network loads by itself when the network may be back', async () => {
     const { services } = await showMain({ firstPage: 'no-answer' });
-    expect(screen.getByText('Không có kết nối mạng, vui lòng thử lại')).toBeTruthy();
+    expect(screen.getByText('Không có kết nối mạng, vui lòng thử lại')).toBeOnTheScreen();
     expect(services.network.listenerCount()).toBe(1);
     services.http.reply({ data: { data: rows(1, 10) } });
     await act(async () => {
@@ -720,13 +719,13 @@ describeRendered('MainScreen when a refresh fails', () => {
       await settle();
     });
     expect(listCalls(services)).toHaveLength(2);
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     // Through, it waits no more.
     expect(services.network.listenerCount()).toBe(0);
   });
 });
 
-describeRendered('MainScreen following changes made elsewhere', () => {
+describePhone('MainScreen following changes made elsewhere', () => {
   // The test preset's AppState records its listeners instead of calling them.
   function reportAppState(status: string) {
     const addListener = AppState.addEventListener as jest.Mock;
@@ -786,7 +785,7 @@ describeRendered('MainScreen following changes made elsewhere', () => {
   });
 });
 
-describeRendered('MainScreen when a further page fails', () => {
+describePhone('MainScreen when a further page fails', () => {
   const retryLine = () => screen.queryByRole('button', { name: 'Không tải được trang tiếp theo. Chạm để thử lại' });
   const furtherCalls = (services: FakeServices) => listCalls(services).filter((u) => pageOf(u) > 1);
 
@@ -798,9 +797,9 @@ describeRendered('MainScreen when a further page fails', () => {
     const { services, store } = await showMain();
     services.http.reply(failure);
     await reachEnd();
-    expect(screen.getByText('Yêu cầu số 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     expect(store.getState().requests.dataRequests).toHaveLength(10);
-    expect(retryLine()).toBeTruthy();
+    expect(retryLine()).toBeOnTheScreen();
     expect(screen.queryByText('Không có dữ liệu, vui lòng thử lại')).toBeNull();
     // Scrolling on does not hammer a failing server: the line is the way to ask again.
     await newGesture();
@@ -834,13 +833,13 @@ describeRendered('MainScreen when a further page fails', () => {
     await press(retryLine()!);
     // While the page is asked for, a spinner stands in for the line.
     expect(retryLine()).toBeNull();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
     await act(async () => {
       answer();
       await settle();
     });
-    expect(retryLine()).toBeTruthy();
-    expect(screen.getByText('Yêu cầu số 10')).toBeTruthy();
+    expect(retryLine()).toBeOnTheScreen();
+    expect(screen.getByText('Yêu cầu số 10')).toBeOnTheScreen();
   });
 
   test('a refresh clears the failure', async () => {
@@ -852,7 +851,7 @@ describeRendered('MainScreen when a further page fails', () => {
       await settle();
     });
     expect(retryLine()).toBeNull();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
   });
 });
 

@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Images } from '../core/pictures';
 import { byTestId, mount, unmountAll } from '../testing/dom';
 import { avatarLayers, cssUrl, RequestListItem } from './RequestListItem';
 import type { RequestSummary } from './requestRecords';
+import { describePhone, describeWeb } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 const full: RequestSummary = {
   requestId: 7,
@@ -23,30 +26,26 @@ const full: RequestSummary = {
 
 const flat = (style: any) => StyleSheet.flatten(style) ?? {};
 
-// The query library finds React Native's host components; under the web preset the tree is made of
-// DOM elements it cannot read, so the rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
-describeRendered('RequestListItem', () => {
+describePhone('RequestListItem', () => {
   test('shows every field of a complete record', () => {
     render(<RequestListItem item={full} onOpen={() => {}} />);
     expect(screen.getByTestId('request-avatar').props.source).toEqual({ uri: 'https://files.example/u/7.png?s=180' });
-    expect(screen.getByText('Hỏng vòi nước')).toBeTruthy();
-    expect(screen.getByText('3 giờ trước')).toBeTruthy();
-    expect(screen.getByText('Vòi nước bếp bị rỉ')).toBeTruthy();
-    expect(screen.getByText('Nguyễn Văn An • MS: HD-0042')).toBeTruthy();
-    expect(screen.getByText('Trần Thị Bình •')).toBeTruthy();
+    expect(screen.getByText('Hỏng vòi nước')).toBeOnTheScreen();
+    expect(screen.getByText('3 giờ trước')).toBeOnTheScreen();
+    expect(screen.getByText('Vòi nước bếp bị rỉ')).toBeOnTheScreen();
+    expect(screen.getByText('Nguyễn Văn An • MS: HD-0042')).toBeOnTheScreen();
+    expect(screen.getByText('Trần Thị Bình •')).toBeOnTheScreen();
     expect(screen.getByTestId('request-group').props.children).toBe('Nhóm kỹ thuật');
-    expect(screen.getByText('ĐANG XỬ LÝ')).toBeTruthy();
+    expect(screen.getByText('ĐANG XỬ LÝ')).toBeOnTheScreen();
   });
 
   test("the default picture shows until the sender's picture has loaded, and again when it fails", () => {
     render(<RequestListItem item={full} onOpen={() => {}} />);
-    expect(screen.getByTestId('request-avatar-default')).toBeTruthy();
+    expect(screen.getByTestId('request-avatar-default')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('request-avatar'), 'load');
     expect(screen.queryByTestId('request-avatar-default')).toBeNull();
     fireEvent(screen.getByTestId('request-avatar'), 'error');
-    expect(screen.getByTestId('request-avatar-default')).toBeTruthy();
+    expect(screen.getByTestId('request-avatar-default')).toBeOnTheScreen();
   });
 
   test('a record with every value missing shows the default picture and N/A in each place', () => {
@@ -62,9 +61,9 @@ describeRendered('RequestListItem', () => {
     expect(screen.queryByTestId('request-avatar')).toBeNull();
     expect(screen.getByTestId('request-avatar-default').props.source).toBe(Images.default_avatar);
     expect(screen.getByTestId('request-title').props.children).toBe('N/A');
-    expect(screen.getByText('N/A • MS: N/A')).toBeTruthy();
+    expect(screen.getByText('N/A • MS: N/A')).toBeOnTheScreen();
     expect(screen.getByTestId('request-description').props.children).toBe('N/A');
-    expect(screen.getByText('N/A •')).toBeTruthy();
+    expect(screen.getByText('N/A •')).toBeOnTheScreen();
     expect(screen.getByTestId('request-group').props.children).toBe('N/A');
   });
 
@@ -80,7 +79,7 @@ describeRendered('RequestListItem', () => {
     const band = screen.getByTestId('request-status-band');
     expect(flat(band.props.style).backgroundColor).toBe(color);
     expect(flat(band.props.style)).toMatchObject({ width: 100, height: 20 });
-    if (label) expect(screen.getByText(label)).toBeTruthy();
+    if (label) expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.queryByTestId('request-unread-dot') !== null).toBe(marked);
     expect(flat(screen.getByTestId('request-title').props.style).fontWeight === 'bold').toBe(marked);
   });
@@ -96,7 +95,7 @@ describeRendered('RequestListItem', () => {
   ])('draws a row with %s, showing N/A for what it cannot read', (_case, odd) => {
     const item = { requestId: 9, requeststatus: 20, ...odd } as unknown as RequestSummary;
     render(<RequestListItem item={item} onOpen={() => {}} />);
-    expect(screen.getByTestId('request-row-9')).toBeTruthy();
+    expect(screen.getByTestId('request-row-9')).toBeOnTheScreen();
     expect(screen.queryByTestId('request-avatar')).toBeNull();
     for (const field of Object.keys(odd)) {
       if (field === 'title') expect(screen.getByTestId('request-title').props.children).toBe('N/A');
@@ -105,10 +104,10 @@ describeRendered('RequestListItem', () => {
     }
   });
 
-  test('touching the row hands over its record', () => {
+  test('touching the row hands over its record', async () => {
     const onOpen = jest.fn();
     render(<RequestListItem item={full} onOpen={onOpen} />);
-    fireEvent.press(screen.getByRole('button'));
+    await user.press(screen.getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(full);
   });
 });
@@ -127,8 +126,6 @@ describe('cssUrl', () => {
     expect(cssUrl(address)).toBe(css);
   });
 });
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 describeWeb('RequestListItem in the browser', () => {
   // The test bundle's pictures have no address; the build's have one.

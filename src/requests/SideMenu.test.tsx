@@ -1,5 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Images } from '../core/pictures';
 import { StoreProvider } from '../core/StoreProvider';
@@ -7,6 +6,9 @@ import { byTestId, mount, unmountAll } from '../testing/dom';
 import { fakeServices, restoredStore } from '../testing/fakeServices';
 import { tabbables } from '../ui/modalFocus';
 import { SideMenu } from './SideMenu';
+import { describePhone, describeWeb } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({
@@ -14,9 +16,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-
-// Rendered checks run in the phone project (the query library cannot read the web preset's DOM tree).
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 async function showMenu(props: Partial<Parameters<typeof SideMenu>[0]> = {}) {
   const calls = { action: jest.fn(), checkIsMe: jest.fn(), close: jest.fn() };
@@ -39,7 +38,7 @@ async function showMenu(props: Partial<Parameters<typeof SideMenu>[0]> = {}) {
   return calls;
 }
 
-describeRendered('SideMenu', () => {
+describePhone('SideMenu', () => {
   test('lists every entry in order, with the version at the bottom', async () => {
     await showMenu();
     const texts = screen
@@ -80,13 +79,13 @@ describeRendered('SideMenu', () => {
 
   test('each entry reports its code and the tick; the box reports the tick before the touch', async () => {
     const calls = await showMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Hoàn thành' }));
+    await user.press(screen.getByRole('button', { name: 'Hoàn thành' }));
     expect(calls.action).toHaveBeenLastCalledWith(4, false);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Của tôi' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Của tôi' }));
     expect(calls.checkIsMe).toHaveBeenLastCalledWith(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Chuyển tiếp' }));
+    await user.press(screen.getByRole('button', { name: 'Chuyển tiếp' }));
     expect(calls.action).toHaveBeenLastCalledWith(9, true);
-    fireEvent.press(screen.getByRole('button', { name: 'Tất cả' }));
+    await user.press(screen.getByRole('button', { name: 'Tất cả' }));
     expect(calls.action).toHaveBeenLastCalledWith(0, true);
     expect(screen.getByRole('checkbox', { name: 'Của tôi' }).props.accessibilityState.checked).toBe(false);
     expect(calls.close).not.toHaveBeenCalled();
@@ -99,7 +98,7 @@ describeRendered('SideMenu', () => {
   });
 });
 
-(Platform.OS === 'web' ? describe : describe.skip)('SideMenu by keyboard in the browser build', () => {
+describeWeb('SideMenu by keyboard in the browser build', () => {
   afterEach(() => unmountAll());
 
   const shownText = (element: Element): string =>

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
@@ -15,6 +14,9 @@ import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
 import MainScreen from './MainScreen';
 import type { RequestListItem } from './RequestListItem';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // Every row the list draws, by request id.
 const mockDrawnRows: unknown[] = [];
@@ -29,8 +31,6 @@ jest.mock('./RequestListItem', () => {
 
 // Entering the request list, with the real organization and list screens: each cause of a load
 // (choosing an organization, starting signed in) asks for the first page and the counts once.
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const organizations = [
   { organization_id: 1, organization_name: 'Kelo Home - Chi nhánh Cầu Giấy', organization_logo: null },
@@ -66,13 +66,13 @@ async function show(services: FakeServices, prepare: (send: (a: any) => void) =>
 }
 
 const press = async (name: string, role: 'button' | 'radio' = 'button') => {
-  fireEvent.press(screen.getByRole(role, { name }));
+  await user.press(screen.getByRole(role, { name }));
   await act(() => settle());
 };
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('entering the request list', () => {
+describePhone('entering the request list', () => {
   test.each([
     ['the first organization', organizations[0]],
     ['another organization', organizations[1]],
@@ -84,7 +84,7 @@ describeRendered('entering the request list', () => {
     const id = chosen.organization_id;
     expect(calls(isFirstPage)).toEqual([expect.stringContaining(`pageIndex=1&pageSize=10&OrganizationId=${id}&`)]);
     expect(calls(isCounts)).toEqual([expect.stringContaining(`totalrequest?OrganizationId=${id}`)]);
-    expect(screen.getByText('Yêu cầu 1')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu 1')).toBeOnTheScreen();
   });
 
   test('after sign-in, another company picked first: still one first page and one counts call', async () => {
@@ -138,7 +138,7 @@ function LateMain(props: ScreenProps) {
   return shown ? <MainScreen {...props} /> : null;
 }
 
-describeRendered("a start signed in, with an organization and an earlier run's list stored", () => {
+describePhone("a start signed in, with an organization and an earlier run's list stored", () => {
   const storedRows = [{ requestId: 901, requeststatus: 10, title: 'Yêu cầu cũ', avatarUser: 'http://files/old.png' }];
 
   /** The app started over its stored slices; the first page answers only when `answer` is called. */
@@ -184,7 +184,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
       ]);
       if (when === 'before') {
         act(() => showLateMain());
-        expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+        expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
         await answer();
       } else {
         await answer();
@@ -192,7 +192,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
         act(() => showLateMain());
       }
       await act(() => settle());
-      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(calls(isFirstPage)).toHaveLength(1);
       expect(calls(isCounts)).toHaveLength(0);
       expect(mockDrawnRows).not.toContain(901);
@@ -209,7 +209,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
       if (when === 'after') act(() => showLateMain());
       await act(() => settle());
       expect(screen.getByTestId('stale-notice')).toHaveTextContent(/Không có kết nối mạng — dữ liệu đã lưu/);
-      expect(screen.getByText('Yêu cầu cũ')).toBeTruthy();
+      expect(screen.getByText('Yêu cầu cũ')).toBeOnTheScreen();
       expect(screen.queryByText('Không có kết nối mạng, vui lòng thử lại')).toBeNull();
       expect(calls(isFirstPage)).toHaveLength(1);
     },
@@ -220,7 +220,7 @@ describeRendered("a start signed in, with an organization and an earlier run's l
     await answer();
     act(() => showLateMain());
     await act(() => settle());
-    fireEvent.press(screen.getByText('Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'));
+    await user.press(screen.getByText('Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại'));
     await act(() => settle());
     expect(calls(isFirstPage)).toHaveLength(2);
   });

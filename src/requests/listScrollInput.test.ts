@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { canScroll, watchUserScroll, WHEEL_GESTURE_GAP_MS } from './listScrollInput';
+import { describeWeb, itPhone } from '../testing/platformSuites';
 
 // The browser's list container: DOM events stand for what a user does.
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
 
 describeWeb('watchUserScroll', () => {
   function setUp() {
@@ -91,9 +89,7 @@ describeWeb('watchUserScroll', () => {
   });
 });
 
-const testPhone = Platform.OS === 'web' ? test.skip : test;
-
 // Phones keep their gesture rule for short lists too.
-testPhone('on phones a list always counts as scrollable', () => {
+itPhone('on phones a list always counts as scrollable', () => {
   expect(canScroll({ getScrollableNode: () => ({}) })).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
@@ -9,6 +9,9 @@ import { navigatorTree, testScreens } from '../testing/renderNavigator';
 import { tabbables } from '../ui/modalFocus';
 import { initialSetting, toggleVibrate, type SettingState } from './settingSlice';
 import SettingsScreen from './SettingsScreen';
+import { describePhone, describeWeb } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({
@@ -21,9 +24,6 @@ jest.mock('expo-font', () => ({
 jest.mock('../app/screens', () => ({ screens: {} }));
 
 const isWeb = Platform.OS === 'web';
-// The query library reads React Native's host components, which the web preset does not render.
-const describePhone = isWeb ? describe.skip : describe;
-const describeWeb = isWeb ? describe : describe.skip;
 
 const switches: [keyof SettingState, string, string][] = [
   ['isRing', 'Đỗ chuông', ActionTypes.SETTING_TOGGLE_IS_RING],
@@ -62,7 +62,7 @@ describePhone('settings screen', () => {
 
   it('shows its title, both sections and every row, all switches on and Vietnamese ticked at first', async () => {
     await openSettings();
-    expect(screen.getByRole('header', { name: 'Cài đăt' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Cài đăt' })).toBeOnTheScreen();
     const texts = screen
       .getAllByText(/.+/)
       .map((t) => t.props.children)
@@ -110,7 +110,7 @@ describePhone('settings screen', () => {
     const { store } = await openSettings();
     act(() => store.send(toggleVibrate()));
     expect(isOn('Rung')).toBe(false);
-    fireEvent.press(boxOf(ENGLISH));
+    await user.press(boxOf(ENGLISH));
     act(() => store.send({ type: ActionTypes.REMOVE_DATA_LOGOUT }));
     for (const [, title] of switches) expect(isOn(title)).toBe(true);
     expect(boxOf(VIETNAMESE).props.accessibilityState).toMatchObject({ checked: true });
@@ -118,26 +118,26 @@ describePhone('settings screen', () => {
 
   it('ticks the language touched; touching the ticked one again sends the choice and changes nothing', async () => {
     const { store, sent } = await openSettings();
-    fireEvent.press(screen.getByText(ENGLISH));
+    await user.press(screen.getByText(ENGLISH));
     expect(store.getState().settingReducer.language).toBe('en');
     expect(boxOf(ENGLISH).props.accessibilityState).toMatchObject({ checked: true });
     expect(boxOf(VIETNAMESE).props.accessibilityState).toMatchObject({ checked: false });
 
     const before = store.getState().settingReducer;
-    fireEvent.press(boxOf(ENGLISH));
+    await user.press(boxOf(ENGLISH));
     expect(store.getState().settingReducer).toBe(before);
     expect(sent).toEqual([
       { type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' },
       { type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload: 'en' },
     ]);
 
-    fireEvent.press(boxOf(VIETNAMESE));
+    await user.press(boxOf(VIETNAMESE));
     expect(store.getState().settingReducer.language).toBe('vi');
   });
 
   it('the back arrow goes back to the main screen', async () => {
     const { routes } = await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await user.press(screen.getByRole('button', { name: 'Quay lại' }));
     expect(routes()).toEqual(['flash', 'main']);
   });
 });

@@ -1,5 +1,4 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { helper } from '../core/config';
 import type { AppStore } from '../core/store';
@@ -8,12 +7,10 @@ import { renderSignInApp, storedSlices } from '../testing/renderSignInApp';
 import { fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
 import { initialSetting, toggleDisplayNotify, toggleRing, type SettingState } from './settingSlice';
+import { describePhone } from '../testing/platformSuites';
 
 // The navigator is given its screens here; the app's own catalogue (every screen) is not loaded.
 jest.mock('../app/screens', () => ({ screens: {} }));
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const newRequest: IncomingNotification = { ActionId: '3', Id: '77', title: 'Yêu cầu mới', body: 'Hỏng vòi nước' };
 
@@ -43,7 +40,7 @@ const headOfList = (store: AppStore) => store.getState().requests.dataRequests?.
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('the settings switches govern the local notification', () => {
+describePhone('the settings switches govern the local notification', () => {
   it.each<[string, Partial<SettingState>, { sound: boolean; vibrationMs: number } | null]>([
     ['everything on', {}, { sound: true, vibrationMs: 500 }],
     ['ringing off', { isRing: false }, { sound: false, vibrationMs: 500 }],

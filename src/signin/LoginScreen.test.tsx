@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeIdentity, fakeServices, settle, type FakeServices } from '../testing/fakeServices';
@@ -7,9 +6,7 @@ import { __resetAlertsForTests } from '../ui/alert';
 import * as toast from '../ui/toast';
 import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 beforeEach(() => __resetAlertsForTests());
 afterEach(() => {
@@ -42,32 +39,36 @@ function holdNextCall(services: FakeServices) {
 
 function alertShows(message: string) {
   const card = screen.getByTestId('alert-card');
-  expect(within(card).getByText('Thông báo')).toBeTruthy();
-  expect(within(card).getByText(message)).toBeTruthy();
+  expect(within(card).getByText('Thông báo')).toBeOnTheScreen();
+  expect(within(card).getByText(message)).toBeOnTheScreen();
   const buttons = within(card).getAllByRole('button');
   expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Cancel']);
 }
 
+// Typing and pressing go through the events a device sends (press-in, focus, each key, blur), so the
+// screen is driven the way its user drives it.
+const user = userEvent.setup();
+
 function closeAlert() {
-  fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'Cancel' }));
+  return user.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'Cancel' }));
 }
 
-const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText('Số điện thoại'), text);
-const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText('Mã xác thực'), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const typePhone = (text: string) => user.type(screen.getByLabelText('Số điện thoại'), text);
+const typeCode = (text: string) => user.type(screen.getByLabelText('Mã xác thực'), text);
+const press = (name: string) => user.press(screen.getByRole('button', { name }));
 
 async function reachCodeStep(services: FakeServices) {
   services.http.reply({ status: 200 });
-  typePhone('0901234567');
-  press('TIẾP TỤC');
-  await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
+  await typePhone('0901234567');
+  await press('TIẾP TỤC');
+  await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
 }
 
-describeRendered('sign-in screen', () => {
+describePhone('sign-in screen', () => {
   it('shows the phone step with its texts and keypad', async () => {
     await openLogin();
-    expect(screen.getByText('Hệ thống quản trị')).toBeTruthy();
-    expect(screen.getByText(' TIẾP TỤC ')).toBeTruthy();
+    expect(screen.getByText('Hệ thống quản trị')).toBeOnTheScreen();
+    expect(screen.getByText(' TIẾP TỤC ')).toBeOnTheScreen();
     const field = screen.getByLabelText('Số điện thoại');
     expect(field.props).toMatchObject({
       placeholder: 'Số điện thoại',
@@ -82,11 +83,11 @@ describeRendered('sign-in screen', () => {
     'refuses the phone text %j with an alert and no call',
     async (text) => {
       const { services, store } = await openLogin();
-      typePhone(text);
-      press('TIẾP TỤC');
+      await typePhone(text);
+      await press('TIẾP TỤC');
       alertShows('Số điện thoại không hợp lệ');
       expect(services.http.calls).toHaveLength(0);
-      closeAlert();
+      await closeAlert();
       expect(screen.queryByTestId('alert-card')).toBeNull();
       expect(store.getState().auth.bodyContent).toBe('LOGIN');
     },
@@ -97,21 +98,21 @@ describeRendered('sign-in screen', () => {
     const showToast = jest.spyOn(toast, 'showToast');
     await openLogin(services);
     const held = holdNextCall(services);
-    typePhone('090 1234567');
-    press('TIẾP TỤC');
+    await typePhone('090 1234567');
+    await press('TIẾP TỤC');
     expect(held.calls[0].body).toEqual({ phoneNumber: '090 1234567' });
     const button = screen.getByTestId('continue-button');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(within(button).getByLabelText('Đang tải')).toBeTruthy();
+    expect(within(button).getByLabelText('Đang tải')).toBeOnTheScreen();
     expect(screen.queryByText(' TIẾP TỤC ')).toBeNull();
-    fireEvent.press(button);
+    await user.press(button);
     expect(held.calls).toHaveLength(1);
 
     await held.answer({ status: 200 });
     expect(screen.getByLabelText('Mã xác thực').props.keyboardType).toBe('number-pad');
-    expect(screen.getByText(' ĐĂNG NHẬP ')).toBeTruthy();
-    expect(screen.getByText('Gửi lại mã xác thực')).toBeTruthy();
-    expect(screen.getByText('Thay đổi số điện thoại')).toBeTruthy();
+    expect(screen.getByText(' ĐĂNG NHẬP ')).toBeOnTheScreen();
+    expect(screen.getByText('Gửi lại mã xác thực')).toBeOnTheScreen();
+    expect(screen.getByText('Thay đổi số điện thoại')).toBeOnTheScreen();
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({
       text: 'Gửi OTP thành công',
@@ -127,11 +128,11 @@ describeRendered('sign-in screen', () => {
   ])('a code request answered %i alerts "%s" and stays on the phone step', async (status, message) => {
     const { services, store } = await openLogin();
     services.http.reply({ status });
-    typePhone('0901234567');
-    press('TIẾP TỤC');
+    await typePhone('0901234567');
+    await press('TIẾP TỤC');
     await waitFor(() => alertShows(message));
     expect(store.getState().auth.error).toBe('');
-    closeAlert();
+    await closeAlert();
     expect(screen.getByLabelText('Số điện thoại').props.value).toBe('0901234567');
   });
 
@@ -140,14 +141,14 @@ describeRendered('sign-in screen', () => {
     const showToast = jest.spyOn(toast, 'showToast');
     await openLogin(services);
     await reachCodeStep(services);
-    typeCode('12');
+    await typeCode('12');
     const held = holdNextCall(services);
-    press('Gửi lại mã xác thực');
+    await press('Gửi lại mã xác thực');
     expect(held.calls[0].body).toEqual({ phoneNumber: '0901234567' });
     expect(screen.getByLabelText('Mã xác thực').props.value).toBe('');
     const resend = screen.getByTestId('resend-code');
     expect(resend.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(within(resend).getByLabelText('Đang tải')).toBeTruthy();
+    expect(within(resend).getByLabelText('Đang tải')).toBeOnTheScreen();
     // The main button stays usable during a resend.
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });
     await held.answer({ status: 200 });
@@ -159,12 +160,12 @@ describeRendered('sign-in screen', () => {
     const services = signedOut();
     await openLogin(services);
     await reachCodeStep(services);
-    typeCode(code);
-    press('ĐĂNG NHẬP');
+    await typeCode(code);
+    await press('ĐĂNG NHẬP');
     alertShows('Định dạng mã xác thức không đúng');
     expect(services.http.calls).toHaveLength(1);
-    closeAlert();
-    expect(screen.getByLabelText('Mã xác thực')).toBeTruthy();
+    await closeAlert();
+    expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen();
   });
 
   it('a wrong code alerts and keeps the code step', async () => {
@@ -172,11 +173,11 @@ describeRendered('sign-in screen', () => {
     const { store } = await openLogin(services);
     await reachCodeStep(services);
     services.http.reply({ status: 400 });
-    typeCode('0000');
-    press('ĐĂNG NHẬP');
+    await typeCode('0000');
+    await press('ĐĂNG NHẬP');
     await waitFor(() => alertShows('Mã xác thực không đúng'));
-    closeAlert();
-    expect(screen.getByLabelText('Mã xác thực')).toBeTruthy();
+    await closeAlert();
+    expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen();
     expect(store.getState().auth).toMatchObject({ bodyContent: 'VERIFY', error: '', loading: false });
   });
 
@@ -191,10 +192,10 @@ describeRendered('sign-in screen', () => {
       await openLogin(services);
       await reachCodeStep(services);
       services.http.reply(answer);
-      typeCode('1234');
-      press('ĐĂNG NHẬP');
+      await typeCode('1234');
+      await press('ĐĂNG NHẬP');
       await waitFor(() => alertShows('Có lỗi xảy ra. Vui lòng thử lại'));
-      closeAlert();
+      await closeAlert();
       expect(screen.getByLabelText('Số điện thoại').props.value).toBe('0901234567');
     },
   );
@@ -204,8 +205,8 @@ describeRendered('sign-in screen', () => {
     const { store } = await openLogin(services);
     await reachCodeStep(services);
     const held = holdNextCall(services);
-    typeCode('4821');
-    press('ĐĂNG NHẬP');
+    await typeCode('4821');
+    await press('ĐĂNG NHẬP');
     expect(held.calls[0].body).toEqual({ phoneNumber: '0901234567', otpCode: '4821' });
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await held.answer({ status: 200, data: { token: 'custom-1' } });
@@ -217,8 +218,8 @@ describeRendered('sign-in screen', () => {
     const services = signedOut();
     const { store } = await openLogin(services);
     await reachCodeStep(services);
-    typeCode('12');
-    press('Thay đổi số điện thoại');
+    await typeCode('12');
+    await press('Thay đổi số điện thoại');
     expect(screen.getByLabelText('Số điện thoại').props.value).toBe('');
     expect(store.getState().auth).toMatchObject({ bodyContent: 'LOGIN', phoneNumber: '' });
   });
@@ -232,10 +233,10 @@ describeRendered('sign-in screen', () => {
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });
     expect(showToast).not.toHaveBeenCalled();
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-2' } });
-    press('Gửi lại mã xác thực');
+    await press('Gửi lại mã xác thực');
     await act(() => settle());
-    typeCode('1234');
-    press('ĐĂNG NHẬP');
+    await typeCode('1234');
+    await press('ĐĂNG NHẬP');
     await act(() => settle());
     // the account server's calls; the push set-up that follows the sign-in registers the device too
     expect(services.http.calls.filter((c) => c.url.includes('/accounts/')).map((c) => c.body)).toEqual([
@@ -268,10 +269,10 @@ describeRendered('sign-in screen', () => {
     await act(async () => app.store.send(signOut()));
     await waitFor(() => expect(routesOf(app.store)).toEqual(['flash', 'vendor', 'login', 'vendor', 'login']));
     services.http.reply({ status: 500 });
-    typePhone('0901234567');
-    press('TIẾP TỤC');
+    await typePhone('0901234567');
+    await press('TIẾP TỤC');
     await waitFor(() => alertShows('Số điện thoại chưa được đăng ký'));
-    closeAlert();
+    await closeAlert();
     expect(screen.queryByTestId('alert-card')).toBeNull();
   });
 });

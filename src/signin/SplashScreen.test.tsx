@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, screen, waitFor, userEvent } from '@testing-library/react-native';
 
 import { storageKey } from '../core/persistence';
 import { initialState } from '../app/appStore';
@@ -11,9 +10,9 @@ import { __resetToastsForTests } from '../ui/toast';
 import * as pushSetup from './pushSetup';
 import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 beforeEach(() => {
   __resetAlertsForTests();
@@ -24,7 +23,7 @@ afterEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('splash screen and the sign-in check', () => {
+describePhone('splash screen and the sign-in check', () => {
   it.each([
     ['nobody signed in', null, {}, ['flash', 'login']],
     [
@@ -52,8 +51,8 @@ describeRendered('splash screen and the sign-in check', () => {
   it('shows the splash picture with a spinner while the check runs', () => {
     const services = fakeServices({ storage: neverRestoring() });
     renderSignInApp(services);
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
   });
 
   it('decides only once the stored organization has been read back', async () => {
@@ -179,18 +178,18 @@ describeRendered('splash screen and the sign-in check', () => {
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-1' } });
     const { store } = renderSignInApp(services);
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login']));
-    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
-    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
-    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
-    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
-    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+    await user.type(screen.getByLabelText('Số điện thoại'), '0901234567');
+    await user.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
+    await user.type(screen.getByLabelText('Mã xác thực'), '4821');
+    await user.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor']));
 
     // No sign-out of ours: the session ended on the service's side.
     act(() => services.identity.emit(null));
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'login', 'vendor', 'login']));
     expect(store.getState().auth.bodyContent).toBe('LOGIN');
-    expect(screen.getByLabelText('Số điện thoại')).toBeTruthy();
+    expect(screen.getByLabelText('Số điện thoại')).toBeOnTheScreen();
   });
 
   it('removes its identity listener when left, and later reports change nothing', async () => {
@@ -214,15 +213,15 @@ describeRendered('splash screen and the sign-in check', () => {
     expect(store.getState().requests.organizationId).toBeNull();
 
     services.http.reply({ status: 200 }, { status: 200, data: { token: 'custom-token-2' } });
-    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0901234567');
-    fireEvent.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
-    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeTruthy());
-    fireEvent.changeText(screen.getByLabelText('Mã xác thực'), '4821');
-    fireEvent.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
+    await user.type(screen.getByLabelText('Số điện thoại'), '0901234567');
+    await user.press(screen.getByRole('button', { name: 'TIẾP TỤC' }));
+    await waitFor(() => expect(screen.getByLabelText('Mã xác thực')).toBeOnTheScreen());
+    await user.type(screen.getByLabelText('Mã xác thực'), '4821');
+    await user.press(screen.getByRole('button', { name: 'ĐĂNG NHẬP' }));
 
     await waitFor(() => expect(routesOf(store)).toEqual(['flash', 'main', 'login', 'vendor']));
     expect(services.identity.signedInWith).toEqual(['custom-token-2']);
-    expect(screen.getByText('route:vendor')).toBeTruthy();
+    expect(screen.getByText('route:vendor')).toBeOnTheScreen();
     // the new sign-in's push set-up has stored the device token again
     expect(store.getState().auth).toEqual({ loading: false, noticeOTP: '', fcmTokenNotify: 'device-token-1' });
     const sent = services.http.calls.filter((c) => c.url.includes('/accounts/')).map((c) => c.body);
@@ -231,7 +230,7 @@ describeRendered('splash screen and the sign-in check', () => {
   });
 });
 
-describeRendered('signing out', () => {
+describePhone('signing out', () => {
   it('clears the signed-in data before the sign-in screen, so nothing stale is stored', async () => {
     const services = fakeServices({
       storage: storedSlices({

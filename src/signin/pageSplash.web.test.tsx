@@ -1,7 +1,6 @@
 // In the browser the page draws the splash itself, over the app's root, before any script runs. The
 // app leaves it there while it decides where to go and takes it away with the first screen after it.
 import { act } from 'react';
-import { Platform } from 'react-native';
 
 import { App } from '../App';
 import { createAppStore } from '../app/appStore';
@@ -11,8 +10,7 @@ import { byTestId, byText, mount, unmountAll } from '../testing/dom';
 import { fakeIdentity, fakeServices, settle } from '../testing/fakeServices';
 import { testScreens } from '../testing/renderNavigator';
 import SplashScreen from './SplashScreen';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { apiPaths } from '../backend/endpoints';
 import { ActionTypes } from '../core/actionTypes';
@@ -11,9 +10,7 @@ import { fakeServices, settle, type FakeServices } from '../testing/fakeServices
 import { __resetAlertsForTests } from '../ui/alert';
 import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
-
-// The query library reads React Native's host components, which the web preset does not render.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+import { describePhone } from '../testing/platformSuites';
 
 const detailAnswer = (requestId: number, title: string) => ({
   status: 200,
@@ -45,7 +42,7 @@ const topParams = (store: AppStore) => store.getState().nav.routes.at(-1)?.param
 
 beforeEach(() => __resetAlertsForTests());
 
-describeRendered('push set-up on a report of a signed-in user', () => {
+describePhone('push set-up on a report of a signed-in user', () => {
   it('asks permission for sound and alerts only, registers the device token and asks for the groups', async () => {
     const { services, store } = await startSignedIn();
     expect(services.messaging.permissionRequests).toEqual([{ badge: false, sound: true, alert: true }]);
@@ -78,9 +75,9 @@ describeRendered('push set-up on a report of a signed-in user', () => {
     ['the user refuses', false],
   ])('warns once when %s, and still registers the device token', async (_case, permission) => {
     const { services } = await startSignedIn((s) => (s.messaging.permission = permission));
-    expect(screen.getByText('Cảnh báo')).toBeTruthy();
-    expect(screen.getByText('Bạn sẽ không nhận được thông báo từ Kelo Vendor.')).toBeTruthy();
-    expect(screen.getByText('Đóng')).toBeTruthy();
+    expect(screen.getByText('Cảnh báo')).toBeOnTheScreen();
+    expect(screen.getByText('Bạn sẽ không nhận được thông báo từ Kelo Vendor.')).toBeOnTheScreen();
+    expect(screen.getByText('Đóng')).toBeOnTheScreen();
     expect(tokenCalls(services)).toHaveLength(1);
   });
 
@@ -127,7 +124,7 @@ describeRendered('push set-up on a report of a signed-in user', () => {
   });
 });
 
-describeRendered('incoming notifications', () => {
+describePhone('incoming notifications', () => {
   it('a resident’s chat message marks its request unread, unless that chat is open', async () => {
     const { services, store } = await startSignedIn();
     await deliver(services, { ActionId: '5', Id: '77', title: 'Tin nhắn mới', body: 'Chị ở nhà' });

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, userEvent } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -10,6 +10,9 @@ import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsScreen from './StatisticsScreen';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The phone's date dialog is native; the stand-in keeps the last props so a test can pick a day.
 let nativePicker: { value: Date; onValueChange: (e: unknown, d: Date) => void; onDismiss: () => void } | null = null;
@@ -102,8 +105,8 @@ async function setUp({
 }
 
 const reportName = (r: HttpRequest) => (isLine(r) ? 'line' : isStack(r) ? 'stack' : isBar(r) ? 'bar' : r.url);
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -119,9 +122,7 @@ const back = async () => {
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((f) => f()));
 
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
-
-describeRendered('StatisticsScreen', () => {
+describePhone('StatisticsScreen', () => {
   test('first show: the last seven days by day, three reports of the whole organization, "1 Tuần" active', async () => {
     const { calls } = await setUp();
     const period = { organizationId: 1, groupSupportId: '', userId: null, startDate: daysAgo(7), endDate: today() };
@@ -137,7 +138,7 @@ describeRendered('StatisticsScreen', () => {
       'Thời gian hoàn thành 1 yêu cầu',
     ]);
     expect(button('1 Tuần').props.accessibilityState).toMatchObject({ selected: true });
-    expect(button('Chia theo: Ngày')).toBeTruthy();
+    expect(button('Chia theo: Ngày')).toBeOnTheScreen();
     expect(screen.getByText(/^Từ /).props.children).toBe(
       `Từ ${dayjs().subtract(7, 'day').locale('vi').format('DD-MMMM-YYYY')} đến ${dayjs().locale('vi').format('DD-MMMM-YYYY')}`,
     );
@@ -157,8 +158,8 @@ describeRendered('StatisticsScreen', () => {
       answers: { stack: { data: [] }, bar: { status: 201, data: averages } },
     });
     expect(within(card('Y/c gửi theo thời gian')).queryByText('Có lỗi xảy ra')).toBeNull();
-    expect(within(card('Gửi theo các nhóm')).getByText('Không có dữ liệu')).toBeTruthy();
-    expect(within(card('Thời gian hoàn thành 1 yêu cầu')).getByText('Có lỗi xảy ra')).toBeTruthy();
+    expect(within(card('Gửi theo các nhóm')).getByText('Không có dữ liệu')).toBeOnTheScreen();
+    expect(within(card('Thời gian hoàn thành 1 yêu cầu')).getByText('Có lỗi xảy ra')).toBeOnTheScreen();
 
     setAnswer('bar', { data: averages });
     const before = calls().length;
@@ -176,13 +177,13 @@ describeRendered('StatisticsScreen', () => {
     const { setAnswer, release } = await setUp();
     setAnswer('line', 'hold');
     await press(button('1 Tháng'));
-    expect(within(card('Y/c gửi theo thời gian')).getByLabelText('Đang tải')).toBeTruthy();
+    expect(within(card('Y/c gửi theo thời gian')).getByLabelText('Đang tải')).toBeOnTheScreen();
     expect(total()).toBe(7);
     await release([{ date: 'x', value: 40, detail: [] }]);
     expect(total()).toBe(40);
     setAnswer('line', { status: 500 });
     await press(button('3 Tháng'));
-    expect(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra')).toBeTruthy();
+    expect(within(card('Y/c gửi theo thời gian')).getByText('Có lỗi xảy ra')).toBeOnTheScreen();
     expect(total()).toBe('–');
     // Fetched again, the line brings its figure back.
     setAnswer('line', { data: [{ date: 'x', value: 12, detail: [] }] });
@@ -227,7 +228,7 @@ describeRendered('StatisticsScreen', () => {
     // The arrow is for the eye: screen readers reach every button anyway.
     const arrow = () => screen.queryByTestId('period-more', { includeHiddenElements: true });
     const row = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal)!;
-    expect(within(row).getByRole('button', { name: 'Tuỳ chỉnh' })).toBeTruthy();
+    expect(within(row).getByRole('button', { name: 'Tuỳ chỉnh' })).toBeOnTheScreen();
     act(() => {
       fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 52 } } });
       fireEvent(row, 'contentSizeChange', 470, 52);
@@ -249,10 +250,10 @@ describeRendered('StatisticsScreen', () => {
     const { calls } = await setUp();
     const before = calls().length;
     await press(button('Tuỳ chỉnh'));
-    expect(screen.getByText('Tuỳ chỉnh Thời gian')).toBeTruthy();
+    expect(screen.getByText('Tuỳ chỉnh Thời gian')).toBeOnTheScreen();
     const tomorrow = dayjs().add(1, 'day').format(DAY);
-    expect(button(`Từ ngày: ${today()}`)).toBeTruthy();
-    expect(button(`Đến ngày: ${tomorrow}`)).toBeTruthy();
+    expect(button(`Từ ngày: ${today()}`)).toBeOnTheScreen();
+    expect(button(`Đến ngày: ${tomorrow}`)).toBeOnTheScreen();
     await press(button('ĐÓNG'));
     expect(screen.queryByText('Tuỳ chỉnh Thời gian')).toBeNull();
     expect(calls().length).toBe(before);
@@ -288,8 +289,8 @@ describeRendered('StatisticsScreen', () => {
     expect(calls().slice(before)[0].body).toMatchObject({ startDate: '2025-03-31', endDate: '2025-02-01' });
     expect(screen.getByText(/^Từ /).props.children).toBe('Từ 31-tháng 3-2025 đến 01-tháng 2-2025');
     await press(button('Tuỳ chỉnh'));
-    expect(button('Từ ngày: 2025-03-31')).toBeTruthy();
-    expect(button('Đến ngày: 2025-02-01')).toBeTruthy();
+    expect(button('Từ ngày: 2025-03-31')).toBeOnTheScreen();
+    expect(button('Đến ngày: 2025-02-01')).toBeOnTheScreen();
   });
 
   test('tables: each opens with its figures, closes by its back arrow and by the device back before the screen', async () => {
@@ -341,7 +342,7 @@ describeRendered('StatisticsScreen', () => {
       within(card('Thời gian hoàn thành 1 yêu cầu')).getByLabelText(
         'Biểu đồ cột thời gian hoàn thành, 2 cột. Điện nước: 12.5 giờ; Vệ sinh: N/A',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await press(button('Bảng chi tiết: Thời gian hoàn thành 1 yêu cầu'));
     const rows = within(screen.getByTestId('detail-table')).getAllByTestId('table-row');
     expect(
@@ -363,7 +364,7 @@ describeRendered('StatisticsScreen', () => {
     await press(button('Bảng chi tiết: Gửi theo các nhóm'));
     expect(screen.queryByTestId('detail-table')).toBeNull();
     await release(states);
-    expect(screen.getByTestId('detail-table')).toBeTruthy();
+    expect(screen.getByTestId('detail-table')).toBeOnTheScreen();
   });
 
   test('the line table needs a group list in the first bucket; the device back then leaves the screen', async () => {

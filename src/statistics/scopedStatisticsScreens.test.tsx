@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within, userEvent } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Platform } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
@@ -11,6 +10,9 @@ import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import StatisticsEmployeeScreen from './StatisticsEmployeeScreen';
 import StatisticsGroupsScreen from './StatisticsGroupsScreen';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 // The phone's date dialog is native; these tests never open it.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
@@ -107,8 +109,8 @@ async function open(
   };
 }
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
+const press = async (element: Parameters<typeof user.press>[0]) => {
+  await user.press(element);
   await act(() => settle());
 };
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -122,8 +124,6 @@ const back = async () => {
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((f) => f()));
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 // What differs between the two screens: the list, its first entry's scope, the key that never
 // goes out, and the reports fetched for a choice.
@@ -158,13 +158,13 @@ const cases = [
   },
 ];
 
-describeRendered.each(cases)('$route', (c) => {
+describePhone.each(cases)('$route', (c) => {
   const listKind = screens[c.route].list;
 
   test('asks for the list alone, hides the whole body while it loads, then reports on its first entry', async () => {
     const { calls, reports, release } = await open(c.route, { [listKind]: 'hold' });
     expect(calls().map((call) => call.url)).toEqual([expect.stringContaining(c.listUrl)]);
-    expect(screen.getByTestId('choice-list-loading')).toBeTruthy();
+    expect(screen.getByTestId('choice-list-loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '1 Tuần' })).toBeNull();
     expect(screen.queryAllByTestId('statistics-card')).toEqual([]);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([c.title]);
@@ -175,7 +175,7 @@ describeRendered.each(cases)('$route', (c) => {
       c.reportOrder.map((kind) => [kind, kind === 'line' ? { ...scope, type: 1 } : scope]),
     );
     for (const r of reports()) expect(r.body).not.toHaveProperty(c.absentKey);
-    expect(button(`${c.picker}: ${c.first}`)).toBeTruthy();
+    expect(button(`${c.picker}: ${c.first}`)).toBeOnTheScreen();
     expect(screen.getByTestId('period-total').props.children).toBe(3);
   });
 
@@ -222,7 +222,7 @@ describeRendered.each(cases)('$route', (c) => {
   test('device back closes an open table first, then leaves and empties the statistics', async () => {
     const { store, routes } = await open(c.route);
     await press(button('Bảng chi tiết: Thời gian hoàn thành 1 yêu cầu'));
-    expect(screen.getByTestId('detail-table')).toBeTruthy();
+    expect(screen.getByTestId('detail-table')).toBeOnTheScreen();
     await back();
     expect(screen.queryByTestId('detail-table')).toBeNull();
     expect(routes().at(-1)).toBe(c.route);
@@ -232,14 +232,14 @@ describeRendered.each(cases)('$route', (c) => {
   });
 });
 
-describeRendered('statisticsGroups cards and tables', () => {
+describePhone('statisticsGroups cards and tables', () => {
   test("an earlier visit's group list and failure are neither shown nor reported on while the new list loads", async () => {
     const earlier = [
       { type: ActionTypes.TRANFERREQUEST_GETGROUP, payload: [{ ...groups[1], groupSupportId: '99' }] },
       { type: ActionTypes.TRANFERREQUEST_GETGROUP_FAIL },
     ];
     const { reports, release } = await open('statisticsGroups', { groups: 'hold' }, earlier);
-    expect(screen.getByTestId('choice-list-loading')).toBeTruthy();
+    expect(screen.getByTestId('choice-list-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Chưa tham gia nhóm, vui lòng thử lại')).toBeNull();
     expect(reports()).toEqual([]);
     await release({ data: groups });
@@ -275,14 +275,14 @@ describeRendered('statisticsGroups cards and tables', () => {
   });
 });
 
-describeRendered('statisticsEmployee tables', () => {
+describePhone('statisticsEmployee tables', () => {
   test('headings as the staff screen writes them', async () => {
     await open('statisticsEmployee');
     await press(button('Bảng chi tiết: Y/c gửi theo thời gian'));
-    expect(within(screen.getByTestId('table-heading')).getByText('Ngàys')).toBeTruthy();
+    expect(within(screen.getByTestId('table-heading')).getByText('Ngàys')).toBeOnTheScreen();
     await back();
     await press(button('Bảng chi tiết: Gửi theo các nhóm'));
     expect(screen.getByTestId('detail-table').props['aria-label']).toBe('Chi Tiết Thống Kê Yêu Cầu ');
-    expect(within(screen.getByTestId('table-heading')).getByText('Nhân viện')).toBeTruthy();
+    expect(within(screen.getByTestId('table-heading')).getByText('Nhân viện')).toBeOnTheScreen();
   });
 });

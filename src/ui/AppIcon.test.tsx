@@ -8,6 +8,7 @@ import { AppIcon } from './AppIcon';
 import { HeaderButton } from './Header';
 import { iconSets } from './iconSets.generated';
 import { showToast, ToastHost, __resetToastsForTests } from './toast';
+import { describePhone, describeWeb } from '../testing/platformSuites';
 
 const onWeb = Platform.OS === 'web';
 
@@ -40,20 +41,20 @@ function Pictures() {
   );
 }
 
-(onWeb ? describe.skip : describe)('icon glyphs for phone screen readers', () => {
+describePhone('icon glyphs for phone screen readers', () => {
   test('an unlabelled glyph is left out, a labelled one is a picture of its name', () => {
     render(<Pictures />);
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));
-    expect(screen.getByRole('button', { name: 'Mở menu' })).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Gọi điện' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mở menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Gọi điện' })).toBeOnTheScreen();
     for (const hidden of [menuGlyph, successGlyph]) {
       expect(screen.queryByText(hidden)).toBeNull();
-      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 });
 
-(onWeb ? describe : describe.skip)('icon glyphs in the browser build', () => {
+describeWeb('icon glyphs in the browser build', () => {
   test('an unlabelled glyph is hidden from the accessibility tree, a labelled one is an image', () => {
     mount(<Pictures />);
     act(() => showToast({ text: 'Gửi OTP thành công', type: 'success' }));

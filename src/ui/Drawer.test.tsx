@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Platform, Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { Drawer } from './Drawer';
+import { describePhone } from '../testing/platformSuites';
 
-// Rendered checks run in the phone project; web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
+
+// web.test.tsx covers the browser build.
 
 function Menu() {
   const [ticked, setTicked] = useState(false);
@@ -23,7 +25,7 @@ function back() {
   });
 }
 
-describeRendered('Drawer', () => {
+describePhone('Drawer', () => {
   let screenBack: jest.Mock;
   let removeScreenBack: () => void;
   beforeEach(() => {
@@ -32,7 +34,7 @@ describeRendered('Drawer', () => {
   });
   afterEach(() => removeScreenBack());
 
-  test('while open, back and the dim layer close it; when closed, back goes to the screen', () => {
+  test('while open, back and the dim layer close it; when closed, back goes to the screen', async () => {
     const onClose = jest.fn();
     const view = render(
       <Drawer open onClose={onClose} content={<Menu />}>
@@ -43,7 +45,7 @@ describeRendered('Drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screenBack).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    await user.press(screen.getByTestId('drawer-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
 
     view.rerender(
@@ -63,21 +65,21 @@ describeRendered('Drawer', () => {
       </Drawer>
     );
     const view = render(drawer(true));
-    expect(screen.getByRole('checkbox')).toBeTruthy();
+    expect(screen.getByRole('checkbox')).toBeOnTheScreen();
     expect(screen.queryByText('Danh sách yêu cầu')).toBeNull();
     view.rerender(drawer(false));
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.getByText('Danh sách yêu cầu')).toBeTruthy();
+    expect(screen.getByText('Danh sách yêu cầu')).toBeOnTheScreen();
   });
 
-  test('the menu keeps its own state while the drawer is closed', () => {
+  test('the menu keeps its own state while the drawer is closed', async () => {
     const drawer = (open: boolean) => (
       <Drawer open={open} onClose={() => {}} content={<Menu />}>
         <Text>Danh sách yêu cầu</Text>
       </Drawer>
     );
     const view = render(drawer(true));
-    fireEvent.press(screen.getByRole('checkbox'));
+    await user.press(screen.getByRole('checkbox'));
     view.rerender(drawer(false));
     view.rerender(drawer(true));
     expect(screen.getByRole('checkbox')).toBeChecked();
@@ -105,7 +107,7 @@ describeRendered('Drawer', () => {
       timing.mockClear();
       render(drawer(true));
       expect(timing).not.toHaveBeenCalled();
-      expect(screen.getByRole('checkbox')).toBeTruthy();
+      expect(screen.getByRole('checkbox')).toBeOnTheScreen();
     } finally {
       timing.mockRestore();
     }

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
 
 import { loadIconFonts } from './AppIcon';
 import { dispatchBackPress } from '../core/backHandlers';
 import { DropDownPicker } from './DropDownPicker';
 import { UiRoot } from './UiRoot';
+import { describePhone } from '../testing/platformSuites';
+
+const user = userEvent.setup();
 
 beforeAll(() => loadIconFonts());
 
-// Rendered checks run in the phone project; web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// web.test.tsx covers the browser build.
 
 const companies = [
   { label: 'Công ty Kelo Hà Nội', value: 'hanoi.kelo.vn' },
@@ -25,18 +26,18 @@ function renderPicker(value: string | null, onChange = jest.fn(), items = compan
   return onChange;
 }
 
-const openList = () => fireEvent.press(screen.getByRole('button', { name: /^Chọn công ty/ }));
+const openList = () => user.press(screen.getByRole('button', { name: /^Chọn công ty/ }));
 
-describeRendered('DropDownPicker', () => {
-  test('shows the chosen item, marks it in the list, and reports a new choice', () => {
+describePhone('DropDownPicker', () => {
+  test('shows the chosen item, marks it in the list, and reports a new choice', async () => {
     const onChange = renderPicker('hanoi.kelo.vn');
-    expect(screen.getByText('Công ty Kelo Hà Nội')).toBeTruthy();
+    expect(screen.getByText('Công ty Kelo Hà Nội')).toBeOnTheScreen();
 
-    openList();
+    await openList();
     expect(screen.getByRole('radio', { name: 'Công ty Kelo Hà Nội' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Công ty Kelo Sài Gòn' })).not.toBeChecked();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Công ty Kelo Sài Gòn' }));
+    await user.press(screen.getByRole('radio', { name: 'Công ty Kelo Sài Gòn' }));
     expect(onChange).toHaveBeenCalledWith('saigon.kelo.vn');
     expect(screen.queryByRole('radio')).toBeNull();
   });
@@ -44,28 +45,25 @@ describeRendered('DropDownPicker', () => {
   test.each([
     ['the back press', () => act(() => void dispatchBackPress())],
     // The dim layer is hidden from screen readers (they close with back), hence includeHiddenElements.
-    [
-      'a touch outside',
-      () => fireEvent.press(screen.getByTestId('dropdown-backdrop', { includeHiddenElements: true })),
-    ],
-  ])('%s closes the list without a choice', (_, close) => {
+    ['a touch outside', () => user.press(screen.getByTestId('dropdown-backdrop', { includeHiddenElements: true }))],
+  ])('%s closes the list without a choice', async (_, close) => {
     const onChange = renderPicker(null);
-    openList();
+    await openList();
     expect(screen.getAllByRole('radio')).toHaveLength(2);
-    close();
+    await close();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  test('an empty list shows the placeholder and a note in the popup', () => {
+  test('an empty list shows the placeholder and a note in the popup', async () => {
     renderPicker(null, jest.fn(), []);
-    expect(screen.getByText('Chọn công ty')).toBeTruthy();
-    openList();
-    expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
+    expect(screen.getByText('Chọn công ty')).toBeOnTheScreen();
+    await openList();
+    expect(screen.getByText('Không có dữ liệu')).toBeOnTheScreen();
   });
 });
 
-describeRendered('DropDownPicker as a form row', () => {
+describePhone('DropDownPicker as a form row', () => {
   const groups = [
     { label: 'Chọn nhóm xử lý', value: '' },
     { label: 'Kỹ thuật điện nước', value: '7' },
@@ -88,17 +86,17 @@ describeRendered('DropDownPicker as a form row', () => {
   };
   const field = () => screen.getByRole('button', { name: /^NHÓM XỬ LÝ:/ });
 
-  test('opened as a page: its title and back arrow; the arrow closes it without a choice', () => {
+  test('opened as a page: its title and back arrow; the arrow closes it without a choice', async () => {
     const onChange = renderRow({ presentation: 'page', pageTitle: 'NHÓM XỬ LÝ' });
-    fireEvent.press(field());
+    await user.press(field());
     const page = screen.getByTestId('dropdown-page');
-    expect(within(page).getByRole('header', { name: 'NHÓM XỬ LÝ' })).toBeTruthy();
-    fireEvent.press(within(page).getByRole('button', { name: 'Quay lại' }));
+    expect(within(page).getByRole('header', { name: 'NHÓM XỬ LÝ' })).toBeOnTheScreen();
+    await user.press(within(page).getByRole('button', { name: 'Quay lại' }));
     expect(screen.queryByTestId('dropdown-page')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
 
-    fireEvent.press(field());
-    fireEvent.press(screen.getByRole('radio', { name: 'Kỹ thuật điện nước' }));
+    await user.press(field());
+    await user.press(screen.getByRole('radio', { name: 'Kỹ thuật điện nước' }));
     expect(onChange).toHaveBeenCalledWith('7');
     expect(screen.queryByTestId('dropdown-page')).toBeNull();
   });
@@ -107,9 +105,9 @@ describeRendered('DropDownPicker as a form row', () => {
     ['the placeholder by default', undefined, ['Chọn nhóm xử lý', 'Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
     ['a prompt of its own', 'Chọn nhân viên', ['Chọn nhân viên', 'Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
     ['no header line', null, ['Chọn nhóm xử lý', 'Kỹ thuật điện nước']],
-  ])('the popup heads its list with %s', (_, prompt, texts) => {
+  ])('the popup heads its list with %s', async (_, prompt, texts) => {
     renderRow({ prompt });
-    fireEvent.press(field());
+    await user.press(field());
     const popup = screen.getByTestId('dropdown-popup');
     expect(
       within(popup)

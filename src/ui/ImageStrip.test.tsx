@@ -1,27 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { dispatchBackPress } from '../core/backHandlers';
 import { ImageStrip } from './ImageStrip';
 import { LightboxImage } from './LightboxImage';
 import { UiRoot } from './UiRoot';
+import { describePhone } from '../testing/platformSuites';
 
-// Rendered checks run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const local = 'content://media/external/images/1';
 const stored = 'http://files.test/api/files/7.jpg';
 
-describeRendered('ImageStrip', () => {
-  test('only the entries the rule allows carry a delete button, which reports their own address', () => {
+describePhone('ImageStrip', () => {
+  test('only the entries the rule allows carry a delete button, which reports their own address', async () => {
     const onDelete = jest.fn();
     render(<ImageStrip images={[stored, local, local]} canDelete={(a) => a.includes('content')} onDelete={onDelete} />);
     expect(screen.queryByRole('button', { name: 'Xóa ảnh 1' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Xóa ảnh 3' }));
+    await user.press(screen.getByRole('button', { name: 'Xóa ảnh 3' }));
     expect(onDelete).toHaveBeenCalledWith(local);
   });
 
-  test('a touched tile opens full-screen until back; with touches off nothing reacts', () => {
+  test('a touched tile opens full-screen until back; with touches off nothing reacts', async () => {
     const onDelete = jest.fn();
     const strip = (touchable: boolean) => (
       <UiRoot>
@@ -29,33 +28,33 @@ describeRendered('ImageStrip', () => {
       </UiRoot>
     );
     const view = render(strip(true));
-    fireEvent.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
-    expect(screen.getByTestId('lightbox')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
+    expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
     act(() => {
       dispatchBackPress();
     });
     expect(screen.queryByTestId('lightbox')).toBeNull();
 
     view.rerender(strip(false));
-    fireEvent.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Xóa ảnh 1' }));
+    await user.press(screen.getByRole('button', { name: 'Xem ảnh 1' }));
+    await user.press(screen.getByRole('button', { name: 'Xóa ảnh 1' }));
     expect(screen.queryByTestId('lightbox')).toBeNull();
     expect(onDelete).not.toHaveBeenCalled();
     expect(screen.getByTestId('image-strip').props.scrollEnabled).toBe(false);
   });
 });
 
-describeRendered('LightboxImage', () => {
-  test('opens over the screen when touched and closes through its close button', () => {
+describePhone('LightboxImage', () => {
+  test('opens over the screen when touched and closes through its close button', async () => {
     render(
       <UiRoot>
         <LightboxImage source={stored} style={{ width: 100, height: 100 }} accessibilityLabel="Ảnh người gửi" />
       </UiRoot>,
     );
     expect(screen.queryByTestId('lightbox')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ảnh người gửi' }));
-    expect(screen.getByTestId('lightbox')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Đóng' }));
+    await user.press(screen.getByRole('button', { name: 'Ảnh người gửi' }));
+    expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Đóng' }));
     expect(screen.queryByTestId('lightbox')).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { loadIconFonts } from './AppIcon';
 import {
@@ -8,10 +7,12 @@ import {
   bannerDurationMs,
   showNotificationBanner,
 } from './NotificationBanner';
+import { describePhone } from '../testing/platformSuites';
+
+// The banner runs on fake timers; the user's press takes its time on that clock.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeAll(() => loadIconFonts());
-
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -22,7 +23,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describeRendered('notification banner', () => {
+describePhone('notification banner', () => {
   it('opens what it announces once, however often it is touched, and closes', () => {
     const onTouch = jest.fn();
     render(<NotificationBannerHost />);
@@ -34,16 +35,16 @@ describeRendered('notification banner', () => {
     expect(screen.queryByTestId('notification-banner')).toBeNull();
   });
 
-  it('closes without opening from its close button, and by itself after a while', () => {
+  it('closes without opening from its close button, and by itself after a while', async () => {
     const onTouch = jest.fn();
     render(<NotificationBannerHost />);
     act(() => showNotificationBanner({ title: 'Yêu cầu mới', body: 'a', onTouch }));
-    fireEvent.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
+    await user.press(screen.getByRole('button', { name: 'Đóng thông báo' }));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
 
     act(() => showNotificationBanner({ title: 'Tin nhắn mới', body: 'b', onTouch }));
     act(() => jest.advanceTimersByTime(bannerDurationMs - 1));
-    expect(screen.getByText('Tin nhắn mới')).toBeTruthy();
+    expect(screen.getByText('Tin nhắn mới')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(onTouch).not.toHaveBeenCalled();
@@ -56,6 +57,6 @@ describeRendered('notification banner', () => {
     act(() => showNotificationBanner({ title: 'Yêu cầu 2', body: '', onTouch: () => {} }));
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Yêu cầu 1')).toBeNull();
-    expect(screen.getByText('Yêu cầu 2')).toBeTruthy();
+    expect(screen.getByText('Yêu cầu 2')).toBeOnTheScreen();
   });
 });

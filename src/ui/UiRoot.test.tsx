@@ -8,6 +8,7 @@ import { __resetAlertsForTests, showAlert } from './alert';
 import { Drawer } from './Drawer';
 import { Layer, LayerScope } from './Layer';
 import { UiRoot } from './UiRoot';
+import { describePhone, describeWeb } from '../testing/platformSuites';
 
 const onWeb = Platform.OS === 'web';
 
@@ -31,7 +32,7 @@ afterEach(() => {
   act(() => __resetAlertsForTests());
 });
 
-(onWeb ? describe : describe.skip)('the app on a wide browser', () => {
+describeWeb('the app on a wide browser', () => {
   afterAll(() => resizeWindow(1024, 768));
 
   test('stands in a phone-wide column in the middle; layers and screens stay inside it', () => {
@@ -83,7 +84,7 @@ afterEach(() => {
   });
 });
 
-(onWeb ? describe.skip : describe)('the app on a phone', () => {
+describePhone('the app on a phone', () => {
   test('uses the whole window, however wide', () => {
     const { width } = Dimensions.get('window');
     expect(width).toBeGreaterThan(480);

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { AlertHost, __resetAlertsForTests, showAlert } from './alert';
+import { describePhone } from '../testing/platformSuites';
 
-// The query library reads React Native's host components; the web preset renders DOM elements,
-// so these run in the phone project and web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
+
+// web.test.tsx covers the browser build.
 
 beforeEach(() => __resetAlertsForTests());
 
@@ -14,21 +14,21 @@ function show(...args: Parameters<typeof showAlert>) {
   act(() => showAlert(...args));
 }
 
-describeRendered('AlertHost', () => {
-  test('shows queued alerts one at a time, oldest first', () => {
+describePhone('AlertHost', () => {
+  test('shows queued alerts one at a time, oldest first', async () => {
     render(<AlertHost />);
     show('Thông báo', 'Số điện thoại không hợp lệ', [{ text: 'Cancel' }]);
     show('Cảnh báo', 'Có lỗi xảy ra. Vui lòng thử lại');
 
-    expect(screen.getByText('Số điện thoại không hợp lệ')).toBeTruthy();
+    expect(screen.getByText('Số điện thoại không hợp lệ')).toBeOnTheScreen();
     expect(screen.queryByText('Có lỗi xảy ra. Vui lòng thử lại')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Số điện thoại không hợp lệ')).toBeNull();
-    expect(screen.getByText('Cảnh báo')).toBeTruthy();
+    expect(screen.getByText('Cảnh báo')).toBeOnTheScreen();
 
     // No buttons given: one "OK".
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-card')).toBeNull();
   });
 
@@ -51,15 +51,15 @@ describeRendered('AlertHost', () => {
     expect(screen.queryByText('Bạn muốn đăng xuất?')).toBeNull();
   });
 
-  test('an alert raised by a button action comes after the alerts already waiting', () => {
+  test('an alert raised by a button action comes after the alerts already waiting', async () => {
     render(<AlertHost />);
     show('', 'first', [{ text: 'OK', onPress: () => showAlert('', 'raised by first') }]);
     show('', 'second');
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('second')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('raised by first')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('raised by first')).toBeOnTheScreen();
   });
 
   test('an empty title draws no title line', () => {
@@ -71,14 +71,14 @@ describeRendered('AlertHost', () => {
     expect(texts).toEqual(['Bạn muốn đăng xuất?', 'Cancel', 'OK']);
   });
 
-  test('touching the dim layer does not dismiss', () => {
+  test('touching the dim layer does not dismiss', async () => {
     render(<AlertHost />);
     show('Thông báo', 'Bạn chưa chọn công ty');
-    fireEvent.press(screen.getByTestId('alert-backdrop'));
-    expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+    await user.press(screen.getByTestId('alert-backdrop'));
+    expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
   });
 
-  test('the back press is swallowed while an alert shows and reaches the screen again after', () => {
+  test('the back press is swallowed while an alert shows and reaches the screen again after', async () => {
     const screenBack = jest.fn();
     const remove = pushBackHandler(screenBack);
     try {
@@ -89,9 +89,9 @@ describeRendered('AlertHost', () => {
         dispatchBackPress();
       });
       expect(screenBack).not.toHaveBeenCalled();
-      expect(screen.getByText('Bạn chưa chọn công ty')).toBeTruthy();
+      expect(screen.getByText('Bạn chưa chọn công ty')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await user.press(screen.getByRole('button', { name: 'OK' }));
       act(() => {
         dispatchBackPress();
       });

@@ -1,6 +1,6 @@
 // The drawer and alerts by keyboard in the browser build: focus goes in, stays in, and comes back.
 import { act, useState } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   blurFocused,
@@ -19,8 +19,7 @@ import {
 import { __resetAlertsForTests, showAlert } from './alert';
 import { Drawer } from './Drawer';
 import { UiRoot } from './UiRoot';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({

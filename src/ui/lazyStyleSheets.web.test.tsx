@@ -1,9 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { byTestId, mount, unmountAll } from '../testing/dom';
 import { compileStylesOnFirstUse } from './lazyStyleSheets';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 // react-native-web's own: the text of the style sheet it writes into the page.
 const sheetText = () => (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet().textContent;

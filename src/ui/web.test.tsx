@@ -1,7 +1,7 @@
 // The toolkit in the browser build: react-native-web renders DOM elements, so these checks drive the
 // DOM directly (clicks, text) instead of the query library used by the phone project.
 import { act } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { byTestId, byText, click, mount, unmountAll } from '../testing/dom';
 import { __resetAlertsForTests, showAlert } from './alert';
@@ -9,8 +9,7 @@ import { Drawer } from './Drawer';
 import { DropDownPicker } from './DropDownPicker';
 import { ToastHost, __resetToastsForTests, showToast } from './toast';
 import { UiRoot } from './UiRoot';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../testing/platformSuites';
 
 // The test bundle has no font files for the icon glyphs to load; treat them as loaded.
 jest.mock('expo-font', () => ({

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { StoreProvider } from '../../core/StoreProvider';
 import { memoryKeyValueStore } from '../../platform/keyValueStore';
@@ -10,9 +10,10 @@ import { UiRoot } from '../../ui/UiRoot';
 import { CompletionEditor } from './CompletionEditor';
 import { DRAFTS_MAX_CHARS, editorDrafts } from './editorDrafts';
 import { NoteEditor } from './NoteEditor';
+import { retype } from '../../testing/userTyping';
+import { describePhone } from '../../testing/platformSuites';
 
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const device = (n: number) => `content://media/external/images/media/${n}`;
 
@@ -38,11 +39,11 @@ const stripAddresses = () =>
     .map((image) => image.props.source.uri);
 
 async function typeAndPick(text: string, photos: number[], confirm = 'Send') {
-  fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+  await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
   await act(() => settle());
-  for (const n of photos) fireEvent.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
-  fireEvent.press(screen.getByRole('button', { name: confirm }));
-  fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), text);
+  for (const n of photos) await user.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
+  await user.press(screen.getByRole('button', { name: confirm }));
+  await retype(user, screen.getByLabelText('Nội dung ghi chú'), text);
   // The draft is written a moment after the last change.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 500));
@@ -55,7 +56,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('drafts', () => {
+describePhone('drafts', () => {
   test.each([
     ['note', NoteEditor, 'Send'],
     ['completion', CompletionEditor, 'Chọn'],
@@ -68,13 +69,13 @@ describeRendered('drafts', () => {
       first.view.unmount();
 
       await run(storage, Editor);
-      expect(screen.getByDisplayValue('Đang thay ống')).toBeTruthy();
+      expect(screen.getByDisplayValue('Đang thay ống')).toBeOnTheScreen();
       // The photos come back resized, as the upload would send them.
       expect(stripAddresses()).toEqual([
         `data:image/jpeg;base64,${fakeBase64(device(2))}`,
         `data:image/jpeg;base64,${fakeBase64(device(1))}`,
       ]);
-      expect(screen.getByText('Đã mở lại bản nháp lưu trên máy.')).toBeTruthy();
+      expect(screen.getByText('Đã mở lại bản nháp lưu trên máy.')).toBeOnTheScreen();
     },
   );
 
@@ -94,13 +95,13 @@ describeRendered('drafts', () => {
     const storage = memoryKeyValueStore();
     const first = await run(storage);
     await typeAndPick('Bỏ đi', [1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
+    await user.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
     const alert = within(screen.getByTestId('alert-card'));
-    fireEvent.press(alert.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByDisplayValue('Bỏ đi')).toBeTruthy();
+    await user.press(alert.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByDisplayValue('Bỏ đi')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
-    fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'Xoá bản nháp' }));
+    await user.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
     expect(screen.getByLabelText('Nội dung ghi chú').props.value).toBe('');
     expect(screen.queryByTestId('image-strip')).toBeNull();
     await act(() => settle());
@@ -115,7 +116,7 @@ describeRendered('drafts', () => {
     const first = await run(storage);
     first.services.http.route(() => true, { status: 201, data: {} });
     await typeAndPick('Đã gửi', []);
-    fireEvent.press(screen.getByRole('button', { name: 'Lưu' }));
+    await user.press(screen.getByRole('button', { name: 'Lưu' }));
     await act(() => settle(10));
     first.view.unmount();
     await run(storage);

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { helper, fileServerUrl } from '../../core/config';
 import { dispatchBackPress } from '../../core/backHandlers';
@@ -13,9 +13,10 @@ import type { HistoryNote } from '../detailRecords';
 import { CompletionEditor } from './CompletionEditor';
 import { NoteEditor } from './NoteEditor';
 import type { EditorProps } from './PhotoNoteEditor';
+import { retype } from '../../testing/userTyping';
+import { describePhone } from '../../testing/platformSuites';
 
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+const user = userEvent.setup();
 
 const UPLOAD = `${fileServerUrl}/api/files`;
 const HISTORY = `${helper.URL_API}/api/RequestHistory`;
@@ -102,14 +103,14 @@ async function open(
 const apiCalls = (calls: HttpRequest[]) => calls.filter((c) => c.url === HISTORY || c.url === FINISH);
 
 async function pick(indexes: number[], confirm: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+  await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
   await act(() => settle());
-  for (const i of indexes) fireEvent.press(screen.getByRole('checkbox', { name: `Ảnh ${i}` }));
-  fireEvent.press(screen.getByRole('button', { name: confirm }));
+  for (const i of indexes) await user.press(screen.getByRole('checkbox', { name: `Ảnh ${i}` }));
+  await user.press(screen.getByRole('button', { name: confirm }));
 }
 
 async function pressSave() {
-  fireEvent.press(screen.getByRole('button', { name: 'Lưu' }));
+  await user.press(screen.getByRole('button', { name: 'Lưu' }));
   await act(() => settle());
 }
 
@@ -123,7 +124,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('saving without uploads', () => {
+describePhone('saving without uploads', () => {
   test.each<[string, Editor, EditorProps, string, object]>([
     [
       'a note added with text only sends files null',
@@ -156,7 +157,7 @@ describeRendered('saving without uploads', () => {
   ])('%s', async (title, Editor, props, method, body) => {
     const { calls } = await open(Editor, props);
     const typed = title.includes('spaces') ? '   ' : 'Đã thay vòi';
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), typed);
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), typed);
     await pressSave();
     expect(apiCalls(calls)).toEqual([expect.objectContaining({ method, body })]);
     expect(calls.some((c) => c.url === UPLOAD)).toBe(false);
@@ -164,7 +165,7 @@ describeRendered('saving without uploads', () => {
 
   test('a completion opened over a note with two photos starts with them and sends them at once', async () => {
     const { calls } = await open(CompletionEditor, { objUpdate: [note([stored(1), stored(2)])] });
-    expect(screen.getByDisplayValue('Đã kiểm tra đường ống')).toBeTruthy();
+    expect(screen.getByDisplayValue('Đã kiểm tra đường ống')).toBeOnTheScreen();
     expect(stripAddresses()).toEqual([stored(1), stored(2)]);
     // File-server photos cannot be removed.
     expect(screen.queryByRole('button', { name: /^Xóa ảnh/ })).toBeNull();
@@ -183,23 +184,23 @@ describeRendered('saving without uploads', () => {
     const { calls } = await open(Editor);
     await pressSave();
     const alert = screen.getByTestId('alert-card');
-    expect(within(alert).getByText('Cảnh báo')).toBeTruthy();
-    expect(within(alert).getByText('Nhập nội dung ghi chú')).toBeTruthy();
-    fireEvent.press(within(alert).getByRole('button', { name: button }));
+    expect(within(alert).getByText('Cảnh báo')).toBeOnTheScreen();
+    expect(within(alert).getByText('Nhập nội dung ghi chú')).toBeOnTheScreen();
+    await user.press(within(alert).getByRole('button', { name: button }));
     expect(screen.queryByTestId('alert-card')).toBeNull();
     expect(calls).toEqual([]);
     // Still idle: the save button is there, not a spinner.
-    expect(screen.getByRole('button', { name: 'Lưu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lưu' })).toBeOnTheScreen();
   });
 });
 
-describeRendered('saving with uploads', () => {
+describePhone('saving with uploads', () => {
   test('three photos of a completion: each named IMG_3, the final call after the third 201, in answer order', async () => {
     const { calls, uploads, services } = await open(CompletionEditor, { objUpdate: [note([stored(7)], '')] });
     await pick([1, 2, 3], 'Chọn');
     // The last one marked stands first.
     expect(stripAddresses()).toEqual([device(3), device(2), device(1), stored(7)]);
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Xong');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Xong');
     await pressSave();
 
     expect(services.imageResizer.calls.map((c) => c.options)).toEqual(
@@ -216,7 +217,7 @@ describeRendered('saving with uploads', () => {
       ),
     );
     expect(Object.keys(uploads[0].req.body as object)).toEqual(['Name', 'MimeType', 'Contents']);
-    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 1/3' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 1/3' })).toBeOnTheScreen();
 
     await act(async () => {
       uploads[1].answer(created(21));
@@ -224,8 +225,8 @@ describeRendered('saving with uploads', () => {
       await settle();
     });
     expect(apiCalls(calls)).toEqual([]);
-    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 3/3' })).toBeTruthy();
+    expect(screen.getByLabelText('Đang tải')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải ảnh 3/3' })).toBeOnTheScreen();
 
     await act(async () => {
       uploads[0].answer(created(23));
@@ -274,7 +275,7 @@ describeRendered('saving with uploads', () => {
       const { calls, uploads, services } = await open(NoteEditor);
       if (failure === 'cannot-resize') services.imageResizer.failing.add(device(2));
       await pick([1, 2, 3], 'Send');
-      fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
+      await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
       await pressSave();
 
       const byPhoto = (n: number) =>
@@ -292,9 +293,9 @@ describeRendered('saving with uploads', () => {
       });
 
       expect(apiCalls(calls)).toEqual([]);
-      expect(within(screen.getByTestId('alert-card')).getByText(/Không tải được hình ảnh lên/)).toBeTruthy();
-      fireEvent.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
-      expect(screen.getByDisplayValue('Đã thay vòi')).toBeTruthy();
+      expect(within(screen.getByTestId('alert-card')).getByText(/Không tải được hình ảnh lên/)).toBeOnTheScreen();
+      await user.press(within(screen.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
+      expect(screen.getByDisplayValue('Đã thay vòi')).toBeOnTheScreen();
       expect(stripAddresses()).toEqual([device(3), device(2), device(1)]);
 
       services.imageResizer.failing.clear();
@@ -323,19 +324,19 @@ describeRendered('saving with uploads', () => {
     const { uploads, calls } = await open(NoteEditor);
     await pick([4], 'Send');
     // Confirming again without marking anything inserts the last selection again.
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
     expect(screen.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked)).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await user.press(screen.getByRole('button', { name: 'Send' }));
     await pick([6], 'Send');
     expect(stripAddresses()).toEqual([device(6), device(4), device(4)]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Xóa ảnh 2' }));
+    await user.press(screen.getByRole('button', { name: 'Xóa ảnh 2' }));
     expect(stripAddresses()).toEqual([device(6), device(4)]);
     await pick([], 'Send');
     expect(stripAddresses()).toEqual([device(6), device(6), device(4)]);
 
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Ảnh trước và sau');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Ảnh trước và sau');
     await pressSave();
     expect(uploads.map((u) => (u.req.body as { Contents: string }).Contents)).toEqual(
       [6, 6, 4].map((n) => fakeBase64(device(n))),
@@ -356,7 +357,7 @@ describeRendered('saving with uploads', () => {
   test('a closed editor still makes its final call when the last upload answers', async () => {
     const { uploads, calls, closeEditor } = await open(CompletionEditor);
     await pick([1, 2], 'Chọn');
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Hoàn tất');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Hoàn tất');
     await pressSave();
     closeEditor();
     expect(screen.queryByTestId('completion-editor')).toBeNull();
@@ -381,7 +382,7 @@ describeRendered('saving with uploads', () => {
       },
     );
     await pick([1], 'Chọn');
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Hoàn tất');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Hoàn tất');
     await pressSave();
     await act(async () => {
       uploads[0].answer(created(1));
@@ -399,10 +400,10 @@ describeRendered('saving with uploads', () => {
     ['rewritten', { isUpdate: true, objUpdate: [note(null)] }],
   ])('a note %s and saved says so and closes the editor', async (_, props) => {
     const { calls, onClose } = await open(NoteEditor, props);
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
     await pressSave();
     expect(apiCalls(calls)).toHaveLength(1);
-    expect(screen.getByText('Cập nhật ghi chú thành công')).toBeTruthy();
+    expect(screen.getByText('Cập nhật ghi chú thành công')).toBeOnTheScreen();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -417,7 +418,7 @@ describeRendered('saving with uploads', () => {
       { api: (req) => (req.url === HISTORY ? (answer as Partial<HttpResponse>) : apiAccepts(req)) },
     );
     await pick([1], 'Send');
-    fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
+    await retype(user, screen.getByLabelText('Nội dung ghi chú'), 'Đã thay vòi');
     await pressSave();
     await act(async () => {
       uploads[0].answer(created(1));
@@ -426,9 +427,9 @@ describeRendered('saving with uploads', () => {
     expect(apiCalls(calls)).toHaveLength(1);
     const alert = within(screen.getByTestId('alert-card'));
     expect(alert.getByText(/^Có lỗi xảy ra\. Ghi chú chưa được lưu\./)).toHaveTextContent(why);
-    fireEvent.press(alert.getByRole('button', { name: 'OK' }));
+    await user.press(alert.getByRole('button', { name: 'OK' }));
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('Đã thay vòi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Đã thay vòi')).toBeOnTheScreen();
     expect(stripAddresses()).toEqual([device(1)]);
     // Ready to save again, without uploading the photo again.
     await pressSave();
@@ -443,32 +444,32 @@ describeRendered('saving with uploads', () => {
   });
 });
 
-describeRendered('photo picker', () => {
+describePhone('photo picker', () => {
   test('marks at most ten photos, opens with nothing marked, and its left button changes nothing', async () => {
     await open(NoteEditor);
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
     const picker = within(screen.getByTestId('photo-picker'));
-    expect(picker.getByText('Camera Roll')).toBeTruthy();
-    for (let i = 1; i <= 11; i++) fireEvent.press(picker.getByRole('checkbox', { name: `Ảnh ${i}` }));
+    expect(picker.getByText('Camera Roll')).toBeOnTheScreen();
+    for (let i = 1; i <= 11; i++) await user.press(picker.getByRole('checkbox', { name: `Ảnh ${i}` }));
     const checked = () => picker.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked).length;
     expect(checked()).toBe(10);
-    expect(screen.getByText('Chỉ chọn được tối đa 10 ảnh')).toBeTruthy();
+    expect(screen.getByText('Chỉ chọn được tối đa 10 ảnh')).toBeOnTheScreen();
     // Unmarking one makes room again.
-    fireEvent.press(picker.getByRole('checkbox', { name: 'Ảnh 1' }));
-    fireEvent.press(picker.getByRole('checkbox', { name: 'Ảnh 12' }));
+    await user.press(picker.getByRole('checkbox', { name: 'Ảnh 1' }));
+    await user.press(picker.getByRole('checkbox', { name: 'Ảnh 12' }));
     expect(checked()).toBe(10);
 
-    fireEvent.press(picker.getByRole('button', { name: 'Cancel' }));
+    await user.press(picker.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('photo-picker')).toBeNull();
     expect(screen.queryByTestId('image-strip')).toBeNull();
   });
 
   test('back closes the picker first, then the editor', async () => {
     const { onClose } = await open(CompletionEditor);
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    expect(within(screen.getByTestId('photo-picker')).getByText('Chọn ảnh')).toBeTruthy();
+    expect(within(screen.getByTestId('photo-picker')).getByText('Chọn ảnh')).toBeOnTheScreen();
     act(() => void dispatchBackPress());
     expect(screen.queryByTestId('photo-picker')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
@@ -482,12 +483,12 @@ describeRendered('photo picker', () => {
   ])('a %s photo library says so and offers a way to grant it', async (access, button, counter) => {
     const { services } = await open(NoteEditor);
     services.photoLibrary.access = access;
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    expect(screen.getByText(/thư viện ảnh/)).toBeTruthy();
+    expect(screen.getByText(/thư viện ảnh/)).toBeOnTheScreen();
     const before = services.photoLibrary[counter];
     services.photoLibrary.access = 'granted';
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await user.press(screen.getByRole('button', { name: button }));
     await act(() => settle());
     expect(services.photoLibrary[counter]).toBe(before + 1);
   });

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { ActionTypes } from '../../core/actionTypes';
 import { fileServerUrl, helper } from '../../core/config';
@@ -15,14 +14,15 @@ import { CompletionEditor } from '../editors/CompletionEditor';
 import { NoteEditor } from '../editors/NoteEditor';
 import { OutboxRunner } from './OutboxRunner';
 import { OutboxDetailMark, OutboxMenuEntry } from './OutboxViews';
+import { retype } from '../../testing/userTyping';
+import { describePhone } from '../../testing/platformSuites';
+
+const user = userEvent.setup();
 
 jest.mock('../../ui/toast', () => {
   const actual = jest.requireActual('../../ui/toast');
   return { ...actual, showToast: jest.fn((options) => actual.showToast(options)) };
 });
-
-// The query library reads React Native's host components, so these run in the phone project.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
 const device = (n: number) => `content://media/external/images/media/${n}`;
 
@@ -148,13 +148,13 @@ async function save(app: App, what: 'note' | 'complete', text: string, photos: n
   app.showEditor(<Editor {...props} onClose={onClose} />);
   await act(() => settle());
   if (photos.length > 0) {
-    fireEvent.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
+    await user.press(screen.getByRole('button', { name: 'Tải thêm hình ảnh' }));
     await act(() => settle());
-    for (const n of photos) fireEvent.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
-    fireEvent.press(screen.getByRole('button', { name: what === 'note' ? 'Send' : 'Chọn' }));
+    for (const n of photos) await user.press(screen.getByRole('checkbox', { name: `Ảnh ${n}` }));
+    await user.press(screen.getByRole('button', { name: what === 'note' ? 'Send' : 'Chọn' }));
   }
-  fireEvent.changeText(screen.getByLabelText('Nội dung ghi chú'), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Lưu' }));
+  await retype(user, screen.getByLabelText('Nội dung ghi chú'), text);
+  await user.press(screen.getByRole('button', { name: 'Lưu' }));
   await act(() => settle(10));
   app.showEditor();
   return onClose;
@@ -170,7 +170,7 @@ beforeEach(() => {
   __resetToastsForTests();
 });
 
-describeRendered('the outbox', () => {
+describePhone('the outbox', () => {
   test('a save made offline is queued with its photo resized, and the editor closes saying so', async () => {
     const server = fakeServer();
     const app = await startApp(server);
@@ -284,8 +284,8 @@ describeRendered('the outbox', () => {
     expect(item).toMatchObject({ requestId: 8, text: 'Đã sửa xong ống nước' });
     expect(item.failure).toMatch(/người khác hoàn thành.*Chỉ hoàn thành được yêu cầu đang xử lý/);
     const alert = within(app.view.getByTestId('alert-card'));
-    expect(alert.getByText(/Hoàn thành đã lưu của yêu cầu #8 không gửi được/)).toBeTruthy();
-    fireEvent.press(alert.getByRole('button', { name: 'OK' }));
+    expect(alert.getByText(/Hoàn thành đã lưu của yêu cầu #8 không gửi được/)).toBeOnTheScreen();
+    await user.press(alert.getByRole('button', { name: 'OK' }));
 
     // Not tried again by itself: only the user decides.
     const tries = writes(server).length;
@@ -295,12 +295,12 @@ describeRendered('the outbox', () => {
     });
     expect(writes(server)).toHaveLength(tries);
 
-    fireEvent.press(app.view.getByTestId('outbox-menu-entry'));
+    await user.press(app.view.getByTestId('outbox-menu-entry'));
     expect(within(app.view.getByTestId('outbox-panel')).getByTestId('outbox-item-text')).toHaveTextContent(
       'Đã sửa xong ống nước',
     );
-    fireEvent.press(app.view.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }));
-    fireEvent.press(within(app.view.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
+    await user.press(app.view.getByRole('button', { name: 'Xoá hoàn thành chưa gửi' }));
+    await user.press(within(app.view.getByTestId('alert-card')).getByRole('button', { name: 'OK' }));
     expect(app.store.getState().outbox.items).toEqual([]);
   });
 
@@ -352,7 +352,7 @@ describeRendered('the outbox', () => {
     act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } }));
     app.services.network.setOffline(true);
     await save(app, 'note', 'Ghi chú của An');
-    expect(app.view.getByTestId('outbox-menu-entry')).toBeTruthy();
+    expect(app.view.getByTestId('outbox-menu-entry')).toBeOnTheScreen();
 
     act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 2, profileName: 'Bình' } }));
     await act(async () => {

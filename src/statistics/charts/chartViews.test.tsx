@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { BarChartView } from './BarChartView';
@@ -8,9 +8,9 @@ import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { PieChartView } from './PieChartView';
 import { StackedBarChartView } from './StackedBarChartView';
+import { describePhone } from '../../testing/platformSuites';
 
-// Rendered checks run in the phone project; chartViews.web.test.tsx covers the browser build.
-const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
+// chartViews.web.test.tsx covers the browser build.
 
 // What the query library hands back for a drawn element (its renderer ships without type declarations).
 type Drawn = { props: Record<string, any>; findAllByType(type: unknown): Drawn[] };
@@ -44,7 +44,7 @@ const yAxisX = () =>
   screen.UNSAFE_getAllByType(Line).find((line) => line.props.x1 === line.props.x2 && line.props.y1 < line.props.y2)!
     .props.x1 as number;
 
-describeRendered('LineChartView', () => {
+describePhone('LineChartView', () => {
   const dataX = ['01/06', '02/06', '03/06', '04/06'];
   const dataY = [3, 7, 2, 11];
 
@@ -93,7 +93,7 @@ describeRendered('LineChartView', () => {
     // A little to the right of the second point, still nearer to it than to the third.
     touch('line-chart', xs[1] + (xs[2] - xs[1]) * 0.4);
     expect(markerTexts()).toEqual(['7']);
-    expect(screen.getByTestId('line-highlight')).toBeTruthy();
+    expect(screen.getByTestId('line-highlight')).toBeOnTheScreen();
     expect(circles()[1].r).toBeGreaterThan(3);
 
     drag('line-chart', xs[3] - 2);
@@ -116,11 +116,13 @@ describeRendered('LineChartView', () => {
 
   test('summarises the series for screen readers', () => {
     renderLine();
-    expect(screen.getByLabelText('Biểu đồ đường, 4 mốc từ 01/06 đến 04/06, tổng 23, cao nhất 11 (04/06)')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Biểu đồ đường, 4 mốc từ 01/06 đến 04/06, tổng 23, cao nhất 11 (04/06)'),
+    ).toBeOnTheScreen();
   });
 });
 
-describeRendered('StackedBarChartView', () => {
+describePhone('StackedBarChartView', () => {
   const dataStackX = ['Kỹ thuật', 'Vệ sinh', 'An ninh'];
   const dataStackY = [
     [5, 10, 3, 2],
@@ -168,7 +170,7 @@ describeRendered('StackedBarChartView', () => {
     };
     touch('stacked-bar-chart', centre(2));
     expect(markerTexts()).toEqual(['An ninh', 'Đóng: 1', 'Hoàn thành: 2', 'Đang xử lý: 3', 'Chưa xử lý: 4']);
-    expect(screen.getByTestId('stack-highlight')).toBeTruthy();
+    expect(screen.getByTestId('stack-highlight')).toBeOnTheScreen();
 
     // The empty bar answers too, with its zeros.
     drag('stacked-bar-chart', WIDTH / 2);
@@ -192,7 +194,7 @@ describeRendered('StackedBarChartView', () => {
   });
 });
 
-describeRendered('BarChartView', () => {
+describePhone('BarChartView', () => {
   const dataX = ['Kỹ thuật', 'Vệ sinh', 'An ninh'];
   const dataY = [12.5, 0.4, 30];
   const bars = () => screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props);
@@ -236,7 +238,7 @@ describeRendered('BarChartView', () => {
       screen.getByLabelText(
         'Biểu đồ cột thời gian hoàn thành, 3 cột. Kỹ thuật: 12.5 giờ; Vệ sinh: N/A; An ninh: 30 giờ',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test('the legend is one teal square without text', () => {
@@ -248,7 +250,7 @@ describeRendered('BarChartView', () => {
   });
 });
 
-describeRendered('PieChartView', () => {
+describePhone('PieChartView', () => {
   const five = [
     { value: 1, label: 'Mới' },
     { value: 1, label: 'Đang xử lý' },
@@ -270,7 +272,7 @@ describeRendered('PieChartView', () => {
     const colours = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#FFC4EC'];
     expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill)).toEqual(colours);
     expect(screen.getAllByTestId('legend-swatch').map((s) => s.props.style.backgroundColor)).toEqual(colours);
-    for (const record of five) expect(screen.getByText(record.label)).toBeTruthy();
+    for (const record of five) expect(screen.getByText(record.label)).toBeOnTheScreen();
   });
 
   test.each([2, 3, 5, 6, 7, 10, 11, 16])('%d slices: no two touching slices share a colour', (count) => {
@@ -318,11 +320,11 @@ describeRendered('PieChartView', () => {
     touch('pie-chart', 120, HEIGHT / 2);
     expect(slice(0).props.transform).toBeUndefined();
     // Both states are still named in the legend.
-    expect(screen.getByText('Đóng')).toBeTruthy();
+    expect(screen.getByText('Đóng')).toBeOnTheScreen();
   });
 });
 
-describeRendered('charts of one screen', () => {
+describePhone('charts of one screen', () => {
   test('one marker at a time: touching another chart puts the first one’s away for good', () => {
     render(
       <ChartFocusProvider>
@@ -356,7 +358,7 @@ describeRendered('charts of one screen', () => {
   });
 });
 
-describeRendered('chart text', () => {
+describePhone('chart text', () => {
   test.each([
     ['line', <LineChartView key="l" dataX={['01/06', '02/06']} dataY={[3, 7]} />, 'line-chart'],
     ['stacked', <StackedBarChartView key="s" dataStackX={['A']} dataStackY={[[1, 2, 3, 4]]} />, 'stacked-bar-chart'],
@@ -372,7 +374,7 @@ describeRendered('chart text', () => {
   });
 });
 
-describeRendered('charts of empty and all-zero data', () => {
+describePhone('charts of empty and all-zero data', () => {
   const cases: { name: string; ui: ReactElement; testID: string }[] = [
     { name: 'line, empty', ui: <LineChartView dataX={[]} dataY={[]} />, testID: 'line-chart' },
     { name: 'line, all zero', ui: <LineChartView dataX={['a', 'b']} dataY={[0, 0]} />, testID: 'line-chart' },
@@ -416,6 +418,6 @@ describeRendered('charts of empty and all-zero data', () => {
     expect(screen.UNSAFE_getByType(Circle).props.fill).toBe('none');
     screen.unmount();
     render(<LineChartView dataX={[]} dataY={[]} />);
-    expect(screen.getByLabelText('Biểu đồ đường: không có dữ liệu')).toBeTruthy();
+    expect(screen.getByLabelText('Biểu đồ đường: không có dữ liệu')).toBeOnTheScreen();
   });
 });

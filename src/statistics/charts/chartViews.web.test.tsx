@@ -1,13 +1,11 @@
 // The charts in the browser build: a hovering mouse and the keyboard drive the same feedback as touch.
 import { act } from 'react';
-import { Platform } from 'react-native';
 
 import { byText, focus, mount, pressKey, unmountAll } from '../../testing/dom';
 import { ChartFocusProvider } from './chartFocus';
 import { LineChartView } from './LineChartView';
 import { StackedBarChartView } from './StackedBarChartView';
-
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
+import { describeWeb } from '../../testing/platformSuites';
 
 const WIDTH = 360;
 const HEIGHT = 300;
