@@ -13,7 +13,7 @@ import SplashScreen from '../signin/SplashScreen';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
-import MainScreen from './MainScreen';
+import MainScreen from './mainScreen/MainScreen';
 import type { RequestListItem } from './RequestListItem';
 
 // Every row the list draws, by request id.

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
-import { ActionTypes } from '../core/actionTypes';
-import { helper } from '../core/config';
-import { navBack, navNavigate, topRoute } from '../core/navigation/navSlice';
-import { StoreProvider } from '../core/StoreProvider';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
-import { __resetAlertsForTests } from '../ui/alert';
-import { UiRoot } from '../ui/UiRoot';
-import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
-import MainScreen, { rowsToFill } from './MainScreen';
-import { REQUEST_ROW_HEIGHT } from './RequestListItem';
+import { dispatchBackPress, pushBackHandler } from '../../core/backHandlers';
+import { ActionTypes } from '../../core/actionTypes';
+import { helper } from '../../core/config';
+import { navBack, navNavigate, topRoute } from '../../core/navigation/navSlice';
+import { StoreProvider } from '../../core/StoreProvider';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { fakeServices, restoredStore, settle, type FakeServices } from '../../testing/fakeServices';
+import { __resetAlertsForTests } from '../../ui/alert';
+import { UiRoot } from '../../ui/UiRoot';
+import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from '../listRefresh';
+import MainScreen from './MainScreen';
+import { rowsToFill } from './listRows';
+import { REQUEST_ROW_HEIGHT } from '../RequestListItem';
 
 // The query library finds React Native's host components; under the web preset the tree is made of
 // DOM elements it cannot read, so the rendered checks run in the phone project.
