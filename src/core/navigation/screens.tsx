@@ -14,7 +14,7 @@ export type ScreenProps = { route: RouteEntry };
 const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../../requests/mainScreen/MainScreen'));
 const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
-const detail = lazyScreen(() => import('../../requests/DetailScreen'));
+const detail = lazyScreen(() => import('../../requests/detailScreen/DetailScreen'));
 const chat = lazyScreen(() => import('../../chat/ChatScreen'));
 const statistics = () => import('../../statistics/statisticsScreens');
 
