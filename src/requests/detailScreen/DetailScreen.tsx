@@ -22,7 +22,7 @@ import { ContactTab, ContentTab, HistoryTab } from '../DetailTabs';
 import { historyLines } from '../detailTexts';
 import { CompletionEditor } from '../editors/CompletionEditor';
 import { NoteEditor } from '../editors/NoteEditor';
-import { ForwardDialog } from '../ForwardDialog';
+import { ForwardDialog } from '../forwardDialog/ForwardDialog';
 import { OutboxDetailMark } from '../outbox/OutboxViews';
 import { sameId } from '../requestsSlice';
 import { SenderInfoPanel } from '../SenderInfoPanel';

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { ActionTypes } from '../core/actionTypes';
-import { dispatchBackPress } from '../core/backHandlers';
-import { StoreProvider } from '../core/StoreProvider';
-import type { HttpRequest } from '../platform/http';
-import { restoredStore } from '../testing/fakeServices';
-import { __resetAlertsForTests } from '../ui/alert';
-import { loadIconFonts } from '../ui/AppIcon';
-import { __resetLayersForTests } from '../ui/Layer';
-import { __resetToastsForTests } from '../ui/toast';
-import { UiRoot } from '../ui/UiRoot';
+import { ActionTypes } from '../../core/actionTypes';
+import { dispatchBackPress } from '../../core/backHandlers';
+import { StoreProvider } from '../../core/StoreProvider';
+import type { HttpRequest } from '../../platform/http';
+import { restoredStore } from '../../testing/fakeServices';
+import { __resetAlertsForTests } from '../../ui/alert';
+import { loadIconFonts } from '../../ui/AppIcon';
+import { __resetLayersForTests } from '../../ui/Layer';
+import { __resetToastsForTests } from '../../ui/toast';
+import { UiRoot } from '../../ui/UiRoot';
 import { ForwardDialog } from './ForwardDialog';
-import { STAFF_PRESELECTION_DELAY_MS } from './staffPreselection';
+import { STAFF_PRESELECTION_DELAY_MS } from '../staffPreselection';
 
 beforeAll(() => loadIconFonts());
 
