@@ -6,7 +6,7 @@ import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
 import { createStore } from '../core/store';
 import type { ScreenProps } from '../core/navigation/screens';
-import VendorScreen from '../organization/VendorScreen';
+import VendorScreen from '../organization/vendorScreen/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { storedSlices } from '../signin/renderSignInApp';
 import SplashScreen from '../signin/SplashScreen';

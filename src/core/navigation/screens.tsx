@@ -13,7 +13,7 @@ export type ScreenProps = { route: RouteEntry };
 // fetched while the splash screen waits for the sign-in check.
 const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../../requests/mainScreen/MainScreen'));
-const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
+const vendor = lazyScreen(() => import('../../organization/vendorScreen/VendorScreen'));
 const detail = lazyScreen(() => import('../../requests/detailScreen/DetailScreen'));
 const chat = lazyScreen(() => import('../../chat/ChatScreen'));
 const statistics = () => import('../../statistics/statisticsScreens');

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
-import { type RouteName } from '../core/navigation/routes';
-import { navNavigate, navSlice } from '../core/navigation/navSlice';
-import { Images } from '../core/pictures';
-import { useAppStore } from '../core/StoreProvider';
-import type { HttpRequest } from '../platform/http';
-import { restoredStore, settle } from '../testing/fakeServices';
-import { renderNavigator, testScreens } from '../testing/renderNavigator';
-import { __resetAlertsForTests } from '../ui/alert';
+import { ActionTypes, type Action } from '../../core/actionTypes';
+import { type RouteName } from '../../core/navigation/routes';
+import { navNavigate, navSlice } from '../../core/navigation/navSlice';
+import { Images } from '../../core/pictures';
+import { useAppStore } from '../../core/StoreProvider';
+import type { HttpRequest } from '../../platform/http';
+import { restoredStore, settle } from '../../testing/fakeServices';
+import { renderNavigator, testScreens } from '../../testing/renderNavigator';
+import { __resetAlertsForTests } from '../../ui/alert';
 import VendorScreen from './VendorScreen';
 
 const kelo = { company_name: 'Kelo Home', domain: 'kelohome' };
