@@ -10,9 +10,9 @@ import type { RouteName, ScreenProps } from '../core/navigation/routes';
 // first shown (in the browser each is a script of its own), and the screens a start goes on to are
 // fetched while the splash screen waits for the sign-in check.
 const login = lazyScreen(() => import('../signin/LoginScreen'), 'primary');
-const main = lazyScreen(() => import('../requests/MainScreen'));
-const vendor = lazyScreen(() => import('../organization/VendorScreen'));
-const detail = lazyScreen(() => import('../requests/DetailScreen'));
+const main = lazyScreen(() => import('../requests/mainScreen/MainScreen'));
+const vendor = lazyScreen(() => import('../organization/vendorScreen/VendorScreen'));
+const detail = lazyScreen(() => import('../requests/detailScreen/DetailScreen'));
 const chat = lazyScreen(() => import('../chat/ChatScreen'));
 const statistics = () => import('../statistics/statisticsScreens');
 

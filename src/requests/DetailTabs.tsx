@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icons } from '../core/pictures';
 import { AppIcon } from '../ui/AppIcon';
@@ -8,32 +8,10 @@ import { Timeline } from '../ui/Timeline';
 import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
 import type { RequestDetail } from './detailRecords';
 import { acceptTimeText, contactDateText, type HistoryLine } from './detailTexts';
+import { MiddleCutText } from './MiddleCutText';
 import { NOT_YET, orNotYet } from './SenderInfoPanel';
 
 const NO_CONTENT = '(Không có nội dung)';
-
-// Browsers can only cut a line at its end; the end of a file name (its type) matters most, so
-// there the name is drawn as a head that is cut and a tail that is always shown.
-const TAIL = 14;
-function MiddleCutText({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
-  if (Platform.OS !== 'web' || text.length <= TAIL * 2) {
-    return (
-      <Text style={style} numberOfLines={1} ellipsizeMode="middle">
-        {text}
-      </Text>
-    );
-  }
-  return (
-    <View style={styles.cutRow}>
-      <Text style={[style, styles.cutHead]} numberOfLines={1}>
-        {text.slice(0, -TAIL)}
-      </Text>
-      <Text style={[style, styles.cutTail]} numberOfLines={1}>
-        {text.slice(-TAIL)}
-      </Text>
-    </View>
-  );
-}
 
 function Receiver({ label, value }: { label: string; value: string }) {
   return (
@@ -202,9 +180,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
   },
   chipText: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
-  cutRow: { flexDirection: 'row', flexShrink: 1, minWidth: 0 },
-  cutHead: { flexShrink: 1, minWidth: 0 },
-  cutTail: { flexShrink: 0 },
   heading: {
     marginTop: spacing.xl,
     marginBottom: spacing.sm,

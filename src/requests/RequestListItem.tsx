@@ -1,20 +1,21 @@
-import { Asset } from 'expo-asset';
-import { memo, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatUnreadMark } from '../chat/ChatUnreadMark';
-import { Images } from '../core/pictures';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { OutboxRowMark } from './outbox/OutboxViews';
+import { AVATAR_SIZE, Avatar } from './RequestAvatar';
 import type { RequestSummary } from './requestRecords';
 import { getStatusColor, needsAttention, StatusToString } from './RequestStatus';
+
+// The avatar's picture layers are the browser's; the row's tests read them here.
+export { avatarLayers, cssUrl } from './avatarLayers';
 
 /** Every row has this height (rule included), so the list can place rows without measuring them. */
 export const REQUEST_ROW_HEIGHT = 136;
 
 const MISSING = 'N/A';
-const AVATAR_SIZE = 90;
 
 // Rows are read through their schema, but a row is drawn whatever it holds: anything that is not a
 // text shows as missing rather than taking the list down.
@@ -29,76 +30,6 @@ export function avatarAddress(avatarUser: unknown): string | null {
   const address = textOf(avatarUser);
   return address === null ? null : `${address}?s=180`;
 }
-
-/**
- * An address as a CSS `url("…")`: the characters that could end the quoted text or the declaration
- * (double quotes, backslashes, spaces, line breaks and other controls) are percent-encoded, as in any URL.
- */
-export function cssUrl(address: string): string {
-  const safe = address.replace(
-    /["\\\u0000-\u0020\u007f]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
-  );
-  return `url("${safe}")`;
-}
-
-/** The address of a picture of the app: a module number in a build, a record with its address otherwise. */
-function pictureAddress(source: unknown): string {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (typeof source === 'string') return source;
-  const uri = (source as { uri?: unknown } | null)?.uri;
-  return typeof uri === 'string' ? uri : '';
-}
-
-let defaultPictureLayer: string | null = null;
-function defaultLayer(): string {
-  defaultPictureLayer ??= cssUrl(pictureAddress(Images.default_avatar));
-  return defaultPictureLayer;
-}
-
-/** The avatar's background layers, topmost first: the sender's picture if any, then the default one. */
-export function avatarLayers(picture: string | null): string {
-  return picture === null ? defaultLayer() : `${cssUrl(picture)}, ${defaultLayer()}`;
-}
-
-/**
- * In a browser one box draws both pictures as its backgrounds, the sender's over the default: no
- * picture element, loader and size watcher per row, which made most of the cost of drawing the
- * first rows. The default shows while the sender's picture loads and stays when it fails.
- */
-function WebAvatar({ picture }: { picture: string | null }) {
-  // react-native-web passes the CSS property on; the phone style types do not list it.
-  const look = { backgroundImage: avatarLayers(picture) } as unknown as ViewStyle;
-  return (
-    <View
-      style={[styles.avatar, styles.webAvatar, look]}
-      testID={picture === null ? 'request-avatar-default' : 'request-avatar'}
-    />
-  );
-}
-
-function PhoneAvatar({ picture }: { picture: string | null }) {
-  // Once the sender's picture is in, the default one under it would only show as a rim around it.
-  const [loadedPicture, setLoadedPicture] = useState<string | null>(null);
-  const pictureShown = picture !== null && loadedPicture === picture;
-  return (
-    <>
-      {/* The default picture lies underneath while the sender's picture loads, and stays when it fails. */}
-      {!pictureShown && <Image source={Images.default_avatar} style={styles.avatar} testID="request-avatar-default" />}
-      {picture && (
-        <Image
-          source={{ uri: picture }}
-          style={[styles.avatar, styles.avatarOver]}
-          onLoad={() => setLoadedPicture(picture)}
-          onError={() => setLoadedPicture(null)}
-          testID="request-avatar"
-        />
-      )}
-    </>
-  );
-}
-
-const Avatar = Platform.OS === 'web' ? WebAvatar : PhoneAvatar;
 
 type Props = {
   item: RequestSummary;
@@ -179,13 +110,6 @@ const styles = StyleSheet.create({
   open: { borderLeftWidth: 4, borderLeftColor: colors.primary, paddingLeft: spacing.md - 4 },
   left: { width: 100, alignItems: 'center' },
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.divider },
-  avatarOver: { position: 'absolute', top: 0, left: 0, backgroundColor: 'transparent' },
-  webAvatar: {
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-  } as unknown as ViewStyle,
   dot: {
     position: 'absolute',
     top: 4,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { appVersion } from '../core/config';
@@ -12,6 +12,7 @@ import { MenuCode, menuStatus } from './menuCodes';
 import { OutboxMenuEntry } from './outbox/OutboxViews';
 import type { ProfileRecord } from './requestsSlice';
 import type { RequestCounts } from './sideSlice';
+import { countedLabel } from './countedLabel';
 
 /** Opens the organization screen (it offers a way back, since the menu opened it). */
 export const goVendors = (): Action => ({ type: ActionTypes.VENDOR });
@@ -163,11 +164,7 @@ export function SideMenu({
                 key={row.code}
                 onPress={() => choose(row.code)}
                 accessibilityRole="button"
-                // With a count, a browser names the entry from what it shows; a label of its own would
-                // have to repeat that text exactly. Phones' readers take the label.
-                accessibilityLabel={
-                  count === null ? row.text : Platform.OS === 'web' ? undefined : `${row.text}, ${count}`
-                }
+                accessibilityLabel={count === null ? row.text : countedLabel(row.text, count)}
                 style={({ pressed }) => [styles.entry, row.sub && styles.subEntry, pressed && styles.entryPressed]}
               >
                 <View style={styles.iconBox}>

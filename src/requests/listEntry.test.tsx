@@ -5,14 +5,14 @@ import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
 import { createAppStore } from '../app/appStore';
 import type { ScreenProps } from '../core/navigation/routes';
-import VendorScreen from '../organization/VendorScreen';
+import VendorScreen from '../organization/vendorScreen/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { storedSlices } from '../testing/renderSignInApp';
 import SplashScreen from '../signin/SplashScreen';
 import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
 import { renderNavigator, testScreens } from '../testing/renderNavigator';
 import { __resetAlertsForTests } from '../ui/alert';
-import MainScreen from './MainScreen';
+import MainScreen from './mainScreen/MainScreen';
 import type { RequestListItem } from './RequestListItem';
 import { describePhone } from '../testing/platformSuites';
 

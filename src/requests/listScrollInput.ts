@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+
+import { scrollNode, type ScrollableList } from './listScrollNode';
 
 // What a user does to scroll a list in the browser. react-native-web reports no drags or glides,
 // and a scroll event does not tell the user's scrolling from the browser's own (scroll anchoring
@@ -13,14 +14,7 @@ const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home
  */
 export const WHEEL_GESTURE_GAP_MS = 250;
 
-/** Anything the scrolling part of a list may be: a DOM element in the browser. */
-export type ScrollableList = { getScrollableNode?: () => unknown } | null;
-
-function scrollNode(list: ScrollableList): HTMLElement | null {
-  if (Platform.OS !== 'web' || !list?.getScrollableNode) return null;
-  const node = list.getScrollableNode();
-  return node instanceof HTMLElement ? node : null;
-}
+export type { ScrollableList } from './listScrollNode';
 
 /**
  * Calls `onInput` at the start of every scroll gesture the user makes on `node`: a turn of the

@@ -26,7 +26,8 @@ import { outboxQueued, parseOutboxItem, type OutboxKind } from '../outbox/outbox
 import { sameId } from '../../core/parse';
 import { MAX_NOTE_LENGTH } from '../textLimits';
 import { draftName, editorDrafts, type EditorName } from './editorDrafts';
-import { PhotoPicker, withPhotoLibrary, type PickerBar } from './PhotoPicker';
+import { PhotoPicker, type PickerBar } from './photoPicker/PhotoPicker';
+import { withPhotoLibrary } from './photoPicker/photoLibraryAccess';
 import {
   createUploadLedger,
   isLocalPhoto,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
@@ -9,6 +9,7 @@ import { showAlert } from '../../ui/alert';
 import { PopupSheet } from '../../ui/BottomSheet';
 import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
 import { sameId } from '../../core/parse';
+import { countedLabel } from '../countedLabel';
 import { refreshDetailQuietly } from './outboxSender';
 import { itemsOf, outboxDiscarded, outboxRetry, ownedBy, type OutboxItem } from './outboxSlice';
 
@@ -59,8 +60,7 @@ function MenuEntry() {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        // A browser names the entry from what it shows; phones' readers take the label.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : `Chờ gửi, ${items.length}`}
+        accessibilityLabel={countedLabel('Chờ gửi', items.length)}
         style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
         testID="outbox-menu-entry"
       >

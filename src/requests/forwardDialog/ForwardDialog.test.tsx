@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ActionTypes } from '../core/actionTypes';
-import { dispatchBackPress } from '../core/backHandlers';
-import { StoreProvider } from '../core/StoreProvider';
-import type { HttpRequest } from '../platform/http';
-import { restoredStore } from '../testing/fakeServices';
-import { __resetAlertsForTests } from '../ui/alert';
-import { loadIconFonts } from '../ui/AppIcon';
-import { __resetLayersForTests } from '../ui/Layer';
-import { __resetToastsForTests } from '../ui/toast';
-import { UiRoot } from '../ui/UiRoot';
+import { ActionTypes } from '../../core/actionTypes';
+import { dispatchBackPress } from '../../core/backHandlers';
+import { StoreProvider } from '../../core/StoreProvider';
+import type { HttpRequest } from '../../platform/http';
+import { restoredStore } from '../../testing/fakeServices';
+import { __resetAlertsForTests } from '../../ui/alert';
+import { loadIconFonts } from '../../ui/AppIcon';
+import { __resetLayersForTests } from '../../ui/Layer';
+import { __resetToastsForTests } from '../../ui/toast';
+import { UiRoot } from '../../ui/UiRoot';
 import { ForwardDialog } from './ForwardDialog';
-import { STAFF_PRESELECTION_DELAY_MS } from './staffPreselection';
-import { retype } from '../testing/userTyping';
-import { describePhone } from '../testing/platformSuites';
+import { STAFF_PRESELECTION_DELAY_MS } from '../staffPreselection';
+import { retype } from '../../testing/userTyping';
+import { describePhone } from '../../testing/platformSuites';
 
 beforeAll(() => loadIconFonts());
 

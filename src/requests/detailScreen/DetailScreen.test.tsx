@@ -1,23 +1,23 @@
 import { act, screen, within, userEvent } from '@testing-library/react-native';
 
-import { ActionTypes, BareTypes } from '../core/actionTypes';
-import { dispatchBackPress } from '../core/backHandlers';
-import { navBack, navNavigate } from '../core/navigation/navSlice';
-import type { HttpRequest } from '../platform/http';
-import { restoredStore, settle } from '../testing/fakeServices';
-import { renderNavigator, testScreens } from '../testing/renderNavigator';
-import { __resetAlertsForTests } from '../ui/alert';
-import { loadIconFonts } from '../ui/AppIcon';
-import { __resetLayersForTests } from '../ui/Layer';
-import { __resetToastsForTests, showToast } from '../ui/toast';
-import { requestDetailAction } from './detailOperations';
+import { ActionTypes, BareTypes } from '../../core/actionTypes';
+import { dispatchBackPress } from '../../core/backHandlers';
+import { navBack, navNavigate } from '../../core/navigation/navSlice';
+import type { HttpRequest } from '../../platform/http';
+import { restoredStore, settle } from '../../testing/fakeServices';
+import { renderNavigator, testScreens } from '../../testing/renderNavigator';
+import { __resetAlertsForTests } from '../../ui/alert';
+import { loadIconFonts } from '../../ui/AppIcon';
+import { __resetLayersForTests } from '../../ui/Layer';
+import { __resetToastsForTests, showToast } from '../../ui/toast';
+import { requestDetailAction } from '../detailOperations';
 import DetailScreen from './DetailScreen';
-import { describePhone } from '../testing/platformSuites';
+import { describePhone } from '../../testing/platformSuites';
 
 const user = userEvent.setup();
 
-jest.mock('../ui/toast', () => {
-  const actual = jest.requireActual('../ui/toast');
+jest.mock('../../ui/toast', () => {
+  const actual = jest.requireActual('../../ui/toast');
   return { ...actual, showToast: jest.fn((options) => actual.showToast(options)) };
 });
 

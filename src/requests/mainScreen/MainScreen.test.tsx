@@ -1,20 +1,22 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
-import { ActionTypes } from '../core/actionTypes';
-import { helper } from '../core/config';
-import { navBack, navNavigate, topRoute } from '../core/navigation/navSlice';
-import { StoreProvider } from '../core/StoreProvider';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { fakeServices, restoredStore, settle, type FakeServices } from '../testing/fakeServices';
-import { __resetAlertsForTests } from '../ui/alert';
-import { UiRoot } from '../ui/UiRoot';
-import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from './listRefresh';
-import MainScreen, { rowsToFill } from './MainScreen';
-import { REQUEST_ROW_HEIGHT } from './RequestListItem';
-import { retype } from '../testing/userTyping';
-import { describePhone } from '../testing/platformSuites';
+import { dispatchBackPress, pushBackHandler } from '../../core/backHandlers';
+import { ActionTypes } from '../../core/actionTypes';
+import { helper } from '../../core/config';
+import { navBack, navNavigate, topRoute } from '../../core/navigation/navSlice';
+import { StoreProvider } from '../../core/StoreProvider';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { fakeServices, restoredStore, settle, type FakeServices } from '../../testing/fakeServices';
+import { __resetAlertsForTests } from '../../ui/alert';
+import { UiRoot } from '../../ui/UiRoot';
+import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from '../listRefresh';
+import MainScreen from './MainScreen';
+import { rowsToFill } from './listRows';
+import { REQUEST_ROW_HEIGHT } from '../RequestListItem';
+
+import { retype } from '../../testing/userTyping';
+import { describePhone } from '../../testing/platformSuites';
 
 const API = `${helper.URL_API}/api/Request/`;
 const isListCall = (req: HttpRequest) => /\/api\/Request\/(findbyvendor|getbystatus)/.test(req.url);

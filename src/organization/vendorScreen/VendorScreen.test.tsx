@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within, userEvent } from '@testing-library/reac
 import { useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
-import { type RouteName } from '../core/navigation/routes';
-import { navNavigate, navSlice } from '../core/navigation/navSlice';
-import { Images } from '../core/pictures';
-import { useAppStore } from '../core/StoreProvider';
-import type { HttpRequest } from '../platform/http';
-import { restoredStore, settle } from '../testing/fakeServices';
-import { renderNavigator, testScreens } from '../testing/renderNavigator';
-import { __resetAlertsForTests } from '../ui/alert';
+import { ActionTypes, type Action } from '../../core/actionTypes';
+import { type RouteName } from '../../core/navigation/routes';
+import { navNavigate, navSlice } from '../../core/navigation/navSlice';
+import { Images } from '../../core/pictures';
+import { useAppStore } from '../../core/StoreProvider';
+import type { HttpRequest } from '../../platform/http';
+import { restoredStore, settle } from '../../testing/fakeServices';
+import { renderNavigator, testScreens } from '../../testing/renderNavigator';
+import { __resetAlertsForTests } from '../../ui/alert';
 import VendorScreen from './VendorScreen';
-import { describePhone } from '../testing/platformSuites';
+import { describePhone } from '../../testing/platformSuites';
 
 const user = userEvent.setup();
 

@@ -1,0 +1,11 @@
+import type { PickerItem } from '../../ui/DropDownPicker';
+import { NOTHING } from './forwardItems';
+
+// The Android picker dialog has no placeholder of its own, so its list starts with an entry that
+// chooses nothing.
+
+/** How the dialog's pickers open. */
+export const PICKER_PRESENTATION: 'popup' | 'page' = 'popup';
+
+/** What the group picker lists before the groups. */
+export const GROUP_LEAD_ITEMS: readonly PickerItem[] = [{ label: 'Chọn nhóm xử lý', value: NOTHING }];

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { IconSpec } from '../../core/pictures';
+import { Header, HeaderButton } from '../../ui/Header';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { ALL_REQUESTS_TITLE } from '../RequestStatus';
+import { RefreshButton, TitleSpacer, searchFieldKeyPress, searchFieldStyle } from './browserParts';
+import { SearchFieldButton, SearchLead } from './searchBarParts';
+import type { Search } from './useSearch';
+
+const menuIcon: IconSpec = { family: 'MaterialIcons', name: 'menu' };
+const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };
+
+type Props = {
+  title: string;
+  search: Search;
+  openDrawer: () => void;
+  refresh: () => void;
+  refreshDisabled: boolean;
+};
+
+/** The list's title with its buttons, or the search bar while it is open. */
+export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled }: Props) {
+  if (search.isSearch) {
+    return (
+      <Header
+        left={<SearchLead />}
+        center={
+          <View style={styles.searchBar}>
+            <TextInput
+              style={[styles.searchInput, searchFieldStyle]}
+              placeholder="Tìm kiếm yêu cầu"
+              placeholderTextColor={colors.textMuted}
+              value={search.searchKey ?? ''}
+              onChangeText={search.setSearchKey}
+              onSubmitEditing={search.search}
+              onKeyPress={searchFieldKeyPress(search.closeSearch)}
+              returnKeyType="search"
+              autoFocus
+              accessibilityLabel="Tìm kiếm yêu cầu"
+            />
+            <SearchFieldButton onPress={search.search} />
+          </View>
+        }
+        right={
+          <Pressable
+            onPress={search.search}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.searchButton}
+          >
+            <Text style={styles.searchButtonText}>Search</Text>
+          </Pressable>
+        }
+      />
+    );
+  }
+  return (
+    <Header
+      title={title || ALL_REQUESTS_TITLE}
+      left={
+        <>
+          <HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel="Mở menu" />
+          <TitleSpacer />
+        </>
+      }
+      right={
+        <>
+          <RefreshButton onPress={refresh} disabled={refreshDisabled} />
+          <HeaderButton icon={searchIcon} onPress={search.openSearch} accessibilityLabel="Tìm kiếm" />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBar: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+  },
+  searchInput: {
+    flex: 1,
+    height: 38,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    paddingVertical: 0,
+  },
+  searchButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  searchButtonText: { color: colors.white, fontSize: fontSizes.medium, fontWeight: 'bold' },
+});

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconSpec } from '../../core/pictures';
+import { AppIcon } from '../../ui/AppIcon';
+import { colors, spacing } from '../../ui/theme';
+
+const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };
+
+// Android has its search button inside the bar, as its own apps do.
+
+/** What the header shows at the left of the search field. */
+export function SearchLead() {
+  return null;
+}
+
+/** A search button inside the field. */
+export function SearchFieldButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Tìm"
+      hitSlop={8}
+      style={styles.searchIcon}
+    >
+      <AppIcon icon={searchIcon} size={22} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchIcon: { marginLeft: spacing.xs },
+});
