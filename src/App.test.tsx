@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, userEvent } from '@testing-library/react-
 import { App } from './App';
 import { PlaceholderScreen } from './testing/PlaceholderScreen';
 import { crashMarkKey, storageKey } from './core/persistence';
-import { type AppStore } from './core/store';
+import type { AppStore } from './core/store';
 import { createAppStore } from './app/appStore';
 import { useAppSelector } from './core/StoreProvider';
 import type { Services } from './platform/services';

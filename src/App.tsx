@@ -7,7 +7,7 @@ import { AppNavigator } from './app/AppNavigator';
 import { handleDeviceBack } from './app/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';
 import type { RouteName, ScreenProps } from './core/navigation/routes';
-import { type AppStore } from './core/store';
+import type { AppStore } from './core/store';
 import { createAppStore } from './app/appStore';
 import { StoreProvider } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';

@@ -1,5 +1,5 @@
 import { initialState } from './appStore';
-import { type AppState } from '../core/appState';
+import type { AppState } from '../core/appState';
 import { expectedAfterSplash, preloadStartScreens, screens } from './screens';
 
 type Preloadable = { preload(): Promise<void> };

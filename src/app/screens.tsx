@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import SplashScreen from '../signin/SplashScreen';
 import { afterStart } from '../core/idle';
-import { type AppState } from '../core/appState';
+import type { AppState } from '../core/appState';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 

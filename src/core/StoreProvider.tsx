@@ -1,6 +1,6 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import { type AppState } from './appState';
+import type { AppState } from './appState';
 import type { AppStore, Send } from './store';
 
 const StoreContext = createContext<AppStore | null>(null);

@@ -8,7 +8,7 @@ import { isDialable, telAddress } from '../platform/dialer';
 import { showAlert } from '../ui/alert';
 import { showToast } from '../ui/toast';
 import { parseRequestDetail, type HistoryNote } from './detailRecords';
-import { type ProfileRecord, type RequestSummary } from './requestsSlice';
+import type { ProfileRecord, RequestSummary } from './requestsSlice';
 import { sameId } from '../core/parse';
 
 /**

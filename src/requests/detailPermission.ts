@@ -1,5 +1,5 @@
 import type { RequestDetail } from './detailRecords';
-import { type ProfileRecord } from './requestsSlice';
+import type { ProfileRecord } from './requestsSlice';
 import { sameId } from '../core/parse';
 
 type Profile = Pick<ProfileRecord, 'profileId'> | null | undefined;

@@ -1,5 +1,5 @@
 import type { Action } from '../core/actionTypes';
-import { type AppStore } from '../core/store';
+import type { AppStore } from '../core/store';
 import { createAppStore } from '../app/appStore';
 import type { Dialer } from '../platform/dialer';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';

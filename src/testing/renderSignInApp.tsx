@@ -1,5 +1,5 @@
 import { storageKey } from '../core/persistence';
-import { type AppStore } from '../core/store';
+import type { AppStore } from '../core/store';
 import { createAppStore } from '../app/appStore';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { fakeServices, type FakeServices } from './fakeServices';

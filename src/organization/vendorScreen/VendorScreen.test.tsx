@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../../core/actionTypes';
-import { type RouteName } from '../../core/navigation/routes';
+import type { RouteName } from '../../core/navigation/routes';
 import { navNavigate, navSlice } from '../../core/navigation/navSlice';
 import { Images } from '../../core/pictures';
 import { useAppStore } from '../../core/StoreProvider';
