@@ -9,7 +9,8 @@ import { useStackLayout } from './core/navigation/paneLayout';
 import type { RouteName } from './core/navigation/routes';
 import type { ScreenProps } from './core/navigation/screens';
 import { createStore, type AppStore } from './core/store';
-import { StoreProvider } from './core/StoreProvider';
+import { setLanguage } from './core/i18n';
+import { StoreProvider, useAppSelector } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
 import { watchAppUpdates } from './platform/appUpdates';
 import { listenBackButton } from './platform/backButton';
@@ -35,12 +36,23 @@ export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp:
 
   return (
     <StoreProvider store={store}>
+      <LanguageOfSettings />
       <FramedUiRoot>
         <StatusBar style="light" />
         <AppNavigator screens={screens} />
       </FramedUiRoot>
     </StoreProvider>
   );
+}
+
+/** The texts follow the stored language: chosen in settings, restored at start, reset by sign-out. */
+function LanguageOfSettings() {
+  const language = useAppSelector((s) => s.settingReducer.language);
+  useEffect(() => {
+    // A catalogue that cannot be fetched (offline, first choice of English) leaves the texts as they are.
+    setLanguage(language).catch(() => {});
+  }, [language]);
+  return null;
 }
 
 /** The app's frame follows the screens shown: a phone-wide column, or the whole of a wide window. */

@@ -1,0 +1,65 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/vi';
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { vi, type Catalogue } from './vi';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof vi };
+  }
+}
+
+export type AppLanguage = 'vi' | 'en';
+
+export const i18n = i18next.createInstance();
+
+// Vietnamese is in the start scripts, so the first screen never waits for its texts; English is a
+// script of its own in the browser, fetched when a user has chosen it.
+void i18n.use(initReactI18next).init({
+  lng: 'vi',
+  fallbackLng: 'vi',
+  resources: { vi: { translation: vi } },
+  initAsync: false,
+  // React escapes what it draws; escaping here too would show "&amp;" in names from the server.
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+});
+dayjs.locale('vi');
+
+/** A text of the language shown now; for what is drawn outside React (alerts, toasts, notifications). */
+export const t = i18n.t.bind(i18n) as typeof i18n.t;
+
+/** The text function of a component; the component draws again when the language changes. */
+export function useTexts() {
+  return useTranslation().t;
+}
+
+export function currentLanguage(): AppLanguage {
+  return i18n.language === 'en' ? 'en' : 'vi';
+}
+
+const loaders: Record<AppLanguage, () => Promise<Catalogue>> = {
+  vi: async () => vi,
+  en: () => import('./en').then((module) => module.en),
+};
+
+let wanted: AppLanguage = 'vi';
+
+/**
+ * Shows every text in `language` from now on, dates and relative times included. Settles once the
+ * texts are there; a catalogue that cannot be fetched leaves the language shown as it was. Of two
+ * calls close together the later wins, whichever catalogue arrives first.
+ */
+export async function setLanguage(language: AppLanguage): Promise<void> {
+  wanted = language;
+  if (!i18n.hasResourceBundle(language, 'translation')) {
+    const catalogue = await loaders[language]();
+    i18n.addResourceBundle(language, 'translation', catalogue);
+  }
+  if (wanted !== language || i18n.language === language) return;
+  dayjs.locale(language);
+  await i18n.changeLanguage(language);
+}
