@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/vi';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { vi, type Catalogue } from './vi';
@@ -14,7 +14,7 @@ declare module 'i18next' {
 
 export type AppLanguage = 'vi' | 'en';
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 // Vietnamese is in the start scripts, so the first screen never waits for its texts; English is a
 // script of its own in the browser, fetched when a user has chosen it.

@@ -5,16 +5,25 @@ import { Header, HeaderButton } from '../../ui/Header';
 import { useSafeInsets } from '../../ui/insets';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../../ui/theme';
+import { t } from '../i18n';
 import { Icons } from '../pictures';
 import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
 
 export const ScreenLoadTexts = {
-  failed: 'Không tải được màn hình này',
-  hint: 'Kiểm tra kết nối mạng rồi thử lại.',
-  retry: 'Thử lại',
-  back: 'Quay lại',
-} as const;
+  get failed() {
+    return t('app.screenFailed');
+  },
+  get hint() {
+    return t('app.screenFailedHint');
+  },
+  get retry() {
+    return t('app.retry');
+  },
+  get back() {
+    return t('common.back');
+  },
+};
 
 /** How the screen looks while its code arrives: its own background, so the change is not a flash. */
 export type ScreenLook = 'header' | 'primary';
