@@ -63,3 +63,11 @@ export async function setLanguage(language: AppLanguage): Promise<void> {
   dayjs.locale(language);
   await i18n.changeLanguage(language);
 }
+
+/**
+ * The language shown, for a component whose words are read from elsewhere as it draws (labels of
+ * shared tables, describing functions): calling it is what makes the component draw again.
+ */
+export function useLanguage(): AppLanguage {
+  return useTranslation().i18n.language === 'en' ? 'en' : 'vi';
+}

@@ -1,3 +1,4 @@
+import { t as textOf, useTexts } from '../../core/i18n';
 import { View } from 'react-native';
 import { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -11,7 +12,7 @@ import {
   withHeadroom,
 } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend } from './ChartParts';
-import { AXIS_TEXT_COLOR, BAR_COLOR, BAR_TOUCHED_COLOR, CHART_FONT, COMPLETION_TIME_UNIT } from './chartSettings';
+import { AXIS_TEXT_COLOR, BAR_COLOR, BAR_TOUCHED_COLOR, CHART_FONT } from './chartSettings';
 import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
@@ -59,17 +60,18 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
 }
 
 function describe(dataX: readonly string[], dataY: readonly number[]): string {
-  if (dataX.length === 0) return 'Biểu đồ cột: không có dữ liệu';
+  if (dataX.length === 0) return textOf('statistics.barChartEmpty');
   const bars = dataX.map((label, index) =>
     Number.isFinite(dataY[index])
-      ? `${label}: ${formatValue(dataY[index])} ${COMPLETION_TIME_UNIT.toLowerCase()}`
+      ? `${label}: ${formatValue(dataY[index])} ${textOf('statistics.hours').toLowerCase()}`
       : `${label}: ${NO_BAR_TEXT}`,
   );
-  return `Biểu đồ cột thời gian hoàn thành, ${dataX.length} cột. ${bars.join('; ')}`;
+  return textOf('statistics.barChart', { bars: dataX.length, values: bars.join('; ') });
 }
 
 /** Average completion time per group or staff member: teal bars, the touched one red. */
 export function BarChartView({ dataX, dataY }: BarChartViewProps) {
+  const t = useTexts();
   const plot = useChartLayout((width, height) => barGeometry(dataX, dataY, width, height));
   const { geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataX.length);
@@ -93,7 +95,7 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
               fill={AXIS_TEXT_COLOR}
               textAnchor="start"
             >
-              {COMPLETION_TIME_UNIT}
+              {t('statistics.hours')}
             </SvgText>
             {geometry.bars.map((bar, index) =>
               bar.missing ? (
