@@ -24,9 +24,6 @@ export type BarChartViewProps = {
 
 const X_LABEL_SIZE = 10;
 const Y_LABEL_SIZE = 10;
-/** What stands in the place of a bar without a value. */
-export const NO_BAR_TEXT = 'N/A';
-
 /** Bars of a chart of this size; the axis follows the values, from 0 (or the lowest below it). */
 export function barGeometry(dataX: readonly string[], dataY: readonly number[], width: number, height: number) {
   const values = dataX.map((_, index) => finite(dataY[index]));
@@ -64,7 +61,7 @@ function describe(dataX: readonly string[], dataY: readonly number[]): string {
   const bars = dataX.map((label, index) =>
     Number.isFinite(dataY[index])
       ? `${label}: ${formatValue(dataY[index])} ${textOf('statistics.hours').toLowerCase()}`
-      : `${label}: ${NO_BAR_TEXT}`,
+      : `${label}: ${textOf('statistics.notAvailable')}`,
   );
   return textOf('statistics.barChart', { bars: dataX.length, values: bars.join('; ') });
 }
@@ -110,7 +107,7 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
                   fill={AXIS_TEXT_COLOR}
                   textAnchor="middle"
                 >
-                  {NO_BAR_TEXT}
+                  {t('statistics.notAvailable')}
                 </SvgText>
               ) : (
                 <Rect
