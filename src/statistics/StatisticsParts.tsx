@@ -191,7 +191,7 @@ export function CustomPeriodDialog({ period }: { period: PeriodControls }) {
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
             >
-              <Text style={styles.okText}>OK</Text>
+              <Text style={styles.okText}>{t('common.ok')}</Text>
             </Pressable>
             <View style={styles.separator} />
             <Pressable onPress={period.closeCustomPeriod} accessibilityRole="button" style={styles.closeButton}>

@@ -68,7 +68,7 @@ export default function StatisticsScreen() {
             items={granularityItems}
             value={selectedDate}
             placeholder={t('statistics.pickPeriod')}
-            accessibilityLabel="Chia theo"
+            accessibilityLabel={t('statistics.granularity')}
             onChange={(value) => {
               if (value === selectedDate) return;
               setSelectedDate(value);

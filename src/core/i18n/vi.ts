@@ -104,6 +104,7 @@ export const vi = {
     noGroup: 'Chưa tham gia nhóm, vui lòng thử lại',
     noEmployee: 'Không có nhân viên nào, vui lòng thử lại',
     pickPeriod: 'Chọn khoảng thời gian',
+    granularity: 'Chia theo',
     pickGroup: 'Chọn nhóm',
     pickEmployee: 'Chọn nhân viên',
     group: 'Nhóm hỗ trợ',
