@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { setLanguage } from '../core/i18n';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeIdentity, fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
@@ -273,5 +274,22 @@ describeRendered('sign-in screen', () => {
     await waitFor(() => alertShows('Số điện thoại chưa được đăng ký'));
     closeAlert();
     expect(screen.queryByTestId('alert-card')).toBeNull();
+  });
+});
+
+describeRendered('sign-in screen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  it('switches its texts at once, and tells a refused phone number in English', async () => {
+    const { services } = await openLogin();
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Management system')).toBeTruthy();
+    expect(screen.getByLabelText('Phone number').props.placeholder).toBe('Phone number');
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '0901');
+    fireEvent.press(screen.getByRole('button', { name: ' CONTINUE ' }));
+    const card = screen.getByTestId('alert-card');
+    expect(within(card).getByText('Notice')).toBeTruthy();
+    expect(within(card).getByText('Enter a valid phone number')).toBeTruthy();
+    expect(services.http.calls).toHaveLength(0);
   });
 });
