@@ -8,11 +8,15 @@ const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
 const ENGLISH = 'English United States (USA)';
 const VIETNAMESE = 'Tiếng Việt';
 
+/** Opens an entry of the side menu; back from statistics the menu is still open. */
 async function openFromMenu(page: Page, entry: string) {
   const main = page.getByTestId('screen-main');
   await expect(main.getByTestId('request-list')).toBeVisible();
-  await main.getByRole('button', { name: 'Mở menu' }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: entry }).click();
+  const menu = page.getByTestId('side-menu');
+  if (!(await menu.getByRole('button', { name: entry }).isVisible())) {
+    await main.getByRole('button', { name: 'Mở menu' }).click();
+  }
+  await menu.getByRole('button', { name: entry }).click();
 }
 
 test('language: English in settings and statistics at once, kept over a reload, Vietnamese again after sign-out', async ({
@@ -35,27 +39,25 @@ test('language: English in settings and statistics at once, kept over a reload, 
   await page.goBack();
   await openFromMenu(page, 'Tổng hợp');
   const stats = page.getByTestId('screen-statistics');
-  await expect(stats.getByRole('heading', { name: 'Request Statistics - Overview' })).toBeVisible();
+  await expect(stats.getByRole('heading', { name: 'Statistics - Overview' })).toBeVisible();
   await expect(stats.getByRole('button', { name: '1 Week' })).toBeVisible();
   await expect(stats.getByRole('heading', { name: 'Requests over time' })).toBeVisible();
   await expect(stats.getByText(/^From \d\d-[A-Z][a-z]+-\d{4} to /)).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-statistics-en');
 
-  // A reload starts in the stored language, with nothing to choose again.
+  // A reload starts in the stored language (at the list: the screens stacked are not kept), with
+  // nothing to choose again.
   await page.reload();
-  const again = page.getByTestId('screen-statistics');
-  if (await again.isVisible()) {
-    await expect(again.getByRole('heading', { name: 'Request Statistics - Overview' })).toBeVisible();
-    await page.goBack();
-  }
+  await openFromMenu(page, 'Tổng hợp');
+  await expect(stats.getByRole('heading', { name: 'Statistics - Overview' })).toBeVisible();
+  await page.goBack();
   await openFromMenu(page, 'Cài đặt');
   await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(settings.getByRole('checkbox', { name: ENGLISH })).toBeChecked();
 
   // Sign-out puts the setting back to its default: the next sign-in is in Vietnamese.
   await page.goBack();
-  await page.getByTestId('screen-main').getByRole('button', { name: 'Mở menu' }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Đăng xuất' }).click();
+  await openFromMenu(page, 'Đăng xuất');
   await page.getByRole('button', { name: 'OK' }).click();
   const login = page.getByTestId('screen-login').last();
   await expect(login).toBeVisible();

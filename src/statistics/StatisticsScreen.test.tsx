@@ -390,7 +390,7 @@ describeRendered('StatisticsScreen in English', () => {
   test('switches its heading, periods, cards, legend and period line at once; server names stay', async () => {
     await setUp();
     await act(() => setLanguage('en'));
-    expect(screen.getByRole('header', { name: 'Request Statistics - Overview' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Statistics - Overview' })).toBeTruthy();
     expect(button('1 Week').props.accessibilityState).toMatchObject({ selected: true });
     for (const title of ['Requests over time', 'Requests by group', 'Time to complete a request']) {
       expect(card(title)).toBeTruthy();

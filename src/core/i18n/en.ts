@@ -95,9 +95,9 @@ export const en: Catalogue = {
     resendMessage: 'Resend message: {{content}}',
   },
   statistics: {
-    generalTitle: 'Request Statistics - Overview',
-    groupsTitle: 'Request Statistics - Groups',
-    employeeTitle: 'Request Statistics - Staff',
+    generalTitle: 'Statistics - Overview',
+    groupsTitle: 'Statistics - Groups',
+    employeeTitle: 'Statistics - Staff',
     noProvider: 'You haven’t joined a service provider yet',
     noGroup: 'You’re not in any group yet. Please try again',
     noEmployee: 'No staff members found. Please try again',
