@@ -5,7 +5,7 @@ import { Header, HeaderButton } from '../../ui/Header';
 import { useSafeInsets } from '../../ui/insets';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../../ui/theme';
-import { t } from '../i18n';
+import { t, useTexts } from '../i18n';
 import { Icons } from '../pictures';
 import { StepBackContext } from './RouteContext';
 import type { ScreenProps } from './screens';
@@ -112,25 +112,24 @@ function ScreenLoading({ look }: { look: ScreenLook }) {
  * without a back button (a browser window of its own, a mouse) is not left with "Thử lại" alone.
  */
 function ScreenLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | null }) {
+  const t = useTexts();
   return (
     <View style={styles.screen} testID="screen-load-failed">
       {onBack ? (
-        <Header
-          left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={ScreenLoadTexts.back} onPress={onBack} />}
-        />
+        <Header left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={t('common.back')} onPress={onBack} />} />
       ) : (
         <HeaderBar />
       )}
       <View style={styles.middle} accessibilityRole="alert">
-        <Text style={styles.title}>{ScreenLoadTexts.failed}</Text>
-        <Text style={styles.hint}>{ScreenLoadTexts.hint}</Text>
+        <Text style={styles.title}>{t('app.screenFailed')}</Text>
+        <Text style={styles.hint}>{t('app.screenFailedHint')}</Text>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={ScreenLoadTexts.retry}
+          accessibilityLabel={t('app.retry')}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>{ScreenLoadTexts.retry}</Text>
+          <Text style={styles.buttonText}>{t('app.retry')}</Text>
         </Pressable>
       </View>
     </View>
