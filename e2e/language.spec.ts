@@ -34,6 +34,7 @@ test('language: English in settings and statistics at once, kept over a reload, 
   await expect(settings.getByRole('switch', { name: 'Show notifications' })).toBeChecked();
   await expect(settings.getByRole('checkbox', { name: ENGLISH })).toBeChecked();
   await expect(settings.getByText('THÔNG BÁO')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await shootPhoneAndDesktop(page, 'language-settings-en');
 
   await page.goBack();
@@ -67,4 +68,5 @@ test('language: English in settings and statistics at once, kept over a reload, 
   await openFromMenu(page, 'Cài đặt');
   await expect(settings.getByRole('heading', { name: 'Cài đăt' })).toBeVisible();
   await expect(settings.getByRole('checkbox', { name: VIETNAMESE })).toBeChecked();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
 });

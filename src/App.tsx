@@ -14,6 +14,7 @@ import { StoreProvider, useAppSelector } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
 import { watchAppUpdates } from './platform/appUpdates';
 import { listenBackButton } from './platform/backButton';
+import { showPageLanguage } from './platform/pageLanguage';
 import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
 import { showUpdateNotice } from './ui/UpdateNotice';
@@ -50,7 +51,10 @@ function LanguageOfSettings() {
   const language = useAppSelector((s) => s.settingReducer.language);
   useEffect(() => {
     // A catalogue that cannot be fetched (offline, first choice of English) leaves the texts as they are.
-    setLanguage(language).catch(() => {});
+    setLanguage(language).then(
+      () => showPageLanguage(language),
+      () => {},
+    );
   }, [language]);
   return null;
 }
