@@ -6,7 +6,8 @@ import { signIn } from './signinSteps';
 
 const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
 const RESIDENT_PHONE = '0977001122'; // a resident of that organization
-const SWITCHES = ['Đỗ chuông', 'Rung', 'Hiển thị thông báo'];
+const SWITCHES = { vi: ['Đỗ chuông', 'Rung', 'Hiển thị thông báo'], en: ['Sound', 'Vibrate', 'Show notifications'] };
+type Language = keyof typeof SWITCHES;
 const ENGLISH = 'English United States (USA)';
 const VIETNAMESE = 'Tiếng Việt';
 
@@ -22,24 +23,24 @@ function topicsFollowed(page: Page): () => number {
   return () => subscribed;
 }
 
-async function openSettings(page: Page) {
+async function openSettings(page: Page, language: Language = 'vi') {
   const main = page.getByTestId('screen-main');
   await expect(main.getByTestId('request-list')).toBeVisible();
   await main.getByRole('button', { name: 'Mở menu' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Cài đặt' }).click();
   const settings = page.getByTestId('screen-settings');
-  await expect(settings.getByRole('heading', { name: 'Cài đăt' })).toBeVisible();
+  await expect(settings.getByRole('heading', { name: language === 'vi' ? 'Cài đăt' : 'Settings' })).toBeVisible();
   return settings;
 }
 
 type Shown = { switches: boolean[]; english: boolean; vietnamese: boolean };
 
-async function shownSettings(page: Page): Promise<Shown> {
+async function shownSettings(page: Page, language: Language = 'vi'): Promise<Shown> {
   const settings = page.getByTestId('screen-settings');
   const checked = (role: 'switch' | 'checkbox', name: string) =>
     settings.getByRole(role, { name, exact: true }).isChecked();
   return {
-    switches: await Promise.all(SWITCHES.map((name) => checked('switch', name))),
+    switches: await Promise.all(SWITCHES[language].map((name) => checked('switch', name))),
     english: await checked('checkbox', ENGLISH),
     vietnamese: await checked('checkbox', VIETNAMESE),
   };
@@ -64,11 +65,11 @@ test('settings: switches by mouse and keyboard, no banner with showing off, kept
   await settings.getByRole('checkbox', { name: ENGLISH }).focus();
   await page.keyboard.press('Enter');
   const changed: Shown = { switches: [true, false, false], english: true, vietnamese: false };
-  await expect.poll(() => shownSettings(page)).toEqual(changed);
-  // Choosing the ticked language again changes nothing; the texts stay Vietnamese.
+  await expect.poll(() => shownSettings(page, 'en')).toEqual(changed);
+  // Choosing the ticked language again changes nothing; the texts are English from the first choice.
   await settings.getByText(ENGLISH).click();
-  await expect.poll(() => shownSettings(page)).toEqual(changed);
-  await expect(settings.getByRole('heading', { name: 'THÔNG BÁO' })).toBeVisible();
+  await expect.poll(() => shownSettings(page, 'en')).toEqual(changed);
+  await expect(settings.getByRole('heading', { name: 'NOTIFICATIONS' })).toBeVisible();
   await shootPhoneAndDesktop(page, 'settings-changed');
 
   // The browser's back button leaves the screen.
@@ -94,8 +95,8 @@ test('settings: switches by mouse and keyboard, no banner with showing off, kept
 
   // A reload keeps every choice.
   await page.reload();
-  await openSettings(page);
-  await expect.poll(() => shownSettings(page)).toEqual(changed);
+  await openSettings(page, 'en');
+  await expect.poll(() => shownSettings(page, 'en')).toEqual(changed);
 
   // Sign-out, then a new sign-in: everything is back to its default.
   await page.goBack();

@@ -9,10 +9,12 @@ import { useStackLayout } from './core/navigation/paneLayout';
 import type { RouteName, ScreenProps } from './core/navigation/routes';
 import type { AppStore } from './core/store';
 import { createAppStore } from './app/appStore';
-import { StoreProvider } from './core/StoreProvider';
+import { setLanguage } from './core/i18n';
+import { StoreProvider, useAppSelector } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
 import { watchAppUpdates } from './platform/appUpdates';
 import { listenBackButton } from './platform/backButton';
+import { showPageLanguage } from './platform/pageLanguage';
 import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
 import { showUpdateNotice } from './ui/UpdateNotice';
@@ -35,12 +37,26 @@ export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp:
 
   return (
     <StoreProvider store={store}>
+      <LanguageOfSettings />
       <FramedUiRoot>
         <StatusBar style="light" />
         <AppNavigator screens={screens} />
       </FramedUiRoot>
     </StoreProvider>
   );
+}
+
+/** The texts follow the stored language: chosen in settings, restored at start, reset by sign-out. */
+function LanguageOfSettings() {
+  const language = useAppSelector((s) => s.settingReducer.language);
+  useEffect(() => {
+    // A catalogue that cannot be fetched (offline, first choice of English) leaves the texts as they are.
+    setLanguage(language).then(
+      () => showPageLanguage(language),
+      () => {},
+    );
+  }, [language]);
+  return null;
 }
 
 /** The app's frame follows the screens shown: a phone-wide column, or the whole of a wide window. */

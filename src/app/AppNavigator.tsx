@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -21,6 +22,7 @@ type Props = { screens?: Record<RouteName, ComponentType<ScreenProps>> };
 // listeners; only the top one is shown, and in a wide browser the list beside an open request. A
 // screen ends only when its entry leaves the stack.
 export function AppNavigator({ screens = defaultScreens }: Props) {
+  const t = useTexts();
   const routes = useAppSelector((s) => s.nav.routes);
   const layout = useStackLayout();
   const windowWidth = useWindowDimensions().width;
@@ -58,7 +60,7 @@ export function AppNavigator({ screens = defaultScreens }: Props) {
       })}
       {layout.emptyPane && (
         <View style={[styles.pane, styles.emptyPane]} testID="pane-empty">
-          <Text style={styles.emptyText}>Chọn một yêu cầu trong danh sách để xem chi tiết</Text>
+          <Text style={styles.emptyText}>{t('app.pickRequest')}</Text>
         </View>
       )}
     </View>

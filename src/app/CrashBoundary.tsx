@@ -1,15 +1,23 @@
 import { Component, useLayoutEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
 
+import { t } from '../core/i18n';
 import { removePageSplash } from '../platform/pageSplash';
 import { colors, fontSizes, primaryButton, primaryButtonText, spacing } from '../ui/theme';
 import { Images } from '../core/pictures';
 
+// Read as the view is drawn, in the language of the run that failed.
 export const RecoveryTexts = {
-  title: 'Đã có lỗi xảy ra',
-  message: 'Ứng dụng sẽ khởi động lại với dữ liệu mới. Bạn không cần đăng nhập lại.',
-  restart: 'Khởi động lại',
-} as const;
+  get title() {
+    return t('app.crashTitle');
+  },
+  get message() {
+    return t('app.crashMessage');
+  },
+  get restart() {
+    return t('app.crashRestart');
+  },
+};
 
 type Props = {
   children: ReactNode;

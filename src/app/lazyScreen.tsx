@@ -5,16 +5,25 @@ import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../ui/theme';
+import { t, useTexts } from '../core/i18n';
 import { Icons } from '../core/pictures';
 import { StepBackContext } from '../core/navigation/RouteContext';
 import type { ScreenProps } from '../core/navigation/routes';
 
 export const ScreenLoadTexts = {
-  failed: 'Không tải được màn hình này',
-  hint: 'Kiểm tra kết nối mạng rồi thử lại.',
-  retry: 'Thử lại',
-  back: 'Quay lại',
-} as const;
+  get failed() {
+    return t('app.screenFailed');
+  },
+  get hint() {
+    return t('app.screenFailedHint');
+  },
+  get retry() {
+    return t('app.retry');
+  },
+  get back() {
+    return t('common.back');
+  },
+};
 
 /** How the screen looks while its code arrives: its own background, so the change is not a flash. */
 export type ScreenLook = 'header' | 'primary';
@@ -103,25 +112,24 @@ function ScreenLoading({ look }: { look: ScreenLook }) {
  * without a back button (a browser window of its own, a mouse) is not left with "Thử lại" alone.
  */
 function ScreenLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | null }) {
+  const t = useTexts();
   return (
     <View style={styles.screen} testID="screen-load-failed">
       {onBack ? (
-        <Header
-          left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={ScreenLoadTexts.back} onPress={onBack} />}
-        />
+        <Header left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={t('common.back')} onPress={onBack} />} />
       ) : (
         <HeaderBar />
       )}
       <View style={styles.middle} accessibilityRole="alert">
-        <Text style={styles.title}>{ScreenLoadTexts.failed}</Text>
-        <Text style={styles.hint}>{ScreenLoadTexts.hint}</Text>
+        <Text style={styles.title}>{t('app.screenFailed')}</Text>
+        <Text style={styles.hint}>{t('app.screenFailedHint')}</Text>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={ScreenLoadTexts.retry}
+          accessibilityLabel={t('app.retry')}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>{ScreenLoadTexts.retry}</Text>
+          <Text style={styles.buttonText}>{t('app.retry')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../core/i18n';
 import { Images, type IconSpec } from '../core/pictures';
 import { AppIcon } from '../ui/AppIcon';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
@@ -10,14 +11,14 @@ import { messageTime } from './chatTexts';
 // Delivery of an own message, drawn after its time: a clock while the database has not taken it
 // (with a word under the bubble while there is no connection to take it), one tick once it is
 // sent, two ticks once the other party's app has read it, a warning when the write was refused.
-type Delivery = { icon: IconSpec; label: string; color: string };
+type Delivery = { icon: IconSpec; color: string };
 
 const deliveries = {
-  failed: { icon: { family: 'MaterialCommunityIcons', name: 'alert-circle-outline' }, label: 'Chưa gửi được' },
-  received: { icon: { family: 'MaterialCommunityIcons', name: 'check-all' }, label: 'Đã nhận' },
-  sent: { icon: { family: 'MaterialCommunityIcons', name: 'check' }, label: 'Đã gửi' },
-  sending: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' }, label: 'Đang gửi' },
-  waiting: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' }, label: 'Đang chờ kết nối' },
+  failed: { icon: { family: 'MaterialCommunityIcons', name: 'alert-circle-outline' } },
+  received: { icon: { family: 'MaterialCommunityIcons', name: 'check-all' } },
+  sent: { icon: { family: 'MaterialCommunityIcons', name: 'check' } },
+  sending: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' } },
+  waiting: { icon: { family: 'MaterialCommunityIcons', name: 'clock-outline' } },
 } as const satisfies Record<string, Omit<Delivery, 'color'>>;
 
 export function deliveryOf(
@@ -51,12 +52,15 @@ type Props = {
 
 /** One message: the other party's on the left with name and picture, the user's own on the right. */
 export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, photo, offline, onRetry }: Props) {
+  const t = useTexts();
   const time = messageTime(message.TimeStamp);
   const name = message.UserSend?.name ?? '';
   const state = own ? deliveryOf(message, offline) : null;
   const delivery = state ? deliveries[state] : null;
   const failed = state === 'failed';
-  const spoken = [own ? 'Bạn' : name || 'Người gửi', time, message.Content, delivery?.label].filter(Boolean).join(', ');
+  const spoken = [own ? t('chat.you') : name || t('chat.sender'), time, message.Content, state && t(`chat.${state}`)]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     <View
@@ -99,18 +103,18 @@ export const ChatBubble = memo(function ChatBubble({ message, own, firstOfRun, p
             )}
           </View>
         </View>
-        {state === 'waiting' && <Text style={styles.waitingText}>Đang chờ kết nối</Text>}
+        {state === 'waiting' && <Text style={styles.waitingText}>{t('chat.waiting')}</Text>}
         {failed && (
           <View style={styles.failedLine}>
-            <Text style={styles.failedText}>Chưa gửi được</Text>
+            <Text style={styles.failedText}>{t('chat.failed')}</Text>
             <Pressable
               onPress={() => onRetry(message.key)}
               accessibilityRole="button"
-              accessibilityLabel={`Gửi lại tin nhắn: ${message.Content}`}
+              accessibilityLabel={t('chat.resendMessage', { content: message.Content })}
               hitSlop={8}
               style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
             >
-              <Text style={styles.retryText}>Gửi lại</Text>
+              <Text style={styles.retryText}>{t('chat.resend')}</Text>
             </Pressable>
           </View>
         )}

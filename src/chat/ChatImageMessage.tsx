@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { StyleSheet } from 'react-native';
 
 import { LightboxImage } from '../ui/LightboxImage';
@@ -8,13 +9,14 @@ import type { ChatMessage } from './chatRecords';
  * addresses are shown (a file server behind TLS gives "https://" ones); any other value shows nothing.
  */
 export function ChatImageMessage({ message }: { message: Pick<ChatMessage, 'Images'> }) {
+  const t = useTexts();
   if (!/^https?:\/\//i.test(message.Images)) return null;
   return (
     <LightboxImage
       source={message.Images}
       style={styles.photo}
       resizeMode="cover"
-      accessibilityLabel="Xem ảnh trong tin nhắn"
+      accessibilityLabel={t('chat.viewPhoto')}
     />
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { dispatchBackPress } from '../core/backHandlers';
+import { setLanguage } from '../core/i18n';
 import { navNavigate } from '../core/navigation/navSlice';
 import { parseRequestDetail, type RequestDetail } from '../requests/detailRecords';
 import type { FakeDatabase } from '../testing/fakeDatabase';
@@ -278,5 +279,32 @@ describePhone('the chat screen', () => {
     expect(store.getState().chat.text).toBe('');
     expect(sent.at(-1)).toEqual({ type: BareTypes.CHAT_OPENING, payload: { requestCurrent: null } });
     expect(store.getState().auth.requestCurrent).toBeNull();
+  });
+});
+
+describePhone('the chat screen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  test('switches its own words at once; the messages and names stay as written', async () => {
+    const { db } = await openChat({
+      prepare: (d) => {
+        seed(d, 1);
+        d.now = Date.now();
+      },
+    });
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message').props.placeholder).toBe('Type a message...');
+    expect(screen.getByText('tin 0')).toBeOnTheScreen();
+    expect(screen.getByText('Trần Thị Mai')).toBeOnTheScreen();
+
+    await act(() => db.setConnected(false));
+    expect(screen.getByText('You’re offline. Messages will be sent when you’re back online.')).toBeOnTheScreen();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Message'), 'gửi khi có mạng');
+    await flush();
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await flush();
+    expect(within(bubbles()[0]).getByText('Waiting for connection')).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -43,6 +44,7 @@ const renderMessageImage = (message: LocalMessage) => <ChatImageMessage message=
 
 /** The conversation of one request with its sender, live while the screen is open. */
 export default function ChatScreen({ route }: ScreenProps) {
+  const t = useTexts();
   const send = useSend();
   const store = useAppStore();
   const request = route.params?.request as RequestDetail | undefined;
@@ -112,7 +114,11 @@ export default function ChatScreen({ route }: ScreenProps) {
     <View style={styles.screen}>
       <Header
         left={
-          <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(navBack(route.key))} />
+          <HeaderButton
+            icon={Icons.backArrow}
+            accessibilityLabel={t('common.back')}
+            onPress={() => send(navBack(route.key))}
+          />
         }
         center={
           <View style={styles.titles}>

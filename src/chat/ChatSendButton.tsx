@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icons } from '../core/pictures';
@@ -17,6 +18,7 @@ type Props = {
 
 /** Sends the trimmed input; blank input cannot be sent. */
 export function ChatSendButton({ text, onSend, disabled = false }: Props) {
+  const t = useTexts();
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !disabled;
   return (
@@ -24,7 +26,7 @@ export function ChatSendButton({ text, onSend, disabled = false }: Props) {
       onPress={() => onSend({ text: trimmed }, true)}
       disabled={!canSend}
       accessibilityRole="button"
-      accessibilityLabel="Gửi"
+      accessibilityLabel={t('chat.send')}
       accessibilityState={{ disabled: !canSend }}
       aria-disabled={!canSend}
       hitSlop={6}

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector, useStoreIfAny } from '../core/StoreProvider';
@@ -19,6 +20,7 @@ export function ChatUnreadMark(props: Props) {
 }
 
 function StoredMark({ requestId, onPrimary = false }: Props) {
+  const t = useTexts();
   const unread = useAppSelector(
     (s) => requestId != null && s.chatUnread.requestIds.some((id) => sameId(id, requestId)),
   );
@@ -29,7 +31,7 @@ function StoredMark({ requestId, onPrimary = false }: Props) {
         icon={ICON}
         size={18}
         color={onPrimary ? colors.white : colors.primary}
-        accessibilityLabel="Có tin nhắn mới"
+        accessibilityLabel={t('chat.unread')}
       />
     </View>
   );

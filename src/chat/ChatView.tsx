@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   FlatList,
@@ -76,6 +77,7 @@ export function ChatView({
   offline,
   onRetryMessage,
 }: Props) {
+  const t = useTexts();
   const insets = useSafeInsets();
   const listRef = useRef<FlatList<LocalMessage> | null>(null);
   const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0 });
@@ -197,11 +199,11 @@ export function ChatView({
         {status && (
           <View style={styles.status} pointerEvents="box-none">
             {status === 'loading' && <Spinner />}
-            {status === 'empty' && <Text style={styles.statusText}>Chưa có tin nhắn nào</Text>}
+            {status === 'empty' && <Text style={styles.statusText}>{t('chat.empty')}</Text>}
             {status === 'failed' && (
-              <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Tải lại tin nhắn">
-                <Text style={styles.statusText}>Không tải được tin nhắn.</Text>
-                <Text style={[styles.statusText, styles.retry]}>Chạm để thử lại</Text>
+              <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={t('chat.reload')}>
+                <Text style={styles.statusText}>{t('chat.loadFailed')}</Text>
+                <Text style={[styles.statusText, styles.retry]}>{t('chat.touchToRetry')}</Text>
               </Pressable>
             )}
           </View>
@@ -210,7 +212,7 @@ export function ChatView({
       {offline && (
         <View style={styles.offline} accessibilityLiveRegion="polite" testID="chat-offline">
           <Text style={styles.offlineText} numberOfLines={1}>
-            Mất kết nối. Tin nhắn sẽ được gửi khi có mạng trở lại.
+            {t('chat.offline')}
           </Text>
         </View>
       )}
@@ -219,14 +221,14 @@ export function ChatView({
           value={text}
           onChangeText={onInputTextChanged}
           onKeyPress={onKeyPress}
-          placeholder="Nhập tin nhắn..."
+          placeholder={t('chat.placeholder')}
           placeholderTextColor={colors.textMuted}
           maxLength={MAX_MESSAGE_LENGTH}
           multiline
           onContentSizeChange={(e) =>
             setInputHeight(Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(e.nativeEvent.contentSize.height))))
           }
-          accessibilityLabel="Nội dung tin nhắn"
+          accessibilityLabel={t('chat.input')}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, focused && styles.inputFocused, { height: inputHeight }]}

@@ -1,3 +1,4 @@
+import { setLanguage } from '../core/i18n';
 import { dayLabel, messageTime, sameDay } from './chatTexts';
 
 // Local times of the device (the tests run in the machine's zone, as the app does on a phone).
@@ -19,5 +20,18 @@ describe('chat day and time texts', () => {
     expect(messageTime(at(2024, 5, 8, 19, 45))).toBe('19:45');
     expect(sameDay(at(2024, 5, 8, 0, 0), at(2024, 5, 8, 23, 59))).toBe(true);
     expect(sameDay(at(2024, 5, 7, 23, 59), at(2024, 5, 8, 0, 0))).toBe(false);
+  });
+});
+
+describe('chat day texts in English', () => {
+  beforeAll(() => setLanguage('en'));
+  afterAll(() => setLanguage('vi'));
+
+  test.each([
+    ['earlier today', at(2024, 5, 8, 0, 1), 'Today'],
+    ['just before midnight yesterday', at(2024, 5, 7, 23, 59), 'Yesterday'],
+    ['the day before', at(2024, 5, 6, 12), 'Monday, 06/05/2024'],
+  ])('%s', (_, when, label) => {
+    expect(dayLabel(when, now)).toBe(label);
   });
 });

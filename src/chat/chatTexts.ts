@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import 'dayjs/locale/vi';
+import { currentLanguage, t } from '../core/i18n';
 
 /** The time of a message in the list, e.g. "09:05". */
 export function messageTime(at: number): string {
@@ -16,8 +16,8 @@ export function sameDay(a: number, b: number): boolean {
 export function dayLabel(at: number, now: number = Date.now()): string {
   const day = dayjs(at).startOf('day');
   const today = dayjs(now).startOf('day');
-  if (day.isSame(today)) return 'Hôm nay';
-  if (day.isSame(today.subtract(1, 'day'))) return 'Hôm qua';
-  const text = day.locale('vi').format('dddd, DD/MM/YYYY');
+  if (day.isSame(today)) return t('chat.today');
+  if (day.isSame(today.subtract(1, 'day'))) return t('chat.yesterday');
+  const text = day.locale(currentLanguage()).format('dddd, DD/MM/YYYY');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -1,3 +1,4 @@
+import { setLanguage } from './i18n';
 import { timeFromNow } from './relativeTime';
 
 const now = new Date('2024-05-10T12:00:00');
@@ -22,5 +23,17 @@ describe('timeFromNow', () => {
   test('measures against the current time by default', () => {
     const tenMinutesAgo = new Date(Date.now() - 10 * 60 * 1000).toISOString();
     expect(timeFromNow(tenMinutesAgo)).toBe('10 phút trước');
+  });
+});
+
+describe('timeFromNow in English', () => {
+  beforeAll(() => setLanguage('en'));
+  afterAll(() => setLanguage('vi'));
+
+  test.each([
+    ['minutes', '2024-05-10T11:55:00', '5 minutes ago'],
+    ['days', '2024-05-08T12:00:00', '2 days ago'],
+  ])('%s ago reads in English', (_case, at, expected) => {
+    expect(timeFromNow(at, now)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { t } from '../core/i18n';
 import type { IdentityService } from './identity';
 import type { InAppBanner, IncomingNotification, MessagingService, NotificationStyle } from './messaging';
 
@@ -16,11 +17,10 @@ function channelFor(style: NotificationStyle): string {
   return `kelo-requests-${style.sound ? 'sound' : 'silent'}-${style.vibrationMs}`;
 }
 
-const channelName = 'Yêu cầu dịch vụ';
-
 function channelSettings(style: NotificationStyle): Notifications.NotificationChannelInput {
   return {
-    name: channelName,
+    // Android shows the name in the app's notification settings; named in the language of the day.
+    name: t('notifications.channelName'),
     importance: Notifications.AndroidImportance.HIGH,
     sound: style.sound ? 'default' : null,
     enableVibrate: style.vibrationMs > 0,

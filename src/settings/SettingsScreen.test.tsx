@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { AppTree } from '../App';
 import { ActionTypes, type Action } from '../core/actionTypes';
+import { setLanguage } from '../core/i18n';
 import { navNavigate } from '../core/navigation/navSlice';
 import { byLabel, byTestId, click, focus, mount, pressEnter, pressKey, unmountAll } from '../testing/dom';
-import { restoredStore } from '../testing/fakeServices';
+import { fakeServices, restoredStore } from '../testing/fakeServices';
+import { storedSlices } from '../testing/renderSignInApp';
 import { navigatorTree, testScreens } from '../testing/renderNavigator';
 import { tabbables } from '../ui/modalFocus';
 import { initialSetting, toggleVibrate, type SettingState } from './settingSlice';
@@ -139,6 +142,40 @@ describePhone('settings screen', () => {
     const { routes } = await openSettings();
     await user.press(screen.getByRole('button', { name: 'Quay lại' }));
     expect(routes()).toEqual(['flash', 'main']);
+  });
+});
+
+describePhone('settings screen switching the language', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  /** The settings screen inside the app's own tree, which makes the texts follow the stored language. */
+  async function openInApp(stored: Record<string, object> = {}) {
+    const store = await restoredStore(fakeServices({ storage: storedSlices(stored) }));
+    store.send(navNavigate('main'));
+    store.send({ type: ActionTypes.SETTINGS });
+    render(<AppTree store={store} exitApp={() => {}} screens={testScreens({ settings: SettingsScreen })} />);
+    return store;
+  }
+
+  it('speaks English at once when English is touched, and Vietnamese again after a sign-out', async () => {
+    const store = await openInApp();
+    await userEvent.setup().press(screen.getByRole('checkbox', { name: ENGLISH }));
+    expect(await screen.findByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    for (const text of ['NOTIFICATIONS', 'Sound', 'Vibrate', 'Show notifications', 'LANGUAGE', ENGLISH, VIETNAMESE]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.queryByText('THÔNG BÁO')).toBeNull();
+
+    act(() => store.send({ type: ActionTypes.REMOVE_DATA_LOGOUT }));
+    expect(await screen.findByRole('header', { name: 'Cài đăt' })).toBeOnTheScreen();
+    expect(screen.getByText('THÔNG BÁO')).toBeOnTheScreen();
+  });
+
+  it('starts in the stored language after a restart', async () => {
+    await openInApp({ settingReducer: { ...initialSetting, language: 'en' } });
+    expect(await screen.findByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: ENGLISH }).props.accessibilityState).toMatchObject({ checked: true });
   });
 });
 

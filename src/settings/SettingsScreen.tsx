@@ -3,6 +3,8 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import type { Action } from '../core/actionTypes';
 import type { ScreenProps } from '../core/navigation/routes';
 import { navBack } from '../core/navigation/navSlice';
+import { useTexts } from '../core/i18n';
+import type { vi } from '../core/i18n/vi';
 import { Icons, Images, type IconKey, type ImageKey } from '../core/pictures';
 import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
@@ -21,23 +23,31 @@ import {
 
 type SwitchField = 'isRing' | 'isVibrate' | 'isDisplayNotify';
 
-const switchRows: { field: SwitchField; icon: IconKey; title: string; subtitle: string; toggle: () => Action }[] = [
-  { field: 'isRing', icon: 'bell_ring', title: 'Đỗ chuông', subtitle: 'Khi có tin nhắn mới', toggle: toggleRing },
-  { field: 'isVibrate', icon: 'vibrate', title: 'Rung', subtitle: 'Khi có tin nhắn mới', toggle: toggleVibrate },
+type SettingText = keyof (typeof vi)['settings'];
+
+const switchRows: {
+  field: SwitchField;
+  icon: IconKey;
+  title: SettingText;
+  subtitle: SettingText;
+  toggle: () => Action;
+}[] = [
+  { field: 'isRing', icon: 'bell_ring', title: 'ring', subtitle: 'onNewMessage', toggle: toggleRing },
+  { field: 'isVibrate', icon: 'vibrate', title: 'vibrate', subtitle: 'onNewMessage', toggle: toggleVibrate },
   {
     field: 'isDisplayNotify',
     icon: 'display_notify',
-    title: 'Hiển thị thông báo',
-    subtitle: 'Khi có hoạt động mới',
+    title: 'displayNotify',
+    subtitle: 'onNewActivity',
     toggle: toggleDisplayNotify,
   },
 ];
 
 // Flags are drawn at one height, each as wide as its own proportions make it.
 const FLAG_HEIGHT = 24;
-const languageRows: { code: LanguageCode; flag: ImageKey; aspect: number; text: string }[] = [
-  { code: 'en', flag: 'USAFlag', aspect: 57 / 30, text: 'English United States (USA)' },
-  { code: 'vi', flag: 'VietnamesFlag', aspect: 3 / 2, text: 'Tiếng Việt' },
+const languageRows: { code: LanguageCode; flag: ImageKey; aspect: number; text: SettingText }[] = [
+  { code: 'en', flag: 'USAFlag', aspect: 57 / 30, text: 'english' },
+  { code: 'vi', flag: 'VietnamesFlag', aspect: 3 / 2, text: 'vietnamese' },
 ];
 
 // In the browser a pressable answers Enter only, unless it is a button; a box is ticked with Space too.
@@ -56,18 +66,23 @@ const spaceTicks = (choose: () => void): Record<string, unknown> =>
 export default function SettingsScreen({ route }: ScreenProps) {
   const send = useSend();
   const settings = useAppSelector((s): SettingState => s.settingReducer, shallowEqual);
+  const t = useTexts();
 
   return (
     <View style={styles.root}>
       <Header
-        title="Cài đăt"
+        title={t('settings.title')}
         left={
-          <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(navBack(route.key))} />
+          <HeaderButton
+            icon={Icons.backArrow}
+            accessibilityLabel={t('common.back')}
+            onPress={() => send(navBack(route.key))}
+          />
         }
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Text style={styles.section} accessibilityRole="header">
-          THÔNG BÁO
+          {t('settings.notifications')}
         </Text>
         <View style={styles.card}>
           {switchRows.map((row, i) => {
@@ -77,15 +92,15 @@ export default function SettingsScreen({ route }: ScreenProps) {
                 key={row.field}
                 value={on}
                 onValueChange={() => send(row.toggle())}
-                label={row.title}
+                label={t(`settings.${row.title}`)}
                 style={[styles.row, i > 0 && styles.divided]}
                 testID={`setting-row-${row.field}`}
                 switchTestID={`setting-switch-${row.field}`}
               >
                 <AppIcon icon={Icons[row.icon]} size={26} color={colors.primary} style={styles.icon} />
                 <View style={styles.texts}>
-                  <Text style={styles.title}>{row.title}</Text>
-                  <Text style={styles.subtitle}>{row.subtitle}</Text>
+                  <Text style={styles.title}>{t(`settings.${row.title}`)}</Text>
+                  <Text style={styles.subtitle}>{t(`settings.${row.subtitle}`)}</Text>
                 </View>
               </SwitchRow>
             );
@@ -93,7 +108,7 @@ export default function SettingsScreen({ route }: ScreenProps) {
         </View>
 
         <Text style={styles.section} accessibilityRole="header">
-          NGÔN NGỮ
+          {t('settings.language')}
         </Text>
         <View style={styles.card}>
           {languageRows.map((row, i) => {
@@ -105,7 +120,7 @@ export default function SettingsScreen({ route }: ScreenProps) {
                 onPress={choose}
                 {...spaceTicks(choose)}
                 accessibilityRole="checkbox"
-                accessibilityLabel={row.text}
+                accessibilityLabel={t(`settings.${row.text}`)}
                 accessibilityState={{ checked: ticked }}
                 aria-checked={ticked}
                 style={({ pressed }) => [styles.row, i > 0 && styles.divided, pressed && styles.pressed]}
@@ -118,7 +133,7 @@ export default function SettingsScreen({ route }: ScreenProps) {
                     accessibilityIgnoresInvertColors
                   />
                 </View>
-                <Text style={[styles.texts, styles.language]}>{row.text}</Text>
+                <Text style={[styles.texts, styles.language]}>{t(`settings.${row.text}`)}</Text>
                 <CheckMark checked={ticked} />
               </Pressable>
             );

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
-/** The languages a user can choose; the app's texts stay Vietnamese whichever it is. */
+/** The languages a user can choose; the app's texts follow the choice. */
 export const languageCodes = ['vi', 'en'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
 

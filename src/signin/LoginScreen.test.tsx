@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '../core/i18n';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeIdentity, fakeServices, settle, type FakeServices } from '../testing/fakeServices';
 import { __resetAlertsForTests } from '../ui/alert';
@@ -274,5 +275,23 @@ describePhone('sign-in screen', () => {
     await waitFor(() => alertShows('Số điện thoại chưa được đăng ký'));
     await closeAlert();
     expect(screen.queryByTestId('alert-card')).toBeNull();
+  });
+});
+
+describePhone('sign-in screen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  it('switches its texts at once, and tells a refused phone number in English', async () => {
+    const { services } = await openLogin();
+    await act(() => setLanguage('en'));
+    expect(screen.getByText('Management system')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone number').props.placeholder).toBe('Phone number');
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Phone number'), '0901');
+    await user.press(screen.getByRole('button', { name: ' CONTINUE ' }));
+    const card = screen.getByTestId('alert-card');
+    expect(within(card).getByText('Notice')).toBeOnTheScreen();
+    expect(within(card).getByText('Enter a valid phone number')).toBeOnTheScreen();
+    expect(services.http.calls).toHaveLength(0);
   });
 });

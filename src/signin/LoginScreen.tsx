@@ -7,6 +7,7 @@ import { useUsableScreenSize } from '../core/screenSize';
 import { shallowEqual, useAppSelector, useAppStore } from '../core/StoreProvider';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { AppIcon } from '../ui/AppIcon';
+import { t, useTexts } from '../core/i18n';
 import { showAlert } from '../ui/alert';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
@@ -21,15 +22,15 @@ import {
   SignInMessages,
 } from './signinOperations';
 
-const NOTICE_TITLE = 'Thông báo';
 const placeholderColor = 'rgba(255, 255, 255, 0.7)';
 
 function showNotice(message: string) {
-  showAlert(NOTICE_TITLE, message, [{ text: 'Cancel', style: 'cancel' }]);
+  showAlert(t('signin.notice'), message, [{ text: t('common.cancel'), style: 'cancel' }]);
 }
 
 export default function LoginScreen({ route }: { route: RouteEntry }) {
   const store = useAppStore();
+  const texts = useTexts();
   const { send } = store;
   const { bodyContent, loading, loadingOtp, error, noticeOTP } = useAppSelector(
     (s) => ({
@@ -118,7 +119,7 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
       <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]} keyboardShouldPersistTaps="handled">
         <Image source={Images.logoNew} style={styles.logo} resizeMode="contain" accessibilityLabel="Kelo" />
         <Image source={Images.kelo_text_white_80} style={styles.productName} resizeMode="contain" />
-        <Text style={styles.subtitle}>Hệ thống quản trị</Text>
+        <Text style={styles.subtitle}>{texts('signin.subtitle')}</Text>
 
         {bodyContent === 'LOGIN' ? (
           <View style={styles.form}>
@@ -128,7 +129,7 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
                 style={styles.input}
                 value={phone}
                 onChangeText={setPhone}
-                placeholder="Số điện thoại"
+                placeholder={texts('signin.phone')}
                 placeholderTextColor={placeholderColor}
                 keyboardType="phone-pad"
                 returnKeyType="next"
@@ -136,11 +137,16 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
                 autoCapitalize="none"
                 autoComplete="tel"
                 onSubmitEditing={requestCode}
-                accessibilityLabel="Số điện thoại"
+                accessibilityLabel={texts('signin.phone')}
                 testID="phone-input"
               />
             </View>
-            <MainButton label=" TIẾP TỤC " busy={loading} onPress={requestCode} testID="continue-button" />
+            <MainButton
+              label={texts('signin.continue')}
+              busy={loading}
+              onPress={requestCode}
+              testID="continue-button"
+            />
           </View>
         ) : (
           <View style={styles.form}>
@@ -149,7 +155,7 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
                 style={styles.input}
                 value={code}
                 onChangeText={setCode}
-                placeholder="Mã xác thực"
+                placeholder={texts('signin.code')}
                 placeholderTextColor={placeholderColor}
                 keyboardType="number-pad"
                 returnKeyType="done"
@@ -158,15 +164,20 @@ export default function LoginScreen({ route }: { route: RouteEntry }) {
                 autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
                 textContentType="oneTimeCode"
                 onSubmitEditing={signIn}
-                accessibilityLabel="Mã xác thực"
+                accessibilityLabel={texts('signin.code')}
                 testID="code-input"
               />
             </View>
-            <MainButton label=" ĐĂNG NHẬP " busy={loading} onPress={signIn} testID="login-button" />
+            <MainButton label={texts('signin.signIn')} busy={loading} onPress={signIn} testID="login-button" />
             <View style={styles.links}>
-              <LinkButton label="Gửi lại mã xác thực" busy={loadingOtp} onPress={resendCode} testID="resend-code" />
               <LinkButton
-                label="Thay đổi số điện thoại"
+                label={texts('signin.resendCode')}
+                busy={loadingOtp}
+                onPress={resendCode}
+                testID="resend-code"
+              />
+              <LinkButton
+                label={texts('signin.changePhone')}
                 busy={false}
                 onPress={changePhoneNumber}
                 testID="change-phone"

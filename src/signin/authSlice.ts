@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { ActionTypes, BareTypes } from '../core/actionTypes';
 import { id } from '../core/parse';
+import { t } from '../core/i18n';
 import { defineSlice } from '../core/slice';
 import { ProfileSchema, type ProfileRecord } from '../requests/requestRecords';
 
@@ -64,7 +65,8 @@ export const authSlice = defineSlice<AuthState>({
           bodyContent: 'VERIFY',
           loading: false,
           loadingOtp: false,
-          noticeOTP: 'Gửi OTP thành công',
+          // Kept as the text to show: the toast follows at once, in the language of the moment.
+          noticeOTP: t('signin.codeSent'),
           phoneNumber: typeof action.phoneNumber === 'string' ? action.phoneNumber : state.phoneNumber,
         };
       case ActionTypes.OTP_CODE_FAILURE:

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import type { Send } from '../core/store';
 import type { IncomingNotification, MessagingService } from '../platform/messaging';
 import { requestDetailChanged } from '../requests/detailOperations';
@@ -23,9 +24,15 @@ export type PushSetupInput = {
 const CHAT_MESSAGE = '5';
 
 export const permissionWarning = {
-  title: 'Cảnh báo',
-  message: 'Bạn sẽ không nhận được thông báo từ Kelo Vendor.',
-  button: 'Đóng',
+  get title() {
+    return t('signin.permissionTitle');
+  },
+  get message() {
+    return t('signin.permissionMessage');
+  },
+  get button() {
+    return t('common.close');
+  },
 };
 
 /**

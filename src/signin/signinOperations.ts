@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { accountPaths } from '../backend/endpoints';
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { helperFirebase, httpTimeoutMs } from '../core/config';
+import { t } from '../core/i18n';
 import { parseWith } from '../core/parse';
 import type { Operation } from '../core/store';
 import { HttpError } from '../platform/http';
@@ -10,13 +11,24 @@ import type { IdentityService } from '../platform/identity';
 
 export { signOut } from './signOut';
 
+/** Read when the failure is told, in the language shown then. */
 export const SignInMessages = {
-  unregisteredPhone: 'Số điện thoại chưa được đăng ký',
-  tryAgain: 'Có lỗi xảy ra. Vui lòng thử lại',
-  wrongCode: 'Mã xác thực không đúng',
-  invalidPhone: 'Số điện thoại không hợp lệ',
-  invalidCodeFormat: 'Định dạng mã xác thức không đúng',
-} as const;
+  get unregisteredPhone() {
+    return t('signin.unregisteredPhone');
+  },
+  get tryAgain() {
+    return t('signin.tryAgain');
+  },
+  get wrongCode() {
+    return t('signin.wrongCode');
+  },
+  get invalidPhone() {
+    return t('signin.invalidPhone');
+  },
+  get invalidCodeFormat() {
+    return t('signin.invalidCodeFormat');
+  },
+};
 
 // An optional "+", an optional "(", three digits, an optional ")", an optional separator, three
 // digits, an optional separator, four to six digits; 10 or 11 characters in all.

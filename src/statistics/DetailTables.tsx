@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -27,6 +28,7 @@ type FrameProps = {
  * and Escape close it. Mount it to open it. A grid too wide for the screen scrolls sideways.
  */
 function TableFrame({ title, onClose, columns, children }: FrameProps) {
+  const t = useTexts();
   const window = useWindowDimensions();
   const screen = useUsableScreenSize();
   const insets = useSafeInsets();
@@ -44,7 +46,7 @@ function TableFrame({ title, onClose, columns, children }: FrameProps) {
       <Animated.View style={[styles.page, { transform: [{ translateX }] }]}>
         <View ref={ref} style={styles.fill} role="dialog" aria-modal aria-label={title} testID="detail-table">
           <Header
-            left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
+            left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={t('common.back')} onPress={onClose} />}
             center={
               // Two lines rather than a cut: "… Yêu Cầu Stack" tells this table from the line's.
               <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
@@ -122,6 +124,7 @@ type TableProps<T> = {
 
 /** Requests per handling state of each group or staff member, with their total and completion ratio. */
 export function StateCountTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportStateEntry>) {
+  const t = useTexts();
   return (
     <TableFrame title={title} onClose={onClose} columns={figureColumns(7)}>
       {(widths) => (
@@ -129,7 +132,15 @@ export function StateCountTable({ dataDetail, onClose, title, firstHeading }: Ta
           <Row
             heading
             widths={widths}
-            cells={[firstHeading, 'Mới', 'Đang xử lý', 'Hoàn thành', 'Đóng', 'Tổng', 'Tỷ lệ hoàn thành (%)']}
+            cells={[
+              firstHeading,
+              t('statistics.stateNew'),
+              t('statistics.stateHandling'),
+              t('statistics.stateCompleted'),
+              t('statistics.stateClosed'),
+              t('statistics.totalHeading'),
+              t('statistics.completionRate'),
+            ]}
           />
           {dataDetail.map((entry, index) => {
             const row = stateCountRow(entry);
@@ -149,6 +160,7 @@ export function StateCountTable({ dataDetail, onClose, title, firstHeading }: Ta
 
 /** Requests per bucket and group; the groups are the first bucket's, the total is the server's own. */
 export function LineBreakdownTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportLineEntry>) {
+  const t = useTexts();
   const { groups, rows } = lineBreakdown(dataDetail);
   return (
     <TableFrame title={title} onClose={onClose} columns={[DATE_COLUMN, ...figureColumns(groups.length + 1)]}>
@@ -161,7 +173,11 @@ export function LineBreakdownTable({ dataDetail, onClose, title, firstHeading }:
               {groups.length > 0 && (
                 <View style={{ width: groupWidths.reduce((sum, width) => sum + width, 0) }}>
                   <View style={styles.row}>
-                    <Cell heading text="Nhóm xử lý" width={groupWidths.reduce((sum, width) => sum + width, 0)} />
+                    <Cell
+                      heading
+                      text={t('statistics.handlingGroup')}
+                      width={groupWidths.reduce((sum, width) => sum + width, 0)}
+                    />
                   </View>
                   <View style={styles.row}>
                     {groups.map((name, index) => (
@@ -170,7 +186,7 @@ export function LineBreakdownTable({ dataDetail, onClose, title, firstHeading }:
                   </View>
                 </View>
               )}
-              <Cell heading text="Tổng" width={widths[widths.length - 1]} />
+              <Cell heading text={t('statistics.totalHeading')} width={widths[widths.length - 1]} />
             </View>
             {rows.map((row, index) => (
               <Row key={index} widths={widths} cells={[row.date, ...row.cells, row.total]} />
@@ -189,11 +205,12 @@ export function LineCountTable({
   title,
   groupName,
 }: Omit<TableProps<ReportLineEntry>, 'firstHeading'> & { groupName: string }) {
+  const t = useTexts();
   return (
     <TableFrame title={title} onClose={onClose} columns={[DATE_COLUMN, FIGURE_COLUMN]}>
       {(widths) => (
         <>
-          <Row heading widths={widths} cells={['Ngày', groupName]} />
+          <Row heading widths={widths} cells={[t('statistics.dayHeading'), groupName]} />
           {dataDetail.map((entry, index) => (
             <Row key={index} widths={widths} cells={[entry.date ?? '', writeWhole(entry.value)]} />
           ))}
@@ -205,11 +222,12 @@ export function LineCountTable({
 
 /** Average time to complete one request, per group or staff member, in the server's unit. */
 export function CompletionTimeTable({ dataDetail, onClose, title, firstHeading }: TableProps<ReportAverageEntry>) {
+  const t = useTexts();
   return (
     <TableFrame title={title} onClose={onClose} columns={figureColumns(2)}>
       {(widths) => (
         <>
-          <Row heading widths={widths} cells={[firstHeading, 'Thời gian hoàn thành']} />
+          <Row heading widths={widths} cells={[firstHeading, t('statistics.completionTimeHeading')]} />
           {dataDetail.map((entry, index) => (
             <Row key={index} widths={widths} cells={[entry.name ?? '', writeWhole(entry.average)]} />
           ))}
@@ -221,12 +239,17 @@ export function CompletionTimeTable({ dataDetail, onClose, title, firstHeading }
 
 /** One group's requests per handling state, with each state's share. */
 export function StateShareTable({ dataDetail, onClose, title }: Omit<TableProps<ReportPieEntry>, 'firstHeading'>) {
+  const t = useTexts();
   const shares = stateShares(dataDetail);
   return (
     <TableFrame title={title} onClose={onClose} columns={figureColumns(3)}>
       {(widths) => (
         <>
-          <Row heading widths={widths} cells={['Tình trạng xử lý', 'Số lượng ', 'Tỷ lệ(%)']} />
+          <Row
+            heading
+            widths={widths}
+            cells={[t('statistics.handlingState'), t('statistics.countHeading'), t('statistics.rateHeading')]}
+          />
           {dataDetail.map((entry, index) => (
             <Row key={index} widths={widths} cells={[entry.name ?? '', writeWhole(entry.value), shares[index]]} />
           ))}

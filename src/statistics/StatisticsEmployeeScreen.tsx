@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useState } from 'react';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
@@ -21,6 +22,7 @@ const TABLES = ['line', 'stack', 'bar'] as const;
 
 /** Statistics of one staff member of the chosen organization over a period. */
 export default function StatisticsEmployeeScreen() {
+  const t = useTexts();
   const send = useSend();
   const organizationId = useAppSelector((s) => s.requests.organizationId) ?? '';
   const listEmployee = useAppSelector((s) => s.statistics.listEmployee);
@@ -59,12 +61,12 @@ export default function StatisticsEmployeeScreen() {
   const staffList = listEmployee ?? [];
 
   return (
-    <StatisticsPage title="Thống Kê Yêu Cầu - Nhân viên">
+    <StatisticsPage title={t('statistics.employeeTitle')}>
       <ChoiceListGate
         loading={!asked || loadingEmployee}
         // An answer without a list of staff is as good as an empty one: nobody to report on.
         missing={employeeError || staffList.length === 0}
-        missingText="Không có nhân viên nào, vui lòng thử lại"
+        missingText={t('statistics.noEmployee')}
         onRetry={askStaff}
       >
         <ReportBody
@@ -73,8 +75,8 @@ export default function StatisticsEmployeeScreen() {
             <DropDownPicker
               items={staffList.map((staff) => ({ label: staff.profileName ?? '', value: String(staff.profileId) }))}
               value={selectedDate ? String(selectedDate.profileId) : null}
-              placeholder="Chọn nhân viên"
-              accessibilityLabel="Nhân viên"
+              placeholder={t('statistics.pickEmployee')}
+              accessibilityLabel={t('statistics.employee')}
               onChange={(value) => {
                 const staff = staffList.find((s) => String(s.profileId) === value);
                 if (staff && staff.profileId !== selectedDate?.profileId) choose(staff);
@@ -92,17 +94,17 @@ export default function StatisticsEmployeeScreen() {
             <LineBreakdownTable
               dataDetail={dataRequestLine}
               onClose={tables.close('line')}
-              title="Chi Tiết Thống Kê Yêu Cầu"
-              firstHeading="Ngàys"
+              title={t('statistics.requestDetails')}
+              firstHeading={t('statistics.employeeDayHeading')}
             />
           )}
           <StateAndTimeTables
             datasets={datasets}
             shown={shown}
             close={tables.close}
-            stackTitle="Chi Tiết Thống Kê Yêu Cầu "
-            stackHeading="Nhân viện"
-            barHeading="Nhân viên"
+            stackTitle={t('statistics.requestDetailsEmployees')}
+            stackHeading={t('statistics.employeeStackHeading')}
+            barHeading={t('statistics.employee')}
           />
         </ReportBody>
       </ChoiceListGate>

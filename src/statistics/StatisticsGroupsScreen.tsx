@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useState } from 'react';
 
 import { useAppSelector, useSend } from '../core/StoreProvider';
@@ -23,6 +24,7 @@ const FETCHED = ['line', 'stack', 'bar', 'pie'] as const;
 
 /** Statistics of one support group of the chosen organization over a period. */
 export default function StatisticsGroupsScreen() {
+  const t = useTexts();
   const send = useSend();
   const organizationId = useAppSelector((s) => s.requests.organizationId) ?? '';
   const listGroup = useAppSelector((s) => s.tranfer.listGroup);
@@ -61,11 +63,11 @@ export default function StatisticsGroupsScreen() {
   const shown = (name: (typeof TABLES)[number]) => tables.isOpen(name) && available[name];
 
   return (
-    <StatisticsPage title="Thống Kê Yêu Cầu - Nhóm">
+    <StatisticsPage title={t('statistics.groupsTitle')}>
       <ChoiceListGate
         loading={!asked || loadingGroup}
         missing={groupError || listGroup.length === 0}
-        missingText="Chưa tham gia nhóm, vui lòng thử lại"
+        missingText={t('statistics.noGroup')}
         onRetry={askGroups}
       >
         <ReportBody
@@ -77,8 +79,8 @@ export default function StatisticsGroupsScreen() {
                 value: group.groupSupportId,
               }))}
               value={selectedDate?.groupSupportId ?? null}
-              placeholder="Chọn nhóm"
-              accessibilityLabel="Nhóm hỗ trợ"
+              placeholder={t('statistics.pickGroup')}
+              accessibilityLabel={t('statistics.group')}
               onChange={(value) => {
                 const group = listGroup.find((g) => g.groupSupportId === value);
                 if (group && group.groupSupportId !== selectedDate?.groupSupportId) choose(group);
@@ -96,7 +98,7 @@ export default function StatisticsGroupsScreen() {
             <LineCountTable
               dataDetail={dataRequestLine}
               onClose={tables.close('line')}
-              title="Chi Tiết Thống Kê Yêu Cầu"
+              title={t('statistics.requestDetails')}
               groupName={selectedDate?.groupSupportName ?? ''}
             />
           )}
@@ -104,16 +106,16 @@ export default function StatisticsGroupsScreen() {
             <StateShareTable
               dataDetail={dataRequestPie}
               onClose={tables.close('pie')}
-              title="Tình trạng xử lý y/c nhóm"
+              title={t('statistics.groupState')}
             />
           )}
           <StateAndTimeTables
             datasets={datasets}
             shown={shown}
             close={tables.close}
-            stackTitle="Chi Tiết Thống Kê Yêu Cầu Stack"
-            stackHeading="Nhân viện"
-            barHeading="Nhân viên"
+            stackTitle={t('statistics.requestDetailsStack')}
+            stackHeading={t('statistics.employeeStackHeading')}
+            barHeading={t('statistics.employee')}
           />
         </ReportBody>
       </ChoiceListGate>

@@ -1,3 +1,4 @@
+import { useLanguage, useTexts } from '../core/i18n';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +20,7 @@ import type { PeriodControls } from './usePeriod';
  * them in, so a button cut at the edge reads as one of more to come.
  */
 export function PeriodBar({ selectedButton, onPress }: { selectedButton: number; onPress: (number: number) => void }) {
+  useLanguage();
   const active = selectedButton === -1 ? 1 : selectedButton;
   const row = useRef<ScrollView>(null);
   const [extent, setExtent] = useState({ view: 0, content: 0, offset: 0 });
@@ -80,14 +82,16 @@ export function PeriodBar({ selectedButton, onPress }: { selectedButton: number;
 const FADE = [0.2, 0.45, 0.7, 0.9];
 
 export function PeriodLine({ startDate, endDate }: { startDate: string; endDate: string }) {
+  useLanguage();
   return <Text style={styles.periodLine}>{periodLine(startDate, endDate)}</Text>;
 }
 
 /** The period total, in large figures; a dash when the period has none. */
 export function PeriodTotal({ count }: { count: number | null }) {
+  const t = useTexts();
   const written = count === null ? '–' : count;
   return (
-    <Text style={styles.total} accessibilityLabel={`Tổng số yêu cầu: ${written}`} testID="period-total">
+    <Text style={styles.total} accessibilityLabel={t('statistics.total', { total: written })} testID="period-total">
       {written}
     </Text>
   );
@@ -106,13 +110,14 @@ type CardProps<T> = {
 
 /** A card with its title, its table button and a body that follows its dataset. */
 export function StatisticsCard<T>({ title, loading, data, onRetry, onOpenTable, chart }: CardProps<T>) {
+  const t = useTexts();
   let body: ReactNode;
   if (loading) body = <Spinner />;
   else if (data && data.length > 0) body = chart(data);
   else
     body = (
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry} hitSlop={spacing.md}>
-        <Text style={styles.retryText}>{data ? 'Không có dữ liệu' : 'Có lỗi xảy ra'}</Text>
+        <Text style={styles.retryText}>{data ? t('common.noData') : t('statistics.failed')}</Text>
       </Pressable>
     );
   return (
@@ -124,7 +129,7 @@ export function StatisticsCard<T>({ title, loading, data, onRetry, onOpenTable, 
         <Pressable
           onPress={onOpenTable}
           accessibilityRole="button"
-          accessibilityLabel={`Bảng chi tiết: ${title}`}
+          accessibilityLabel={t('statistics.detailTable', { title })}
           hitSlop={spacing.sm}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
@@ -141,6 +146,7 @@ export function StatisticsCard<T>({ title, loading, data, onRetry, onOpenTable, 
  * chosen. "ĐÓNG" only hides it; the dates picked stay for the next opening.
  */
 export function CustomPeriodDialog({ period }: { period: PeriodControls }) {
+  const t = useTexts();
   const { box, ref, ready } = useLayerBox<View>();
   const startButton = useRef<View>(null);
   useModalFocus({
@@ -159,33 +165,37 @@ export function CustomPeriodDialog({ period }: { period: PeriodControls }) {
             style={styles.dialog}
             role="dialog"
             aria-modal
-            aria-label="Tuỳ chỉnh Thời gian"
+            aria-label={t('statistics.customPeriod')}
             testID="custom-period"
           >
             <Text style={styles.dialogTitle} accessibilityRole="header">
-              Tuỳ chỉnh Thời gian
+              {t('statistics.customPeriod')}
             </Text>
             <View style={styles.dateRow}>
               <AppIcon icon={Icons.calendar} size={28} color={colors.primary} />
               <DateButton
                 ref={startButton}
-                label="Từ ngày"
+                label={t('statistics.fromDate')}
                 date={period.txtStartDate}
                 onPress={() => period.openDatePicker(true)}
               />
               <Text style={styles.dateDash}>–</Text>
-              <DateButton label="Đến ngày" date={period.txtEndDate} onPress={() => period.openDatePicker(false)} />
+              <DateButton
+                label={t('statistics.toDate')}
+                date={period.txtEndDate}
+                onPress={() => period.openDatePicker(false)}
+              />
             </View>
             <Pressable
               onPress={period.customTime}
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
             >
-              <Text style={styles.okText}>OK</Text>
+              <Text style={styles.okText}>{t('common.ok')}</Text>
             </Pressable>
             <View style={styles.separator} />
             <Pressable onPress={period.closeCustomPeriod} accessibilityRole="button" style={styles.closeButton}>
-              <Text style={styles.closeText}>ĐÓNG</Text>
+              <Text style={styles.closeText}>{t('statistics.closeUpper')}</Text>
             </Pressable>
           </View>
         </View>

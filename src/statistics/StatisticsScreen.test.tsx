@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native';
 import { ActionTypes } from '../core/actionTypes';
 import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
 import { handleDeviceBack } from '../app/deviceBack';
+import { setLanguage } from '../core/i18n';
 import { navNavigate } from '../core/navigation/navSlice';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { fakeServices, restoredStore, settle } from '../testing/fakeServices';
@@ -381,5 +382,29 @@ describePhone('StatisticsScreen', () => {
     await press(button('Quay lại'));
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['flash', 'main']);
     expect(store.getState().statistics.dataRequestLine).toBeNull();
+  });
+});
+
+describePhone('StatisticsScreen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  test('switches its heading, periods, cards, legend and period line at once; server names stay', async () => {
+    await setUp();
+    await act(() => setLanguage('en'));
+    expect(screen.getByRole('header', { name: 'Statistics - Overview' })).toBeOnTheScreen();
+    expect(button('1 Week').props.accessibilityState).toMatchObject({ selected: true });
+    for (const title of ['Requests over time', 'Requests by group', 'Time to complete a request']) {
+      expect(card(title)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(/^From /).props.children).toBe(
+      `From ${dayjs().subtract(7, 'day').locale('en').format('DD-MMMM-YYYY')} to ${dayjs().locale('en').format('DD-MMMM-YYYY')}`,
+    );
+    expect(button('Group by: Day')).toBeOnTheScreen();
+    // The legend and the chart's spoken summary name the states in English, the group as the server names it.
+    expect(screen.getAllByText('Closed').length).toBeGreaterThan(0);
+    expect(
+      screen.getByLabelText(/^Stacked bar chart by status, bars: 1\. Điện nước: Closed 0, Completed 1/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('1 Tuần')).toBeNull();
   });
 });

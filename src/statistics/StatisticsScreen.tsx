@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { Icons } from '../core/pictures';
@@ -16,6 +17,7 @@ const TABLES = ['line', 'stack', 'bar'] as const;
 
 /** Statistics of the whole chosen organization over a period. */
 export default function StatisticsScreen() {
+  const t = useTexts();
   const send = useSend();
   const organizationId = useAppSelector((s) => s.requests.organizationId);
   const datasets = useReportDatasets();
@@ -48,25 +50,25 @@ export default function StatisticsScreen() {
 
   if (organizationId === null)
     return (
-      <StatisticsPage title="Thống Kê Yêu Cầu - Tổng Hợp">
+      <StatisticsPage title={t('statistics.generalTitle')}>
         <EmptyState
           picture={Icons.emptyData}
-          text="Chưa tham gia nhà cung cấp nào"
+          text={t('statistics.noProvider')}
           onPress={() => send(backStatistics())}
         />
       </StatisticsPage>
     );
 
   return (
-    <StatisticsPage title="Thống Kê Yêu Cầu - Tổng Hợp">
+    <StatisticsPage title={t('statistics.generalTitle')}>
       <ReportBody
         period={period}
         picker={
           <DropDownPicker
             items={granularityItems}
             value={selectedDate}
-            placeholder="Chọn khoảng thời gian"
-            accessibilityLabel="Chia theo"
+            placeholder={t('statistics.pickPeriod')}
+            accessibilityLabel={t('statistics.granularity')}
             onChange={(value) => {
               if (value === selectedDate) return;
               setSelectedDate(value);
@@ -85,17 +87,17 @@ export default function StatisticsScreen() {
           <LineBreakdownTable
             dataDetail={dataRequestLine}
             onClose={tables.close('line')}
-            title="Chi Tiết Thống Kê Yêu Cầu"
-            firstHeading="Ngày"
+            title={t('statistics.requestDetails')}
+            firstHeading={t('statistics.dayHeading')}
           />
         )}
         <StateAndTimeTables
           datasets={datasets}
           shown={shown}
           close={tables.close}
-          stackTitle="Chi Tiết Thống Kê Yêu Cầu Stack"
-          stackHeading="Nhóm xử lý"
-          barHeading="Nhóm xử lý"
+          stackTitle={t('statistics.requestDetailsStack')}
+          stackHeading={t('statistics.handlingGroup')}
+          barHeading={t('statistics.handlingGroup')}
         />
       </ReportBody>
     </StatisticsPage>

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -93,6 +94,7 @@ type CardsProps<N extends ReportName> = {
 
 /** The cards of the named reports, in the order given. */
 export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry, onOpenTable }: CardsProps<N>) {
+  const t = useTexts();
   return names.map((name: N) => {
     const common = { onRetry: () => onRetry(name), onOpenTable: onOpenTable(name) };
     switch (name as ReportName) {
@@ -101,7 +103,7 @@ export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry,
           <StatisticsCard
             key={name}
             {...common}
-            title="Y/c gửi theo thời gian"
+            title={t('statistics.sentOverTime')}
             loading={d.loadingRequestLine}
             data={d.dataRequestLine}
             chart={(data) => <LineChartView dataX={getDataLineX(data)} dataY={getDataLineY(data)} />}
@@ -112,7 +114,7 @@ export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry,
           <StatisticsCard
             key={name}
             {...common}
-            title="Tình trạng xử lý"
+            title={t('statistics.handlingState')}
             loading={d.loadingRequestPie}
             data={d.dataRequestPie}
             chart={(data) => <PieChartView dataX={getDataPieX(data)} />}
@@ -123,7 +125,7 @@ export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry,
           <StatisticsCard
             key={name}
             {...common}
-            title="Gửi theo các nhóm"
+            title={t('statistics.sentByGroup')}
             loading={d.loadingRequestStackBar}
             data={d.dataRequestStackBar}
             chart={(data) => (
@@ -136,7 +138,7 @@ export function ReportCards<N extends ReportName>({ names, datasets: d, onRetry,
           <StatisticsCard
             key={name}
             {...common}
-            title="Thời gian hoàn thành 1 yêu cầu"
+            title={t('statistics.completionTime')}
             loading={d.loadingRequestBar}
             data={d.dataRequestBar}
             chart={(data) => <BarChartView dataX={getDataBarX(data)} dataY={getDataBarY(data)} />}
@@ -195,6 +197,7 @@ export function StateAndTimeTables({
   stackHeading,
   barHeading,
 }: StateAndTimeProps) {
+  const t = useTexts();
   return (
     <>
       {shown('stack') && d.dataRequestStackBar && (
@@ -209,7 +212,7 @@ export function StateAndTimeTables({
         <CompletionTimeTable
           dataDetail={d.dataRequestBar}
           onClose={close('bar')}
-          title="Chi Tiết Thống Kê Hoàn Thành"
+          title={t('statistics.completionDetails')}
           firstHeading={barHeading}
         />
       )}

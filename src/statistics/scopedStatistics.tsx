@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -13,6 +14,7 @@ import { backStatistics, resetData } from './statisticsOperations';
 
 /** A statistics page with its back arrow and title. */
 export function StatisticsPage({ title, children }: { title: string; children: ReactNode }) {
+  const t = useTexts();
   const send = useSend();
   // Leaving the screen empties the statistics, so the next one never shows these figures.
   useEffect(() => () => send(resetData()), [send]);
@@ -21,7 +23,11 @@ export function StatisticsPage({ title, children }: { title: string; children: R
       <Header
         title={title}
         left={
-          <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(backStatistics())} />
+          <HeaderButton
+            icon={Icons.backArrow}
+            accessibilityLabel={t('common.back')}
+            onPress={() => send(backStatistics())}
+          />
         }
       />
       {children}

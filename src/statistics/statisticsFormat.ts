@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/vi';
+
+import { currentLanguage, t } from '../core/i18n';
 
 import type { PieChartRecord } from './charts/PieChartView';
 import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
@@ -149,14 +150,44 @@ export const getDataPieX = (data: readonly ReportPieEntry[]): PieChartRecord[] =
 // Periods are local calendar dates.
 export const DATE_FORMAT = 'YYYY-MM-DD';
 
-export type PeriodButton = { number: number; text: string; months?: number; days?: number };
+export type PeriodButton = { number: number; readonly text: string; months?: number; days?: number };
 
+// The words are read when drawn, so the buttons speak the language shown.
 export const periodButtons: readonly PeriodButton[] = [
-  { number: 1, text: '1 Tuần', days: 7 },
-  { number: 2, text: '1 Tháng', months: 1 },
-  { number: 3, text: '3 Tháng', months: 3 },
-  { number: 4, text: '6 Tháng', months: 6 },
-  { number: 5, text: 'Tuỳ chỉnh' },
+  {
+    number: 1,
+    days: 7,
+    get text() {
+      return t('statistics.week');
+    },
+  },
+  {
+    number: 2,
+    months: 1,
+    get text() {
+      return t('statistics.month');
+    },
+  },
+  {
+    number: 3,
+    months: 3,
+    get text() {
+      return t('statistics.threeMonths');
+    },
+  },
+  {
+    number: 4,
+    months: 6,
+    get text() {
+      return t('statistics.sixMonths');
+    },
+  },
+  {
+    number: 5,
+    get text() {
+      return t('statistics.custom');
+    },
+  },
 ];
 
 export const CUSTOM_PERIOD_BUTTON = 5;
@@ -172,20 +203,45 @@ export function periodOf(button: number, today: dayjs.Dayjs = dayjs()): { startD
   return { startDate: start.format(DATE_FORMAT), endDate: today.format(DATE_FORMAT) };
 }
 
-/** "05-tháng 3-2025": the pattern of the period line, with the Vietnamese month name. */
+/** "05-tháng 3-2025": the pattern of the period line, with the month named in the language shown. */
 export function writePeriodDate(date: string): string {
   const day = dayjs(date, DATE_FORMAT);
-  return day.isValid() ? day.locale('vi').format('DD-MMMM-YYYY') : date;
+  return day.isValid() ? day.locale(currentLanguage()).format('DD-MMMM-YYYY') : date;
 }
 
 export function periodLine(startDate: string, endDate: string): string {
-  return `Từ ${writePeriodDate(startDate)} đến ${writePeriodDate(endDate)}`;
+  return t('statistics.periodLine', { start: writePeriodDate(startDate), end: writePeriodDate(endDate) });
 }
 
-export const granularityItems = [
-  { label: 'Ngày', value: '1' },
-  { label: 'Tuần', value: '2' },
-  { label: 'Tháng', value: '3' },
-  { label: 'Quý', value: '4' },
-  { label: 'Năm', value: '5' },
+export const granularityItems: { readonly label: string; value: string }[] = [
+  {
+    value: '1',
+    get label() {
+      return t('statistics.byDay');
+    },
+  },
+  {
+    value: '2',
+    get label() {
+      return t('statistics.byWeek');
+    },
+  },
+  {
+    value: '3',
+    get label() {
+      return t('statistics.byMonth');
+    },
+  },
+  {
+    value: '4',
+    get label() {
+      return t('statistics.byQuarter');
+    },
+  },
+  {
+    value: '5',
+    get label() {
+      return t('statistics.byYear');
+    },
+  },
 ];

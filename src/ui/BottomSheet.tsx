@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -56,6 +57,7 @@ type PopupProps = Omit<SheetProps, 'label'> & { title: string };
 
 /** A bottom sheet with a title bar and a close button. */
 export function PopupSheet({ title, onClose, children, testID }: PopupProps) {
+  const t = useTexts();
   return (
     <BottomSheet onClose={onClose} label={title} testID={testID}>
       <View style={styles.titleBar}>
@@ -65,7 +67,7 @@ export function PopupSheet({ title, onClose, children, testID }: PopupProps) {
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Đóng"
+          accessibilityLabel={t('common.close')}
           hitSlop={8}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, spacing } from './theme';
@@ -7,11 +8,12 @@ import { colors, fontSizes, spacing } from './theme';
  * at the limit, and without the count the user would not know why.
  */
 export function CharacterCount({ length, max, testID }: { length: number; max: number; testID?: string }) {
+  const t = useTexts();
   const full = length >= max;
   return (
     <Text
       style={[styles.count, full && styles.full]}
-      accessibilityLabel={`Đã nhập ${length} trên ${max} ký tự`}
+      accessibilityLabel={t('ui.characterCount', { length, max })}
       accessibilityLiveRegion={full ? 'polite' : 'none'}
       testID={testID}
     >

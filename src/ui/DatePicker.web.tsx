@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useState } from 'react';
 import { DatePickerFrame } from './DatePickerFrame';
 import { PICKER_DATE_FORMAT, pickerDay, pickerText, type DatePickerProps } from './datePickerValue';
@@ -12,6 +13,7 @@ export function DatePicker({ visible, value, onConfirm, onCancel }: DatePickerPr
 }
 
 function BrowserDatePicker({ value, onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
+  const t = useTexts();
   const [draft, setDraft] = useState(() => pickerText(pickerDay(value)));
   // The field is empty while the user has cleared it or typed half a date: confirming then keeps
   // the day offered, rather than sending no date at all.
@@ -20,7 +22,7 @@ function BrowserDatePicker({ value, onConfirm, onCancel }: Omit<DatePickerProps,
     <DatePickerFrame onConfirm={confirm} onCancel={onCancel}>
       <input
         type="date"
-        aria-label={`Ngày (${PICKER_DATE_FORMAT})`}
+        aria-label={t('ui.dateField', { format: PICKER_DATE_FORMAT })}
         value={draft}
         onChange={(event) => setDraft(event.currentTarget.value)}
         style={inputStyle}

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,22 +13,30 @@ type Props = { children: ReactNode; onConfirm: () => void; onCancel: () => void 
  * cancel, like the platform dialogs do; a touch beside it does nothing, so a chosen day is not lost.
  */
 export function DatePickerFrame({ children, onConfirm, onCancel }: Props) {
+  const t = useTexts();
   const ref = useLayerDialog<View>(onCancel);
 
   return (
     <Layer>
       <View style={styles.backdrop}>
-        <View ref={ref} style={styles.box} role="dialog" aria-modal aria-label="Chọn ngày" testID="date-picker">
+        <View
+          ref={ref}
+          style={styles.box}
+          role="dialog"
+          aria-modal
+          aria-label={t('ui.datePickerTitle')}
+          testID="date-picker"
+        >
           <Text style={styles.title} accessibilityRole="header">
-            Chọn ngày
+            {t('ui.datePickerTitle')}
           </Text>
           {children}
           <View style={styles.buttons}>
             <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.buttonText}>HUỶ</Text>
+              <Text style={styles.buttonText}>{t('ui.datePickerCancel')}</Text>
             </Pressable>
             <Pressable onPress={onConfirm} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.buttonText}>CHỌN</Text>
+              <Text style={styles.buttonText}>{t('ui.datePickerChoose')}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -26,6 +27,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * the panel and Escape closes it.
  */
 export function Drawer({ open, onClose, width, content, children }: Props) {
+  const t = useTexts();
   const appSize = useUsableScreenSize();
   const panelWidth = width ?? Math.min(320, Math.round(appSize.width * 0.8));
   const insets = useSafeInsets();
@@ -90,7 +92,7 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
               onPress={onClose}
               disabled={!open}
               accessibilityRole="button"
-              accessibilityLabel="Đóng menu"
+              accessibilityLabel={t('ui.closeMenu')}
               // Keyboard users close the menu with Escape; a tab stop the size of the screen would
               // only show a focus ring around the dim layer.
               focusable={false}
@@ -107,7 +109,7 @@ export function Drawer({ open, onClose, width, content, children }: Props) {
               style={styles.root}
               role="dialog"
               aria-modal
-              aria-label="Menu"
+              aria-label={t('ui.menu')}
               accessibilityViewIsModal={open}
               tabIndex={-1}
             >

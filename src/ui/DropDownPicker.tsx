@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useEffect, useState } from 'react';
 import {
   Pressable,
@@ -67,6 +68,7 @@ export function DropDownPicker({
   accessibilityLabel,
   testID,
 }: Props) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
   const insets = useSafeInsets();
@@ -115,12 +117,16 @@ export function DropDownPicker({
             <Header
               title={pageTitle ?? placeholder}
               left={
-                <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => setOpen(false)} />
+                <HeaderButton
+                  icon={Icons.backArrow}
+                  accessibilityLabel={t('common.back')}
+                  onPress={() => setOpen(false)}
+                />
               }
             />
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
               {items.length === 0 ? (
-                <Text style={styles.emptyNote}>Không có dữ liệu</Text>
+                <Text style={styles.emptyNote}>{t('common.noData')}</Text>
               ) : (
                 items.map((item, index) => (
                   <ItemRow
@@ -143,7 +149,7 @@ export function DropDownPicker({
               style={fillParent}
               onPress={() => setOpen(false)}
               accessibilityRole="button"
-              accessibilityLabel="Đóng danh sách"
+              accessibilityLabel={t('ui.closeList')}
               testID="dropdown-backdrop"
             />
             <View
@@ -156,7 +162,7 @@ export function DropDownPicker({
             >
               {prompt !== null && <Text style={styles.popupTitle}>{prompt ?? placeholder}</Text>}
               {items.length === 0 ? (
-                <Text style={styles.emptyNote}>Không có dữ liệu</Text>
+                <Text style={styles.emptyNote}>{t('common.noData')}</Text>
               ) : (
                 <ScrollView>
                   {items.map((item, index) => (

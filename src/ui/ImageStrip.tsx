@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -27,6 +28,7 @@ export function ImageStrip({
   tileHeight = 120,
   style,
 }: Props) {
+  const t = useTexts();
   const [shown, setShown] = useState<string | null>(null);
   return (
     <>
@@ -46,7 +48,7 @@ export function ImageStrip({
               onPress={() => setShown(address)}
               disabled={!touchable}
               accessibilityRole="button"
-              accessibilityLabel={`Xem ảnh ${index + 1}`}
+              accessibilityLabel={t('ui.viewPhoto', { number: index + 1 })}
               style={styles.fill}
             >
               <Image source={imageSource(address)} resizeMode="cover" style={styles.fill} />
@@ -56,7 +58,7 @@ export function ImageStrip({
                 onPress={() => onDelete?.(address)}
                 disabled={!touchable}
                 accessibilityRole="button"
-                accessibilityLabel={`Xóa ảnh ${index + 1}`}
+                accessibilityLabel={t('ui.removePhoto', { number: index + 1 })}
                 style={styles.delete}
               >
                 {/* A small mark in the corner of a touch area a thumb can hit (browsers have no hit slop). */}

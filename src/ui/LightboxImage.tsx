@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { useState } from 'react';
 import {
   Image,
@@ -30,6 +31,7 @@ type ViewerProps = { source: PictureSource; onClose: () => void };
  * the close button, the device or browser back, or Escape on a keyboard.
  */
 export function FullScreenImage({ source, onClose }: ViewerProps) {
+  const t = useTexts();
   const insets = useSafeInsets();
   const [failed, setFailed] = useState(false);
 
@@ -37,11 +39,23 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
 
   return (
     <Layer>
-      <View ref={boxRef} style={styles.viewer} role="dialog" aria-modal aria-label="Xem ảnh" testID="lightbox">
-        <Pressable style={styles.fill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng ảnh">
+      <View
+        ref={boxRef}
+        style={styles.viewer}
+        role="dialog"
+        aria-modal
+        aria-label={t('ui.photoViewer')}
+        testID="lightbox"
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('ui.closePhoto')}
+        >
           {failed ? (
             <View style={styles.failed}>
-              <Text style={styles.failedText}>Không tải được ảnh</Text>
+              <Text style={styles.failedText}>{t('ui.photoFailed')}</Text>
             </View>
           ) : (
             <Image
@@ -56,7 +70,7 @@ export function FullScreenImage({ source, onClose }: ViewerProps) {
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Đóng"
+          accessibilityLabel={t('common.close')}
           hitSlop={8}
           style={[styles.close, { top: insets.top + spacing.md }]}
         >
@@ -77,13 +91,8 @@ type Props = {
 };
 
 /** A picture that opens full-screen when touched. */
-export function LightboxImage({
-  source,
-  style,
-  resizeMode = 'cover',
-  accessibilityLabel = 'Xem ảnh',
-  disabled,
-}: Props) {
+export function LightboxImage({ source, style, resizeMode = 'cover', accessibilityLabel, disabled }: Props) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -91,7 +100,7 @@ export function LightboxImage({
         onPress={() => setOpen(true)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? t('ui.photoViewer')}
       >
         <Image source={imageSource(source)} resizeMode={resizeMode} style={[styles.inPlace, style]} />
       </Pressable>

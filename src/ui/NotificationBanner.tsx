@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
@@ -39,6 +40,7 @@ export function __resetNotificationBannerForTests(): void {
 }
 
 export function NotificationBannerHost() {
+  const t = useTexts();
   const entry = current.use();
   const insets = useSafeInsets();
   if (!entry) return null;
@@ -57,7 +59,7 @@ export function NotificationBannerHost() {
           // A browser names it by what it shows (the app, the title, the text); a label would have to
           // repeat all of that exactly. Phones' readers take the label.
           accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.title}. ${entry.body}`}
-          accessibilityHint="Mở yêu cầu"
+          accessibilityHint={t('ui.openRequest')}
         >
           <View style={styles.icon}>
             <AppIcon icon={{ family: 'MaterialCommunityIcons', name: 'bell-ring' }} size={20} color={colors.white} />
@@ -80,7 +82,7 @@ export function NotificationBannerHost() {
           style={styles.close}
           onPress={() => close(entry.id)}
           accessibilityRole="button"
-          accessibilityLabel="Đóng thông báo"
+          accessibilityLabel={t('ui.closeNotification')}
           hitSlop={8}
         >
           <AppIcon icon={{ family: 'MaterialCommunityIcons', name: 'close' }} size={18} color={colors.textSecondary} />

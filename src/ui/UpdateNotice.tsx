@@ -1,3 +1,4 @@
+import { useTexts } from '../core/i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
@@ -12,8 +13,6 @@ type Pending = { id: number; reload: () => void };
 const pending = createExternalStore<Pending | null>(null);
 let nextId = 1;
 
-export const UPDATE_NOTICE_TEXT = 'Đã có phiên bản mới — Tải lại';
-
 export function showUpdateNotice(reload: () => void): void {
   pending.set({ id: nextId++, reload });
 }
@@ -23,6 +22,7 @@ export function __resetUpdateNoticeForTests(): void {
 }
 
 export function UpdateNoticeHost() {
+  const t = useTexts();
   const entry = pending.use();
   const insets = useSafeInsets();
   if (!entry) return null;
@@ -41,13 +41,13 @@ export function UpdateNoticeHost() {
           accessibilityRole="button"
         >
           <AppIcon icon={{ family: 'MaterialIcons', name: 'refresh' }} size={18} color={colors.white} />
-          <Text style={styles.text}>{UPDATE_NOTICE_TEXT}</Text>
+          <Text style={styles.text}>{t('ui.updateNotice')}</Text>
         </Pressable>
         <Pressable
           style={styles.close}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Đóng"
+          accessibilityLabel={t('common.close')}
           hitSlop={8}
         >
           <AppIcon icon={{ family: 'MaterialCommunityIcons', name: 'close' }} size={18} color={colors.white} />

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +16,7 @@ let nextAlertId = 1;
 
 /** Queues an alert; alerts show one at a time, oldest first, and close only through their buttons. */
 export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
   queue.set([...queue.get(), { id: nextAlertId++, title, message, buttons: shown }]);
 }
 

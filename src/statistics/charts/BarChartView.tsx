@@ -1,3 +1,4 @@
+import { t as textOf, useTexts } from '../../core/i18n';
 import { View } from 'react-native';
 import { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -11,7 +12,7 @@ import {
   withHeadroom,
 } from './chartGeometry';
 import { AxisLabels, AxisLines, ChartPlot, chartStyles as styles, Legend } from './ChartParts';
-import { AXIS_TEXT_COLOR, BAR_COLOR, BAR_TOUCHED_COLOR, CHART_FONT, COMPLETION_TIME_UNIT } from './chartSettings';
+import { AXIS_TEXT_COLOR, BAR_COLOR, BAR_TOUCHED_COLOR, CHART_FONT } from './chartSettings';
 import { useChartLayout, useNearestTouch } from './useChartTouch';
 
 export type BarChartViewProps = {
@@ -23,9 +24,6 @@ export type BarChartViewProps = {
 
 const X_LABEL_SIZE = 10;
 const Y_LABEL_SIZE = 10;
-/** What stands in the place of a bar without a value. */
-export const NO_BAR_TEXT = 'N/A';
-
 /** Bars of a chart of this size; the axis follows the values, from 0 (or the lowest below it). */
 export function barGeometry(dataX: readonly string[], dataY: readonly number[], width: number, height: number) {
   const values = dataX.map((_, index) => finite(dataY[index]));
@@ -59,17 +57,18 @@ export function barGeometry(dataX: readonly string[], dataY: readonly number[], 
 }
 
 function describe(dataX: readonly string[], dataY: readonly number[]): string {
-  if (dataX.length === 0) return 'Biểu đồ cột: không có dữ liệu';
+  if (dataX.length === 0) return textOf('statistics.barChartEmpty');
   const bars = dataX.map((label, index) =>
     Number.isFinite(dataY[index])
-      ? `${label}: ${formatValue(dataY[index])} ${COMPLETION_TIME_UNIT.toLowerCase()}`
-      : `${label}: ${NO_BAR_TEXT}`,
+      ? `${label}: ${formatValue(dataY[index])} ${textOf('statistics.hours').toLowerCase()}`
+      : `${label}: ${textOf('statistics.notAvailable')}`,
   );
-  return `Biểu đồ cột thời gian hoàn thành, ${dataX.length} cột. ${bars.join('; ')}`;
+  return textOf('statistics.barChart', { bars: dataX.length, values: bars.join('; ') });
 }
 
 /** Average completion time per group or staff member: teal bars, the touched one red. */
 export function BarChartView({ dataX, dataY }: BarChartViewProps) {
+  const t = useTexts();
   const plot = useChartLayout((width, height) => barGeometry(dataX, dataY, width, height));
   const { geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataX.length);
@@ -93,7 +92,7 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
               fill={AXIS_TEXT_COLOR}
               textAnchor="start"
             >
-              {COMPLETION_TIME_UNIT}
+              {t('statistics.hours')}
             </SvgText>
             {geometry.bars.map((bar, index) =>
               bar.missing ? (
@@ -108,7 +107,7 @@ export function BarChartView({ dataX, dataY }: BarChartViewProps) {
                   fill={AXIS_TEXT_COLOR}
                   textAnchor="middle"
                 >
-                  {NO_BAR_TEXT}
+                  {t('statistics.notAvailable')}
                 </SvgText>
               ) : (
                 <Rect

@@ -1,3 +1,4 @@
+import { t, useLanguage } from '../../core/i18n';
 import { Circle, G, Line, Path } from 'react-native-svg';
 
 import {
@@ -42,18 +43,23 @@ export function lineGeometry(dataX: readonly string[], dataY: readonly number[],
 }
 
 function describe(dataX: readonly string[], dataY: readonly number[]): string {
-  if (dataX.length === 0) return 'Biểu đồ đường: không có dữ liệu';
+  if (dataX.length === 0) return t('statistics.lineChartEmpty');
   const values = dataX.map((_, index) => finite(dataY[index]));
   const total = values.reduce((sum, value) => sum + value, 0);
   const highest = values.indexOf(Math.max(...values));
-  return (
-    `Biểu đồ đường, ${dataX.length} mốc từ ${dataX[0]} đến ${dataX[dataX.length - 1]}, ` +
-    `tổng ${formatValue(total)}, cao nhất ${formatValue(values[highest])} (${dataX[highest]})`
-  );
+  return t('statistics.lineChart', {
+    points: dataX.length,
+    first: dataX[0],
+    last: dataX[dataX.length - 1],
+    total: formatValue(total),
+    highest: formatValue(values[highest]),
+    highestAt: dataX[highest],
+  });
 }
 
 /** Requests over time: one blue curve with a circle on each point; touching shows the nearest value. */
 export function LineChartView({ dataX, dataY }: LineChartViewProps) {
+  useLanguage();
   const plot = useChartLayout((width, height) => lineGeometry(dataX, dataY, width, height));
   const { box, geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.points.map((p) => p.x) ?? null, dataX.length);

@@ -1,17 +1,10 @@
+import { t, useLanguage } from '../../core/i18n';
 import { StyleSheet, View } from 'react-native';
 import { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
 import { finite, formatValue, pieSlices, polar, sliceAt, sliceOffset, slicePath, type Point } from './chartGeometry';
 import { ChartPlot, Legend } from './ChartParts';
-import {
-  AXIS_COLOR,
-  CHART_FONT,
-  CHART_HEIGHT,
-  PIE_SERIES_LABEL,
-  PIE_SLICE_SHIFT,
-  PIE_VALUE_COLOR,
-  pieColors,
-} from './chartSettings';
+import { AXIS_COLOR, CHART_FONT, CHART_HEIGHT, PIE_SLICE_SHIFT, PIE_VALUE_COLOR, pieColors } from './chartSettings';
 import { useChartLayout, useChartTouch } from './useChartTouch';
 
 export type PieChartRecord = { value: number; label: string };
@@ -42,13 +35,14 @@ export function pieGeometry(dataX: readonly PieChartRecord[], width: number, hei
 }
 
 function describe(dataX: readonly PieChartRecord[]): string {
-  if (dataX.length === 0) return `Biểu đồ tròn ${PIE_SERIES_LABEL}: không có dữ liệu`;
+  if (dataX.length === 0) return t('statistics.pieChartEmpty', { series: t('statistics.state') });
   const parts = dataX.map((record) => `${record.label}: ${formatValue(Math.max(0, finite(record.value)))}`);
-  return `Biểu đồ tròn ${PIE_SERIES_LABEL}. ${parts.join('; ')}`;
+  return t('statistics.pieChart', { series: t('statistics.state'), values: parts.join('; ') });
 }
 
 /** Requests of one support group by handling state; counts on the slices, labels in the legend. */
 export function PieChartView({ dataX }: PieChartViewProps) {
+  useLanguage();
   const colors = pieColors(dataX.length);
   const plot = useChartLayout((width, height) => pieGeometry(dataX, width, height));
   const { geometry } = plot;

@@ -1,3 +1,4 @@
+import { t, useLanguage } from '../../core/i18n';
 import { View } from 'react-native';
 import { G, Rect } from 'react-native-svg';
 
@@ -81,16 +82,17 @@ export function stackMarkerLines(label: string, counts: readonly number[]) {
 }
 
 function describe(dataStackX: readonly string[], dataStackY: readonly (readonly number[])[]): string {
-  if (dataStackX.length === 0) return 'Biểu đồ cột chồng: không có dữ liệu';
+  if (dataStackX.length === 0) return t('statistics.stackChartEmpty');
   const bars = dataStackX.map((label, index) => {
     const counts = stackCounts(dataStackY[index]);
     return `${label}: ${STACK_SEGMENTS.map((segment, place) => `${segment.label} ${formatValue(counts[place])}`).join(', ')}`;
   });
-  return `Biểu đồ cột chồng theo trạng thái, ${dataStackX.length} cột. ${bars.join('; ')}`;
+  return t('statistics.stackChart', { bars: dataStackX.length, values: bars.join('; ') });
 }
 
 /** Requests by handling state per group or staff member, the four states stacked in their colours. */
 export function StackedBarChartView({ dataStackX, dataStackY }: StackedBarChartViewProps) {
+  useLanguage();
   const plot = useChartLayout((width, height) => stackedGeometry(dataStackX, dataStackY, width, height));
   const { box, geometry } = plot;
   const { touched, handlers } = useNearestTouch(geometry?.bars.map((bar) => bar.centre) ?? null, dataStackX.length);

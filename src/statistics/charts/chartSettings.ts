@@ -1,3 +1,5 @@
+import { t } from '../../core/i18n';
+
 // Colours and labels the statistics screens' readers know the charts by.
 import { Platform } from 'react-native';
 
@@ -13,16 +15,34 @@ export const CHART_HEIGHT = 300;
 export const LINE_COLOR = '#0084ff';
 
 /** The stacked bar's segments from the axis upwards, in the order of each bar's four counts. */
-export const STACK_SEGMENTS = [
-  { color: '#0085ca', label: 'Đóng' },
-  { color: '#30bd1a', label: 'Hoàn thành' },
-  { color: '#e7a810', label: 'Đang xử lý' },
-  { color: '#f0f20f', label: 'Chưa xử lý' },
-] as const;
+export const STACK_SEGMENTS: readonly { readonly color: string; readonly label: string }[] = [
+  {
+    color: '#0085ca',
+    get label() {
+      return t('statistics.stateClosed');
+    },
+  },
+  {
+    color: '#30bd1a',
+    get label() {
+      return t('statistics.stateCompleted');
+    },
+  },
+  {
+    color: '#e7a810',
+    get label() {
+      return t('statistics.stateHandling');
+    },
+  },
+  {
+    color: '#f0f20f',
+    get label() {
+      return t('statistics.stateNotHandled');
+    },
+  },
+];
 
 export const BAR_COLOR = '#008080';
-/** The completion-time report counts hours from sending to completion. */
-export const COMPLETION_TIME_UNIT = 'Giờ';
 export const BAR_TOUCHED_COLOR = '#ff0000';
 
 /**
@@ -31,7 +51,6 @@ export const BAR_TOUCHED_COLOR = '#ff0000';
  */
 export const PIE_COLORS = ['#C0FF8C', '#FFF78C', '#FFD08C', '#8CEAFF', '#FFC4EC'] as const;
 export const PIE_VALUE_COLOR = '#008000';
-export const PIE_SERIES_LABEL = 'Trạng thái';
 /** How far a touched slice moves out from the centre. */
 export const PIE_SLICE_SHIFT = 3;
 
