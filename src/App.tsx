@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
 import { CrashBoundary, markCrashOnFatalError } from './core/CrashBoundary';
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { handleDeviceBack } from './core/navigation/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';
-import type { RouteName } from './core/navigation/routes';
-import type { ScreenProps } from './core/navigation/screens';
+import type { ScreenComponents } from './core/navigation/routes';
 import { createStore, type AppStore } from './core/store';
 import { StoreProvider } from './core/StoreProvider';
 import { listenAppHidden } from './platform/appHidden';
@@ -17,7 +16,7 @@ import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
 import { showUpdateNotice } from './ui/UpdateNotice';
 
-type Screens = Record<RouteName, ComponentType<ScreenProps>>;
+type Screens = ScreenComponents;
 
 /** The tree of one store: the store for every screen, the app's alert and toast layers, the navigator. */
 export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp: () => void; screens?: Screens }) {

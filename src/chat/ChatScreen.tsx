@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BareTypes } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons } from '../core/pictures';
 import { useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
-import type { RequestDetail } from '../requests/detailRecords';
 import { sameId } from '../requests/requestsSlice';
 import { Header, HeaderButton } from '../ui/Header';
 import { colors, fontSizes } from '../ui/theme';
@@ -42,10 +41,10 @@ function DisabledSendButton(props: ComponentProps<typeof ChatSendButton>) {
 const renderMessageImage = (message: LocalMessage) => <ChatImageMessage message={message} />;
 
 /** The conversation of one request with its sender, live while the screen is open. */
-export default function ChatScreen({ route }: ScreenProps) {
+export default function ChatScreen({ route }: ScreenProps<'chat'>) {
   const send = useSend();
   const store = useAppStore();
-  const request = route.params?.request as RequestDetail | undefined;
+  const request = route.params?.request;
   // The detail held in the store is normally this request's; after another request was opened
   // above the chat it may be that one's, or none: the record the chat was opened with says it then.
   const held = useAppSelector((s) => s.detailRequest.dataDetail);

@@ -11,6 +11,8 @@ import { authSlice } from '../signin/authSlice';
 import { flashSlice } from '../signin/flashSlice';
 import { statisticsSlice } from '../statistics/statisticsSlice';
 import { navSlice } from './navigation/navSlice';
+import type { TypesWithoutPayload } from './actionTypes';
+import type { RoutesWithoutParams } from './navigation/routes';
 import type { SliceDefinition } from './slice';
 
 // Slice order matters: every action passes through the slices in this order.
@@ -41,3 +43,9 @@ export const sliceNames = Object.keys(appSlices) as SliceName[];
 export function initialAppState(): AppState {
   return Object.fromEntries(sliceNames.map((name) => [name, appSlices[name].initial])) as AppState;
 }
+
+// Every feature adds the payloads of its actions and the params of its routes to the maps in core;
+// here, where every feature is known, a name left without an entry stops the build.
+type Nothing<T extends never> = T;
+export type EveryActionHasAPayload = Nothing<TypesWithoutPayload>;
+export type EveryRouteHasParams = Nothing<RoutesWithoutParams>;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { shallowEqual, useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
@@ -24,7 +24,7 @@ import type { CompanyRecord } from './vendorSlice';
 const TITLE = 'Danh sách nhà cung cấp';
 
 /** Chooses the company and the organization to work for: after the first sign-in, and from the side menu. */
-export default function VendorScreen({ route }: ScreenProps) {
+export default function VendorScreen({ route }: ScreenProps<'vendor'>) {
   const send = useSend();
   const store = useAppStore();
   const { width } = useUsableScreenSize();

@@ -5,7 +5,7 @@ import { chatNavChanged } from '../chat/chatSlice';
 import { ChatUnreadMark } from '../chat/ChatUnreadMark';
 import { ActionTypes } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { Icons, Images } from '../core/pictures';
 import { useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
@@ -127,7 +127,7 @@ function SenderBlock({ detail, onOpenSender }: { detail: RequestDetail; onOpenSe
 }
 
 /** One request: who sent it, its content, history and contact, and what the user may do with it. */
-export default function DetailScreen({ route }: ScreenProps) {
+export default function DetailScreen({ route }: ScreenProps<'detail'>) {
   const send = useSend();
   const store = useAppStore();
   const requestId = route.params?.requestId;
@@ -230,6 +230,8 @@ export default function DetailScreen({ route }: ScreenProps) {
           {
             text: 'OK',
             onPress: () => {
+              // The footer offers this only with the request's detail shown, which needs its id.
+              if (requestId == null) return;
               setProcessing(true);
               send(reporting(acceptedRequest(requestId, store.getState().requests.profile, screen)));
             },
@@ -238,6 +240,7 @@ export default function DetailScreen({ route }: ScreenProps) {
 
   const reopen = () => {
     if (offline) return tellNeedsNetwork('Xử lý lại yêu cầu');
+    if (requestId == null) return;
     setProcessing(true);
     send(reporting(updateStatusRequest(requestId, 20, screen)));
   };
@@ -353,7 +356,7 @@ export default function DetailScreen({ route }: ScreenProps) {
           }}
         />
       )}
-      {showPopup && (
+      {showPopup && requestId != null && (
         <ForwardDialog organizationId={detail?.organizationId ?? ''} requestID={requestId} onClose={closeForward} />
       )}
       {showPopupHistory && (

@@ -26,7 +26,7 @@ import {
 
 import type { Action } from '../core/actionTypes';
 import { pushBackHandler } from '../core/backHandlers';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Icons, type IconSpec } from '../core/pictures';
 import type { AppState } from '../core/slices';
 import type { Operation } from '../core/store';
@@ -208,7 +208,7 @@ const rowLayout = (_data: ArrayLike<RequestSummary> | null | undefined, index: n
 });
 
 /** The request list of the chosen organization, with its side menu. */
-export default function MainScreen({ route }: ScreenProps) {
+export default function MainScreen({ route }: ScreenProps<'main'>) {
   const send = useSend();
   const store = useAppStore();
   const list = useAppSelector(selectList, shallowEqual);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { appVersion } from '../core/config';
 import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
@@ -14,7 +14,7 @@ import type { ProfileRecord } from './requestsSlice';
 import type { RequestCounts } from './sideSlice';
 
 /** Opens the organization screen (it offers a way back, since the menu opened it). */
-export const goVendors = (): Action => ({ type: ActionTypes.VENDOR });
+export const goVendors = (): ActionOf<'VENDOR'> => ({ type: ActionTypes.VENDOR });
 
 type Props = {
   /** The own-requests box was touched; gets the tick from before the touch. */

@@ -1,4 +1,4 @@
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type Action, type ActionOf } from '../core/actionTypes';
 import type { AppStore, Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import { callApi, directGet, getAxios, isUsable } from '../backend/restClient';
@@ -179,10 +179,10 @@ export const getNumberRequests =
     }
   };
 
-export const goSettings = (): Action => ({ type: ActionTypes.SETTINGS });
-export const goStatistics = (): Action => ({ type: ActionTypes.STATISTICS });
-export const goStatisticsEmployee = (): Action => ({ type: ActionTypes.STATISTICS_EMPLOYEE });
-export const goStatisticsGroups = (): Action => ({ type: ActionTypes.STATISTICS_GROUPS });
+export const goSettings = (): ActionOf<'SETTINGS'> => ({ type: ActionTypes.SETTINGS });
+export const goStatistics = (): ActionOf<'STATISTICS'> => ({ type: ActionTypes.STATISTICS });
+export const goStatisticsEmployee = (): ActionOf<'STATISTICS_EMPLOYEE'> => ({ type: ActionTypes.STATISTICS_EMPLOYEE });
+export const goStatisticsGroups = (): ActionOf<'STATISTICS_GROUPS'> => ({ type: ActionTypes.STATISTICS_GROUPS });
 
 /** A request announced by a notification while the app is open: fetched whole, put at the list's head. */
 export const getDetailRequestNotifi =

@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Action } from '../core/actionTypes';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { navBack } from '../core/navigation/navSlice';
 import { Icons, Images, type IconKey, type ImageKey } from '../core/pictures';
 import { shallowEqual, useAppSelector, useSend } from '../core/StoreProvider';
@@ -53,7 +53,7 @@ const spaceTicks = (choose: () => void): Record<string, unknown> =>
     : {};
 
 /** The notification switches and the language choice; everything shown is read from the store. */
-export default function SettingsScreen({ route }: ScreenProps) {
+export default function SettingsScreen({ route }: ScreenProps<'settings'>) {
   const send = useSend();
   const settings = useAppSelector((s): SettingState => s.settingReducer, shallowEqual);
 

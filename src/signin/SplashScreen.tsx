@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
 import { Images, PAGE_SPLASH_PICTURE } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
@@ -23,7 +23,7 @@ import { splashLayout } from './splashLayout';
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
  * its identity listener sees every later sign-in and sign-out and moves the app on each time.
  */
-export default function SplashScreen({ route }: ScreenProps) {
+export default function SplashScreen({ route }: ScreenProps<'flash'>) {
   const store = useAppStore();
   const { picture, covers, spinnerCentre } = splashLayout(useUsableScreenSize());
   // In a browser the page's own splash covers this screen at start: drawing the same splash beneath

@@ -1,24 +1,20 @@
-import type { ComponentType } from 'react';
-
 import SplashScreen from '../../signin/SplashScreen';
 import { afterStart } from '../idle';
 import type { AppState } from '../slices';
 import { lazyScreen } from './lazyScreen';
-import type { RouteEntry, RouteName } from './routes';
-
-export type ScreenProps = { route: RouteEntry };
+import type { ScreenComponents } from './routes';
 
 // Only the splash screen is part of the start-up code. Every other screen is fetched when it is
 // first shown (in the browser each is a script of its own), and the screens a start goes on to are
 // fetched while the splash screen waits for the sign-in check.
-const login = lazyScreen(() => import('../../signin/LoginScreen'), 'primary');
+const login = lazyScreen<'login'>(() => import('../../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../../requests/MainScreen'));
 const vendor = lazyScreen(() => import('../../organization/VendorScreen'));
 const detail = lazyScreen(() => import('../../requests/DetailScreen'));
 const chat = lazyScreen(() => import('../../chat/ChatScreen'));
 const statistics = () => import('../../statistics/statisticsScreens');
 
-export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
+export const screens: ScreenComponents = {
   flash: SplashScreen,
   login,
   main,
