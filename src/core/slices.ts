@@ -11,6 +11,14 @@ import { authSlice } from '../signin/authSlice';
 import { flashSlice } from '../signin/flashSlice';
 import { statisticsSlice } from '../statistics/statisticsSlice';
 import { navSlice } from './navigation/navSlice';
+// The payloads and route params each feature adds to the maps in core: named here so that every
+// program that includes the store (the scripts' included) sees the whole maps.
+import type {} from '../chat/chatActions';
+import type {} from '../organization/organizationActions';
+import type {} from '../requests/requestActions';
+import type {} from '../settings/settingActions';
+import type {} from '../signin/signinActions';
+import type {} from '../statistics/statisticsActions';
 import type { TypesWithoutPayload } from './actionTypes';
 import type { RoutesWithoutParams } from './navigation/routes';
 import type { SliceDefinition } from './slice';
@@ -44,8 +52,7 @@ export function initialAppState(): AppState {
   return Object.fromEntries(sliceNames.map((name) => [name, appSlices[name].initial])) as AppState;
 }
 
-// Every feature adds the payloads of its actions and the params of its routes to the maps in core;
-// here, where every feature is known, a name left without an entry stops the build.
+// Here, where every feature is known, an action type or a route left without an entry stops the build.
 type Nothing<T extends never> = T;
 export type EveryActionHasAPayload = Nothing<TypesWithoutPayload>;
 export type EveryRouteHasParams = Nothing<RoutesWithoutParams>;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { ActionTypes } from '../core/actionTypes';
 import { navNavigate } from '../core/navigation/navSlice';
 import { createStore } from '../core/store';
-import type { ScreenProps } from '../core/navigation/screens';
+import type { ScreenProps } from '../core/navigation/routes';
 import VendorScreen from '../organization/VendorScreen';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { storedSlices } from '../signin/renderSignInApp';
@@ -130,7 +130,7 @@ describeRendered('entering the request list', () => {
 
 // The list screen as a screen of its own chunk would come: drawn only once its code is in.
 let showLateMain: () => void = () => {};
-function LateMain(props: ScreenProps) {
+function LateMain(props: ScreenProps<'main'>) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     showLateMain = () => setShown(true);

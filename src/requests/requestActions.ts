@@ -3,13 +3,17 @@ import type { ResetByKeyPayload } from '../core/resetByKey';
 import type { DetailParams } from './detailOperations';
 import type { HistoryNote, RequestDetail } from './detailRecords';
 import type { OutboxItem, OutboxKind } from './outbox/outboxSlice';
-import type { ProfileRecord, RequestCounts, RequestSummary } from './requestRecords';
+import type { ProfileRecord, RequestSummary } from './requestRecords';
+import type { RequestCounts } from './sideSlice';
 import type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
 
 type Id = string | number;
 
-/** A first page of the list, or a further one: its usable rows and how many the server sent. */
-type Page = { data: RequestSummary[]; pageLength: number };
+/**
+ * A first page of the list, or a further one: its usable rows and how many rows the server sent
+ * (without the count, the rows' own).
+ */
+type Page = { data: RequestSummary[]; pageLength?: number };
 
 /** A note or a completion the server did not take. */
 type SaveRefused = { reason: string; noAnswer: boolean };
@@ -20,11 +24,11 @@ declare module '../core/actionTypes' {
     /** With `keepRowsOf`, the rows of that organization stay behind the spinner. */
     START_LOADING_REQUESTLIST: { keepRowsOf?: Id };
     REQUESTS_REFRESHING: NoPayload;
-    /** `loadedAt`: when the page came, in ms since the epoch. */
-    GETDATA_REQUEST_SUCCESS: Page & { loadedAt: number };
+    /** `loadedAt`: when the page came, in ms since the epoch (without it, the rows have no age). */
+    GETDATA_REQUEST_SUCCESS: Page & { loadedAt?: number };
     /** `noAnswer`: the server was not reached at all. */
     GETDATA_REQUEST_FAIL: { error: number; noAnswer?: true };
-    NO_DATA_REQUESTS: { error: number; loadedAt: number };
+    NO_DATA_REQUESTS: { error: number; loadedAt?: number };
     LOADMORE_REQUEST_FAIL: NoPayload;
     LOADMORE_REQUEST_SUCCESS: Page;
     NO_DATA_REQUESTS_LOADMORE: NoPayload;

@@ -11,6 +11,7 @@ import { fakeServices, settle, type FakeServices } from '../testing/fakeServices
 import { __resetAlertsForTests } from '../ui/alert';
 import { renderSignInApp, routesOf, storedSlices } from './renderSignInApp';
 import { signOut } from './signinOperations';
+import { detailRecord } from '../testing/records';
 
 // The query library reads React Native's host components, which the web preset does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
@@ -136,7 +137,7 @@ describeRendered('incoming notifications', () => {
     expect(store.getState().chatUnread.requestIds).toEqual(['79', '77']);
 
     await act(async () => {
-      store.send({ type: ActionTypes.CHAT_EXECUTE, payload: { requestId: 80 } });
+      store.send({ type: ActionTypes.CHAT_EXECUTE, payload: detailRecord({ requestId: 80 }) });
       await settle();
     });
     await deliver(services, { ActionId: '5', Id: '80', title: 'Tin nhắn mới', body: 'Vâng' });

@@ -6,8 +6,7 @@ import { fakeServices, restoredStore } from '../../testing/fakeServices';
 import { renderNavigator, testScreens } from '../../testing/renderNavigator';
 import { navNavigate } from './navSlice';
 import { StepBackContext } from './RouteContext';
-import type { RouteName } from './routes';
-import type { ScreenProps } from './screens';
+import type { RouteName, ScreenProps } from './routes';
 
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 

@@ -4,14 +4,14 @@ import { Platform, Text } from 'react-native';
 
 import { lazyScreen, ScreenLoadTexts } from './lazyScreen';
 import { StepBackContext } from './RouteContext';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from './routes';
 
 // The query library reads React Native's host components, which the web preset does not render.
 const describeRendered = Platform.OS === 'web' ? describe.skip : describe;
 
-const route = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } } as ScreenProps['route'];
+const route: ScreenProps<'detail'>['route'] = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } };
 
-function Detail({ route: shown }: ScreenProps) {
+function Detail({ route: shown }: ScreenProps<'detail'>) {
   return <Text>{`detail ${shown.params?.requestId}`}</Text>;
 }
 
