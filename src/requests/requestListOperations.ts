@@ -106,7 +106,10 @@ export const loadEntryList = (organizationId: string | number): Operation =>
     keepRowsOf: organizationId,
   });
 
-function firstPageAction(result: PageResult, loadedAt: number): Action {
+function firstPageAction(
+  result: PageResult,
+  loadedAt: number,
+): ActionOf<'GETDATA_REQUEST_FAIL' | 'GETDATA_REQUEST_SUCCESS' | 'NO_DATA_REQUESTS'> {
   switch (result.kind) {
     case 'failed':
       return result.noAnswer
