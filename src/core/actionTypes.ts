@@ -178,6 +178,9 @@ export type AppType = (typeof AppTypes)[keyof typeof AppTypes];
 
 export type ActionType = CatalogueType | BareType | NavigatorType | AppType;
 
+/** The payload of an action that carries nothing beside its type. */
+export type NoPayload = Record<never, never>;
+
 /**
  * The payload fields of every action type, beside its `type`. Core holds only the entries it owns
  * (the navigator's and the ones nothing sends); each feature adds those of the actions it sends,
@@ -190,9 +193,6 @@ export type ActionType = CatalogueType | BareType | NavigatorType | AppType;
  * so core never imports a feature's records, and the compiler still sees one whole map. A type
  * left without an entry fails the check in the composition root.
  */
-/** The payload of an action that carries nothing beside its type. */
-export type NoPayload = Record<never, never>;
-
 export interface ActionPayloads {
   'Navigation/BACK': { key?: string };
   'Navigation/NAVIGATE': RouteOpening;
@@ -231,7 +231,7 @@ export interface ActionPayloads {
   CHAT_LISTVIEW_ITEM_SENT: NoPayload;
 }
 
-/** The payload of `K`; a type that no feature has given an entry carries nothing and sends nothing. */
+/** The payload of `K`; a type no feature has given an entry cannot be sent at all. */
 type PayloadOf<K extends ActionType> = K extends keyof ActionPayloads ? ActionPayloads[K] : never;
 
 /** An action: one type of the vocabulary above with the payload fields declared for it. */

@@ -48,10 +48,8 @@ function navigatorRules(state: NavState, action: Action): NavState | null {
       if (at <= 0) return null;
       return stack(state.routes.slice(0, at));
     }
-    case NavigatorTypes.NAVIGATE: {
-      const { type: _navigate, ...opening } = action;
-      return push(state, opening);
-    }
+    case NavigatorTypes.NAVIGATE:
+      return push(state, routeOpening(action.routeName, action.params));
     default:
       return null;
   }
