@@ -8,13 +8,16 @@ import { appSlices, sliceNames } from '../src/app/slices';
 import { createAppStore } from '../src/app/appStore';
 import type { Services } from '../src/platform/services';
 import { fakeServices } from '../src/testing/fakeServices';
+import { summaryRecord } from '../src/testing/records';
 
 const COUNT = 100_000;
 
 // A mix that resembles a working session: typing, list pages, counts, navigation, and actions that
 // no slice names (they still pass through every slice).
 function actionMix(): Action[] {
-  const page = Array.from({ length: 10 }, (_, i) => ({ requestId: i, requeststatus: 10, title: `Yêu cầu ${i}` }));
+  const page = Array.from({ length: 10 }, (_, i) =>
+    summaryRecord({ requestId: i, requeststatus: 10, title: `Yêu cầu ${i}` }),
+  );
   const mix: Action[] = [
     { type: 'CHANGE_TEXT', content: 'xin chào' },
     { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page },
@@ -23,7 +26,13 @@ function actionMix(): Action[] {
     { type: NavigatorTypes.NAVIGATE, routeName: 'settings' },
     { type: NavigatorTypes.BACK },
     { type: ActionTypes.UPDATETSTATUS_TOAST },
-    { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 3, profileID: 1, profileName: 'A' },
+    {
+      type: ActionTypes.ACCEPT_REQUEST_SUCCESS,
+      RequsetIdUser: 3,
+      profileID: 1,
+      profileName: 'A',
+      dateAccept: '2024-05-01T09:15:00',
+    },
   ];
   return Array.from({ length: COUNT }, (_, i) => mix[i % mix.length]);
 }

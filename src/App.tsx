@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
 import { CrashBoundary, markCrashOnFatalError } from './app/CrashBoundary';
 import { AppNavigator } from './app/AppNavigator';
 import { handleDeviceBack } from './app/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';
-import type { RouteName, ScreenProps } from './core/navigation/routes';
+import type { ScreenComponents } from './core/navigation/routes';
 import type { AppStore } from './core/store';
 import { createAppStore } from './app/appStore';
 import { setLanguage } from './core/i18n';
@@ -19,7 +19,7 @@ import type { Services } from './platform/services';
 import { UiRoot } from './ui/UiRoot';
 import { showUpdateNotice } from './ui/UpdateNotice';
 
-type Screens = Record<RouteName, ComponentType<ScreenProps>>;
+type Screens = ScreenComponents;
 
 /** The tree of one store: the store for every screen, the app's alert and toast layers, the navigator. */
 export function AppTree({ store, exitApp, screens }: { store: AppStore; exitApp: () => void; screens?: Screens }) {

@@ -13,10 +13,10 @@ import { backPressOutcome } from '../core/navigation/backPolicy';
 import { navBack } from '../core/navigation/navSlice';
 import { LIST_PANE_WIDTH, isPaneRoute, useStackLayout, type Place } from '../core/navigation/paneLayout';
 import { RouteContext, StepBackContext } from '../core/navigation/RouteContext';
-import type { RouteEntry, RouteName, ScreenProps } from '../core/navigation/routes';
+import type { RouteEntry, RouteName, ScreenComponents, ScreenProps } from '../core/navigation/routes';
 import { screens as defaultScreens } from './screens';
 
-type Props = { screens?: Record<RouteName, ComponentType<ScreenProps>> };
+type Props = { screens?: ScreenComponents };
 
 // Every entry keeps its screen mounted, so a screen below the top keeps its local fields and its
 // listeners; only the top one is shown, and in a wide browser the list beside an open request. A
@@ -54,7 +54,7 @@ export function AppNavigator({ screens = defaultScreens }: Props) {
             width={place === 'list' ? LIST_PANE_WIDTH : place === 'pane' ? windowWidth - LIST_PANE_WIDTH : null}
             // As the device's back button would judge it with this screen on top.
             canStepBack={at > 0 && backPressOutcome({ routes: routes.slice(0, at + 1), index: at }) === 'goBack'}
-            screen={screens[route.routeName]}
+            screens={screens}
           />
         );
       })}
@@ -67,13 +67,19 @@ export function AppNavigator({ screens = defaultScreens }: Props) {
   );
 }
 
+/** The screen of `route`'s own route, drawn with that entry. */
+function renderScreen<R extends RouteName>(screens: ScreenComponents, route: RouteEntry<R>) {
+  const Screen: ComponentType<ScreenProps<R>> = screens[route.routeName];
+  return <Screen route={route} />;
+}
+
 const ScreenSlot = memo(function ScreenSlot({
   route,
   place,
   active,
   width,
   canStepBack,
-  screen: Screen,
+  screens,
 }: {
   route: RouteEntry;
   place: Place;
@@ -82,7 +88,7 @@ const ScreenSlot = memo(function ScreenSlot({
   /** The width of the part of the window the screen is drawn in, when it is not the app's. */
   width: number | null;
   canStepBack: boolean;
-  screen: ComponentType<ScreenProps>;
+  screens: ScreenComponents;
 }) {
   const send = useSend();
   const slot = useRef<View>(null);
@@ -110,9 +116,7 @@ const ScreenSlot = memo(function ScreenSlot({
         */}
         <LayerScope own={isPaneRoute(route.routeName)}>
           <RouteContext.Provider value={route}>
-            <StepBackContext.Provider value={stepBack}>
-              <Screen route={route} />
-            </StepBackContext.Provider>
+            <StepBackContext.Provider value={stepBack}>{renderScreen(screens, route)}</StepBackContext.Provider>
           </RouteContext.Provider>
         </LayerScope>
       </ScreenWidthContext.Provider>

@@ -6,6 +6,7 @@ import { ActionTypes, type Action } from '../core/actionTypes';
 import { CHUNK_ROWS, SMALL_CHUNK_ROWS, chunkKey, crashMarkKey, storageKey } from '../core/persistence';
 import { initialState, createAppStore } from './appStore';
 import type { AppStore } from '../core/store';
+import { detailRecord } from '../testing/records';
 
 const row = (n: number, title = `Vòi nước tầng ${n} bị rò rỉ`): RequestSummary => ({
   requestId: n,
@@ -32,9 +33,28 @@ const pagesTo = (count: number): Action[] => [
   ...firstPage(),
   ...Array.from({ length: count - 1 }, (_, i) => furtherPage(i + 1)),
 ];
-const announce = (n: number, title?: string): Action => ({
-  type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-  data: { ...row(n, title), requestStatus: 10, userSend: null },
+const announce = (n: number, title?: string): Action => {
+  const listed = row(n, title);
+  return {
+    type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
+    data: detailRecord({
+      requestId: n,
+      requestStatus: 10,
+      title: listed.title,
+      createAt: listed.createAt,
+      contract: listed.contract,
+      description: listed.description,
+      groupSupportName: listed.groupSupportName,
+    }),
+  };
+};
+
+const accepted = (requestId: number): Action => ({
+  type: ActionTypes.ACCEPT_REQUEST_SUCCESS,
+  RequsetIdUser: requestId,
+  profileID: null,
+  profileName: null,
+  dateAccept: '2026-12-01T08:00:00.000Z',
 });
 
 const headKey = storageKey('requests');
@@ -137,12 +157,15 @@ describe('the request list stored in chunks', () => {
     [
       'a change of organization',
       [
-        { type: ActionTypes.CHOSSEN_VENDOR, data: { organization_id: 9, organization_name: 'Khu B' } },
+        {
+          type: ActionTypes.CHOSSEN_VENDOR,
+          data: { organization_id: 9, organization_name: 'Khu B', organization_logo: null },
+        },
         ...firstPage(900),
       ],
       10,
     ],
-    ['a request accepted in the middle', [{ type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 55 }], 10],
+    ['a request accepted in the middle', [accepted(55)], 10],
     ['a listed request announced again, moved to the head', [announce(47, 'Đã cập nhật')], 11],
     ['a new request announced fifteen times', Array.from({ length: 15 }, (_, i) => announce(1000 + i)), 15],
     ['a first page that failed', [{ type: ActionTypes.GETDATA_REQUEST_FAIL, error: -1 }], 0],
@@ -218,7 +241,7 @@ describe('the request list stored in chunks', () => {
     const store = await startStore(storage);
     await sendAll(store, pagesTo(4));
     control.fail = true;
-    await sendAll(store, [furtherPage(4), { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 12 }]);
+    await sendAll(store, [furtherPage(4), accepted(12)]);
     control.fail = false;
     await sendAll(store, [furtherPage(5)]);
     expect(storedChunkKeys(data).stray).toEqual([]);

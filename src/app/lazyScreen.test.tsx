@@ -9,9 +9,9 @@ import { describePhone } from '../testing/platformSuites';
 
 const user = userEvent.setup();
 
-const route = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } } as ScreenProps['route'];
+const route: ScreenProps<'detail'>['route'] = { routeName: 'detail', key: 'detail-1', params: { requestId: 7 } };
 
-function Detail({ route: shown }: ScreenProps) {
+function Detail({ route: shown }: ScreenProps<'detail'>) {
   return <Text>{`detail ${shown.params?.requestId}`}</Text>;
 }
 

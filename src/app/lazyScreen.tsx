@@ -8,7 +8,7 @@ import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spac
 import { t, useTexts } from '../core/i18n';
 import { Icons } from '../core/pictures';
 import { StepBackContext } from '../core/navigation/RouteContext';
-import type { ScreenProps } from '../core/navigation/routes';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 
 export const ScreenLoadTexts = {
   get failed() {
@@ -28,9 +28,9 @@ export const ScreenLoadTexts = {
 /** How the screen looks while its code arrives: its own background, so the change is not a flash. */
 export type ScreenLook = 'header' | 'primary';
 
-type ScreenModule = { default: ComponentType<ScreenProps> };
+type ScreenModule<R extends RouteName> = { default: ComponentType<ScreenProps<R>> };
 
-export type LazyScreen = ComponentType<ScreenProps> & {
+export type LazyScreen<R extends RouteName = RouteName> = ComponentType<ScreenProps<R>> & {
   /** Fetches the screen's code without drawing it; settles when it is there or could not be fetched. */
   preload(): Promise<void>;
 };
@@ -44,9 +44,12 @@ export type LazyScreen = ComponentType<ScreenProps> & {
  * Not React.lazy with Suspense: React holds back content that replaces a Suspense fallback for up
  * to 300 ms, which a start would spend between the first page's answer and its first row.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>, look: ScreenLook = 'header'): LazyScreen {
-  let loaded: ComponentType<ScreenProps> | null = null;
-  let fetching: Promise<ComponentType<ScreenProps>> | null = null;
+export function lazyScreen<R extends RouteName>(
+  load: () => Promise<ScreenModule<R>>,
+  look: ScreenLook = 'header',
+): LazyScreen<R> {
+  let loaded: ComponentType<ScreenProps<R>> | null = null;
+  let fetching: Promise<ComponentType<ScreenProps<R>>> | null = null;
   const fetchScreen = () =>
     (fetching ??= load().then(
       (module) => (loaded = module.default),
@@ -57,8 +60,8 @@ export function lazyScreen(load: () => Promise<ScreenModule>, look: ScreenLook =
       },
     ));
 
-  function Screen(props: ScreenProps) {
-    const [state, setState] = useState<Loading>(() => (loaded ? { Screen: loaded } : 'loading'));
+  function Screen(props: ScreenProps<R>) {
+    const [state, setState] = useState<Loading<R>>(() => (loaded ? { Screen: loaded } : 'loading'));
     const stepBack = useContext(StepBackContext);
     useEffect(() => {
       if (state !== 'loading') return;
@@ -84,7 +87,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>, look: ScreenLook =
   });
 }
 
-type Loading = 'loading' | 'failed' | { Screen: ComponentType<ScreenProps> };
+type Loading<R extends RouteName> = 'loading' | 'failed' | { Screen: ComponentType<ScreenProps<R>> };
 
 /** The screens' blue bar, empty: its title and buttons come with the screen. */
 function HeaderBar() {

@@ -1,22 +1,20 @@
-import type { ComponentType } from 'react';
-
 import SplashScreen from '../signin/SplashScreen';
 import { afterStart } from '../core/idle';
 import type { AppState } from '../core/appState';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import type { ScreenComponents } from '../core/navigation/routes';
 
 // Only the splash screen is part of the start-up code. Every other screen is fetched when it is
 // first shown (in the browser each is a script of its own), and the screens a start goes on to are
 // fetched while the splash screen waits for the sign-in check.
-const login = lazyScreen(() => import('../signin/LoginScreen'), 'primary');
+const login = lazyScreen<'login'>(() => import('../signin/LoginScreen'), 'primary');
 const main = lazyScreen(() => import('../requests/mainScreen/MainScreen'));
 const vendor = lazyScreen(() => import('../organization/vendorScreen/VendorScreen'));
 const detail = lazyScreen(() => import('../requests/detailScreen/DetailScreen'));
 const chat = lazyScreen(() => import('../chat/ChatScreen'));
 const statistics = () => import('../statistics/statisticsScreens');
 
-export const screens: Record<RouteName, ComponentType<ScreenProps>> = {
+export const screens: ScreenComponents = {
   flash: SplashScreen,
   login,
   main,

@@ -43,11 +43,11 @@ function DisabledSendButton(props: ComponentProps<typeof ChatSendButton>) {
 const renderMessageImage = (message: LocalMessage) => <ChatImageMessage message={message} />;
 
 /** The conversation of one request with its sender, live while the screen is open. */
-export default function ChatScreen({ route }: ScreenProps) {
+export default function ChatScreen({ route }: ScreenProps<'chat'>) {
   const t = useTexts();
   const send = useSend();
   const store = useAppStore();
-  const request = route.params?.request as RequestDetail | undefined;
+  const request = route.params?.request;
   // The detail held in the store is normally this request's; after another request was opened
   // above the chat it may be that one's, or none: the record the chat was opened with says it then.
   const held = useAppSelector((s) => s.detailRequest.dataDetail);

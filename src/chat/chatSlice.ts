@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type ActionOf } from '../core/actionTypes';
 import { resetByKey } from '../core/resetByKey';
 import { defineSlice } from '../core/slice';
 import type { Operation } from '../core/store';
@@ -27,8 +27,12 @@ export const chatSlice = defineSlice<ChatState>({
   },
 });
 
-export const textChanged = (text: string): Action => ({ type: BareTypes.CHANGE_TEXT, content: text });
-export const resetStateByKey = (payload: { key: string; path?: string; value?: unknown }): Action => ({
+export const textChanged = (text: string): ActionOf<'CHANGE_TEXT'> => ({ type: BareTypes.CHANGE_TEXT, content: text });
+export const resetStateByKey = (payload: {
+  key: string;
+  path?: string;
+  value?: unknown;
+}): ActionOf<'CHAT_RESET_BY_KEY'> => ({
   type: ActionTypes.CHAT_RESET_BY_KEY,
   payload,
 });

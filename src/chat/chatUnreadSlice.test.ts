@@ -1,6 +1,7 @@
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { navSlice } from '../core/navigation/navSlice';
 import { chatOpenIn, chatReplyUnread, chatUnreadSlice, initialChatUnread } from './chatUnreadSlice';
+import { detailRecord } from '../testing/records';
 
 const run = (actions: Action[], from = initialChatUnread) => actions.reduce(chatUnreadSlice.reduce, from);
 const opening = (requestCurrent: string | number | null): Action => ({
@@ -22,7 +23,7 @@ describe('unread chat marks', () => {
 
   test('a chat counts as open while it is anywhere on the route stack', () => {
     let nav = navSlice.initial;
-    nav = navSlice.reduce(nav, { type: ActionTypes.CHAT_EXECUTE, payload: { requestId: 41 } });
+    nav = navSlice.reduce(nav, { type: ActionTypes.CHAT_EXECUTE, payload: detailRecord({ requestId: 41 }) });
     expect(chatOpenIn(nav, '41')).toBe(true);
     expect(chatOpenIn(nav, 42)).toBe(false);
     nav = navSlice.reduce(nav, { type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: { requestId: 42 } });

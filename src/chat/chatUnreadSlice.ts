@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, AppTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, AppTypes, BareTypes, type ActionOf } from '../core/actionTypes';
 import type { NavState } from '../core/navigation/routes';
 import { defineSlice } from '../core/slice';
 import { sameId } from '../core/parse';
@@ -38,7 +38,7 @@ export const chatUnreadSlice = defineSlice<ChatUnreadState>({
   },
 });
 
-export const chatReplyUnread = (requestId: string | number): Action => ({
+export const chatReplyUnread = (requestId: string | number): ActionOf<'CHAT_REPLY_UNREAD'> => ({
   type: AppTypes.CHAT_REPLY_UNREAD,
   requestId,
 });

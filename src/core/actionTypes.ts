@@ -1,3 +1,5 @@
+import type { ParamsOf, RouteOpening } from './navigation/routes';
+
 // Every action type the app sends. Each value equals its name; slices compare whole texts.
 const names = [
   // sign-in steps
@@ -176,7 +178,74 @@ export type AppType = (typeof AppTypes)[keyof typeof AppTypes];
 
 export type ActionType = CatalogueType | BareType | NavigatorType | AppType;
 
-/** An action: a type from the vocabulary above plus payload fields named by its sender. */
-export type Action = { type: ActionType } & { [field: string]: any };
+/** The payload of an action that carries nothing beside its type. */
+export type NoPayload = Record<never, never>;
+
+/**
+ * The payload fields of every action type, beside its `type`. Core holds only the entries it owns
+ * (the navigator's and the ones nothing sends); each feature adds those of the actions it sends,
+ * from a file of its own, by declaration merging:
+ *
+ *     declare module '../core/actionTypes' {
+ *       interface ActionPayloads { GETDATA_VENDOR_SUCCESS: { data: OrganizationRecord[] } }
+ *     }
+ *
+ * so core never imports a feature's records, and the compiler still sees one whole map. A type
+ * left without an entry fails the check in the composition root.
+ */
+export interface ActionPayloads {
+  'Navigation/BACK': { key?: string };
+  'Navigation/NAVIGATE': RouteOpening;
+  VENDOR: NoPayload;
+  STATISTICS: NoPayload;
+  SETTINGS: NoPayload;
+  STATISTICS_GROUPS: NoPayload;
+  STATISTICS_EMPLOYEE: NoPayload;
+  BACK_TO_MAIN_EXECUTE: NoPayload;
+  BACK_EXECUTE: NoPayload;
+  // The navigator opens these routes with what the action carries.
+  REQUESTDETAIL_EXECUTE: { payload: ParamsOf<'detail'> };
+  CHAT_EXECUTE: { payload: ParamsOf<'chat'>['request'] };
+  // reserved
+  LOGOUT: NoPayload;
+  PHONE_NUMBER_CHANGED: NoPayload;
+  OTP_CODE_CHANGED: NoPayload;
+  STARTNUMBER_REQUEST_SUCCESS: NoPayload;
+  RESET_DATAREQUEST_LIST: NoPayload;
+  TRANFERREQUEST_EXECUTE: NoPayload;
+  UPDATETSTATUS_TOAST: NoPayload;
+  HIDE_ALERT_ERROR_MAIN: NoPayload;
+  REQUESTLIST_UPDATESTATUS: NoPayload;
+  DETAILREQUEST: NoPayload;
+  TRANFERREQUEST_DONE: NoPayload;
+  RESET_CHATDATA: NoPayload;
+  UPLOAD_IMAGES_FAIL: NoPayload;
+  UPLOAD_IMAGES_SUCCESS: NoPayload;
+  CHAT_LOAD_DATA_REQUEST: NoPayload;
+  CHAT_LOAD_DATA_FAILURE: NoPayload;
+  CHAT_LOAD_DATA_SUCCESS: NoPayload;
+  CHAT_FIREBASE_CHILD_ADDED: NoPayload;
+  CHAT_FIREBASE_CHILD_CHANGED: NoPayload;
+  CHAT_FIREBASE_CHILD_PROPERTY_CHANGED: NoPayload;
+  CHAT_LISTVIEW_CHILD_SENDING: NoPayload;
+  CHAT_LISTVIEW_ITEM_SENT: NoPayload;
+}
+
+/** The payload of `K`; a type no feature has given an entry cannot be sent at all. */
+type PayloadOf<K extends ActionType> = K extends keyof ActionPayloads ? ActionPayloads[K] : never;
+
+/** An action: one type of the vocabulary above with the payload fields declared for it. */
+export type Action = { [K in ActionType]: { type: K } & PayloadOf<K> }[ActionType];
+
+/** The action of one type (or of one of several), as its maker returns it. */
+export type ActionOf<K extends ActionType> = Extract<Action, { type: K }>;
+
+/** Types of the vocabulary without an entry in the payload map: none, once every feature is in. */
+export type TypesWithoutPayload = Exclude<ActionType, keyof ActionPayloads>;
+
+/** Whether `action` has one of `types`, its payload then known to be theirs. */
+export function isActionOf<K extends ActionType>(action: Action, types: readonly K[]): action is ActionOf<K> {
+  return (types as readonly ActionType[]).includes(action.type);
+}
 
 export const catalogueNames: readonly CatalogueType[] = names;

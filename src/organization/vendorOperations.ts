@@ -1,4 +1,4 @@
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { organizationSite } from '../core/config';
 import { id, parseRows, parseWith } from '../core/parse';
 import type { Operation } from '../core/store';
@@ -34,12 +34,12 @@ export const getListCompany = (): Operation => async (send, services) => {
   }
 };
 
-export const changeCompany = (company: CompanyRecord | null): Action => ({
+export const changeCompany = (company: CompanyRecord | null): ActionOf<'CHANGE_COMPANY'> => ({
   type: ActionTypes.CHANGE_COMPANY,
   newCompany: company,
 });
 
-export const goToMain = (): Action => ({ type: ActionTypes.BACK_TO_MAIN_EXECUTE });
+export const goToMain = (): ActionOf<'BACK_TO_MAIN_EXECUTE'> => ({ type: ActionTypes.BACK_TO_MAIN_EXECUTE });
 
 /**
  * A company's organizations; the first one's requests and counts are loaded with them, unless

@@ -32,7 +32,15 @@ it.each<[string, VendorState, Action, VendorState]>([
   ],
   ['CHANGE_COMPANY', held, { type: ActionTypes.CHANGE_COMPANY, newCompany: a }, { ...held, companySelected: a }],
   ['REMOVE_DATA_LOGOUT', held, { type: ActionTypes.REMOVE_DATA_LOGOUT }, initialVendor],
-  ['an action of another slice', held, { type: ActionTypes.CHOSSEN_VENDOR, data: {} }, held],
+  [
+    'an action of another slice',
+    held,
+    {
+      type: ActionTypes.CHOSSEN_VENDOR,
+      data: { organization_id: 4, organization_name: 'Khu A', organization_logo: null },
+    },
+    held,
+  ],
 ])('%s', (_name, before, action, after) => {
   expect(vendorSlice.reduce(before, action)).toEqual(after);
 });

@@ -21,7 +21,7 @@ export const initialVendor: VendorState = {
   companySelected: null,
 };
 
-const companyList = (data: unknown): CompanyRecord[] | null => (Array.isArray(data) ? data : null);
+const companyList = (data: CompanyRecord[]): CompanyRecord[] | null => (Array.isArray(data) ? data : null);
 
 export const vendorSlice = defineSlice<VendorState>({
   initial: initialVendor,
@@ -52,7 +52,7 @@ export const vendorSlice = defineSlice<VendorState>({
       case ActionTypes.NO_HASANY_COMPANY:
         return { ...state, isLoadingCompany: false, dataCompanies: null, error: '-1' };
       case ActionTypes.CHANGE_COMPANY:
-        return { ...state, companySelected: (action.newCompany as CompanyRecord | null | undefined) ?? null };
+        return { ...state, companySelected: action.newCompany ?? null };
       case ActionTypes.REMOVE_DATA_LOGOUT:
         return initialVendor;
       default:

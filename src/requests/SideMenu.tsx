@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { appVersion } from '../core/config';
 import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
@@ -15,7 +15,7 @@ import type { RequestCounts } from './sideSlice';
 import { countedLabel } from './countedLabel';
 
 /** Opens the organization screen (it offers a way back, since the menu opened it). */
-export const goVendors = (): Action => ({ type: ActionTypes.VENDOR });
+export const goVendors = (): ActionOf<'VENDOR'> => ({ type: ActionTypes.VENDOR });
 
 type Props = {
   /** The own-requests box was touched; gets the tick from before the touch. */

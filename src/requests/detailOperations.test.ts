@@ -16,6 +16,7 @@ import {
   updateHistoryRequest,
   updateStatusRequest,
 } from './detailOperations';
+import { summaryRecord } from '../testing/records';
 
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), showToast: jest.fn() }));
 jest.mock('../ui/alert', () => ({ ...jest.requireActual('../ui/alert'), showAlert: jest.fn() }));
@@ -107,7 +108,7 @@ describe('the detail fetch', () => {
     services.http.reply({ status: 200, data: serverDetail() });
     const { actions } = await run(getDetailRequest(41), services);
     expect(actions.map((a) => a.type)).toEqual([ActionTypes.LOADING_START, ActionTypes.GETDATA_REQUESTDETAIL]);
-    expect(actions[1].payload).toMatchObject({ requestId: 41, title: 'Vòi nước rò rỉ' });
+    expect(actions[1]).toMatchObject({ payload: { requestId: 41, title: 'Vòi nước rò rỉ' } });
   });
 
   test.each<[string, (s: FakeServices) => void]>([
@@ -150,8 +151,20 @@ async function openedStore() {
   store.send({
     type: ActionTypes.GETDATA_REQUEST_SUCCESS,
     data: [
-      { requestId: 41, requeststatus: 10, requeststatusName: 'Mới', userAcceptName: null, userAcceptId: null },
-      { requestId: 42, requeststatus: 20, requeststatusName: 'Đang xử lý', userAcceptName: 'Bình', userAcceptId: 12 },
+      summaryRecord({
+        requestId: 41,
+        requeststatus: 10,
+        requeststatusName: 'Mới',
+        userAcceptName: null,
+        userAcceptId: null,
+      }),
+      summaryRecord({
+        requestId: 42,
+        requeststatus: 20,
+        requeststatusName: 'Đang xử lý',
+        userAcceptName: 'Bình',
+        userAcceptId: 12,
+      }),
     ],
   });
   store.send({ type: ActionTypes.PROFILE_INFO, data: profile });

@@ -1,6 +1,6 @@
 import { apiPaths } from '../backend/endpoints';
 import { callApi, type ApiOutcome } from '../backend/restClient';
-import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type ActionOf } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { Id } from '../core/parse';
 import type { Operation, Send } from '../core/store';
@@ -125,7 +125,7 @@ export const noteCalls = {
 };
 
 /** The list row of a completed request, as the completion leaves it. */
-export const completedInList = (requestId: Id): Action => ({
+export const completedInList = (requestId: Id): ActionOf<'COMPLETE_REQUEST_UPDATE_ITEM_LIST'> => ({
   type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST,
   payload: { data: { requestId, requeststatus: 40, requeststatusName: 'hoàn thành' } },
 });
@@ -296,7 +296,7 @@ export const callPhone =
 /** What opens a request: a list row, or a record holding only its id (a notification). */
 export type DetailParams = RequestSummary | { requestId: Id };
 
-export const requestDetailAction = (params: DetailParams): Action => ({
+export const requestDetailAction = (params: DetailParams): ActionOf<'REQUESTDETAIL_EXECUTE'> => ({
   type: ActionTypes.REQUESTDETAIL_EXECUTE,
   payload: params,
 });
@@ -307,11 +307,15 @@ export const requestDetailChanged =
   (send) =>
     send(requestDetailAction(params));
 
-export const resetDetail = (): Action => ({ type: ActionTypes.RESET_REQUESTDETAIL });
+export const resetDetail = (): ActionOf<'RESET_REQUESTDETAIL'> => ({ type: ActionTypes.RESET_REQUESTDETAIL });
 
-export const hideAlert = (): Action => ({ type: ActionTypes.HIDE_ALERT });
+export const hideAlert = (): ActionOf<'HIDE_ALERT'> => ({ type: ActionTypes.HIDE_ALERT });
 
-export const resetStateByKey = (payload: { key: string; path?: string; value?: unknown }): Action => ({
+export const resetStateByKey = (payload: {
+  key: string;
+  path?: string;
+  value?: unknown;
+}): ActionOf<'REQUEST_COMPLETE_RESET_BY_KEY'> => ({
   type: BareTypes.REQUEST_COMPLETE_RESET_BY_KEY,
   payload,
 });

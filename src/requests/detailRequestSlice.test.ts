@@ -112,17 +112,26 @@ describe('results of operations', () => {
   test.each<[string, Action, Partial<DetailRequestState>]>([
     [
       'status change',
-      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20 },
+      { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 41 },
       { noticeUpdate: 'Cập nhật trạng thái thành công' },
     ],
     [
       'acceptance',
-      { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, profileID: 7, profileName: 'An' },
+      {
+        type: ActionTypes.ACCEPT_REQUEST_SUCCESS,
+        profileID: 7,
+        profileName: 'An',
+        RequsetIdUser: 41,
+        dateAccept: '2024-05-01T09:15:00',
+      },
       { noticeUpdate: 'Tiếp nhận thành công' },
     ],
     [
       'new note',
-      { type: ActionTypes.ADDHISTORY_REQUEST_SUCCESS, newObjHis: { contentId: 1, content: 'x' } },
+      {
+        type: ActionTypes.ADDHISTORY_REQUEST_SUCCESS,
+        newObjHis: { contentId: 1, content: 'x', files: null, createContent: null },
+      },
       { noticeUpdate: 'Cập nhật ghi chú thành công' },
     ],
     [
@@ -153,22 +162,38 @@ describe('results of operations', () => {
     expect(after.dataDetail).toEqual(before.dataDetail);
   });
 
-  test.each([
-    ActionTypes.UPDATESTATUS_REQUEST_FAILED,
-    ActionTypes.ACCEPT_REQUEST_FAILED,
-    ActionTypes.ADDHISTORY_REQUEST_FAILED,
-    ActionTypes.UPDATEHISTORY_REQUEST_FAILED,
-    ActionTypes.FORWARDED_REQUEST_FAILED,
-  ])('%s leaves the detail and notes "Có lỗi xảy ra"', (type) => {
+  const reason = 'Máy chủ đang gặp lỗi (mã 500).';
+  test.each<Action>([
+    { type: ActionTypes.UPDATESTATUS_REQUEST_FAILED },
+    { type: ActionTypes.ACCEPT_REQUEST_FAILED },
+    { type: ActionTypes.ADDHISTORY_REQUEST_FAILED, reason, noAnswer: false },
+    { type: ActionTypes.UPDATEHISTORY_REQUEST_FAILED, reason, noAnswer: false },
+    { type: ActionTypes.FORWARDED_REQUEST_FAILED, reason },
+  ])('$type leaves the detail and notes "Có lỗi xảy ra"', (failure) => {
     const before = opened();
-    const after = reduce([{ type }], before);
+    const after = reduce([failure], before);
     expect(after.dataDetail).toBe(before.dataDetail);
     expect(after).toMatchObject({ showToastUpdate: true, noticeUpdate: 'Có lỗi xảy ra' });
   });
 
   test('a forward notes its success and leaves the detail; hiding the notice keeps its text', () => {
     const before = opened();
-    const forwarded = reduce([{ type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 41 } }], before);
+    const forwarded = reduce(
+      [
+        {
+          type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+          payload: {
+            requestId: 41,
+            forwardedGroupSupportId: 7,
+            forwardedUser: null,
+            description: 'Sai nhóm',
+            forwardedName: '',
+            forwardedGroupName: 'Kỹ thuật',
+          },
+        },
+      ],
+      before,
+    );
     expect(forwarded.dataDetail).toBe(before.dataDetail);
     expect(forwarded).toMatchObject({ showToastUpdate: true, noticeUpdate: 'Chuyển tiếp thành công' });
     expect(reduce([{ type: ActionTypes.HIDE_ALERT }], forwarded)).toMatchObject({

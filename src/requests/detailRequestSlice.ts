@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, BareTypes } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
 import { resetByKey } from '../core/resetByKey';
 import { defineSlice } from '../core/slice';
 import { RequestDetailSchema, type HistoryNote, type HistoryRecord, type RequestDetail } from './detailRecords';
@@ -51,7 +51,7 @@ function latestFirst(detail: RequestDetail): RequestDetail {
   return history.length > 1 ? { ...detail, requestHistory: [...history].reverse() } : detail;
 }
 
-function reduceDetail(state: DetailRequestState, action: { type: string; [field: string]: any }): DetailRequestState {
+function reduceDetail(state: DetailRequestState, action: Action): DetailRequestState {
   switch (action.type) {
     case BareTypes.REQUEST_COMPLETE_RESET_BY_KEY:
       return resetByKey(state, initialDetailRequest, action.payload);

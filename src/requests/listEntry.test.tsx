@@ -130,7 +130,7 @@ describePhone('entering the request list', () => {
 
 // The list screen as a screen of its own chunk would come: drawn only once its code is in.
 let showLateMain: () => void = () => {};
-function LateMain(props: ScreenProps) {
+function LateMain(props: ScreenProps<'main'>) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     showLateMain = () => setShown(true);

@@ -3,8 +3,12 @@ import type { RouteEntry } from '../core/navigation/routes';
 import { openRequestBeside, rowPressActions } from './listPane';
 
 const list: RouteEntry = { routeName: 'main', key: 'main-1' };
-const detail = (requestId: unknown): RouteEntry => ({ routeName: 'detail', key: 'detail-2', params: { requestId } });
-const chat: RouteEntry = { routeName: 'chat', key: 'chat-3', params: {} };
+const detail = (requestId: string | number): RouteEntry => ({
+  routeName: 'detail',
+  key: 'detail-2',
+  params: { requestId },
+});
+const chat: RouteEntry = { routeName: 'chat', key: 'chat-3' };
 const flash: RouteEntry = { routeName: 'flash', key: 'flash-root' };
 
 const open = (requestId: unknown) => ({ type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: { requestId } });

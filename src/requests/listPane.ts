@@ -2,9 +2,10 @@ import { ActionTypes, type Action } from '../core/actionTypes';
 import { navBack } from '../core/navigation/navSlice';
 import type { RouteEntry } from '../core/navigation/routes';
 import { sameId } from '../core/parse';
+import type { DetailParams } from './detailOperations';
 
 /** The request open beside the list entry `listKey`: its detail entry, or none. */
-export function openRequestBeside(routes: readonly RouteEntry[], listKey: string): RouteEntry | null {
+export function openRequestBeside(routes: readonly RouteEntry[], listKey: string): RouteEntry<'detail'> | null {
   const at = routes.findIndex((r) => r.key === listKey);
   const above = at >= 0 ? routes[at + 1] : undefined;
   return above?.routeName === 'detail' ? above : null;
@@ -15,7 +16,7 @@ export function openRequestBeside(routes: readonly RouteEntry[], listKey: string
  * browser shows the list then), the row's request takes its place rather than going on top of it:
  * back still leads to the list. The same row again only closes what was opened over its detail.
  */
-export function rowPressActions(routes: readonly RouteEntry[], listKey: string, row: { requestId: unknown }): Action[] {
+export function rowPressActions(routes: readonly RouteEntry[], listKey: string, row: DetailParams): Action[] {
   const open = openRequestBeside(routes, listKey);
   const openDetail: Action = { type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: row };
   if (open === null) return [openDetail];

@@ -315,7 +315,7 @@ describe('profile', () => {
     const services = fakeServices();
     services.http.reply({ data: { profileId: 3, profileName: { first: 'An' }, avatar: 7 } });
     const { actions } = await run(getProfile(), services);
-    expect(actions[0].data).toMatchObject({ profileId: 3, profileName: null, avatar: null });
+    expect(actions[0]).toMatchObject({ data: { profileId: 3, profileName: null, avatar: null } });
   });
 });
 

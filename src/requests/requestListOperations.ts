@@ -1,4 +1,4 @@
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type Action, type ActionOf } from '../core/actionTypes';
 import type { AppStore, Operation } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
 import { callApi, directGet, getAxios, isUsable } from '../backend/restClient';
@@ -117,7 +117,10 @@ export const loadEntryList = (
       : { type: ActionTypes.START_LOADING_REQUESTLIST },
   );
 
-function firstPageAction(result: PageResult, loadedAt: number): Action {
+function firstPageAction(
+  result: PageResult,
+  loadedAt: number,
+): ActionOf<'GETDATA_REQUEST_FAIL' | 'GETDATA_REQUEST_SUCCESS' | 'NO_DATA_REQUESTS'> {
   switch (result.kind) {
     case 'failed':
       return result.noAnswer
@@ -190,10 +193,10 @@ export const getNumberRequests =
     }
   };
 
-export const goSettings = (): Action => ({ type: ActionTypes.SETTINGS });
-export const goStatistics = (): Action => ({ type: ActionTypes.STATISTICS });
-export const goStatisticsEmployee = (): Action => ({ type: ActionTypes.STATISTICS_EMPLOYEE });
-export const goStatisticsGroups = (): Action => ({ type: ActionTypes.STATISTICS_GROUPS });
+export const goSettings = (): ActionOf<'SETTINGS'> => ({ type: ActionTypes.SETTINGS });
+export const goStatistics = (): ActionOf<'STATISTICS'> => ({ type: ActionTypes.STATISTICS });
+export const goStatisticsEmployee = (): ActionOf<'STATISTICS_EMPLOYEE'> => ({ type: ActionTypes.STATISTICS_EMPLOYEE });
+export const goStatisticsGroups = (): ActionOf<'STATISTICS_GROUPS'> => ({ type: ActionTypes.STATISTICS_GROUPS });
 
 /** A request announced by a notification while the app is open: fetched whole, put at the list's head. */
 export const getDetailRequestNotifi =

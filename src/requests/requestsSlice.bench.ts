@@ -14,7 +14,7 @@ const page = (from: number, count: number) =>
 function timeAppend(listLength: number, rounds: number): number {
   const state: RequestsState = { ...initialRequests, dataRequests: page(1, listLength), currentPage: listLength / 10 };
   // Half of each page repeats the end of the list, as an overlapping repeat of a page would.
-  const action = { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(listLength - 4, 10) };
+  const action = { type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: page(listLength - 4, 10), pageLength: 10 };
   const start = performance.now();
   for (let i = 0; i < rounds; i++) requestsSlice.reduce(state, action);
   return (performance.now() - start) / rounds;

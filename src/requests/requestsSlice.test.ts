@@ -1,10 +1,12 @@
 import * as v from 'valibot';
 
-import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type Action, type ActionOf } from '../core/actionTypes';
 import { storageKey } from '../core/persistence';
 import { memoryKeyValueStore } from '../platform/keyValueStore';
 import { fakeServices, restoredStore } from '../testing/fakeServices';
-import { parseRequestDetail } from './detailRecords';
+import { completedInList } from './detailOperations';
+import type { RequestDetail } from './detailRecords';
+import { detailFromBody, detailRecord } from '../testing/records';
 import { RequestSummarySchema } from './requestRecords';
 import { appendUnique, initialRequests, requestsSlice, type RequestsState, type RequestSummary } from './requestsSlice';
 
@@ -21,6 +23,26 @@ const rec = (requestId: string | number, extra: Partial<RequestSummary> = {}): R
   });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => rec(from + i));
 const ids = (s: RequestsState) => s.dataRequests?.map((r) => r.requestId) ?? null;
+
+const accepted = (requestId: number, profileID: number | null = null, profileName: string | null = null): Action => ({
+  type: ActionTypes.ACCEPT_REQUEST_SUCCESS,
+  RequsetIdUser: requestId,
+  profileID,
+  profileName,
+  dateAccept: '2024-05-01T09:15:00',
+});
+type Forward = ActionOf<'FORWARDED_REQUEST_SUCCESS'>['payload'];
+const forwarded = (fields: Partial<Forward> & Pick<Forward, 'requestId'>): Action => ({
+  type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
+  payload: {
+    forwardedGroupSupportId: 7,
+    forwardedUser: null,
+    description: 'Sai nhóm',
+    forwardedName: '',
+    forwardedGroupName: null,
+    ...fields,
+  },
+});
 
 const firstPage = (data: RequestSummary[]) => [
   { type: ActionTypes.START_LOADING_REQUESTLIST },
@@ -264,9 +286,15 @@ describe('a detail fetched for a listed request', () => {
       { ...page(2, 1)[0], requeststatus: 20 },
     ],
   });
-  const detail = (fields: Record<string, unknown>) => ({
+  const detail = (fields: Partial<RequestDetail>): Action => ({
     type: ActionTypes.GETDATA_REQUESTDETAIL,
-    payload: { requestId: 1, requestStatus: 10, groupSupportName: 'Nhóm nước', userAccept: null, ...fields },
+    payload: detailRecord({
+      requestId: 1,
+      requestStatus: 10,
+      groupSupportName: 'Nhóm nước',
+      userAccept: null,
+      ...fields,
+    }),
   });
 
   it('with another status than its row brings the row in line', () => {
@@ -321,38 +349,25 @@ describe('record-updating rules', () => {
       { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 40, RequsetId: 1 },
       { requeststatus: 40, requeststatusName: 'hoàn thành' },
     ],
-    [
-      'accept',
-      { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 1, profileID: 3, profileName: 'An' },
-      { requeststatus: 20, requeststatusName: 'đang xử lý', userAcceptName: 'Lan' },
-    ],
+    ['accept', accepted(1, 3, 'An'), { requeststatus: 20, requeststatusName: 'đang xử lý', userAcceptName: 'Lan' }],
     [
       'forward to a staff member',
-      {
-        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
-        payload: { requestId: 1, forwardedUser: 12, forwardedName: 'Bình' },
-      },
+      forwarded({ requestId: 1, forwardedUser: 12, forwardedName: 'Bình' }),
       { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: 'Bình', userAcceptId: 12 },
     ],
     [
       'forward to a group without staff',
-      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 1, forwardedUser: '', forwardedName: '' } },
+      forwarded({ requestId: 1, forwardedUser: '', forwardedName: '' }),
       { requeststatus: 30, requeststatusName: 'Chuyển tiếp', userAcceptName: null, userAcceptId: null },
     ],
     [
       'forward naming the new group',
-      {
-        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
-        payload: { requestId: 1, forwardedUser: null, forwardedName: '', forwardedGroupName: 'Vệ sinh' },
-      },
+      forwarded({ requestId: 1, forwardedUser: null, forwardedName: '', forwardedGroupName: 'Vệ sinh' }),
       { requeststatus: 30, groupSupportName: 'Vệ sinh', userAcceptName: null },
     ],
     [
       'forward with no staff member named',
-      {
-        type: ActionTypes.FORWARDED_REQUEST_SUCCESS,
-        payload: { requestId: 1, forwardedUser: null, forwardedName: 'Bình' },
-      },
+      forwarded({ requestId: 1, forwardedUser: null, forwardedName: 'Bình' }),
       { requeststatus: 30, userAcceptName: null, userAcceptId: null },
     ],
     [
@@ -381,9 +396,9 @@ describe('record-updating rules', () => {
   ])('for %s nothing changes', (_name, state) => {
     const actions: Action[] = [
       { type: ActionTypes.UPDATESTATUS_REQUEST_SUCCESS, newStatus: 20, RequsetId: 99 },
-      { type: ActionTypes.ACCEPT_REQUEST_SUCCESS, RequsetIdUser: 99 },
-      { type: ActionTypes.FORWARDED_REQUEST_SUCCESS, payload: { requestId: 99, forwardedUser: 1, forwardedName: 'x' } },
-      { type: BareTypes.COMPLETE_REQUEST_UPDATE_ITEM_LIST, payload: { data: { requestId: 99, requeststatus: 40 } } },
+      accepted(99),
+      forwarded({ requestId: 99, forwardedUser: 1, forwardedName: 'x' }),
+      completedInList(99),
     ];
     for (const action of actions) expect(reduce(state, action)).toBe(state);
   });
@@ -407,7 +422,7 @@ describe('a request announced by a notification', () => {
     const before = reduce(initialRequests, ...firstPage([rec(1), rec(2)]));
     const s = reduce(before, {
       type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-      data: parseRequestDetail(detail),
+      data: detailFromBody(detail),
     });
     expect(ids(s)).toEqual([2, 1]);
     expect(s.dataRequests![0]).toEqual({
@@ -435,7 +450,7 @@ describe('a request announced by a notification', () => {
     );
     const s = reduce(before, {
       type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-      data: parseRequestDetail({ ...detail, requestId: '2', requestStatus: 30 }),
+      data: detailFromBody({ ...detail, requestId: '2', requestStatus: 30 }),
     });
     expect(
       s.dataRequests!.map((r) => [String(r.requestId), r.requeststatus, r.userAcceptName, r.userAcceptId]),
@@ -448,7 +463,7 @@ describe('a request announced by a notification', () => {
   it('starts a list when there is none, and a detail without sender still gives a record', () => {
     const s = reduce(initialRequests, {
       type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-      data: parseRequestDetail({ requestId: '9', requestStatus: 30 }),
+      data: detailFromBody({ requestId: '9', requestStatus: 30 }),
     });
     expect(s.dataRequests).toEqual([
       expect.objectContaining({ requestId: '9', requeststatus: 30, avatarUser: null, profileName: null, title: null }),
@@ -457,11 +472,12 @@ describe('a request announced by a notification', () => {
 
   it('a detail without a status is no list record', () => {
     const listed = reduce(initialRequests, ...firstPage([rec(1)]));
-    const detailWithout = parseRequestDetail({ requestId: 5, requestStatus: 'mới' });
+    const detailWithout = detailFromBody({ requestId: 5, requestStatus: 'mới' });
     expect(reduce(listed, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: detailWithout })).toBe(listed);
   });
 
   it('an answer without a body changes nothing', () => {
+    // @ts-expect-error the operation passes on no empty answer; the rule still must not take one
     expect(reduce(initialRequests, { type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION, data: null })).toBe(
       initialRequests,
     );
@@ -517,7 +533,7 @@ describe('organizations and profile', () => {
       initialRequests,
       ...firstPage(page(1, 10)),
       { type: ActionTypes.CHOSSEN_VENDOR, data: org },
-      { type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'An' } },
+      { type: ActionTypes.PROFILE_INFO, data: { profileId: 3, profileName: 'An', avatar: null } },
       { type: ActionTypes.REMOVE_DATA_LOGOUT },
     );
     expect(s).toEqual(initialRequests);

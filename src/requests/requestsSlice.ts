@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type Action, type ActionOf } from '../core/actionTypes';
 import { id, sameId } from '../core/parse';
 import { defineSlice } from '../core/slice';
 import type { RequestDetail } from './detailRecords';
@@ -129,15 +129,17 @@ export function summaryFromDetail(detail: RequestDetail): RequestSummary | null 
 }
 
 /** The rows a result action carries; result actions are built from parsed pages. */
-function rowsOf(action: Action): RequestSummary[] {
-  return Array.isArray(action.data) ? (action.data as RequestSummary[]) : [];
+type PageAction = ActionOf<'GETDATA_REQUEST_SUCCESS' | 'LOADMORE_REQUEST_SUCCESS'>;
+
+function rowsOf(action: PageAction): RequestSummary[] {
+  return Array.isArray(action.data) ? action.data : [];
 }
 
 /**
  * How many rows the server sent in a page, before unusable ones were dropped: paging goes by what
  * the server holds, so a page that lost a bad row is not taken for the last one.
  */
-function sentLength(action: Action, rows: readonly RequestSummary[]): number {
+function sentLength(action: PageAction, rows: readonly RequestSummary[]): number {
   return typeof action.pageLength === 'number' ? action.pageLength : rows.length;
 }
 
@@ -331,7 +333,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
     case ActionTypes.GETDATA_REQUESTDETAIL:
       return withList(state, followDetail(state.dataRequests, action.payload));
     case ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION: {
-      const announced = action.data ? summaryFromDetail(action.data as RequestDetail) : null;
+      const announced = action.data ? summaryFromDetail(action.data) : null;
       if (!announced) return state;
       // Put first as it comes: the announced request is what the user looks for next. A request
       // already listed moves up with its fresh values rather than showing twice (every chat message
@@ -352,7 +354,7 @@ function reduceRequests(state: RequestsState, action: Action): RequestsState {
 }
 
 /** The stamp the loading operation put on its result; the slice itself does not read the clock. */
-function loadedAt(action: Action): number | null {
+function loadedAt(action: ActionOf<'GETDATA_REQUEST_SUCCESS' | 'NO_DATA_REQUESTS'>): number | null {
   return typeof action.loadedAt === 'number' && Number.isFinite(action.loadedAt) ? action.loadedAt : null;
 }
 

@@ -22,7 +22,7 @@ export const sideSlice = defineSlice<SideState>({
       case ActionTypes.NUMBER_REQUEST_SUCCESS: {
         const counts = action.data;
         const isRecord = counts != null && typeof counts === 'object' && !Array.isArray(counts);
-        return { ...state, numRequests: isRecord ? (counts as RequestCounts) : null };
+        return { ...state, numRequests: isRecord ? counts : null };
       }
       case ActionTypes.NUMBER_REQUEST_FAIL:
         return { ...state, numRequests: null };

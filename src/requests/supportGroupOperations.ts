@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-import { ActionTypes, type ActionType } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { dataOf, parseRows } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
@@ -28,7 +28,10 @@ async function fetchRows<S extends v.GenericSchema>(
   return rows;
 }
 
-function loadGroups(path: string, success: ActionType, failure: ActionType): Operation {
+type GroupsLoaded = 'TRANFERREQUEST_GETGROUP' | 'TRANFERREQUEST_GETGROUP_NOTIFICATION';
+type GroupsFailed = 'TRANFERREQUEST_GETGROUP_FAIL' | 'TRANFERREQUEST_GETGROUP_FAIL_NOTIFICATION';
+
+function loadGroups(path: string, success: GroupsLoaded, failure: GroupsFailed): Operation {
   return async (send: Send, services: Services) => {
     send({ type: ActionTypes.TRANFERREQUEST_GETGROUP_START });
     try {

@@ -28,7 +28,7 @@ export const initialTranfer: TranferState = {
 };
 
 // The operations send parsed lists; anything else leaves an empty list rather than a stray value.
-const listOf = <T>(payload: unknown): T[] => (Array.isArray(payload) ? payload : []);
+const listOf = <T>(rows: T[]): T[] => (Array.isArray(rows) ? rows : []);
 
 export const tranferSlice = defineSlice<TranferState>({
   initial: initialTranfer,

@@ -63,7 +63,7 @@ const spaceTicks = (choose: () => void): Record<string, unknown> =>
     : {};
 
 /** The notification switches and the language choice; everything shown is read from the store. */
-export default function SettingsScreen({ route }: ScreenProps) {
+export default function SettingsScreen({ route }: ScreenProps<'settings'>) {
   const send = useSend();
   const settings = useAppSelector((s): SettingState => s.settingReducer, shallowEqual);
   const t = useTexts();

@@ -36,6 +36,7 @@ describe('settingReducer transitions', () => {
     ['a code without a row', 'fr'],
     ['no code at all', undefined],
   ])('keeps the very same record for %s', (_case, payload) => {
+    // @ts-expect-error a code from an older or a tampered store, which the rule must turn away
     expect(settingSlice.reduce(initialSetting, { type: ActionTypes.SETTING_CHANGE_LANGUAGE, payload })).toBe(
       initialSetting,
     );

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
 /** The languages a user can choose; the app's texts follow the choice. */
@@ -52,10 +52,14 @@ export const settingSlice = defineSlice<SettingState>({
   },
 });
 
-export const toggleRing = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_RING });
-export const toggleVibrate = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE });
-export const toggleDisplayNotify = (): Action => ({ type: ActionTypes.SETTING_TOGGLE_IS_DISPLAY_NOTIFY });
-export const changeLanguage = (code: LanguageCode): Action => ({
+export const toggleRing = (): ActionOf<'SETTING_TOGGLE_IS_RING'> => ({ type: ActionTypes.SETTING_TOGGLE_IS_RING });
+export const toggleVibrate = (): ActionOf<'SETTING_TOGGLE_IS_VIBRATE'> => ({
+  type: ActionTypes.SETTING_TOGGLE_IS_VIBRATE,
+});
+export const toggleDisplayNotify = (): ActionOf<'SETTING_TOGGLE_IS_DISPLAY_NOTIFY'> => ({
+  type: ActionTypes.SETTING_TOGGLE_IS_DISPLAY_NOTIFY,
+});
+export const changeLanguage = (code: LanguageCode): ActionOf<'SETTING_CHANGE_LANGUAGE'> => ({
   type: ActionTypes.SETTING_CHANGE_LANGUAGE,
   payload: code,
 });

@@ -23,7 +23,7 @@ import { splashLayout } from './splashLayout';
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
  * its identity listener sees every later sign-in and sign-out and moves the app on each time.
  */
-export default function SplashScreen({ route }: ScreenProps) {
+export default function SplashScreen({ route }: ScreenProps<'flash'>) {
   const store = useAppStore();
   const { picture, covers, spinnerCentre } = splashLayout(useUsableScreenSize());
   // In a browser the page's own splash covers this screen at start: drawing the same splash beneath

@@ -40,6 +40,7 @@ describe('auth slice rules', () => {
     ],
     [
       'OTP_CODE_SUCCESS without a number keeps the known one',
+      // @ts-expect-error an action from before the number was sent with it
       { type: ActionTypes.OTP_CODE_SUCCESS },
       { ...busy, loading: false, loadingOtp: false, noticeOTP: 'Gửi OTP thành công' },
     ],
@@ -94,7 +95,9 @@ describe('auth slice rules', () => {
   });
 
   it('a restart after a sign-in lays the stored two fields over the phone step', () => {
-    const stored = JSON.parse(JSON.stringify(authSlice.reduce(busy, { type: ActionTypes.LOGIN_SUCCESS })));
+    const stored = JSON.parse(
+      JSON.stringify(authSlice.reduce(busy, { type: ActionTypes.LOGIN_SUCCESS, isFirstTime: false })),
+    );
     expect(layOver(initialAuth, stored, authSlice.transientFlags)).toEqual(initialAuth);
   });
 });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { defineSlice } from '../core/slice';
 
 export type FlashState = { checkingUser: boolean };
@@ -26,12 +26,12 @@ export const flashSlice = defineSlice<FlashState>({
   },
 });
 
-export const onAuthUserChecking = (): Action => ({ type: ActionTypes.AUTH_USER_CHECKING });
-export const onAuthUserValid = (isFirstTime: boolean): Action => ({
+export const onAuthUserChecking = (): ActionOf<'AUTH_USER_CHECKING'> => ({ type: ActionTypes.AUTH_USER_CHECKING });
+export const onAuthUserValid = (isFirstTime: boolean): ActionOf<'LOGIN_SUCCESS'> => ({
   type: ActionTypes.LOGIN_SUCCESS,
   isFirstTime,
 });
-export const onAuthUserInvalid = (): Action => ({ type: ActionTypes.USER_ERROR });
+export const onAuthUserInvalid = (): ActionOf<'USER_ERROR'> => ({ type: ActionTypes.USER_ERROR });
 
 declare module '../core/appState' {
   interface AppState {

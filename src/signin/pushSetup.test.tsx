@@ -11,6 +11,7 @@ import { __resetAlertsForTests } from '../ui/alert';
 import { renderSignInApp, routesOf, storedSlices } from '../testing/renderSignInApp';
 import { signOut } from './signinOperations';
 import { describePhone } from '../testing/platformSuites';
+import { detailRecord } from '../testing/records';
 
 const detailAnswer = (requestId: number, title: string) => ({
   status: 200,
@@ -133,7 +134,7 @@ describePhone('incoming notifications', () => {
     expect(store.getState().chatUnread.requestIds).toEqual(['79', '77']);
 
     await act(async () => {
-      store.send({ type: ActionTypes.CHAT_EXECUTE, payload: { requestId: 80 } });
+      store.send({ type: ActionTypes.CHAT_EXECUTE, payload: detailRecord({ requestId: 80 }) });
       await settle();
     });
     await deliver(services, { ActionId: '5', Id: '80', title: 'Tin nhắn mới', body: 'Vâng' });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { accountPaths } from '../backend/endpoints';
-import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, BareTypes, type ActionOf } from '../core/actionTypes';
 import { helperFirebase, httpTimeoutMs } from '../core/config';
 import { t } from '../core/i18n';
 import { parseWith } from '../core/parse';
@@ -144,8 +144,11 @@ export const loginUser =
     else if (outcome === 'no-user') send(loginFaliure(SignInMessages.tryAgain));
   };
 
-export const resetError = (): Action => ({ type: BareTypes.RESET_ERROR });
+export const resetError = (): ActionOf<'RESET_ERROR'> => ({ type: BareTypes.RESET_ERROR });
 
-export const changePhone = (): Action => ({ type: ActionTypes.CHANGE_PHONENUMBER });
+export const changePhone = (): ActionOf<'CHANGE_PHONENUMBER'> => ({ type: ActionTypes.CHANGE_PHONENUMBER });
 
-export const loginFaliure = (message: string): Action => ({ type: ActionTypes.LOGIN_FAILURE, payload: message });
+export const loginFaliure = (message: string): ActionOf<'LOGIN_FAILURE'> => ({
+  type: ActionTypes.LOGIN_FAILURE,
+  payload: message,
+});

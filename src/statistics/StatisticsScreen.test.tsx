@@ -81,7 +81,7 @@ async function setUp({
   if (organizationId !== null)
     store.send({
       type: ActionTypes.CHOSSEN_VENDOR,
-      data: { organization_id: organizationId, organization_name: 'Cầu Giấy' },
+      data: { organization_id: organizationId, organization_name: 'Cầu Giấy', organization_logo: null },
     });
   store.send(navNavigate('main'));
   store.send(navNavigate('statistics'));

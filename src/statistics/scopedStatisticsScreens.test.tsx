@@ -84,7 +84,10 @@ async function open(
     return { status, statusText: '', headers: {}, data: answer.data ?? null };
   };
   const store = await restoredStore(services);
-  store.send({ type: ActionTypes.CHOSSEN_VENDOR, data: { organization_id: 7, organization_name: 'Cầu Giấy' } });
+  store.send({
+    type: ActionTypes.CHOSSEN_VENDOR,
+    data: { organization_id: 7, organization_name: 'Cầu Giấy', organization_logo: null },
+  });
   earlier.forEach((action) => store.send(action));
   store.send(navNavigate('main'));
   store.send(navNavigate(route));

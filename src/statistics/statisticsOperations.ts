@@ -1,6 +1,4 @@
-import type * as v from 'valibot';
-
-import { ActionTypes, type Action } from '../core/actionTypes';
+import { ActionTypes, type Action, type ActionOf } from '../core/actionTypes';
 import { dataOf, parseRows } from '../core/parse';
 import type { Operation, Send } from '../core/store';
 import { apiPaths } from '../backend/endpoints';
@@ -12,7 +10,7 @@ import {
   ReportPieEntrySchema,
   ReportStateEntrySchema,
 } from './reportRecords';
-import { datasetRules, type DatasetName } from './statisticsSlice';
+import type { DatasetName } from './statisticsSlice';
 
 /**
  * The scope and period of a report. A key left out here is left out of the body; a null is sent
@@ -54,21 +52,64 @@ function takeTicket(send: Send, dataset: string): () => boolean {
   return () => tickets.get(dataset) === ticket;
 }
 
-type ReportSpec = { path: string; schema: v.GenericSchema; organizationHeader: boolean };
+/** The start, result and failure actions of one dataset; a failure carries 1 (refused) or 2 (no usable answer). */
+type ReportSpec = {
+  path: string;
+  organizationHeader: boolean;
+  start: Action;
+  /** The dataset's result from the body, which is the list itself; null for anything else. */
+  loaded: (body: unknown) => Action | null;
+  failed: (code: 1 | 2) => Action;
+};
 
 const reports: Record<DatasetName, ReportSpec> = {
-  line: { path: apiPaths.reportLine, schema: ReportLineEntrySchema, organizationHeader: true },
-  stackBar: { path: apiPaths.reportStackBar, schema: ReportStateEntrySchema, organizationHeader: false },
-  bar: { path: apiPaths.reportBar, schema: ReportAverageEntrySchema, organizationHeader: false },
-  pie: { path: apiPaths.reportPie, schema: ReportPieEntrySchema, organizationHeader: false },
+  line: {
+    path: apiPaths.reportLine,
+    organizationHeader: true,
+    start: { type: ActionTypes.START_GETSTATISTICS_LINE },
+    loaded: (body) => {
+      const rows = parseRows(ReportLineEntrySchema, body);
+      return rows && { type: ActionTypes.LOAD_STATISTICS_LINE, dataLine: rows };
+    },
+    failed: (code) => ({ type: ActionTypes.FAIL_STATISTICS_LINE, errorLineType: code }),
+  },
+  stackBar: {
+    path: apiPaths.reportStackBar,
+    organizationHeader: false,
+    start: { type: ActionTypes.START_GETSTATISTICS_STACK_BAR },
+    loaded: (body) => {
+      const rows = parseRows(ReportStateEntrySchema, body);
+      return rows && { type: ActionTypes.LOAD_STATISTICS_STACK_BAR, dataStackBar: rows };
+    },
+    failed: (code) => ({ type: ActionTypes.FAIL_STATISTICS_STACK_BAR, errorBarType: code }),
+  },
+  bar: {
+    path: apiPaths.reportBar,
+    organizationHeader: false,
+    start: { type: ActionTypes.START_GETSTATISTICS_BAR },
+    loaded: (body) => {
+      const rows = parseRows(ReportAverageEntrySchema, body);
+      return rows && { type: ActionTypes.LOAD_STATISTICS_BAR, dataBar: rows };
+    },
+    failed: (code) => ({ type: ActionTypes.FAIL_STATISTICS_BAR, errorBarType: code }),
+  },
+  pie: {
+    path: apiPaths.reportPie,
+    organizationHeader: false,
+    start: { type: ActionTypes.START_GETSTATISTICS_PIE_BAR },
+    loaded: (body) => {
+      const rows = parseRows(ReportPieEntrySchema, body);
+      return rows && { type: ActionTypes.LOAD_STATISTICS_PIE_BAR, dataPie: rows };
+    },
+    failed: (code) => ({ type: ActionTypes.FAIL_STATISTICS_PIE_BAR, errorBarType: code }),
+  },
 };
 
 function report(dataset: DatasetName, params: Partial<LineReportParams>) {
-  const { path, schema, organizationHeader } = reports[dataset];
-  const rule = datasetRules[dataset];
+  const { path, organizationHeader, start, loaded, failed } = reports[dataset];
   const operation: Operation = async (send, services) => {
     const isLatest = takeTicket(send, dataset);
-    send({ type: rule.start });
+    send(start);
     const outcome = await callApi(services, {
       method: 'POST',
       path,
@@ -78,13 +119,11 @@ function report(dataset: DatasetName, params: Partial<LineReportParams>) {
     if (!isLatest()) return;
     let result: Action;
     if (outcome.kind !== 'answered') {
-      result = { type: rule.fail, [rule.failField]: 2 };
+      result = failed(2);
     } else if (outcome.response.status !== 200) {
-      result = { type: rule.fail, [rule.failField]: 1 };
+      result = failed(1);
     } else {
-      // The body is the list itself; anything else is no report at all.
-      const rows = parseRows(schema, outcome.response.data);
-      result = rows ? { type: rule.load, [rule.loadField]: rows } : { type: rule.fail, [rule.failField]: 2 };
+      result = loaded(outcome.response.data) ?? failed(2);
     }
     send(result);
   };
@@ -123,7 +162,7 @@ export const getAllEmployee =
   };
 
 /** Empties the statistics slice; each statistics screen calls it when it is left. */
-export const resetData = (): Action => ({ type: ActionTypes.RESET_DATASTATISTICS_LINE });
+export const resetData = (): ActionOf<'RESET_DATASTATISTICS_LINE'> => ({ type: ActionTypes.RESET_DATASTATISTICS_LINE });
 
 /** One step back from a statistics screen. */
-export const backStatistics = (): Action => ({ type: ActionTypes.BACK_EXECUTE });
+export const backStatistics = (): ActionOf<'BACK_EXECUTE'> => ({ type: ActionTypes.BACK_EXECUTE });

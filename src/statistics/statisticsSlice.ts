@@ -51,64 +51,21 @@ export const initialStatistics: StatisticsState = {
   isError: false,
 };
 
-/** The three fields of one report dataset, and the actions and payload field that move them. */
+/** The three fields of one report dataset. */
 export type DatasetRule = {
   data: 'dataRequestLine' | 'dataRequestStackBar' | 'dataRequestBar' | 'dataRequestPie';
   loading: 'loadingRequestLine' | 'loadingRequestStackBar' | 'loadingRequestBar' | 'loadingRequestPie';
   error: 'errorRequestLine' | 'errorRequestStackBar' | 'errorRequestBar' | 'errorRequestPier';
-  start: string;
-  load: string;
-  loadField: 'dataLine' | 'dataStackBar' | 'dataBar' | 'dataPie';
-  fail: string;
-  failField: 'errorLineType' | 'errorBarType';
 };
 
 export const datasetRules = {
-  line: {
-    data: 'dataRequestLine',
-    loading: 'loadingRequestLine',
-    error: 'errorRequestLine',
-    start: ActionTypes.START_GETSTATISTICS_LINE,
-    load: ActionTypes.LOAD_STATISTICS_LINE,
-    loadField: 'dataLine',
-    fail: ActionTypes.FAIL_STATISTICS_LINE,
-    failField: 'errorLineType',
-  },
-  stackBar: {
-    data: 'dataRequestStackBar',
-    loading: 'loadingRequestStackBar',
-    error: 'errorRequestStackBar',
-    start: ActionTypes.START_GETSTATISTICS_STACK_BAR,
-    load: ActionTypes.LOAD_STATISTICS_STACK_BAR,
-    loadField: 'dataStackBar',
-    fail: ActionTypes.FAIL_STATISTICS_STACK_BAR,
-    failField: 'errorBarType',
-  },
-  bar: {
-    data: 'dataRequestBar',
-    loading: 'loadingRequestBar',
-    error: 'errorRequestBar',
-    start: ActionTypes.START_GETSTATISTICS_BAR,
-    load: ActionTypes.LOAD_STATISTICS_BAR,
-    loadField: 'dataBar',
-    fail: ActionTypes.FAIL_STATISTICS_BAR,
-    failField: 'errorBarType',
-  },
-  pie: {
-    data: 'dataRequestPie',
-    loading: 'loadingRequestPie',
-    error: 'errorRequestPier',
-    start: ActionTypes.START_GETSTATISTICS_PIE_BAR,
-    load: ActionTypes.LOAD_STATISTICS_PIE_BAR,
-    loadField: 'dataPie',
-    fail: ActionTypes.FAIL_STATISTICS_PIE_BAR,
-    failField: 'errorBarType',
-  },
+  line: { data: 'dataRequestLine', loading: 'loadingRequestLine', error: 'errorRequestLine' },
+  stackBar: { data: 'dataRequestStackBar', loading: 'loadingRequestStackBar', error: 'errorRequestStackBar' },
+  bar: { data: 'dataRequestBar', loading: 'loadingRequestBar', error: 'errorRequestBar' },
+  pie: { data: 'dataRequestPie', loading: 'loadingRequestPie', error: 'errorRequestPier' },
 } as const satisfies Record<string, DatasetRule>;
 
 export type DatasetName = keyof typeof datasetRules;
-const rules: DatasetRule[] = Object.values(datasetRules);
-
 const list = (value: unknown) => (Array.isArray(value) ? value : null);
 const errorCode = (value: unknown) => (typeof value === 'number' ? value : null);
 
@@ -150,17 +107,47 @@ export const statisticsSlice = defineSlice<StatisticsState>({
       case ActionTypes.RESET_DATASTATISTICS_LINE:
       case ActionTypes.REMOVE_DATA_LOGOUT:
         return initialStatistics;
+      case ActionTypes.START_GETSTATISTICS_LINE:
+        return started(state, datasetRules.line);
+      case ActionTypes.LOAD_STATISTICS_LINE:
+        return loaded(state, datasetRules.line, action.dataLine);
+      case ActionTypes.FAIL_STATISTICS_LINE:
+        return failed(state, datasetRules.line, action.errorLineType);
+      case ActionTypes.START_GETSTATISTICS_STACK_BAR:
+        return started(state, datasetRules.stackBar);
+      case ActionTypes.LOAD_STATISTICS_STACK_BAR:
+        return loaded(state, datasetRules.stackBar, action.dataStackBar);
+      case ActionTypes.FAIL_STATISTICS_STACK_BAR:
+        return failed(state, datasetRules.stackBar, action.errorBarType);
+      case ActionTypes.START_GETSTATISTICS_BAR:
+        return started(state, datasetRules.bar);
+      case ActionTypes.LOAD_STATISTICS_BAR:
+        return loaded(state, datasetRules.bar, action.dataBar);
+      case ActionTypes.FAIL_STATISTICS_BAR:
+        return failed(state, datasetRules.bar, action.errorBarType);
+      case ActionTypes.START_GETSTATISTICS_PIE_BAR:
+        return started(state, datasetRules.pie);
+      case ActionTypes.LOAD_STATISTICS_PIE_BAR:
+        return loaded(state, datasetRules.pie, action.dataPie);
+      case ActionTypes.FAIL_STATISTICS_PIE_BAR:
+        return failed(state, datasetRules.pie, action.errorBarType);
+      default:
+        return state;
     }
-    for (const rule of rules) {
-      if (action.type === rule.start) return { ...state, [rule.loading]: true, [rule.error]: null, [rule.data]: null };
-      if (action.type === rule.load)
-        return { ...state, [rule.loading]: false, [rule.data]: list(action[rule.loadField]), [rule.error]: null };
-      if (action.type === rule.fail)
-        return { ...state, [rule.loading]: false, [rule.data]: null, [rule.error]: errorCode(action[rule.failField]) };
-    }
-    return state;
   },
 });
+
+function started(state: StatisticsState, rule: DatasetRule): StatisticsState {
+  return { ...state, [rule.loading]: true, [rule.error]: null, [rule.data]: null };
+}
+
+function loaded(state: StatisticsState, rule: DatasetRule, rows: unknown): StatisticsState {
+  return { ...state, [rule.loading]: false, [rule.data]: list(rows), [rule.error]: null };
+}
+
+function failed(state: StatisticsState, rule: DatasetRule, code: unknown): StatisticsState {
+  return { ...state, [rule.loading]: false, [rule.data]: null, [rule.error]: errorCode(code) };
+}
 
 declare module '../core/appState' {
   interface AppState {

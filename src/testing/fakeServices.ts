@@ -1,5 +1,5 @@
 import type { Action } from '../core/actionTypes';
-import type { AppStore } from '../core/store';
+import type { AppStore, Send } from '../core/store';
 import { createAppStore } from '../app/appStore';
 import type { Dialer } from '../platform/dialer';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
@@ -346,12 +346,12 @@ export async function restoredStore(
 
 /** Collects every action an operation sends without a store; nested operations run with `services`. */
 export function recordSends(services: Services = fakeServices()): {
-  send: (a: any) => void;
+  send: Send;
   actions: Action[];
   types: () => string[];
 } {
   const actions: Action[] = [];
-  const send = (a: any) => {
+  const send: Send = (a) => {
     if (typeof a === 'function') void a(send, services);
     else actions.push(a);
   };

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { routeNames, type RouteName, ScreenProps } from '../core/navigation/routes';
+import { routeNames, type RouteName, type ScreenComponents } from '../core/navigation/routes';
 import type { AppStore } from '../core/store';
 import { StoreProvider } from '../core/StoreProvider';
 import { UiRoot } from '../ui/UiRoot';
 
-export type ScreenCatalogue = Record<RouteName, ComponentType<ScreenProps>>;
+export type ScreenCatalogue = ScreenComponents;
 
 const Blank = () => null;
 
@@ -17,9 +17,13 @@ const Blank = () => null;
  * ("route:<name>", what navigation tests look for) or, with `blank`, nothing at all.
  */
 export function testScreens(real: Partial<ScreenCatalogue>, { blank = false } = {}): ScreenCatalogue {
-  const stand = (name: RouteName): ComponentType<ScreenProps> =>
+  // A stand-in takes no props, so it stands for the screen of any route.
+  const stand = (name: RouteName): (() => ReactNode) =>
     blank ? Blank : () => <PlaceholderScreen title={`route:${name}`} />;
-  const screens = Object.fromEntries(routeNames.map((name) => [name, stand(name)])) as ScreenCatalogue;
+  const screens: ScreenCatalogue = Object.fromEntries(routeNames.map((name) => [name, stand(name)])) as Record<
+    RouteName,
+    () => ReactNode
+  >;
   return Object.assign(screens, real);
 }
 

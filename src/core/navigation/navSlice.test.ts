@@ -2,6 +2,7 @@ import { ActionTypes, type Action } from '../actionTypes';
 import { backPressOutcome } from './backPolicy';
 import { initialNav, navBack, navNavigate, navSlice } from './navSlice';
 import type { NavState, RouteName } from './routes';
+import { detailRecord, profileRecord } from '../../testing/records';
 
 function stackOf(...names: RouteName[]): NavState {
   return names.reduce<NavState>(
@@ -61,7 +62,7 @@ describe('route stack rules', () => {
     ['navigator back on the bottom entry does nothing', navBack(), ['flash'], ['flash']],
     [
       'unknown action leaves the stack',
-      { type: ActionTypes.PROFILE_INFO, data: {} },
+      { type: ActionTypes.PROFILE_INFO, data: profileRecord({ profileId: 1 }) },
       ['flash', 'main'],
       ['flash', 'main'],
     ],
@@ -72,9 +73,10 @@ describe('route stack rules', () => {
   it('pushes detail and chat with their params and fresh keys', () => {
     let s = stackOf('flash', 'main');
     s = navSlice.reduce(s, { type: ActionTypes.REQUESTDETAIL_EXECUTE, payload: { requestId: 7 } });
-    s = navSlice.reduce(s, { type: ActionTypes.CHAT_EXECUTE, payload: { requestId: 7, organizationId: 1 } });
+    const detail = detailRecord({ requestId: 7, organizationId: 1 });
+    s = navSlice.reduce(s, { type: ActionTypes.CHAT_EXECUTE, payload: detail });
     expect(s.routes[2].params).toEqual({ requestId: 7 });
-    expect(s.routes[3].params).toEqual({ request: { requestId: 7, organizationId: 1 } });
+    expect(s.routes[3].params).toEqual({ request: detail });
     expect(s.index).toBe(3);
     expect(new Set(s.routes.map((r) => r.key)).size).toBe(4);
   });

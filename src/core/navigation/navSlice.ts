@@ -1,6 +1,13 @@
-import { ActionTypes, NavigatorTypes, type Action } from '../actionTypes';
+import { ActionTypes, NavigatorTypes, type Action, type ActionOf } from '../actionTypes';
 import { defineSlice } from '../slice';
-import type { NavState, RouteEntry, RouteName } from './routes';
+import {
+  routeOpening,
+  type NavState,
+  type ParamsOf,
+  type RouteEntry,
+  type RouteName,
+  type RouteOpening,
+} from './routes';
 
 let keyCounter = 0;
 const runId = Math.random().toString(36).slice(2, 8);
@@ -11,18 +18,17 @@ export function freshRouteKey(routeName: RouteName): string {
   return `${routeName}-${runId}-${keyCounter}`;
 }
 
-function entry(routeName: RouteName, params?: Record<string, any>): RouteEntry {
-  return params === undefined
-    ? { routeName, key: freshRouteKey(routeName) }
-    : { routeName, key: freshRouteKey(routeName), params };
+function entry(opening: RouteOpening): RouteEntry {
+  const key = freshRouteKey(opening.routeName);
+  return opening.params === undefined ? { routeName: opening.routeName, key } : { ...opening, key };
 }
 
 function stack(routes: RouteEntry[]): NavState {
   return { routes, index: routes.length - 1 };
 }
 
-function push(state: NavState, routeName: RouteName, params?: Record<string, any>): NavState {
-  return stack([...state.routes, entry(routeName, params)]);
+function push(state: NavState, opening: RouteOpening): NavState {
+  return stack([...state.routes, entry(opening)]);
 }
 
 function popTop(state: NavState): NavState | null {
@@ -43,7 +49,7 @@ function navigatorRules(state: NavState, action: Action): NavState | null {
       return stack(state.routes.slice(0, at));
     }
     case NavigatorTypes.NAVIGATE:
-      return push(state, action.routeName, action.params);
+      return push(state, routeOpening(action.routeName, action.params));
     default:
       return null;
   }
@@ -52,27 +58,27 @@ function navigatorRules(state: NavState, action: Action): NavState | null {
 function rules(state: NavState, action: Action): NavState | null {
   switch (action.type) {
     case ActionTypes.LOGIN_SUCCESS:
-      return push(state, action.isFirstTime ? 'vendor' : 'main');
+      return push(state, { routeName: action.isFirstTime ? 'vendor' : 'main' });
     case ActionTypes.VENDOR:
-      return top(state).routeName === 'vendor' ? state : push(state, 'vendor');
+      return top(state).routeName === 'vendor' ? state : push(state, { routeName: 'vendor' });
     case ActionTypes.SETTINGS:
-      return push(state, 'settings');
+      return push(state, { routeName: 'settings' });
     case ActionTypes.REQUESTDETAIL_EXECUTE:
-      return top(state).routeName === 'detail' ? state : push(state, 'detail', action.payload);
+      return top(state).routeName === 'detail' ? state : push(state, { routeName: 'detail', params: action.payload });
     case ActionTypes.CHAT_EXECUTE:
-      return push(state, 'chat', { request: action.payload });
+      return push(state, { routeName: 'chat', params: { request: action.payload } });
     case ActionTypes.STATISTICS:
-      return push(state, 'statistics');
+      return push(state, { routeName: 'statistics' });
     case ActionTypes.STATISTICS_EMPLOYEE:
-      return push(state, 'statisticsEmployee');
+      return push(state, { routeName: 'statisticsEmployee' });
     case ActionTypes.STATISTICS_GROUPS:
-      return push(state, 'statisticsGroups');
+      return push(state, { routeName: 'statisticsGroups' });
     case ActionTypes.USER_ERROR:
-      return push(state, 'login');
+      return push(state, { routeName: 'login' });
     case ActionTypes.BACK_EXECUTE:
       return popTop(state);
     case ActionTypes.BACK_TO_MAIN_EXECUTE:
-      return push(state, 'main');
+      return push(state, { routeName: 'main' });
     default:
       return navigatorRules(state, action);
   }
@@ -88,12 +94,12 @@ export const navSlice = defineSlice<NavState>({
 });
 
 /** The navigator's back action; with a key it removes that entry and everything above it. */
-export function navBack(key?: string): Action {
+export function navBack(key?: string): ActionOf<'Navigation/BACK'> {
   return key === undefined ? { type: NavigatorTypes.BACK } : { type: NavigatorTypes.BACK, key };
 }
 
-export function navNavigate(routeName: RouteName, params?: Record<string, any>): Action {
-  return { type: NavigatorTypes.NAVIGATE, routeName, params };
+export function navNavigate<R extends RouteName>(routeName: R, params?: ParamsOf<R>): ActionOf<'Navigation/NAVIGATE'> {
+  return { type: NavigatorTypes.NAVIGATE, ...routeOpening(routeName, params) };
 }
 
 export function topRoute(state: NavState): RouteEntry {

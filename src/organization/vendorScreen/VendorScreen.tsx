@@ -20,7 +20,7 @@ import { chosenOrganization, companyPickerWidth } from './vendorChoice';
 const TITLE = 'Danh sách nhà cung cấp';
 
 /** Chooses the company and the organization to work for: after the first sign-in, and from the side menu. */
-export default function VendorScreen({ route }: ScreenProps) {
+export default function VendorScreen({ route }: ScreenProps<'vendor'>) {
   const send = useSend();
   const { width } = useUsableScreenSize();
   const requests = useAppSelector(

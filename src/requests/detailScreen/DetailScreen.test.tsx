@@ -13,6 +13,8 @@ import { __resetToastsForTests, showToast } from '../../ui/toast';
 import { requestDetailAction } from '../detailOperations';
 import DetailScreen from './DetailScreen';
 import { describePhone } from '../../testing/platformSuites';
+import { detailFromBody } from '../../testing/records';
+import type { ProfileRecord } from '../requestRecords';
 
 const user = userEvent.setup();
 
@@ -33,7 +35,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const me = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: null };
+const me: ProfileRecord = { profileId: 7, profileName: 'Nguyễn Văn An', avatar: null };
 
 const history = [
   {
@@ -85,7 +87,10 @@ const detailBody = (fields: Record<string, unknown> = {}) => ({
 const isDetail = (r: HttpRequest) => r.url.includes('/api/Request/detail?RequestId=41');
 
 /** The app's navigator with the real detail screen, opened on request 41 over the list. */
-async function openDetail(body: unknown | { status: number } = detailBody(), { profile = me as object | null } = {}) {
+async function openDetail(
+  body: unknown | { status: number } = detailBody(),
+  { profile = me }: { profile?: ProfileRecord | null } = {},
+) {
   const store = await restoredStore();
   const { http, dialer } = store.services;
   http.route(
@@ -189,7 +194,7 @@ describePhone('the detail screen', () => {
     expect(store.getState().detailRequest.dataDetail).toBeNull();
   });
 
-  test.each<[string, Record<string, unknown>, object | null, string[] | null]>([
+  test.each<[string, Record<string, unknown>, ProfileRecord | null, string[] | null]>([
     ['new', { requestStatus: 10, userAccept: null }, me, ['CHUYỂN TIẾP  ', ' TIẾP NHẬN ']],
     ['in process by the user', {}, me, [' TRÒ CHUYỆN ', ' HOÀN THÀNH ', ' ... ']],
     ['in process by someone else', { userAccept: { useracceptId: 12 } }, me, null],
@@ -257,6 +262,7 @@ describePhone('the detail screen', () => {
     await press(button('TRÒ CHUYỆN'));
     const top = store.getState().nav.routes.at(-1)!;
     expect(top.routeName).toBe('chat');
+    if (top.routeName !== 'chat') return;
     expect(top.params?.request).toMatchObject({ requestId: 41, organizationId: 3 });
   });
 
@@ -296,7 +302,7 @@ describePhone('the detail screen', () => {
     await act(async () => {
       store.send({
         type: ActionTypes.GETDATA_REQUESTDETAIL,
-        payload: store.getState().detailRequest.dataDetail ?? detailBody(),
+        payload: store.getState().detailRequest.dataDetail ?? detailFromBody(detailBody()),
       });
       store.send(requestDetailAction({ requestId: 42 }));
       await settle();
@@ -318,7 +324,7 @@ describePhone('the detail screen', () => {
     expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeOnTheScreen();
     // The answer about 41, asked for before, comes last.
     await act(async () => {
-      store.send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detailBody() });
+      store.send({ type: ActionTypes.GETDATA_REQUESTDETAIL, payload: detailFromBody(detailBody()) });
       await settle();
     });
     expect(screen.getByRole('header', { name: 'Đèn hành lang tắt' })).toBeOnTheScreen();

@@ -40,7 +40,7 @@ const TABS: readonly Tab[] = [
 ];
 
 /** One request: who sent it, its content, history and contact, and what the user may do with it. */
-export default function DetailScreen({ route }: ScreenProps) {
+export default function DetailScreen({ route }: ScreenProps<'detail'>) {
   const send = useSend();
   const requestId = route.params?.requestId;
   const screen: DetailScreenRef = useMemo(() => ({ routeKey: route.key }), [route.key]);
@@ -168,7 +168,7 @@ export default function DetailScreen({ route }: ScreenProps) {
           }}
         />
       )}
-      {panels.showForward && (
+      {panels.showForward && requestId != null && (
         <ForwardDialog
           organizationId={detail?.organizationId ?? ''}
           requestID={requestId}

@@ -24,7 +24,7 @@ const reporting =
     }, services);
 
 /** Accepting and reopening: never queued, so offline they say so at once. */
-export function useRequestActions(requestId: number | string, screen: DetailScreenRef) {
+export function useRequestActions(requestId: number | string | undefined, screen: DetailScreenRef) {
   const send = useSend();
   const store = useAppStore();
   const [processing, setProcessing] = useState(false);
@@ -44,6 +44,8 @@ export function useRequestActions(requestId: number | string, screen: DetailScre
           {
             text: 'OK',
             onPress: () => {
+              // The footer offers this only with the request's detail shown, which needs its id.
+              if (requestId == null) return;
               setProcessing(true);
               send(reporting(acceptedRequest(requestId, store.getState().requests.profile, screen)));
             },
@@ -52,6 +54,7 @@ export function useRequestActions(requestId: number | string, screen: DetailScre
 
   const reopen = () => {
     if (offline) return tellNeedsNetwork('Xử lý lại yêu cầu');
+    if (requestId == null) return;
     setProcessing(true);
     send(reporting(updateStatusRequest(requestId, 20, screen)));
   };

@@ -16,7 +16,7 @@ const completionEditor: EditorKind = {
     failedTypes: [BareTypes.COMPLETE_REQUEST_FAILED],
     succeededTypes: [BareTypes.COMPLETE_REQUEST_SUCCESS],
   }),
-  noAnswer: (failed) => failed.payload?.status === 'INTERNET_DISCONNECTED',
+  noAnswer: (failed) => 'payload' in failed && failed.payload.status === 'INTERNET_DISCONNECTED',
   draft: 'complete',
   outboxKind: () => 'complete',
   notDone: 'Yêu cầu chưa được hoàn thành',

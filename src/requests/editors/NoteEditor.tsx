@@ -19,7 +19,7 @@ const noteEditor: EditorKind = {
           failedTypes: [ActionTypes.ADDHISTORY_REQUEST_FAILED],
           succeededTypes: [ActionTypes.ADDHISTORY_REQUEST_SUCCESS],
         },
-  noAnswer: (failed) => failed.noAnswer === true,
+  noAnswer: (failed) => 'noAnswer' in failed && failed.noAnswer === true,
   draft: 'note',
   outboxKind: (isUpdate) => (isUpdate ? 'noteUpdate' : 'note'),
   notDone: 'Ghi chú chưa được lưu',

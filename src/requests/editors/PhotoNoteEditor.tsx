@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Action } from '../../core/actionTypes';
+import { isActionOf, type ActionOf, type ActionType } from '../../core/actionTypes';
 import type { Id } from '../../core/parse';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { Icons } from '../../core/pictures';
@@ -64,6 +64,9 @@ export type SaveInputs = {
 };
 
 /** How one editor differs from the other. */
+/** The result actions of a save the server did not take. */
+export type SaveFailed = 'ADDHISTORY_REQUEST_FAILED' | 'UPDATEHISTORY_REQUEST_FAILED' | 'COMPLETE_REQUEST_FAILED';
+
 export type EditorKind = {
   testID: string;
   pickerBar: PickerBar;
@@ -74,11 +77,11 @@ export type EditorKind = {
   /** The request operation a save ends with, and the result actions that tell how it ended. */
   finalCall: (inputs: SaveInputs) => {
     operation: Operation;
-    failedTypes: readonly string[];
-    succeededTypes: readonly string[];
+    failedTypes: readonly SaveFailed[];
+    succeededTypes: readonly ActionType[];
   };
   /** The failure action says nothing came back: the server may or may not have the save. */
-  noAnswer: (failed: Action) => boolean;
+  noAnswer: (failed: ActionOf<SaveFailed>) => boolean;
   /** Where its drafts are kept. */
   draft: EditorName;
   /** What its save is called in the outbox. */
@@ -380,14 +383,14 @@ export function PhotoNoteEditor({
       // A refused note or completion can be saved again: its photos are already stored.
       send(
         tapActions(operation, (action) => {
-          if (failedTypes.includes(action.type)) {
+          if (isActionOf(action, failedTypes)) {
             if (queueable && kind.noAnswer(action)) {
               void queue(true);
               return;
             }
             if (open.current) setSending(false);
-            saveEnded(true, action.reason);
-          } else if (succeededTypes.includes(action.type)) {
+            saveEnded(true, 'reason' in action ? action.reason : undefined);
+          } else if (isActionOf(action, succeededTypes)) {
             saveEnded(false, undefined);
           }
         }),

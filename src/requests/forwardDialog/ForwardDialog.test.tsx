@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -16,6 +17,8 @@ import { ForwardDialog } from './ForwardDialog';
 import { STAFF_PRESELECTION_DELAY_MS } from '../staffPreselection';
 import { retype } from '../../testing/userTyping';
 import { describePhone } from '../../testing/platformSuites';
+import { summaryRecord } from '../../testing/records';
+import { SupportGroupSchema } from '../supportGroupRecords';
 
 beforeAll(() => loadIconFonts());
 
@@ -53,7 +56,10 @@ async function setUp({ server = {}, notice }: { server?: Server; notice?: string
     status: 200,
     data: { requestId: 1001, requestStatus: 30, requestHistory: [] },
   });
-  store.send({ type: ActionTypes.GETDATA_REQUEST_SUCCESS, data: [{ requestId: 1001, requeststatus: 10 }] });
+  store.send({
+    type: ActionTypes.GETDATA_REQUEST_SUCCESS,
+    data: [summaryRecord({ requestId: 1001, requeststatus: 10 })],
+  });
   if (notice) store.send({ type: ActionTypes.ACCEPT_REQUEST_FAILED });
 
   const closed = jest.fn();
@@ -315,13 +321,24 @@ describePhone('ForwardDialog', () => {
       [
         'a group list that answers late',
         (store: Store) =>
-          store.send({ type: ActionTypes.TRANFERREQUEST_GETGROUP, payload: [plumbing, reception, electrics] }),
+          store.send({
+            type: ActionTypes.TRANFERREQUEST_GETGROUP,
+            payload: v.parse(v.array(SupportGroupSchema), [plumbing, reception, electrics]),
+          }),
       ],
       [
         'the same staff list loaded again',
         (store: Store) => store.send({ type: ActionTypes.TRANFERREQUEST_GETSTAFF, payload: [an, binh] }),
       ],
-      ['a notice of another operation', (store: Store) => store.send({ type: ActionTypes.ADDHISTORY_REQUEST_FAILED })],
+      [
+        'a notice of another operation',
+        (store: Store) =>
+          store.send({
+            type: ActionTypes.ADDHISTORY_REQUEST_FAILED,
+            reason: 'Máy chủ đang gặp lỗi (mã 500).',
+            noAnswer: false,
+          }),
+      ],
     ])('a member picked by hand stays picked after %s, and is the one sent', async (_, change) => {
       const { store, calls } = await setUp();
       await chooseGroup('Nhóm 7');
@@ -491,7 +508,7 @@ describePhone('ForwardDialog', () => {
       await answerAlert();
       // A notice that arrives as the dialog goes (another operation's result) is not left pending.
       await act(async () => {
-        store.send({ type: ActionTypes.FORWARDED_REQUEST_FAILED });
+        store.send({ type: ActionTypes.FORWARDED_REQUEST_FAILED, reason: 'Máy chủ đang gặp lỗi (mã 500).' });
         dispatchBackPress();
       });
       expect(store.getState().detailRequest.showToastUpdate).toBe(false);

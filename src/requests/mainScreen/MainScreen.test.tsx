@@ -14,6 +14,7 @@ import { ANNOUNCED_REFRESH_DELAY_MS, FOREGROUND_REFRESH_MIN_MS } from '../listRe
 import MainScreen from './MainScreen';
 import { rowsToFill } from './listRows';
 import { REQUEST_ROW_HEIGHT } from '../RequestListItem';
+import { detailFromBody, summaryRecord } from '../../testing/records';
 
 import { retype } from '../../testing/userTyping';
 import { describePhone } from '../../testing/platformSuites';
@@ -67,6 +68,7 @@ async function showMain({
   }
   store.send(navNavigate('main'));
   const route = topRoute(store.getState().nav);
+  if (route.routeName !== 'main') throw new Error('the list is not on top');
   render(
     <StoreProvider store={store}>
       <UiRoot>
@@ -594,7 +596,7 @@ describePhone('MainScreen paging', () => {
 
   test('thousands of rows: only a window of them is drawn', async () => {
     const { store } = await showMain();
-    act(() => store.send({ type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(100, 3000) }));
+    act(() => store.send({ type: ActionTypes.LOADMORE_REQUEST_SUCCESS, data: rows(100, 3000).map(summaryRecord) }));
     const drawn = screen.queryAllByTestId(/^request-row-/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(200);
@@ -605,7 +607,7 @@ describePhone('MainScreen paging', () => {
     act(() =>
       store.send({
         type: ActionTypes.GETDATA_REQUESTDETAIL_NOTIFICATION,
-        data: { requestId: 2, requestStatus: 10, title: 'Yêu cầu số 2', userSend: {} },
+        data: detailFromBody({ requestId: 2, requestStatus: 10, title: 'Yêu cầu số 2', userSend: {} }),
       }),
     );
     const drawn = screen.getAllByTestId(/^request-row-/).map((row) => row.props.testID);

@@ -42,7 +42,7 @@ const selectList = (s: AppState) => ({
 });
 
 /** The request list of the chosen organization, with its side menu. */
-export default function MainScreen({ route }: ScreenProps) {
+export default function MainScreen({ route }: ScreenProps<'main'>) {
   const list = useAppSelector(selectList, shallowEqual);
   const isTop = useIsTopScreen(route.key);
   const firstRows = rowsToFill(useUsableScreenSize().height - headerHeight);

@@ -349,12 +349,16 @@ describePhone('the outbox', () => {
   test("another user of the same phone neither sees nor sends the first one's saves", async () => {
     const server = fakeServer();
     const app = await startApp(server);
-    act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } }));
+    act(() =>
+      app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An', avatar: null } }),
+    );
     app.services.network.setOffline(true);
     await save(app, 'note', 'Ghi chú của An');
     expect(app.view.getByTestId('outbox-menu-entry')).toBeOnTheScreen();
 
-    act(() => app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 2, profileName: 'Bình' } }));
+    act(() =>
+      app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 2, profileName: 'Bình', avatar: null } }),
+    );
     await act(async () => {
       app.services.network.setOffline(false);
       await settle(20);
@@ -365,7 +369,7 @@ describePhone('the outbox', () => {
 
     // Back to the one who wrote it: it goes.
     await act(async () => {
-      app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An' } });
+      app.store.send({ type: ActionTypes.PROFILE_INFO, data: { profileId: 1, profileName: 'An', avatar: null } });
       await settle(20);
     });
     expect(notesOf(server, '7').map((n) => n.content)).toEqual(['Ghi chú của An']);

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { AppTypes, type Action } from '../../core/actionTypes';
+import { AppTypes, type ActionOf } from '../../core/actionTypes';
 import { parseWith, sameId } from '../../core/parse';
 import { defineSlice } from '../../core/slice';
 import { HistoryNoteSchema } from '../detailRecords';
@@ -106,9 +106,9 @@ export const outboxSlice = defineSlice<OutboxState>({
   },
 });
 
-export const outboxQueued = (item: OutboxItem): Action => ({ type: AppTypes.OUTBOX_QUEUED, item });
-export const outboxDiscarded = (id: string): Action => ({ type: AppTypes.OUTBOX_DISCARDED, id });
-export const outboxRetry = (id: string): Action => ({ type: AppTypes.OUTBOX_RETRY, id });
+export const outboxQueued = (item: OutboxItem): ActionOf<'OUTBOX_QUEUED'> => ({ type: AppTypes.OUTBOX_QUEUED, item });
+export const outboxDiscarded = (id: string): ActionOf<'OUTBOX_DISCARDED'> => ({ type: AppTypes.OUTBOX_DISCARDED, id });
+export const outboxRetry = (id: string): ActionOf<'OUTBOX_RETRY'> => ({ type: AppTypes.OUTBOX_RETRY, id });
 
 /** Whose items these are: the user's, and those made before anyone was known. */
 export const ownedBy = (profileId: unknown) => (item: OutboxItem) =>
