@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // Icons draw through the sets over the subset fonts (src/ui/iconSets.generated.ts): a stock family
+    // Icons draw through the sets over the subset fonts (src/generated/iconSets.ts): a stock family
     // brings its whole glyph map into the bundle and its whole font into the start.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
@@ -34,7 +34,7 @@ module.exports = defineConfig([
       '.sandbox-data/*',
       'e2e/artifacts/*',
       'test-results/*',
-      'src/core/valibot.generated.js',
+      'src/generated/valibot.js',
     ],
   },
 ]);
