@@ -110,7 +110,7 @@ if (START_RUNS !== null) {
   for (const f of figures.slice(1)) {
     console.log(`\n▶ start: ${f.name} against ${base.name}`);
     const args = ['scripts/bench-start.mjs', '--skip-build', '--start-only', '--skip-chat'];
-    runOrFail('node', [...args, '--runs', START_RUNS, '--cpu', CPU, '--compare', f.folder], {
+    runOrFail('node', [...args, '--runs', START_RUNS, '--cpu', CPU, '--port', PORT, '--compare', f.folder], {
       KELO_WEB_DIR: base.folder,
     });
   }
