@@ -2,7 +2,7 @@
 // several ways, each into a folder of its own, and prints the scripts index.html loads (raw and gzip)
 // and the whole app's JavaScript for each; with --start-runs N, it then times cold starts of each
 // build against the first (or --base), paired round by round (scripts/bench-start.mjs --compare).
-//   node scripts/bench-build.mjs [--only shaken-package,…] [--base shaken-subset] [--out dist-variants] [--skip-build]
+//   node scripts/bench-build.mjs [--only shaken-package,…] [--base subset] [--out dist-variants] [--skip-build]
 //                                [--start-runs 9] [--cpu 4] [--port 8160]
 // Expo's tree shaking needs both of its variables and works in production exports only (the CLI's
 // metroOptions turns it on for mode "production"), with Metro's experimentalImportSupport, which
@@ -11,19 +11,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { TREE_SHAKING } from './build-web.mjs';
 import { bundleFigures, kib } from './bundle-size.mjs';
 import { root } from './lib.mjs';
 
-const SHAKING = TREE_SHAKING;
+const SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 const NOT_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };
 const PACKAGE = { KELO_VALIBOT: 'package' };
 const METRO_MINIFIER = { KELO_MINIFIER: 'metro' };
 
 /** Each way to build; the first is what scripts/build-web.mjs builds. */
 const VARIANTS = [
-  ['shaken-subset', 'tree shaking, valibot subset, parenthesizing minifier', SHAKING],
   ['subset', 'no tree shaking, valibot subset, parenthesizing minifier', NOT_SHAKING],
+  ['shaken-subset', 'tree shaking, valibot subset, parenthesizing minifier', SHAKING],
   ['shaken-package', 'tree shaking, the valibot package', { ...SHAKING, ...PACKAGE }],
   [
     'subset-metro-minifier',

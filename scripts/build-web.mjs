@@ -11,11 +11,6 @@ const loadSplitter = () => createRequire(import.meta.url)('./split-entry-script.
 // Likewise the manifest and service worker step, which needs Workbox.
 const loadServiceWorker = () => createRequire(import.meta.url)('./service-worker.js');
 
-// Expo's tree shaking: unused exports and the modules left without a user are cut from production
-// exports (a few per cent of the first scripts). The Android export in .ci/run sets the same; set to
-// 0 in the environment, they build without it (scripts/bench-build.mjs).
-export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
 const outputPath = resolve(root, outputDir);
@@ -42,7 +37,7 @@ export async function buildWeb({ force = false, sourceMaps = false } = {}) {
   // Source maps (beside the scripts, fetched by DevTools only) let CPU profiles name our modules.
   if (sourceMaps) args.push('--source-maps');
   const status = run('npx', args, {
-    env: { ...TREE_SHAKING, ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) return status;
   // Several smaller scripts are made ready side by side (scripts/split-entry-script.js).
