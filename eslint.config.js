@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Icons draw through the sets over the subset fonts (src/generated/iconSets.generated.ts): a stock family
+// Icons draw through the sets over the subset fonts (src/generated/iconSets.ts): a stock family
 // brings its whole glyph map into the bundle and its whole font into the start.
 const iconSets = {
   regex: '^@expo/vector-icons(?!/createIconSet$)',
@@ -71,7 +71,7 @@ module.exports = defineConfig([
       '.sandbox-data/*',
       'e2e/artifacts/*',
       'test-results/*',
-      'src/core/valibot.generated.js',
+      'src/generated/valibot.js',
     ],
   },
 ]);

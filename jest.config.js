@@ -4,7 +4,7 @@ const common = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   // The tests run the valibot the bundles ship (metro.config.js): the functions the app uses.
-  moduleNameMapper: { '^valibot$': '<rootDir>/src/core/valibot.generated.js' },
+  moduleNameMapper: { '^valibot$': '<rootDir>/src/generated/valibot.js' },
 };
 
 module.exports = {

@@ -1,6 +1,6 @@
 // Cuts the icon fonts of @expo/vector-icons down to the glyphs of the glyph catalogue
 // (src/core/glyphCatalogue.ts) and writes, per family, the subset font assets/fonts/Kelo<Family>.ttf
-// and, for all of them, the icon sets over those fonts (src/ui/iconSets.generated.ts). The glyphs keep
+// and, for all of them, the icon sets over those fonts (src/generated/iconSets.ts). The glyphs keep
 // the stock code points and outlines, so they draw as before.
 //   npx tsx scripts/subset-icons.ts           regenerate after a change of the catalogue
 //   npx tsx scripts/subset-icons.ts --check   write nothing; fail when the committed files are stale
@@ -16,7 +16,7 @@ import { drawnCodePoints } from './fontGlyphs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const stock = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const setsFile = join(root, 'src/ui/iconSets.generated.ts');
+const setsFile = join(root, 'src/generated/iconSets.ts');
 
 // subset-font ships no types; this is the part of its API used here.
 const subsetFont = createRequire(import.meta.url)('subset-font') as (

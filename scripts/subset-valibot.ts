@@ -1,7 +1,8 @@
 // Cuts valibot down to the functions the app's sources use and writes them, as one ES module, to
-// src/core/valibot.generated.js; Metro (metro.config.js) and jest (jest.config.js) resolve `valibot`
+// src/generated/valibot.js; Metro (metro.config.js) and jest (jest.config.js) resolve `valibot`
 // to that file, so the bundles carry only those functions and the tests run what ships. The type
-// checker keeps reading valibot's own types. Metro does not tree-shake, esbuild does.
+// checker keeps reading valibot's own types. Expo's tree shaking keeps every export of a module that
+// is imported as a namespace (`import * as v`, as the app does), so it would ship all of valibot.
 //   npm run subset:valibot             regenerate after using another valibot function
 //   npm run subset:valibot -- --check  write nothing; fail when the committed file is stale
 // Uses are found in the static imports of valibot (`import * as v`, named imports, re-exports):
@@ -13,7 +14,7 @@ import ts from 'typescript';
 
 const root = join(__dirname, '..');
 const valibotDir = join(root, 'node_modules/valibot');
-export const subsetFile = join(root, 'src/core/valibot.generated.js');
+export const subsetFile = join(root, 'src/generated/valibot.js');
 
 /** The sources that the bundles or the jest suite can load. */
 export function appSources(): string[] {

@@ -1,5 +1,5 @@
 // Every icon-font glyph the app draws, by family. The app ships fonts cut down to these glyphs
-// (assets/fonts/) and glyph maps holding only these names (src/ui/iconSets.generated.ts), so the web
+// (assets/fonts/) and glyph maps holding only these names (src/generated/iconSets.ts), so the web
 // bundle and the start fetch a few kilobytes instead of whole families. To draw another glyph, add
 // its name here (names as in @expo/vector-icons) and rerun `npx tsx scripts/subset-icons.ts`; until
 // then the name does not type-check. Kept free of imports so the script can read it in Node.

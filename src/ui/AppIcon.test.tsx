@@ -6,7 +6,7 @@ import { Icons } from '../core/pictures';
 import { byLabel, byText, mount, unmountAll } from '../testing/dom';
 import { AppIcon } from './AppIcon';
 import { HeaderButton } from './Header';
-import { iconSets } from './iconSets.generated';
+import { iconSets } from '../generated/iconSets';
 import { showToast, ToastHost, __resetToastsForTests } from './toast';
 import { describePhone, describeWeb } from '../testing/platformSuites';
 

@@ -2,7 +2,7 @@ import { loadAsync } from 'expo-font';
 import { Image, type StyleProp, type ImageStyle, type TextStyle } from 'react-native';
 
 import type { GlyphIcon, IconSpec } from '../core/pictures';
-import { iconSets } from './iconSets.generated';
+import { iconSets } from '../generated/iconSets';
 import { colors } from './theme';
 
 /**

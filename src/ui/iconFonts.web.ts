@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { iconSets } from './iconSets.generated';
+import { iconSets } from '../generated/iconSets';
 
 // The style element expo-font keeps its font faces in, and looks in to tell a font as loaded.
 const FONT_FACES_ID = 'expo-generated-fonts';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { drawnCodePoints } from '../../scripts/fontGlyphs';
 import { glyphCatalogue, type GlyphFamily } from '../core/glyphCatalogue';
-import { iconSets } from './iconSets.generated';
+import { iconSets } from '../generated/iconSets';
 
 const root = join(__dirname, '..', '..');
 const stockMapOf = (family: GlyphFamily): Record<string, number> =>

@@ -19,13 +19,13 @@ describe('the committed valibot subset', () => {
     const shipped: Record<string, unknown> = jest.requireActual(subsetFile);
     const missing = [...used]
       .filter(([name]) => typeof shipped[name] !== 'function')
-      .map(([name, at]) => `${at} uses v.${name}, which src/core/valibot.generated.js lacks: ${rerun}`);
+      .map(([name, at]) => `${at} uses v.${name}, which src/generated/valibot.js lacks: ${rerun}`);
     expect(missing).toEqual([]);
   });
 
   test('is what the script would write now', async () => {
     const current = readFileSync(subsetFile, 'utf8') === (await subsetSource([...used.keys()]));
-    expect(current ? [] : [`src/core/valibot.generated.js is out of date: ${rerun}`]).toEqual([]);
+    expect(current ? [] : [`src/generated/valibot.js is out of date: ${rerun}`]).toEqual([]);
   });
 });
 
