@@ -1,31 +1,61 @@
+import type { ComponentType } from 'react';
+
 import SplashScreen from '../signin/SplashScreen';
 import { afterStart } from '../core/idle';
 import type { AppState } from '../core/appState';
-import { lazyScreen } from './lazyScreen';
-import type { ScreenComponents } from '../core/navigation/routes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import type { RouteName, ScreenComponents, ScreenProps } from '../core/navigation/routes';
 
-// Only the splash screen is part of the start-up code. Every other screen is fetched when it is
-// first shown (in the browser each is a script of its own), and the screens a start goes on to are
-// fetched while the splash screen waits for the sign-in check.
-const login = lazyScreen<'login'>(() => import('../signin/LoginScreen'), 'primary');
-const main = lazyScreen(() => import('../requests/mainScreen/MainScreen'));
-const vendor = lazyScreen(() => import('../organization/vendorScreen/VendorScreen'));
-const detail = lazyScreen(() => import('../requests/detailScreen/DetailScreen'));
-const chat = lazyScreen(() => import('../chat/ChatScreen'));
-const statistics = () => import('../statistics/statisticsScreens');
+/**
+ * When a screen's code is fetched ahead of being drawn: `afterSplash` while the splash waits for the
+ * sign-in check; `afterSplashUnlessList` likewise, but left for the idle time after the start when
+ * the start is expected to go to the list (evaluated early it would hold up the sign-in check);
+ * `whenIdle` once the start is over. Without one, a screen is fetched when it is first shown.
+ */
+type Preload = 'afterSplash' | 'afterSplashUnlessList' | 'whenIdle';
 
-export const screens: ScreenComponents = {
-  flash: SplashScreen,
-  login,
-  main,
-  vendor,
-  settings: lazyScreen(() => import('../settings/SettingsScreen')),
-  statistics: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsScreen }))),
-  detail,
-  chat,
-  statisticsEmployee: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsEmployeeScreen }))),
-  statisticsGroups: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsGroupsScreen }))),
+type ScreenEntry<R extends RouteName> =
+  | { screen: ComponentType<ScreenProps<R>>; preload?: undefined }
+  | { screen: LazyScreen<R>; preload?: Preload };
+
+/**
+ * Every route's screen: adding a screen is its folder and one entry here (its route, if it takes
+ * params, is declared from its folder). Only the splash screen is part of the start-up code; every
+ * other screen is fetched when it is first shown (in the browser each is a script of its own), or
+ * ahead of that as its `preload` says. The order of the entries is the order of the fetches.
+ */
+const registry: { [R in RouteName]: ScreenEntry<R> } = {
+  flash: { screen: SplashScreen },
+  main: { screen: lazyScreen(() => import('../requests/mainScreen/MainScreen')), preload: 'afterSplash' },
+  login: {
+    screen: lazyScreen<'login'>(() => import('../signin/LoginScreen'), 'primary'),
+    preload: 'afterSplashUnlessList',
+  },
+  vendor: {
+    screen: lazyScreen(() => import('../organization/vendorScreen/VendorScreen')),
+    preload: 'afterSplashUnlessList',
+  },
+  detail: { screen: lazyScreen(() => import('../requests/detailScreen/DetailScreen')), preload: 'whenIdle' },
+  chat: { screen: lazyScreen(() => import('../chat/ChatScreen')), preload: 'whenIdle' },
+  settings: { screen: lazyScreen(() => import('../settings/SettingsScreen')) },
+  statistics: { screen: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsScreen }))) },
+  statisticsEmployee: { screen: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsEmployeeScreen }))) },
+  statisticsGroups: { screen: lazyScreen(() => statistics().then((m) => ({ default: m.StatisticsGroupsScreen }))) },
 };
+
+function statistics() {
+  return import('../statistics/statisticsScreens');
+}
+
+const entries = Object.entries(registry) as [RouteName, ScreenEntry<RouteName>][];
+
+export const screens = Object.fromEntries(entries.map(([name, entry]) => [name, entry.screen])) as ScreenComponents;
+
+function preloadable(...policies: Preload[]): LazyScreen[] {
+  return entries.flatMap(([, entry]) =>
+    entry.preload && policies.includes(entry.preload) ? [entry.screen as LazyScreen] : [],
+  );
+}
 
 /** What a start is expected to show after the splash screen, judged from the restored state. */
 export type ExpectedStart = 'list' | 'unknown';
@@ -48,9 +78,12 @@ export function expectedAfterSplash(state: AppState): ExpectedStart {
  * its own fetch asks again and offers a retry.
  */
 export async function preloadStartScreens(expected: ExpectedStart = 'unknown'): Promise<void> {
-  const first = expected === 'list' ? [main] : [main, login, vendor];
+  const first = expected === 'list' ? preloadable('afterSplash') : preloadable('afterSplash', 'afterSplashUnlessList');
   await Promise.all(first.map((screen) => screen.preload()));
   await afterStart();
-  const later = expected === 'list' ? [detail, chat, login, vendor] : [detail, chat];
+  const later =
+    expected === 'list'
+      ? [...preloadable('whenIdle'), ...preloadable('afterSplashUnlessList')]
+      : preloadable('whenIdle');
   await Promise.all(later.map((screen) => screen.preload()));
 }

@@ -16,7 +16,6 @@ import { statisticsSlice } from '../statistics/statisticsSlice';
 // program that includes the store (the scripts' included) sees the whole maps.
 import type {} from '../chat/chatActions';
 import type { TypesWithoutPayload } from '../core/actionTypes';
-import type { RoutesWithoutParams } from '../core/navigation/routes';
 import type {} from '../organization/organizationActions';
 import type {} from '../requests/requestActions';
 import type {} from '../settings/settingActions';
@@ -43,7 +42,6 @@ export const appSlices = {
 
 export const sliceNames = Object.keys(appSlices) as SliceName[];
 
-// Here, where every feature is known, an action type or a route left without an entry stops the build.
+// Here, where every feature is known, an action type left without an entry stops the build.
 type Nothing<T extends never> = T;
 export type EveryActionHasAPayload = Nothing<TypesWithoutPayload>;
-export type EveryRouteHasParams = Nothing<RoutesWithoutParams>;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { routeNames, type RouteName, type ScreenComponents } from '../core/navigation/routes';
+import type { RouteName, ScreenComponents } from '../core/navigation/routes';
 import type { AppStore } from '../core/store';
 import { StoreProvider } from '../core/StoreProvider';
 import { UiRoot } from '../ui/UiRoot';
@@ -20,11 +20,13 @@ export function testScreens(real: Partial<ScreenCatalogue>, { blank = false } = 
   // A stand-in takes no props, so it stands for the screen of any route.
   const stand = (name: RouteName): (() => ReactNode) =>
     blank ? Blank : () => <PlaceholderScreen title={`route:${name}`} />;
-  const screens: ScreenCatalogue = Object.fromEntries(routeNames.map((name) => [name, stand(name)])) as Record<
-    RouteName,
-    () => ReactNode
-  >;
-  return Object.assign(screens, real);
+  const stands = new Map<string, () => ReactNode>();
+  const standFor = (name: RouteName) => stands.get(name) ?? stands.set(name, stand(name)).get(name)!;
+  // Every route the navigator asks for that the test did not name gets its stand-in.
+  return new Proxy({ ...real } as ScreenCatalogue, {
+    get: (named, name) =>
+      typeof name === 'string' && !(name in named) ? standFor(name as RouteName) : Reflect.get(named, name),
+  });
 }
 
 /** The app's navigator over `store`, inside the UI root that alerts, toasts and layers need. */

@@ -1,24 +1,11 @@
 import type { ComponentType } from 'react';
 
-export const routeNames = [
-  'flash',
-  'login',
-  'main',
-  'vendor',
-  'settings',
-  'statistics',
-  'detail',
-  'chat',
-  'statisticsEmployee',
-  'statisticsGroups',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
 /**
- * What each route is opened with. Core declares the routes that take nothing; a feature whose
- * screen takes params adds its route by declaration merging (as the action payloads do), so core
- * names no feature's record. A route left without an entry fails the check in the composition root.
+ * Every route and what it is opened with: the route names are this map's keys. Core declares the
+ * app's routes that take nothing; a feature whose screen takes params adds its route by declaration
+ * merging (as the action payloads do), so core names no feature's record. A new screen declares its
+ * route the same way, from its own folder, and takes one entry in the app's screen registry
+ * (`src/app/screens.tsx`), which must have one for every route.
  */
 export interface RouteParams {
   flash: undefined;
@@ -31,11 +18,10 @@ export interface RouteParams {
   statisticsGroups: undefined;
 }
 
-/** The params of route `R`; a route without an entry takes none. */
-export type ParamsOf<R extends RouteName> = R extends keyof RouteParams ? RouteParams[R] : never;
+export type RouteName = keyof RouteParams;
 
-/** Routes without an entry in the params map: none, once every feature is in. */
-export type RoutesWithoutParams = Exclude<RouteName, keyof RouteParams>;
+/** The params of route `R`. */
+export type ParamsOf<R extends RouteName> = RouteParams[R];
 
 /** One entry of the route stack; `RouteEntry<'detail'>` is an entry of that route. */
 export type RouteEntry<R extends RouteName = RouteName> = {
