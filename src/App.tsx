@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
-import { CrashBoundary, markCrashOnFatalError } from './app/CrashBoundary';
+import { CrashBoundary } from './app/CrashBoundary';
+import { markCrashOnFatalError } from './app/fatalErrors';
 import { AppNavigator } from './app/AppNavigator';
 import { handleDeviceBack } from './app/deviceBack';
 import { useStackLayout } from './core/navigation/paneLayout';

@@ -1,4 +1,4 @@
-import { markCrashOnFatalError } from './CrashBoundary';
+import { markCrashOnFatalError } from './fatalErrors';
 import { itPhone, itWeb } from '../testing/platformSuites';
 
 describe('marking a crash on a fatal error', () => {

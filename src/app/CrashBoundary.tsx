@@ -1,5 +1,5 @@
 import { Component, useLayoutEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View, type ErrorUtils } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/i18n';
 import { removePageSplash } from '../platform/pageSplash';
@@ -48,31 +48,6 @@ export class CrashBoundary extends Component<Props, { crashed: boolean }> {
   render() {
     return this.state.crashed ? <RecoveryView onRestart={this.props.onRestart} /> : this.props.children;
   }
-}
-
-/**
- * On phones an error outside drawing (a timer, a native event) that nothing catches ends the app.
- * `onFatal` runs first, so the crash is marked before the process dies and the next start is clean.
- * In a browser an uncaught error leaves the page running, so nothing is marked there; the bundler's
- * runtime even reports its first try at a screen's code not fetched yet as fatal, and marking that
- * would drop every stored slice on an ordinary start. Gives back what puts the previous handler back.
- */
-export function markCrashOnFatalError(onFatal: () => void): () => void {
-  if (Platform.OS === 'web') return () => {};
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtils }).ErrorUtils;
-  if (!errorUtils?.getGlobalHandler || !errorUtils.setGlobalHandler) return () => {};
-  const previous = errorUtils.getGlobalHandler();
-  errorUtils.setGlobalHandler((error, isFatal) => {
-    if (isFatal) {
-      try {
-        onFatal();
-      } catch {
-        // the platform's own handler must still run
-      }
-    }
-    previous(error, isFatal);
-  });
-  return () => errorUtils.setGlobalHandler(previous);
 }
 
 export function RecoveryView({ onRestart }: { onRestart: () => Promise<void> | void }) {

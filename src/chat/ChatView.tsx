@@ -22,6 +22,7 @@ import { colors, fontSizes, spacing } from '../ui/theme';
 import { ChatBubble, DaySeparator } from './ChatBubble';
 import { isOwnMessage, MAX_MESSAGE_LENGTH, type LocalMessage } from './chatRecords';
 import type { OutgoingMessage } from './ChatSendButton';
+import { sendOnEnter } from './enterKey';
 import { dayLabel, sameDay } from './chatTexts';
 
 // The conversation as a list that starts at its newest end, next to the input, and grows toward
@@ -129,25 +130,12 @@ export function ChatView({
     [onSend, onInputTextChanged],
   );
 
-  // In a browser Enter sends and Shift+Enter starts a new line, as in every web chat; not while an
-  // input method is composing a letter (Vietnamese is typed that way).
   const onKeyPress = useCallback(
-    (event: TextInputKeyPressEvent) => {
-      if (Platform.OS !== 'web') return;
-      const key = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
-        shiftKey?: boolean;
-        isComposing?: boolean;
-      };
-      const web = event as unknown as {
-        shiftKey?: boolean;
-        nativeEvent: { isComposing?: boolean };
-        preventDefault?: () => void;
-      };
-      if (key.key !== 'Enter' || web.shiftKey || key.shiftKey || web.nativeEvent.isComposing) return;
-      web.preventDefault?.();
-      const trimmed = text.trim();
-      if (trimmed !== '') send({ text: trimmed }, true);
-    },
+    (event: TextInputKeyPressEvent) =>
+      sendOnEnter(event, () => {
+        const trimmed = text.trim();
+        if (trimmed !== '') send({ text: trimmed }, true);
+      }),
     [send, text],
   );
 

@@ -1,4 +1,4 @@
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Action } from '../core/actionTypes';
 import type { ScreenProps } from '../core/navigation/routes';
@@ -11,6 +11,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { CheckMark } from '../ui/CheckBox';
 import { Header, HeaderButton } from '../ui/Header';
 import { SwitchRow } from '../ui/SwitchRow';
+import { spaceTicks } from './spaceTicks';
 import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import {
   changeLanguage,
@@ -49,18 +50,6 @@ const languageRows: { code: LanguageCode; flag: ImageKey; aspect: number; text: 
   { code: 'en', flag: 'USAFlag', aspect: 57 / 30, text: 'english' },
   { code: 'vi', flag: 'VietnamesFlag', aspect: 3 / 2, text: 'vietnamese' },
 ];
-
-// In the browser a pressable answers Enter only, unless it is a button; a box is ticked with Space too.
-const spaceTicks = (choose: () => void): Record<string, unknown> =>
-  Platform.OS === 'web'
-    ? {
-        onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-          if (event.key !== ' ' && event.key !== 'Spacebar') return;
-          event.preventDefault?.();
-          choose();
-        },
-      }
-    : {};
 
 /** The notification switches and the language choice; everything shown is read from the store. */
 export default function SettingsScreen({ route }: ScreenProps<'settings'>) {

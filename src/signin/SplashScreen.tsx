@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../core/navigation/routes';
 import { useIsTopScreen } from '../core/navigation/useIsTopScreen';
-import { Images, PAGE_SPLASH_PICTURE } from '../core/pictures';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useAppStore } from '../core/StoreProvider';
 import type { IdentityService, IdentityUser } from '../platform/identity';
@@ -18,6 +17,7 @@ import { chatOpenIn } from '../chat/chatUnreadSlice';
 import { changePhone } from './signinOperations';
 import { signOutSettled } from './signOut';
 import { splashLayout } from './splashLayout';
+import { splashPicture } from './splashPicture';
 
 /**
  * The first screen of every start. It stays at the bottom of the route stack for the whole run, so
@@ -133,14 +133,6 @@ const SPINNER_BOX = 48;
 
 // How long the splash waits for the list's first page before the list screen is put up.
 const FIRST_PAGE_WAIT_MS = 250;
-
-// Phones have the picture in the app. A browser takes the page's own splash picture, which the page
-// has fetched already: naming it as the picture to show while loading too draws it from the first
-// render on, where the source alone would wait for a load check and leave a frame without it.
-const splashPicture: { source: ImageSourcePropType; shownWhileLoading?: ImageURISource } =
-  Platform.OS === 'web'
-    ? { source: { uri: PAGE_SPLASH_PICTURE }, shownWhileLoading: { uri: PAGE_SPLASH_PICTURE } }
-    : { source: Images.splashscreen };
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },

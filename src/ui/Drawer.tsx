@@ -6,6 +6,7 @@ import { pushBackHandler } from '../core/backHandlers';
 import { useUsableScreenSize } from '../core/screenSize';
 import { useSafeInsets } from './insets';
 import { useInert, useModalFocus } from './modalFocus';
+import { useNativeDriver } from './nativeDriver';
 import { colors, fillParent } from './theme';
 
 type Props = {
@@ -18,7 +19,6 @@ type Props = {
 };
 
 const DURATION = 220;
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A side panel sliding in from the left over the screen. Drawn at its first opening, the panel

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { useNativeDriver } from './nativeDriver';
 
 /**
  * The progress of a layer sliding in when it is mounted: 0 at mount, 1 after `durationMs`. Callers
@@ -11,7 +13,7 @@ export function useSlideIn(durationMs: number): Animated.Value {
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     animation.start();
     return () => animation.stop();

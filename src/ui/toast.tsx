@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import { createExternalStore } from './externalStore';
 import { useSafeInsets } from './insets';
+import { useNativeDriver } from './nativeDriver';
 import { colors, fillParent, fontSizes, radii, spacing } from './theme';
 import type { IconSpec } from '../core/pictures';
 
@@ -44,7 +45,7 @@ const look: Record<ToastType, { background: string; icon: IconSpec }> = {
 function ToastCard({ entry }: { entry: ToastEntry }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 180, useNativeDriver }).start();
   }, [opacity]);
   return (
     <Animated.View
