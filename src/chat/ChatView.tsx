@@ -15,7 +15,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useUserScrollRef, type ScrollableList } from '../requests/listScrollInput';
+import { useUserScrollRef, type ScrollableList } from '../ui/listScrollInput';
 import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, spacing } from '../ui/theme';

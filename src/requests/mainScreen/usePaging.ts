@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAppStore, useSend } from '../../core/StoreProvider';
-import { canScroll, useUserScrollRef } from '../listScrollInput';
+import { canScroll, useUserScrollRef } from '../../ui/listScrollInput';
 import { createPagingGate } from '../pagingGate';
 import { loadmoreListRequestByUser } from '../requestListOperations';
 
