@@ -2,7 +2,7 @@ import { helper } from '../core/config';
 import { HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { Services } from '../platform/services';
 
-export type RestResult<T = any> = HttpResponse<T> | -1;
+export type RestResult = HttpResponse | -1;
 
 /** "bearer " and a fresh ID token; null while nobody is signed in. */
 export async function authorizationHeader(
@@ -16,8 +16,8 @@ export async function authorizationHeader(
  * How an authorised call ended. Callers that must tell a network fault from a refusal (to say
  * "no connection" rather than "nothing found", or to report a completion's status) read this.
  */
-export type ApiOutcome<T = unknown> =
-  | { kind: 'answered'; response: HttpResponse<T> }
+export type ApiOutcome =
+  | { kind: 'answered'; response: HttpResponse }
   /** The server answered with a status outside 2xx. */
   | { kind: 'refused'; response: HttpResponse }
   /** No answer: network down, time-out, or an answer that could not be read. */
@@ -26,10 +26,10 @@ export type ApiOutcome<T = unknown> =
   | { kind: 'signed-out' };
 
 /** A call on the API server (or a full `url`) with the ID token. Never throws. */
-export async function callApi<T = unknown>(
+export async function callApi(
   services: Pick<Services, 'identity' | 'http'>,
   request: Omit<HttpRequest, 'url'> & ({ path: string } | { url: string }),
-): Promise<ApiOutcome<T>> {
+): Promise<ApiOutcome> {
   let auth: Record<string, string> | null;
   try {
     auth = await authorizationHeader(services);
@@ -40,7 +40,7 @@ export async function callApi<T = unknown>(
   const { headers, ...rest } = request;
   const url = 'url' in request ? request.url : helper.URL_API + request.path;
   try {
-    const response = await services.http.request<T>({
+    const response = await services.http.request({
       method: rest.method,
       body: rest.body,
       timeoutMs: rest.timeoutMs,
@@ -99,6 +99,6 @@ export function getAxiosAuth(
 }
 
 /** A result callers may read: not -1 and status 200. */
-export function isUsable<T>(result: RestResult<T> | undefined | null): result is HttpResponse<T> {
+export function isUsable(result: RestResult | undefined | null): result is HttpResponse {
   return !!result && result !== -1 && result.status === 200;
 }

@@ -50,7 +50,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   const defaultTimeoutMs = options.timeoutMs ?? httpTimeoutMs;
 
   return {
-    async request<T = any>(req: HttpRequest): Promise<HttpResponse<T>> {
+    async request(req: HttpRequest): Promise<HttpResponse> {
       const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
       const { rest, referer } = pickReferer(req.headers ?? {});
       const headers: Record<string, string> = { Accept: 'application/json', ...rest };
@@ -78,7 +78,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         controller.abort();
       }, timeoutMs);
 
-      let response: HttpResponse<T>;
+      let response: HttpResponse;
       try {
         const answer = await doFetch(req.url, init);
         // The body is read inside the time-out too: a server that stalls mid-body is no answer.
@@ -87,7 +87,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
           status: answer.status,
           statusText: answer.statusText,
           headers: readHeaders(answer),
-          data: decodeBody(text) as T,
+          data: decodeBody(text),
         };
       } catch {
         throw new HttpError(timedOut ? `no answer within ${timeoutMs} ms` : 'no answer');

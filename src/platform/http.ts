@@ -2,11 +2,12 @@
 // response, and no answer (network down, time-out) fails without one.
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type HttpResponse<T = any> = {
+/** An answer as it came: its body is untrusted and is read through a parser before use. */
+export type HttpResponse = {
   status: number;
   statusText: string;
   headers: Record<string, string>;
-  data: T;
+  data: unknown;
 };
 
 export type HttpRequest = {
@@ -29,5 +30,5 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
-  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>;
+  request(req: HttpRequest): Promise<HttpResponse>;
 }
