@@ -54,5 +54,5 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.is((a as any)[k], (b as any)[k]));
+  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }

@@ -5,21 +5,20 @@
 /** `key` names a field, or "state" for the whole record; `path` a member inside that field. */
 export type ResetByKeyPayload = { key?: string; path?: string; value?: unknown };
 
-export function resetByKey<S extends Record<string, any>>(
-  state: S,
-  initial: S,
-  payload: ResetByKeyPayload | undefined,
-): S {
+export function resetByKey<S extends object>(state: S, initial: S, payload: ResetByKeyPayload | undefined): S {
   if (!payload || typeof payload.key !== 'string') return state;
   const { key, path, value } = payload;
   if (key === 'state') return initial;
   if (!path) return { ...state, [key]: value };
-  return { ...state, [key]: setAtPath(state[key], path.split('.'), value) };
+  return { ...state, [key]: setAtPath((state as Record<string, unknown>)[key], path.split('.'), value) };
 }
 
-function setAtPath(target: any, segments: string[], value: unknown): any {
+// The stored records are plain data: a member is reached by its name, a list's by its index.
+function setAtPath(target: unknown, segments: string[], value: unknown): unknown {
   const [head, ...rest] = segments;
-  const base = Array.isArray(target) ? [...target] : { ...(target ?? {}) };
+  const base: Record<string, unknown> = Array.isArray(target)
+    ? ([...target] as unknown as Record<string, unknown>)
+    : { ...((target as object | null | undefined) ?? {}) };
   base[head] = rest.length === 0 ? value : setAtPath(base[head], rest, value);
   return base;
 }
