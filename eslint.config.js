@@ -62,6 +62,12 @@ module.exports = defineConfig([
   },
   ...layerRules(),
   {
+    // Data from outside is read through the parsers, and messages are typed: no escape hatch.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/generated/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',
