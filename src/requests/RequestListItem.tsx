@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatUnreadMark } from '../chat/ChatUnreadMark';
+import { useLanguage } from '../core/i18n';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { OutboxRowMark } from './outbox/OutboxViews';
@@ -39,6 +40,8 @@ type Props = {
 };
 
 function RequestListItemView({ item, onOpen, open = false }: Props) {
+  // The status band and the age are worded in the language shown.
+  useLanguage();
   const status = item.requeststatus;
   const attention = needsAttention(status);
   const label = StatusToString(status);
