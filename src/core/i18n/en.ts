@@ -198,6 +198,7 @@ export const en: Catalogue = {
       find: 'Search',
       openMenu: 'Open menu',
       refresh: 'Refresh',
+      senderLine: '{{sender}} • Ref: {{contract}}',
     },
     menu: {
       mainMenu: 'Main menu',

@@ -203,6 +203,8 @@ export const vi = {
       find: 'Tìm',
       openMenu: 'Mở menu',
       refresh: 'Làm mới',
+      // `contract` is the sender's contract code.
+      senderLine: '{{sender}} • MS: {{contract}}',
     },
     menu: {
       mainMenu: 'Menu chính',

@@ -177,6 +177,7 @@ describePhone('MainScreen in English', () => {
     expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
     expect(screen.getAllByText('IN PROGRESS').length).toBeGreaterThan(0);
     expect(screen.getAllByText('an hour ago').length).toBeGreaterThan(0);
+    expect(screen.getByText('Cư dân • Ref: HD-1')).toBeOnTheScreen();
     expect(screen.queryByText('ĐANG XỬ LÝ')).toBeNull();
 
     await press(screen.getByRole('button', { name: 'Open menu' }));
