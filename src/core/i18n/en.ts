@@ -225,9 +225,9 @@ export const en: Catalogue = {
       days: '{{count}} days ago',
       hours: '{{count}} hours ago',
       minutes: '{{count}} minutes ago',
-      seconds: 'a few seconds ago',
+      seconds: 'just now',
     },
-    notYet: '(Not available yet)',
+    notYet: '(Not available)',
     tabs: {
       content: 'Details',
       history: 'History',
