@@ -16,20 +16,19 @@ export const RequestStatus = {
 
 export type RequestStatusCode = (typeof RequestStatus)[keyof typeof RequestStatus];
 
-type StatusLook = { label: StatusText | null; color: string; listTitle: ListTitle | null; needsAttention: boolean };
-
-type StatusText = keyof Catalogue['requests']['status'];
-type ListTitle = keyof Catalogue['requests']['listTitles'];
+// A status's band label and list title share its key in the catalogue.
+type StatusKey = keyof Catalogue['requests']['status'] & keyof Catalogue['requests']['listTitles'];
+type StatusLook = { key: StatusKey | null; color: string; needsAttention: boolean };
 
 const looks: Record<number, StatusLook> = {
-  [RequestStatus.NEW]: { label: 'new', color: '#ffc600', listTitle: 'new', needsAttention: true },
-  [RequestStatus.PROCESSING]: { label: 'processing', color: '#34bc74', listTitle: 'processing', needsAttention: false },
-  [RequestStatus.FORWARDED]: { label: 'forwarded', color: '#8781bd', listTitle: 'forwarded', needsAttention: true },
-  [RequestStatus.DONE]: { label: 'done', color: '#ff6e89', listTitle: 'done', needsAttention: false },
-  [RequestStatus.CLOSED]: { label: 'closed', color: '#3a9cfd', listTitle: 'closed', needsAttention: false },
+  [RequestStatus.NEW]: { key: 'new', color: '#ffc600', needsAttention: true },
+  [RequestStatus.PROCESSING]: { key: 'processing', color: '#34bc74', needsAttention: false },
+  [RequestStatus.FORWARDED]: { key: 'forwarded', color: '#8781bd', needsAttention: true },
+  [RequestStatus.DONE]: { key: 'done', color: '#ff6e89', needsAttention: false },
+  [RequestStatus.CLOSED]: { key: 'closed', color: '#3a9cfd', needsAttention: false },
 };
 
-const unknownLook: StatusLook = { label: null, color: '#666666', listTitle: null, needsAttention: false };
+const unknownLook: StatusLook = { key: null, color: '#666666', needsAttention: false };
 
 function lookOf(code: unknown): StatusLook {
   return (typeof code === 'number' && looks[code]) || unknownLook;
@@ -37,8 +36,8 @@ function lookOf(code: unknown): StatusLook {
 
 /** The label the list shows for a status; empty for a code it does not know. */
 export function StatusToString(code: unknown): string {
-  const label = lookOf(code).label;
-  return label ? t(`requests.status.${label}`) : '';
+  const key = lookOf(code).key;
+  return key ? t(`requests.status.${key}`) : '';
 }
 
 export function getStatusColor(code: unknown): string {
@@ -47,8 +46,8 @@ export function getStatusColor(code: unknown): string {
 
 /** Header title of the list filtered by this status; code 0 gives the title of the full list. */
 export function statusListTitle(code: number): string {
-  const title = code === RequestStatus.ALL ? 'all' : lookOf(code).listTitle;
-  return title ? t(`requests.listTitles.${title}`) : '';
+  const key = code === RequestStatus.ALL ? 'all' : lookOf(code).key;
+  return key ? t(`requests.listTitles.${key}`) : '';
 }
 
 /**
