@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { audit } from './axeAudit';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop } from './screenshots';
 import { signIn } from './signinSteps';
@@ -37,6 +38,9 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   page,
 }) => {
   const followed = followTopics(page);
+  test.setTimeout(120_000);
+  // English words are longer: every screen shown in English keeps its targets and contrast.
+  const failures: string[] = [];
   await signIn(page);
   await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
   await openFromMenu(page, 'Cài đặt', 'Mở menu');
@@ -56,15 +60,18 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await page.goBack();
   const main = page.getByTestId('screen-main');
   await expect(main.getByRole('heading', { name: 'All requests' })).toBeVisible();
-  await expect(main.getByText('NEW', { exact: true }).first()).toBeVisible();
+  // The bands are the app's own words; which statuses are on the first page depends on the journeys before.
+  await expect(main.getByText(/^(NEW|IN PROGRESS|FORWARDED|COMPLETED|CLOSED)$/).first()).toBeVisible();
   await expect(main.getByText(/ ago$/).first()).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-list-en');
+  await audit(page, 'list in English', failures);
   await main.getByRole('button', { name: 'Open menu' }).click();
   const menu = page.getByTestId('side-menu');
   await expect(menu.getByRole('heading', { name: 'Requests' })).toBeVisible();
   await expect(menu.getByRole('checkbox', { name: 'Mine' })).toBeVisible();
   await expect(menu.getByText('Version 1.0.7')).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-menu-en');
+  await audit(page, 'side menu in English', failures);
   await menu.getByRole('button', { name: /^New \d+$/ }).click();
   await expect(main.getByRole('heading', { name: 'New requests' })).toBeVisible();
 
@@ -89,6 +96,7 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await expect(detail.getByTestId('footer-forward')).toHaveText('FORWARD');
   await expect(detail.getByTestId('footer-accept')).toHaveText('ACCEPT');
   await shootPhoneAndDesktop(page, 'language-detail-content-en');
+  await audit(page, 'detail in English', failures);
   await detail.getByRole('tab', { name: 'History' }).click();
   await expect(
     detail
@@ -106,6 +114,7 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await expect(forward.getByRole('heading', { name: 'FORWARD REQUEST' })).toBeVisible();
   await expect(forward.getByText('REASON FOR FORWARDING')).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-forward-en');
+  await audit(page, 'forward dialog in English', failures);
   await page.goBack();
   await expect(forward).toBeHidden();
 
@@ -122,6 +131,7 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await noteEditor.getByLabel('Note text').fill('Đã thay bóng đèn mới.');
   await expect(noteEditor.getByText('Your draft is saved on this device.')).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-note-editor-en');
+  await audit(page, 'note editor in English', failures);
   await noteEditor.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Note saved')).toBeVisible();
   await expect(detail.getByText('Đã thay bóng đèn mới.')).toBeVisible();
@@ -135,6 +145,7 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await expect(vendor.getByText('Current company:')).toBeVisible();
   await expect(vendor.getByRole('button', { name: ORGANIZATION })).toBeVisible();
   await shootPhoneAndDesktop(page, 'language-organization-en');
+  await audit(page, 'organization screen in English', failures);
   await page.goBack();
 
   await openFromMenu(page, 'Overview', 'Open menu');
@@ -171,4 +182,5 @@ test('language: English everywhere at once — settings, list, menu, banner, det
   await expect(settings.getByRole('heading', { name: 'Cài đăt' })).toBeVisible();
   await expect(settings.getByRole('checkbox', { name: VIETNAMESE })).toBeChecked();
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
+  expect(failures).toEqual([]);
 });
