@@ -26,8 +26,12 @@ function topicsFollowed(page: Page): () => number {
 async function openSettings(page: Page, language: Language = 'vi') {
   const main = page.getByTestId('screen-main');
   await expect(main.getByTestId('request-list')).toBeVisible();
-  await main.getByRole('button', { name: 'Mở menu' }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Cài đặt' }).click();
+  const english = language === 'en';
+  await main.getByRole('button', { name: english ? 'Open menu' : 'Mở menu' }).click();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: english ? 'Settings' : 'Cài đặt' })
+    .click();
   const settings = page.getByTestId('screen-settings');
   await expect(settings.getByRole('heading', { name: language === 'vi' ? 'Cài đăt' : 'Settings' })).toBeVisible();
   return settings;
@@ -100,8 +104,8 @@ test('settings: switches by mouse and keyboard, no banner with showing off, kept
 
   // Sign-out, then a new sign-in: everything is back to its default.
   await page.goBack();
-  await main.getByRole('button', { name: 'Mở menu' }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Đăng xuất' }).click();
+  await main.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('screen-login').last()).toBeVisible();
   await signIn(page);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../core/i18n';
 import { useSafeInsets } from '../ui/insets';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { footerLabels, type FooterAction } from './detailPermission';
@@ -15,6 +16,8 @@ type Props = {
 /** The bar of actions under the detail; with no buttons it is an empty bar. */
 export function DetailFooter({ buttons, onPress, marks }: Props) {
   const insets = useSafeInsets();
+  // The labels are read in the language shown.
+  useLanguage();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="detail-footer">
       {buttons.map((action, index) => (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../core/i18n';
 import { Icons } from '../core/pictures';
 import { AppIcon } from '../ui/AppIcon';
 import { ImageStrip } from '../ui/ImageStrip';
@@ -9,9 +10,7 @@ import { colors, fontSizes, minTouch, radii, spacing } from '../ui/theme';
 import type { RequestDetail } from './detailRecords';
 import { acceptTimeText, contactDateText, type HistoryLine } from './detailTexts';
 import { MiddleCutText } from './MiddleCutText';
-import { NOT_YET, orNotYet } from './SenderInfoPanel';
-
-const NO_CONTENT = '(Không có nội dung)';
+import { orNotYet } from './SenderInfoPanel';
 
 function Receiver({ label, value }: { label: string; value: string }) {
   return (
@@ -24,15 +23,21 @@ function Receiver({ label, value }: { label: string; value: string }) {
 
 /** The request's text, its attachments and who took it. */
 export function ContentTab({ detail }: { detail: RequestDetail }) {
+  const t = useTexts();
   const accept = detail.userAccept;
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text style={styles.description}>{detail.description ? detail.description : NO_CONTENT}</Text>
+      <Text style={styles.description}>{detail.description ? detail.description : t('requests.detail.noContent')}</Text>
       {detail.images.length > 0 && <ImageStrip images={detail.images} style={styles.strip} />}
       {detail.file.length > 0 && (
         <View style={styles.chips}>
           {detail.file.map((file, index) => (
-            <View key={`${index}:${file}`} style={styles.chip} accessible accessibilityLabel={`Tệp ${file}`}>
+            <View
+              key={`${index}:${file}`}
+              style={styles.chip}
+              accessible
+              accessibilityLabel={t('requests.detail.file', { file })}
+            >
               <AppIcon icon={Icons.download} size={18} color={colors.primary} />
               <MiddleCutText text={file} style={styles.chipText} />
             </View>
@@ -40,11 +45,14 @@ export function ContentTab({ detail }: { detail: RequestDetail }) {
         </View>
       )}
       <Text style={styles.heading} accessibilityRole="header">
-        Thông tin người tiếp nhận
+        {t('requests.detail.receiverHeading')}
       </Text>
-      <Receiver label="Phòng ban:" value={orNotYet(detail.groupSupportName)} />
-      <Receiver label="Người tiếp nhận:" value={orNotYet(accept?.useracceptName)} />
-      <Receiver label="Thời gian tiếp nhận:" value={accept ? (acceptTimeText(accept.dateAccept) ?? NOT_YET) : ''} />
+      <Receiver label={t('requests.detail.department')} value={orNotYet(detail.groupSupportName)} />
+      <Receiver label={t('requests.detail.receiver')} value={orNotYet(accept?.useracceptName)} />
+      <Receiver
+        label={t('requests.detail.receivedAt')}
+        value={accept ? (acceptTimeText(accept.dateAccept) ?? t('requests.notYet')) : ''}
+      />
     </ScrollView>
   );
 }
@@ -57,10 +65,11 @@ type HistoryProps = {
 
 /** The request's history, latest first, on a timeline. */
 export function HistoryTab({ lines, onEditNote }: HistoryProps) {
+  const t = useTexts();
   if (lines.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>Không có dữ liệu</Text>
+        <Text style={styles.emptyText}>{t('common.noData')}</Text>
       </View>
     );
   }
@@ -77,7 +86,7 @@ export function HistoryTab({ lines, onEditNote }: HistoryProps) {
                 <Pressable
                   onPress={onEditNote}
                   accessibilityRole="button"
-                  accessibilityLabel="Ghi chú"
+                  accessibilityLabel={t('requests.detail.note')}
                   hitSlop={10}
                   style={({ pressed }) => [styles.noteButton, pressed && styles.pressed]}
                 >
@@ -116,45 +125,48 @@ type ContactProps = {
 
 /** How and when to reach the sender. */
 export function ContactTab({ detail, onCall, onShowContent }: ContactProps) {
+  const t = useTexts();
   const contact = detail.contactRequest;
   const phone = orNotYet(contact?.contactPhone);
   const time = contact?.contactTime;
   const date = contactDateText(time?.contactDate);
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <ContactLine label="Tên">
+      <ContactLine label={t('requests.contact.name')}>
         <Text style={styles.contactValue}>{orNotYet(contact?.contactName)}</Text>
       </ContactLine>
-      <ContactLine label="Số điện thoại">
+      <ContactLine label={t('requests.contact.phone')}>
         <Pressable
           onPress={() => onCall(phone)}
           accessibilityRole="link"
-          accessibilityLabel={`Gọi ${phone}`}
+          accessibilityLabel={t('requests.contact.call', { phone })}
           style={styles.linkBox}
         >
           <Text style={[styles.contactValue, styles.link]}>{phone}</Text>
         </Pressable>
       </ContactLine>
-      <ContactLine label="Địa chỉ">
-        <Text style={styles.contactValue}>{NOT_YET}</Text>
+      <ContactLine label={t('requests.contact.address')}>
+        <Text style={styles.contactValue}>{t('requests.notYet')}</Text>
       </ContactLine>
-      <ContactLine label="Thời gian liên hệ">
+      <ContactLine label={t('requests.contact.time')}>
         <Text style={styles.contactValue}>
-          {date ? `Ngày ${date} Từ ${time?.timeFrom ?? ''} Đến ${time?.timeTo ?? ''}` : NOT_YET}
+          {date
+            ? t('requests.contact.when', { date, from: time?.timeFrom ?? '', to: time?.timeTo ?? '' })
+            : t('requests.notYet')}
         </Text>
       </ContactLine>
-      <ContactLine label="Ghi chú">
+      <ContactLine label={t('requests.detail.note')}>
         {contact?.contactContent ? (
           <Pressable
             onPress={onShowContent}
             accessibilityRole="link"
-            accessibilityLabel="Xem chi tiết"
+            accessibilityLabel={t('requests.contact.seeDetails')}
             style={styles.linkBox}
           >
-            <Text style={[styles.contactValue, styles.link]}>Xem chi tiết</Text>
+            <Text style={[styles.contactValue, styles.link]}>{t('requests.contact.seeDetails')}</Text>
           </Pressable>
         ) : (
-          <Text style={styles.contactValue}>{NO_CONTENT}</Text>
+          <Text style={styles.contactValue}>{t('requests.detail.noContent')}</Text>
         )}
       </ContactLine>
     </ScrollView>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatUnreadMark } from '../chat/ChatUnreadMark';
+import { useTexts } from '../core/i18n';
 import { timeFromNow } from '../core/relativeTime';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { OutboxRowMark } from './outbox/OutboxViews';
@@ -39,6 +40,7 @@ type Props = {
 };
 
 function RequestListItemView({ item, onOpen, open = false }: Props) {
+  const t = useTexts();
   const status = item.requeststatus;
   const attention = needsAttention(status);
   const label = StatusToString(status);
@@ -81,7 +83,7 @@ function RequestListItemView({ item, onOpen, open = false }: Props) {
             {orMissing(item.description)}
           </Text>
           <Text style={styles.sender} numberOfLines={1}>
-            {`${orMissing(item.profileName)} • MS: ${orMissing(item.contract)}`}
+            {t('requests.list.senderLine', { sender: orMissing(item.profileName), contract: orMissing(item.contract) })}
           </Text>
           <Text style={styles.handler} numberOfLines={1}>
             <Text style={styles.bold}>{`${orMissing(item.userAcceptName)} • `}</Text>

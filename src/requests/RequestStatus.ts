@@ -1,3 +1,6 @@
+import { t } from '../core/i18n';
+import type { Catalogue } from '../core/i18n/vi';
+
 /**
  * Request status codes as the server sends them. `ALL` is no status: as a list filter it means every
  * status. The counts record of the side menu is keyed by these codes as texts, plus "60".
@@ -13,37 +16,19 @@ export const RequestStatus = {
 
 export type RequestStatusCode = (typeof RequestStatus)[keyof typeof RequestStatus];
 
-/** Title of the list of every request; also the header text when no other title is set. */
-export const ALL_REQUESTS_TITLE = 'Danh sách yêu cầu';
-/** Title of the list restricted to the signed-in user's own requests. */
-export const MY_REQUESTS_TITLE = 'Yêu cầu Của tôi';
-
-type StatusLook = { label: string; color: string; listTitle: string; needsAttention: boolean };
+// A status's band label and list title share its key in the catalogue.
+type StatusKey = keyof Catalogue['requests']['status'] & keyof Catalogue['requests']['listTitles'];
+type StatusLook = { key: StatusKey | null; color: string; needsAttention: boolean };
 
 const looks: Record<number, StatusLook> = {
-  [RequestStatus.NEW]: { label: 'MỚI', color: '#ffc600', listTitle: 'Yêu cầu Chưa xử lý', needsAttention: true },
-  [RequestStatus.PROCESSING]: {
-    label: 'ĐANG XỬ LÝ',
-    color: '#34bc74',
-    listTitle: 'Yêu cầu Đang xử lý',
-    needsAttention: false,
-  },
-  [RequestStatus.FORWARDED]: {
-    label: 'CHUYỂN TIẾP',
-    color: '#8781bd',
-    listTitle: 'Yêu cầu Chuyển tiếp',
-    needsAttention: true,
-  },
-  [RequestStatus.DONE]: {
-    label: 'HOÀN THÀNH',
-    color: '#ff6e89',
-    listTitle: 'Yêu cầu Xử lý xong',
-    needsAttention: false,
-  },
-  [RequestStatus.CLOSED]: { label: 'ĐÃ ĐÓNG', color: '#3a9cfd', listTitle: 'Yêu cầu Đã đóng', needsAttention: false },
+  [RequestStatus.NEW]: { key: 'new', color: '#ffc600', needsAttention: true },
+  [RequestStatus.PROCESSING]: { key: 'processing', color: '#34bc74', needsAttention: false },
+  [RequestStatus.FORWARDED]: { key: 'forwarded', color: '#8781bd', needsAttention: true },
+  [RequestStatus.DONE]: { key: 'done', color: '#ff6e89', needsAttention: false },
+  [RequestStatus.CLOSED]: { key: 'closed', color: '#3a9cfd', needsAttention: false },
 };
 
-const unknownLook: StatusLook = { label: '', color: '#666666', listTitle: '', needsAttention: false };
+const unknownLook: StatusLook = { key: null, color: '#666666', needsAttention: false };
 
 function lookOf(code: unknown): StatusLook {
   return (typeof code === 'number' && looks[code]) || unknownLook;
@@ -51,7 +36,8 @@ function lookOf(code: unknown): StatusLook {
 
 /** The label the list shows for a status; empty for a code it does not know. */
 export function StatusToString(code: unknown): string {
-  return lookOf(code).label;
+  const key = lookOf(code).key;
+  return key ? t(`requests.status.${key}`) : '';
 }
 
 export function getStatusColor(code: unknown): string {
@@ -60,7 +46,16 @@ export function getStatusColor(code: unknown): string {
 
 /** Header title of the list filtered by this status; code 0 gives the title of the full list. */
 export function statusListTitle(code: number): string {
-  return code === RequestStatus.ALL ? ALL_REQUESTS_TITLE : lookOf(code).listTitle;
+  const key = code === RequestStatus.ALL ? 'all' : lookOf(code).key;
+  return key ? t(`requests.listTitles.${key}`) : '';
+}
+
+/**
+ * Header title of the list shown: every request with the own-requests tick is "my requests"; a
+ * status keeps its own title whatever the tick.
+ */
+export function listTitle(code: number, mine: boolean): string {
+  return code === RequestStatus.ALL && mine ? t('requests.listTitles.mine') : statusListTitle(code);
 }
 
 /** New and forwarded requests wait for someone to take them: the list marks them with a dot and bold title. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTexts } from '../core/i18n';
 import { Images, type IconSpec } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
@@ -9,10 +10,8 @@ import { colors, fontSizes, minTouch, spacing } from '../ui/theme';
 import { callPhone } from './detailOperations';
 import type { SenderRecord } from './detailRecords';
 
-export const NOT_YET = '(Đang cập nhật)';
-
-/** The value to show, or "(Đang cập nhật)" when it is missing or empty. */
-export const orNotYet = (value: string | null | undefined): string => (value ? value : NOT_YET);
+/** The value to show, or the "not known yet" text of the language shown when it is missing or empty. */
+export const orNotYet = (value: string | null | undefined): string => (value ? value : t('requests.notYet'));
 
 const icons = {
   person: { family: 'MaterialIcons', name: 'person' },
@@ -23,11 +22,11 @@ const icons = {
 
 type Props = { sender: SenderRecord | null; onClose: () => void };
 
-function Line({ icon, text, label }: { icon: IconSpec; text: string; label: string }) {
+function Line({ icon, text, label, oneLine }: { icon: IconSpec; text: string; label: string; oneLine?: boolean }) {
   return (
     <View style={styles.line} accessible accessibilityLabel={`${label}: ${text}`}>
       <AppIcon icon={icon} size={20} color={colors.primary} />
-      <Text style={styles.lineText} numberOfLines={label === 'Email' ? 1 : undefined}>
+      <Text style={styles.lineText} numberOfLines={oneLine ? 1 : undefined}>
         {text}
       </Text>
     </View>
@@ -37,31 +36,32 @@ function Line({ icon, text, label }: { icon: IconSpec; text: string; label: stri
 /** The sender of a request: picture, name, phone, address and e-mail. */
 export function SenderInfoPanel({ sender, onClose }: Props) {
   const send = useSend();
+  const t = useTexts();
   const phone = orNotYet(sender?.phoneNumber);
   return (
-    <PopupSheet title="Thông tin người gửi" onClose={onClose} testID="sender-info">
+    <PopupSheet title={t('requests.sender.title')} onClose={onClose} testID="sender-info">
       {sender && (
         <View style={styles.body}>
           <View style={styles.left}>
             <LightboxImage
               source={sender.avartar ? sender.avartar : Images.default_avatar}
               style={styles.picture}
-              accessibilityLabel="Ảnh người gửi"
+              accessibilityLabel={t('requests.sender.picture')}
             />
           </View>
           <View style={styles.right}>
-            <Line icon={icons.person} text={orNotYet(sender.userName)} label="Tên" />
+            <Line icon={icons.person} text={orNotYet(sender.userName)} label={t('requests.contact.name')} />
             <Pressable
               onPress={() => send(callPhone(phone))}
               accessibilityRole="link"
-              accessibilityLabel={`Gọi ${phone}`}
+              accessibilityLabel={t('requests.contact.call', { phone })}
               style={({ pressed }) => [styles.line, pressed && styles.pressed]}
             >
               <AppIcon icon={icons.phone} size={20} color={colors.primary} />
               <Text style={[styles.lineText, styles.phone]}>{phone}</Text>
             </Pressable>
-            <Line icon={icons.house} text={orNotYet(sender.address)} label="Địa chỉ" />
-            <Line icon={icons.letter} text={orNotYet(sender.email)} label="Email" />
+            <Line icon={icons.house} text={orNotYet(sender.address)} label={t('requests.contact.address')} />
+            <Line icon={icons.letter} text={orNotYet(sender.email)} label={t('requests.contact.email')} oneLine />
           </View>
         </View>
       )}

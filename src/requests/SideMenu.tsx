@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ActionTypes, type ActionOf } from '../core/actionTypes';
 import { appVersion } from '../core/config';
+import { useTexts } from '../core/i18n';
+import type { Catalogue } from '../core/i18n/vi';
 import { Icons, Images, type IconKey } from '../core/pictures';
 import { useSend } from '../core/StoreProvider';
 import { AppIcon } from '../ui/AppIcon';
@@ -30,29 +32,31 @@ type Props = {
   logoVendor: string | null;
 };
 
+type MenuText = keyof Catalogue['requests']['menu'];
+
 type Row =
-  | { kind: 'heading'; code: number; text: string }
-  | { kind: 'entry'; code: number; text: string; icon: IconKey; sub?: boolean }
-  | { kind: 'mine'; code: number; text: string }
+  | { kind: 'heading'; code: number; text: MenuText }
+  | { kind: 'entry'; code: number; text: MenuText; icon: IconKey; sub?: boolean }
+  | { kind: 'mine'; code: number; text: MenuText }
   | { kind: 'separator'; id: string };
 
 const rows: Row[] = [
-  { kind: 'heading', code: MenuCode.REQUESTS_HEADING, text: 'Yêu cầu' },
-  { kind: 'entry', code: MenuCode.ALL, text: 'Tất cả', icon: 'request_all' },
-  { kind: 'mine', code: MenuCode.MINE, text: 'Của tôi' },
-  { kind: 'entry', code: MenuCode.NEW, text: 'Yêu cầu mới', icon: 'request_new' },
-  { kind: 'entry', code: MenuCode.FORWARDED, text: 'Chuyển tiếp', icon: 'request_forward' },
-  { kind: 'entry', code: MenuCode.PROCESSING, text: 'Đang xử lý', icon: 'request_processing' },
-  { kind: 'entry', code: MenuCode.DONE, text: 'Hoàn thành', icon: 'request_done' },
-  { kind: 'entry', code: MenuCode.CLOSED, text: 'Đã đóng', icon: 'request_closed' },
+  { kind: 'heading', code: MenuCode.REQUESTS_HEADING, text: 'requests' },
+  { kind: 'entry', code: MenuCode.ALL, text: 'all', icon: 'request_all' },
+  { kind: 'mine', code: MenuCode.MINE, text: 'mine' },
+  { kind: 'entry', code: MenuCode.NEW, text: 'new', icon: 'request_new' },
+  { kind: 'entry', code: MenuCode.FORWARDED, text: 'forwarded', icon: 'request_forward' },
+  { kind: 'entry', code: MenuCode.PROCESSING, text: 'processing', icon: 'request_processing' },
+  { kind: 'entry', code: MenuCode.DONE, text: 'done', icon: 'request_done' },
+  { kind: 'entry', code: MenuCode.CLOSED, text: 'closed', icon: 'request_closed' },
   { kind: 'separator', id: 'after-requests' },
-  { kind: 'heading', code: MenuCode.STATISTICS, text: 'Thống kê' },
-  { kind: 'entry', code: MenuCode.STATISTICS_GENERAL, text: 'Tổng hợp', icon: 'ic_Gereral', sub: true },
-  { kind: 'entry', code: MenuCode.STATISTICS_GROUPS, text: 'Nhóm', icon: 'ic_Group', sub: true },
-  { kind: 'entry', code: MenuCode.STATISTICS_EMPLOYEES, text: 'Nhân viên', icon: 'ic_Employee', sub: true },
+  { kind: 'heading', code: MenuCode.STATISTICS, text: 'statistics' },
+  { kind: 'entry', code: MenuCode.STATISTICS_GENERAL, text: 'general', icon: 'ic_Gereral', sub: true },
+  { kind: 'entry', code: MenuCode.STATISTICS_GROUPS, text: 'groups', icon: 'ic_Group', sub: true },
+  { kind: 'entry', code: MenuCode.STATISTICS_EMPLOYEES, text: 'employees', icon: 'ic_Employee', sub: true },
   { kind: 'separator', id: 'after-statistics' },
-  { kind: 'entry', code: MenuCode.SETTINGS, text: 'Cài đặt', icon: 'setting' },
-  { kind: 'entry', code: MenuCode.SIGN_OUT, text: 'Đăng xuất', icon: 'logout' },
+  { kind: 'entry', code: MenuCode.SETTINGS, text: 'settings', icon: 'setting' },
+  { kind: 'entry', code: MenuCode.SIGN_OUT, text: 'signOut', icon: 'logout' },
 ];
 
 /** Count of a status entry, from the counts record keyed by status code; none for "Tất cả". */
@@ -74,6 +78,8 @@ export function SideMenu({
   logoVendor,
 }: Props) {
   const send = useSend();
+  const t = useTexts();
+  const text = (row: { text: MenuText }) => t(`requests.menu.${row.text}`);
   // Lives as long as the main screen: the drawer keeps its content mounted while closed.
   const [mine, setMine] = useState(false);
 
@@ -98,7 +104,7 @@ export function SideMenu({
       style={styles.fill}
       contentContainerStyle={styles.content}
       role="navigation"
-      aria-label="Menu chính"
+      aria-label={t('requests.menu.mainMenu')}
       testID="side-menu"
     >
       <View style={styles.header}>
@@ -114,7 +120,7 @@ export function SideMenu({
           <Pressable
             onPress={openOrganizations}
             accessibilityRole="button"
-            accessibilityLabel="Chọn tổ chức"
+            accessibilityLabel={t('requests.menu.pickOrganization')}
             hitSlop={8}
             style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
           >
@@ -134,7 +140,7 @@ export function SideMenu({
           case 'heading':
             return (
               <Text key={row.code} style={styles.heading} accessibilityRole="header">
-                {row.text}
+                {text(row)}
               </Text>
             );
           case 'mine':
@@ -143,7 +149,7 @@ export function SideMenu({
                 key={row.code}
                 onPress={toggleMine}
                 accessibilityRole="checkbox"
-                accessibilityLabel={row.text}
+                accessibilityLabel={text(row)}
                 accessibilityState={{ checked: mine }}
                 aria-checked={mine}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
@@ -154,7 +160,7 @@ export function SideMenu({
                 <View style={styles.iconBox}>
                   <CheckMark checked={mine} />
                 </View>
-                <Text style={styles.entryText}>{row.text}</Text>
+                <Text style={styles.entryText}>{text(row)}</Text>
               </Pressable>
             );
           case 'entry': {
@@ -164,7 +170,7 @@ export function SideMenu({
                 key={row.code}
                 onPress={() => choose(row.code)}
                 accessibilityRole="button"
-                accessibilityLabel={count === null ? row.text : countedLabel(row.text, count)}
+                accessibilityLabel={count === null ? text(row) : countedLabel(text(row), count)}
                 style={({ pressed }) => [styles.entry, row.sub && styles.subEntry, pressed && styles.entryPressed]}
               >
                 <View style={styles.iconBox}>
@@ -175,7 +181,7 @@ export function SideMenu({
                   />
                 </View>
                 <Text style={styles.entryText} numberOfLines={1}>
-                  {row.text}
+                  {text(row)}
                 </Text>
                 {count !== null && (
                   <Text style={styles.count} testID={`side-menu-count-${menuStatus[row.code]}`}>
@@ -188,7 +194,7 @@ export function SideMenu({
         }
       })}
 
-      <Text style={styles.version}>{`Version:${appVersion}`}</Text>
+      <Text style={styles.version}>{t('requests.menu.version', { version: appVersion })}</Text>
     </ScrollView>
   );
 }

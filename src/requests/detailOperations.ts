@@ -1,6 +1,7 @@
 import { apiPaths } from '../backend/endpoints';
 import { callApi, type ApiOutcome } from '../backend/restClient';
 import { ActionTypes, BareTypes, type ActionOf } from '../core/actionTypes';
+import { t } from '../core/i18n';
 import { navBack } from '../core/navigation/navSlice';
 import type { Id } from '../core/parse';
 import type { Operation, Send } from '../core/store';
@@ -31,15 +32,15 @@ const noAnswer = (outcome: ApiOutcome) => outcome.kind === 'no-answer';
 export function failureReason(outcome: ApiOutcome): string {
   switch (outcome.kind) {
     case 'no-answer':
-      return 'Không có kết nối mạng hoặc máy chủ không trả lời.';
+      return t('requests.failures.noAnswer');
     case 'signed-out':
-      return 'Phiên đăng nhập đã hết, vui lòng đăng nhập lại.';
+      return t('requests.failures.signedOut');
     case 'refused':
       return outcome.response.status >= 500
-        ? `Máy chủ đang gặp lỗi (mã ${outcome.response.status}).`
-        : `Máy chủ không nhận nội dung này (mã ${outcome.response.status}).`;
+        ? t('requests.failures.serverError', { code: outcome.response.status })
+        : t('requests.failures.refused', { code: outcome.response.status });
     case 'answered':
-      return `Máy chủ trả lời không như mong đợi (mã ${outcome.response.status}).`;
+      return t('requests.failures.unexpected', { code: outcome.response.status });
   }
 }
 
@@ -260,7 +261,7 @@ export const forwardedRequest =
   };
 
 const callFailed = () =>
-  showToast({ text: 'Có lỗi xảy ra. Vui lòng thử lại.', type: 'danger', position: 'bottom', duration: 2000 });
+  showToast({ text: t('requests.call.failed'), type: 'danger', position: 'bottom', duration: 2000 });
 
 /**
  * Hands the number to the phone's dialer, or tells the user why it cannot: a text that is no phone
@@ -272,7 +273,7 @@ export const callPhone =
   async (_send, services) => {
     const address = telAddress(phone);
     if (!isDialable(address)) {
-      showToast({ text: 'Số điện thoại không hợp lệ', type: 'warning', position: 'bottom', duration: 2000 });
+      showToast({ text: t('requests.call.invalidPhone'), type: 'warning', position: 'bottom', duration: 2000 });
       return;
     }
     let canCall: boolean;
@@ -283,7 +284,7 @@ export const callPhone =
       return;
     }
     if (!canCall) {
-      showAlert('Thông báo', `Thiết bị này không thể gọi điện. Số điện thoại: ${phone.trim()}`, [{ text: 'OK' }]);
+      showAlert(t('common.notice'), t('requests.call.cannotCall', { phone: phone.trim() }), [{ text: t('common.ok') }]);
       return;
     }
     try {

@@ -1,5 +1,6 @@
 import type { RequestDetail } from './detailRecords';
 import type { ProfileRecord } from './requestsSlice';
+import { t } from '../core/i18n';
 import { sameId } from '../core/parse';
 
 type Profile = Pick<ProfileRecord, 'profileId'> | null | undefined;
@@ -27,14 +28,24 @@ export function getPermission(detail: Pick<RequestDetail, 'requestStatus' | 'use
 
 export type FooterAction = 'forward' | 'accept' | 'chat' | 'complete' | 'more' | 'reopen';
 
-// The labels carry their spaces as the buttons show them.
-export const footerLabels: Record<FooterAction, string> = {
-  forward: 'CHUYỂN TIẾP  ',
-  accept: ' TIẾP NHẬN ',
-  chat: ' TRÒ CHUYỆN ',
-  complete: ' HOÀN THÀNH ',
+// The labels carry their spaces as the buttons show them; each is read in the language shown.
+export const footerLabels: Readonly<Record<FooterAction, string>> = {
+  get forward() {
+    return t('requests.footer.forward');
+  },
+  get accept() {
+    return t('requests.footer.accept');
+  },
+  get chat() {
+    return t('requests.footer.chat');
+  },
+  get complete() {
+    return t('requests.footer.complete');
+  },
   more: ' ... ',
-  reopen: ' XỬ LÝ LẠI ',
+  get reopen() {
+    return t('requests.footer.reopen');
+  },
 };
 
 const buttonsByStatus: Record<number, FooterAction[]> = {

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { ActionTypes, BareTypes, type Action } from '../core/actionTypes';
+import { t } from '../core/i18n';
 import { resetByKey } from '../core/resetByKey';
 import { defineSlice } from '../core/slice';
 import { RequestDetailSchema, type HistoryNote, type HistoryRecord, type RequestDetail } from './detailRecords';
@@ -25,10 +26,9 @@ export const initialDetailRequest: DetailRequestState = {
   COMPLETE_REQUEST_ERROR: null,
 };
 
-const FAILURE_NOTICE = 'Có lỗi xảy ra';
-
 const statusName = (status: unknown) => (status === 20 ? 'đang xử lý' : 'hoàn thành');
 
+// Worded when it arrives: the notice is told at once and then cleared.
 function notice(state: DetailRequestState, text: string): DetailRequestState {
   return { ...state, showToastUpdate: true, noticeUpdate: text };
 }
@@ -61,14 +61,14 @@ function reduceDetail(state: DetailRequestState, action: Action): DetailRequestS
       if (!action.payload || typeof action.payload !== 'object') return { ...state, isLoading: false };
       return { ...state, dataDetail: latestFirst(action.payload), isLoading: false, showToastUpdate: false };
     case BareTypes.GETDATA_REQUESTDETAIL_FAILED:
-      return notice({ ...state, isLoading: false }, FAILURE_NOTICE);
+      return notice({ ...state, isLoading: false }, t('requests.notices.failed'));
     case ActionTypes.UPDATESTATUS_REQUEST_SUCCESS: {
       const next = withDetail(state, (detail) => ({
         ...detail,
         requestStatus: action.newStatus,
         requestStatusName: statusName(action.newStatus),
       }));
-      return notice({ ...next, isLoading: false }, 'Cập nhật trạng thái thành công');
+      return notice({ ...next, isLoading: false }, t('requests.notices.statusUpdated'));
     }
     case ActionTypes.ACCEPT_REQUEST_SUCCESS: {
       const next = withDetail(state, (detail) => ({
@@ -83,11 +83,11 @@ function reduceDetail(state: DetailRequestState, action: Action): DetailRequestS
           useracceptId: action.profileID ?? null,
         },
       }));
-      return notice({ ...next, isLoading: false }, 'Tiếp nhận thành công');
+      return notice({ ...next, isLoading: false }, t('requests.notices.accepted'));
     }
     case ActionTypes.UPDATESTATUS_REQUEST_FAILED:
     case ActionTypes.ACCEPT_REQUEST_FAILED:
-      return notice({ ...state, isLoading: false }, FAILURE_NOTICE);
+      return notice({ ...state, isLoading: false }, t('requests.notices.failed'));
     case ActionTypes.ADDHISTORY_REQUEST_SUCCESS: {
       const note: HistoryNote | undefined = action.newObjHis;
       const next = note
@@ -95,7 +95,7 @@ function reduceDetail(state: DetailRequestState, action: Action): DetailRequestS
             withFirstEntry(detail, (entry) => ({ ...entry, content: [...(entry.content ?? []), note] })),
           )
         : state;
-      return notice(next, 'Cập nhật ghi chú thành công');
+      return notice(next, t('requests.notices.noteSaved'));
     }
     case ActionTypes.UPDATEHISTORY_REQUEST_SUCCESS: {
       const next = withDetail(state, (detail) =>
@@ -108,14 +108,14 @@ function reduceDetail(state: DetailRequestState, action: Action): DetailRequestS
           };
         }),
       );
-      return notice(next, 'Cập nhật ghi chú thành công');
+      return notice(next, t('requests.notices.noteSaved'));
     }
     case ActionTypes.ADDHISTORY_REQUEST_FAILED:
     case ActionTypes.UPDATEHISTORY_REQUEST_FAILED:
     case ActionTypes.FORWARDED_REQUEST_FAILED:
-      return notice(state, FAILURE_NOTICE);
+      return notice(state, t('requests.notices.failed'));
     case ActionTypes.FORWARDED_REQUEST_SUCCESS:
-      return notice(state, 'Chuyển tiếp thành công');
+      return notice(state, t('requests.notices.forwarded'));
     case ActionTypes.HIDE_ALERT:
       return state.showToastUpdate ? { ...state, showToastUpdate: false } : state;
     case ActionTypes.RESET_REQUESTDETAIL:

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/vi';
+
+import { currentLanguage, t, type Texts } from '../core/i18n';
+import type { Catalogue } from '../core/i18n/vi';
 
 import type { HistoryNote, HistoryRecord } from './detailRecords';
 
@@ -8,17 +10,17 @@ import type { HistoryNote, HistoryRecord } from './detailRecords';
 const readDate = (value: string | null | undefined) => {
   if (value == null || value === '' || Number.isNaN(Date.parse(value))) return null;
   const date = dayjs(value);
-  return date.isValid() ? date.locale('vi') : null;
+  return date.isValid() ? date.locale(currentLanguage()) : null;
 };
 
 // Each step counts only from two units up: one year still shows as months, one day as hours and
 // one minute as seconds.
-const steps: [seconds: number, suffix: string][] = [
-  [31536000, ' năm trước'],
-  [2592000, ' tháng trước'],
-  [86400, ' ngày trước'],
-  [3600, ' giờ trước'],
-  [60, ' phút trước'],
+const steps: [seconds: number, unit: keyof Catalogue['requests']['age']][] = [
+  [31536000, 'years'],
+  [2592000, 'months'],
+  [86400, 'days'],
+  [3600, 'hours'],
+  [60, 'minutes'],
 ];
 
 /** How long ago the request was sent; the empty text when its time cannot be read. */
@@ -26,11 +28,11 @@ export function timeSinceSent(createAt: string | null | undefined, now: number =
   const sent = readDate(createAt);
   if (!sent) return '';
   const seconds = Math.floor((now - sent.valueOf()) / 1000);
-  for (const [unit, suffix] of steps) {
-    const count = Math.floor(seconds / unit);
-    if (count > 1) return `${count}${suffix}`;
+  for (const [length, unit] of steps) {
+    const count = Math.floor(seconds / length);
+    if (count > 1) return t(`requests.age.${unit}`, { count });
   }
-  return 'vài giây trước';
+  return t('requests.age.seconds');
 }
 
 /**
@@ -49,7 +51,7 @@ export function contactDateText(value: string | null | undefined): string | null
 /** One history entry as the history tab shows it. */
 export type HistoryLine = {
   key: string;
-  /** "HH:mm - DD MMMM, YYYY" with Vietnamese month names, hours 00-23; empty when unreadable. */
+  /** Time and day with the month named in the language shown, hours 00-23; empty when unreadable. */
   times: string;
   title: string;
   description: HistoryNote[];
@@ -57,13 +59,14 @@ export type HistoryLine = {
   pictures: string[];
 };
 
-export function historyLines(history: readonly HistoryRecord[]): HistoryLine[] {
+/** The lines of `history`; `texts` is the text function of the language shown. */
+export function historyLines(history: readonly HistoryRecord[], texts: Texts = t): HistoryLine[] {
   return history.map((entry, index) => {
     const title = [entry.action?.actionName, entry.action?.userName].filter((part) => !!part).join(' : ');
     const notes = entry.content ?? [];
     return {
       key: `${index}:${entry.id ?? ''}`,
-      times: readDate(entry.createAt)?.format('HH:mm - DD MMMM, YYYY') ?? '',
+      times: readDate(entry.createAt)?.format(texts('requests.detail.historyTime')) ?? '',
       title,
       description: notes,
       pictures: (notes[0]?.files ?? []).filter((file) => file !== 'file'),

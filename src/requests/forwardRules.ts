@@ -1,14 +1,24 @@
+import { t } from '../core/i18n';
 import type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
 
 /** Only the first page of an organization's groups is ever loaded; the dialog offers no more of them. */
 export const MAX_GROUPS_OFFERED = 100;
 
+/** Read when the refusal is told, in the language shown then. */
 export const texts = {
-  switchRefused: 'Chưa chọn nhóm hoặc nhóm được chọn không có nhân viên nào',
-  reasonMissing: 'Vui lòng nhập lý do chuyển',
-  groupMissing: 'Vui lòng chọn nhóm xử lý',
-  memberMissing: 'Vui lòng chọn nhân viên',
-} as const;
+  get switchRefused() {
+    return t('requests.forward.switchRefused');
+  },
+  get reasonMissing() {
+    return t('requests.forward.reasonMissing');
+  },
+  get groupMissing() {
+    return t('requests.forward.groupMissing');
+  },
+  get memberMissing() {
+    return t('requests.forward.memberMissing');
+  },
+};
 
 /** Naming one staff member only makes sense once a group with staff is chosen. */
 export function staffSwitchAllowed(group: SupportGroupRecord | null): boolean {
@@ -55,10 +65,10 @@ export type ConfirmOutcome =
 export function confirmForward(form: ForwardForm): ConfirmOutcome {
   const { requestID, selected1, selected2, employ, contentNoteText } = form;
   if (contentNoteText === null || contentNoteText === '') {
-    return { kind: 'refuse', title: 'Cảnh báo', message: texts.reasonMissing };
+    return { kind: 'refuse', title: t('common.warning'), message: texts.reasonMissing };
   }
-  if (selected1 === null) return { kind: 'refuse', title: 'Thông báo', message: texts.groupMissing };
-  if (employ && selected2 === null) return { kind: 'refuse', title: 'Thông báo', message: texts.memberMissing };
+  if (selected1 === null) return { kind: 'refuse', title: t('common.notice'), message: texts.groupMissing };
+  if (employ && selected2 === null) return { kind: 'refuse', title: t('common.notice'), message: texts.memberMissing };
   const member = employ ? selected2 : null;
   return {
     kind: 'forward',

@@ -2,21 +2,18 @@ import { menuChoice, MenuCode } from './menuCodes';
 
 describe('menuChoice', () => {
   test.each([
-    // code, tick, drawer closes, status, mine, title
-    [MenuCode.ALL, true, true, 0, false, 'Danh sách yêu cầu'],
-    [MenuCode.ALL, false, true, 0, false, 'Danh sách yêu cầu'],
-    [MenuCode.NEW, true, true, 10, true, 'Yêu cầu Chưa xử lý'],
-    [MenuCode.NEW, false, true, 10, false, 'Yêu cầu Chưa xử lý'],
-    [MenuCode.FORWARDED, true, true, 30, true, 'Yêu cầu Chuyển tiếp'],
-    [MenuCode.PROCESSING, false, true, 20, false, 'Yêu cầu Đang xử lý'],
-    [MenuCode.DONE, true, true, 40, true, 'Yêu cầu Xử lý xong'],
-    [MenuCode.CLOSED, false, true, 50, false, 'Yêu cầu Đã đóng'],
-  ])(
-    'code %i with tick %p loads a list (closes %p, status %i, mine %p, %s)',
-    (code, tick, closes, status, mine, title) => {
-      expect(menuChoice(code, tick)).toEqual({ closeDrawer: closes, effect: { kind: 'load', status, mine, title } });
-    },
-  );
+    // code, tick, drawer closes, status, mine
+    [MenuCode.ALL, true, true, 0, false],
+    [MenuCode.ALL, false, true, 0, false],
+    [MenuCode.NEW, true, true, 10, true],
+    [MenuCode.NEW, false, true, 10, false],
+    [MenuCode.FORWARDED, true, true, 30, true],
+    [MenuCode.PROCESSING, false, true, 20, false],
+    [MenuCode.DONE, true, true, 40, true],
+    [MenuCode.CLOSED, false, true, 50, false],
+  ])('code %i with tick %p loads a list (closes %p, status %i, mine %p)', (code, tick, closes, status, mine) => {
+    expect(menuChoice(code, tick)).toEqual({ closeDrawer: closes, effect: { kind: 'load', status, mine } });
+  });
 
   test.each([
     [MenuCode.SETTINGS, true, 'settings'],

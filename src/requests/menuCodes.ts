@@ -1,4 +1,4 @@
-import { ALL_REQUESTS_TITLE, RequestStatus, statusListTitle } from './RequestStatus';
+import { RequestStatus } from './RequestStatus';
 
 /** The codes the side menu reports to the main screen, one per entry. */
 export const MenuCode = {
@@ -33,7 +33,7 @@ export const menuStatus: Partial<Record<number, number>> = {
 export type MenuDestination = 'settings' | 'statistics' | 'statisticsGroups' | 'statisticsEmployee';
 
 export type MenuEffect =
-  | { kind: 'load'; status: number; mine: boolean; title: string }
+  | { kind: 'load'; status: number; mine: boolean }
   | { kind: 'open'; destination: MenuDestination }
   | { kind: 'confirmSignOut' }
   | { kind: 'none' };
@@ -57,8 +57,7 @@ export function menuChoice(code: number, mine: boolean): MenuChoice {
   const status = menuStatus[code];
   if (status !== undefined) {
     const onlyMine = code === MenuCode.ALL ? false : mine;
-    const title = code === MenuCode.ALL ? ALL_REQUESTS_TITLE : statusListTitle(status);
-    return { closeDrawer: true, effect: { kind: 'load', status, mine: onlyMine, title } };
+    return { closeDrawer: true, effect: { kind: 'load', status, mine: onlyMine } };
   }
   const open = opens[code];
   if (open) return { closeDrawer: open.closeDrawer, effect: { kind: 'open', destination: open.destination } };

@@ -25,7 +25,7 @@ import {
 const placeholderColor = 'rgba(255, 255, 255, 0.7)';
 
 function showNotice(message: string) {
-  showAlert(t('signin.notice'), message, [{ text: t('common.cancel'), style: 'cancel' }]);
+  showAlert(t('common.notice'), message, [{ text: t('common.cancel'), style: 'cancel' }]);
 }
 
 export default function LoginScreen({ route }: { route: RouteEntry }) {

@@ -25,7 +25,7 @@ const CHAT_MESSAGE = '5';
 
 export const permissionWarning = {
   get title() {
-    return t('signin.permissionTitle');
+    return t('common.warning');
   },
   get message() {
     return t('signin.permissionMessage');

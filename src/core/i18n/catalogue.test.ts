@@ -32,7 +32,8 @@ describe('the catalogues', () => {
   });
 
   it('has English texts, not Vietnamese ones left untranslated', () => {
-    // Language names and the words both languages share ("OK", "Menu", "N/A") may be equal.
+    // Language names, the words both languages share ("OK", "Menu", "N/A", "Email"), the English words
+    // the Vietnamese screens already show ("Camera Roll", "Search") and pure punctuation may be equal.
     const sameInBoth = [...viMessages].filter(([key, text]) => enMessages.get(key) === text).map(([key]) => key);
     expect(sameInBoth.sort()).toEqual(
       [
@@ -42,6 +43,12 @@ describe('the catalogues', () => {
         'settings.vietnamese',
         'statistics.notAvailable',
         'ui.menu',
+        'requests.contact.email',
+        'requests.detail.cancelOption',
+        'requests.list.searchButton',
+        'requests.noteEditor.pickerChoose',
+        'requests.noteEditor.pickerTitle',
+        'requests.outbox.refused',
       ].sort(),
     );
   });

@@ -41,6 +41,9 @@ const subscribe = (onChange: () => void) => {
 // One function per language, so that a memo or effect depending on it runs again in a new language.
 const textsOf = { vi: i18n.getFixedT('vi'), en: i18n.getFixedT('en') };
 
+/** A text function of one language, as `useTexts` gives it. */
+export type Texts = (typeof textsOf)[AppLanguage];
+
 /** The text function of a component; the component draws again when the language changes. */
 export function useTexts() {
   return textsOf[useLanguage()];

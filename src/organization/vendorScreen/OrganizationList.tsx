@@ -1,5 +1,6 @@
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { Icons } from '../../core/pictures';
 import { sameId } from '../../core/parse';
 import type { OrganizationRecord } from '../organizationRecords';
@@ -30,6 +31,7 @@ export function OrganizationList({
   reload,
   onChoose,
 }: Props) {
+  const t = useTexts();
   const refreshControl = <RefreshControl refreshing={isRefreshing} onRefresh={reload} colors={[colors.primary]} />;
   if (isLoading) return <Spinner style={styles.spinner} />;
   if (Array.isArray(dataVendors)) {
@@ -54,7 +56,7 @@ export function OrganizationList({
   if (companyListFailed) return null;
   return (
     <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-      <EmptyState picture={Icons.emptyData} text="Không có chi nhánh nào, vui lòng thử lại" onPress={reload} />
+      <EmptyState picture={Icons.emptyData} text={t('organization.noBranch')} onPress={reload} />
     </ScrollView>
   );
 }

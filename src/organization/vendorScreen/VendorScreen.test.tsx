@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ActionTypes, type Action } from '../../core/actionTypes';
+import { setLanguage } from '../../core/i18n';
 import type { RouteName } from '../../core/navigation/routes';
 import { navNavigate, navSlice } from '../../core/navigation/navSlice';
 import { Images } from '../../core/pictures';
@@ -408,5 +409,20 @@ describePhone('VendorScreen with answers of the wrong shape', () => {
   test('a list of nothing usable offers the retry view, not a crash', async () => {
     await setUp({ server: { organizations: { data: [null, { organization_name: 'A' }] } } });
     expect(screen.getByText('Không có chi nhánh nào, vui lòng thử lại')).toBeOnTheScreen();
+  });
+});
+
+describePhone('VendorScreen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  test('switches its heading, company line and sign-out question at once; company and branch names stay', async () => {
+    await setUp();
+    await act(() => setLanguage('en'));
+    expect(screen.getByRole('header').props.children).toBe('Service providers');
+    expect(screen.getByText('Current company:')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose a company: Kelo Home' })).toBeOnTheScreen();
+    expect(row(keloOrgs[0].organization_name)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(alertTexts()).toEqual([['Do you want to sign out?', 'Cancel', 'OK']]);
   });
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { navBack } from '../../core/navigation/navSlice';
 import type { ScreenProps } from '../../core/navigation/routes';
 import { useIsTopScreen } from '../../core/navigation/useIsTopScreen';
@@ -17,11 +18,10 @@ import { useNoCompanyAlert } from './useNoCompanyAlert';
 import { useOrganizationChoice } from './useOrganizationChoice';
 import { chosenOrganization, companyPickerWidth } from './vendorChoice';
 
-const TITLE = 'Danh sách nhà cung cấp';
-
 /** Chooses the company and the organization to work for: after the first sign-in, and from the side menu. */
 export default function VendorScreen({ route }: ScreenProps<'vendor'>) {
   const send = useSend();
+  const t = useTexts();
   const { width } = useUsableScreenSize();
   const requests = useAppSelector(
     (s) => ({
@@ -51,19 +51,19 @@ export default function VendorScreen({ route }: ScreenProps<'vendor'>) {
   return (
     <View style={styles.screen}>
       <Header
-        title={TITLE}
+        title={t('organization.title')}
         left={
           hasOrganization ? (
             <HeaderButton
               icon={Icons.backArrow}
-              accessibilityLabel="Quay lại"
+              accessibilityLabel={t('common.back')}
               onPress={() => send(navBack(route.key))}
             />
           ) : undefined
         }
         right={
           hasOrganization ? undefined : (
-            <HeaderButton icon={Icons.logout} accessibilityLabel="Đăng xuất" onPress={askSignOut} />
+            <HeaderButton icon={Icons.logout} accessibilityLabel={t('common.signOut')} onPress={askSignOut} />
           )
         }
       />
@@ -74,17 +74,17 @@ export default function VendorScreen({ route }: ScreenProps<'vendor'>) {
           {companies.listFailed ? (
             <EmptyState
               picture={Icons.emptyData}
-              text="Lấy danh sách công ty thất bại, vui lòng thử lại"
+              text={t('organization.companiesFailed')}
               onPress={companies.retryCompanies}
               style={Array.isArray(dataVendors) ? styles.companyFailedBeside : undefined}
             />
           ) : (
             <View style={styles.companyRow}>
-              <Text style={styles.companyLabel}>Công ty hiện tại:</Text>
+              <Text style={styles.companyLabel}>{t('organization.currentCompany')}</Text>
               <DropDownPicker
                 items={companies.items}
                 value={company?.domain ?? null}
-                placeholder="Chọn công ty"
+                placeholder={t('organization.pickCompany')}
                 onChange={companies.pickCompany}
                 width={companyPickerWidth(width)}
               />

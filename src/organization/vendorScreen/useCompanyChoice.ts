@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppSelector, useAppStore, useSend } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
 import { getListCompany, getListVendor } from '../vendorOperations';
@@ -37,7 +38,7 @@ export function useCompanyChoice(onTop: boolean, hasOrganization: boolean) {
   // The first organization's requests come with its list only when the list screen below shows them.
   const reload = useCallback(() => {
     if (company?.domain) send(getListVendor(company.domain, hasOrganization));
-    else showAlert('Thông báo', 'Bạn chưa chọn công ty', [{ text: 'OK' }]);
+    else showAlert(t('common.notice'), t('organization.noCompanyChosen'), [{ text: t('common.ok') }]);
   }, [company, send, hasOrganization]);
 
   const pickCompany = (domain: string) => {

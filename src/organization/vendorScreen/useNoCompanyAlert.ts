@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppStore, useSend } from '../../core/StoreProvider';
 import { signOut } from '../../signin/signOut';
 import { showAlert } from '../../ui/alert';
@@ -15,9 +16,9 @@ export function useNoCompanyAlert(onTop: boolean, { requests, vendor, groups, co
   useEffect(() => {
     if (!onTop || store.getState().vendor.error !== '-1' || noCompanyAlertOpen.current) return;
     noCompanyAlertOpen.current = true;
-    showAlert('Thông báo', 'Bạn chưa thuộc công ty nào, vui lòng liên hệ quản trị và đăng nhập lại', [
+    showAlert(t('common.notice'), t('organization.inNoCompany'), [
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           noCompanyAlertOpen.current = false;
           send(signOut());

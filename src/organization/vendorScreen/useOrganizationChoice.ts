@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { t } from '../../core/i18n';
 import { navBack } from '../../core/navigation/navSlice';
 import { useAppSelector, useSend } from '../../core/StoreProvider';
 import { sameId } from '../../core/parse';
@@ -46,9 +47,9 @@ export function useOrganizationChoice({ routeKey, hasOrganization, organizationI
   );
 
   const askSignOut = () =>
-    showAlert('', 'Bạn muốn đăng xuất?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => send(signOut()) },
+    showAlert('', t('common.signOutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.ok'), onPress: () => send(signOut()) },
     ]);
 
   return { chooseOrganization, askSignOut, listGroupNotification };

@@ -2,6 +2,7 @@ import { act, screen, within, userEvent } from '@testing-library/react-native';
 
 import { ActionTypes, BareTypes } from '../../core/actionTypes';
 import { dispatchBackPress } from '../../core/backHandlers';
+import { setLanguage } from '../../core/i18n';
 import { navBack, navNavigate } from '../../core/navigation/navSlice';
 import type { HttpRequest } from '../../platform/http';
 import { restoredStore, settle } from '../../testing/fakeServices';
@@ -405,5 +406,36 @@ describePhone('the detail screen', () => {
     expect(within(panel).getByText('Thông tin người gửi')).toBeOnTheScreen();
     expect(within(panel).getAllByText('(Đang cập nhật)')).toHaveLength(2);
     expect(within(panel).getByRole('link', { name: 'Gọi 0912345678' })).toBeOnTheScreen();
+  });
+});
+
+describePhone('the detail screen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  test('switches tabs, footer, labels, ages and dates at once; what the server words stays', async () => {
+    await openDetail();
+    await act(() => setLanguage('en'));
+    for (const tab of ['Details', 'History', 'Contact'])
+      expect(screen.getByRole('tab', { name: tab })).toBeOnTheScreen();
+    expect(footerTexts()).toEqual([' CHAT ', ' COMPLETE ', ' ... ']);
+    expect(screen.getByText('30 hours ago')).toBeOnTheScreen();
+    expect(screen.getByText('Assigned to')).toBeOnTheScreen();
+    expect(screen.getByText('Department:')).toBeOnTheScreen();
+    expect(screen.getByText('Kỹ thuật điện nước')).toBeOnTheScreen();
+    expect(screen.getByTestId('detail-status-band')).toHaveTextContent('Đang xử lý');
+    expect(screen.getByRole('header', { name: 'Vòi nước rò rỉ' })).toBeOnTheScreen();
+
+    await press(screen.getByRole('tab', { name: 'History' }));
+    const latest = screen.getByTestId('history-0');
+    expect(within(latest).getByText('09:15 - May 1, 2024')).toBeOnTheScreen();
+    expect(within(latest).getByText('Tiếp nhận : Nguyễn Văn An')).toBeOnTheScreen();
+
+    await press(screen.getByRole('tab', { name: 'Contact' }));
+    expect(screen.getByText('03/05/2024, from 08:00 to 11:00')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Call 0987654321' })).toBeOnTheScreen();
+
+    await act(() => setLanguage('vi'));
+    expect(screen.getByRole('tab', { name: 'Liên hệ' })).toBeOnTheScreen();
+    expect(footerTexts()).toEqual([' TRÒ CHUYỆN ', ' HOÀN THÀNH ', ' ... ']);
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { chatNavChanged } from '../../chat/chatSlice';
 import { ChatUnreadMark } from '../../chat/ChatUnreadMark';
+import { useTexts } from '../../core/i18n';
 import { navBack } from '../../core/navigation/navSlice';
 import type { ScreenProps } from '../../core/navigation/routes';
 import { useIsTopScreen } from '../../core/navigation/useIsTopScreen';
@@ -33,15 +34,12 @@ import { useDetailLoad } from './useDetailLoad';
 import { useDetailPanels } from './useDetailPanels';
 import { useRequestActions } from './useRequestActions';
 
-const TABS: readonly Tab[] = [
-  { key: 'content', title: 'Nội dung' },
-  { key: 'history', title: 'Lịch sử' },
-  { key: 'contact', title: 'Liên hệ' },
-];
+const TAB_KEYS = ['content', 'history', 'contact'] as const;
 
 /** One request: who sent it, its content, history and contact, and what the user may do with it. */
 export default function DetailScreen({ route }: ScreenProps<'detail'>) {
   const send = useSend();
+  const t = useTexts();
   const requestId = route.params?.requestId;
   const screen: DetailScreenRef = useMemo(() => ({ routeKey: route.key }), [route.key]);
   const isTop = useIsTopScreen(route.key);
@@ -56,7 +54,9 @@ export default function DetailScreen({ route }: ScreenProps<'detail'>) {
   const [showPopupComplete, setShowPopupComplete] = useCompletionEditor();
   const { processing, accept, reopen } = useRequestActions(requestId, screen);
 
-  const dataHistory = useMemo(() => historyLines(detail?.requestHistory ?? []), [detail?.requestHistory]);
+  const tabs: readonly Tab[] = useMemo(() => TAB_KEYS.map((key) => ({ key, title: t(`requests.tabs.${key}`) })), [t]);
+  // Its times name months in the language shown.
+  const dataHistory = useMemo(() => historyLines(detail?.requestHistory ?? [], t), [detail?.requestHistory, t]);
   const allowed = !!detail && getPermission(detail, profile);
   const buttons = footerFor(detail, profile);
 
@@ -119,16 +119,20 @@ export default function DetailScreen({ route }: ScreenProps<'detail'>) {
   return (
     <View style={styles.root}>
       <Header
-        title={detail?.title ? detail.title : 'Chi tiết yêu cầu'}
+        title={detail?.title ? detail.title : t('requests.detail.title')}
         left={
-          <HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={() => send(navBack(route.key))} />
+          <HeaderButton
+            icon={Icons.backArrow}
+            accessibilityLabel={t('common.back')}
+            onPress={() => send(navBack(route.key))}
+          />
         }
       />
       <OutboxDetailMark requestId={requestId} />
       {detail ? (
         <>
           <SenderBlock detail={detail} onOpenSender={() => panels.setShowSender(true)} />
-          <TabView tabs={TABS} index={panels.index} onIndexChange={panels.setIndex} renderScene={renderScene} />
+          <TabView tabs={tabs} index={panels.index} onIndexChange={panels.setIndex} renderScene={renderScene} />
           {buttons && (
             <DetailFooter
               buttons={buttons}
@@ -148,19 +152,21 @@ export default function DetailScreen({ route }: ScreenProps<'detail'>) {
       )}
       {panels.showContactContent && detail && (
         <PopupSheet
-          title="Nội dung liên hệ"
+          title={t('requests.contact.content')}
           onClose={() => panels.setShowContactContent(false)}
           testID="contact-content"
         >
           <ScrollView style={styles.contactScroll} contentContainerStyle={styles.contactBody}>
-            <Text style={styles.contactText}>{detail.contactRequest?.contactContent || '(Không có nội dung)'}</Text>
+            <Text style={styles.contactText}>
+              {detail.contactRequest?.contactContent || t('requests.detail.noContent')}
+            </Text>
           </ScrollView>
         </PopupSheet>
       )}
       {panels.showSheet && (
         <ActionSheet
-          title="Optional"
-          options={['CHUYỂN TIẾP', 'CANCEL']}
+          title={t('requests.detail.moreTitle')}
+          options={[t('requests.detail.forwardOption'), t('requests.detail.cancelOption')]}
           cancelButtonIndex={1}
           onClose={() => panels.setShowSheet(false)}
           onPress={(choice) => {
@@ -179,7 +185,7 @@ export default function DetailScreen({ route }: ScreenProps<'detail'>) {
         <NoteEditor isUpdate={panels.isUpdate} {...editorInputs} onClose={() => panels.setShowPopupHistory(false)} />
       )}
       {showPopupComplete && <CompletionEditor {...editorInputs} onClose={() => setShowPopupComplete(false)} />}
-      <BlockingOverlay visible={processing} text="Đang xử lý..." />
+      <BlockingOverlay visible={processing} text={t('requests.detail.processing')} />
     </View>
   );
 }

@@ -1,22 +1,24 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { Images } from '../../core/pictures';
 import { useSend } from '../../core/StoreProvider';
 import { colors, fontSizes, minTouch, radii, spacing } from '../../ui/theme';
 import { callPhone } from '../detailOperations';
 import type { RequestDetail } from '../detailRecords';
 import { timeSinceSent } from '../detailTexts';
-import { NOT_YET, orNotYet } from '../SenderInfoPanel';
+import { orNotYet } from '../SenderInfoPanel';
 
 /** Who sent the request, with the request's status under the sender's picture. */
 export function SenderBlock({ detail, onOpenSender }: { detail: RequestDetail; onOpenSender: () => void }) {
   const send = useSend();
+  const t = useTexts();
   const sender = detail.userSend;
   const phone = sender?.phoneNumber;
   return (
     <View style={styles.sender}>
       <View style={styles.senderLeft}>
-        <Pressable onPress={onOpenSender} accessibilityRole="button" accessibilityLabel="Thông tin người gửi">
+        <Pressable onPress={onOpenSender} accessibilityRole="button" accessibilityLabel={t('requests.sender.title')}>
           <Image
             source={sender?.avartar ? { uri: sender.avartar } : Images.default_avatar}
             style={styles.avatar}
@@ -45,13 +47,13 @@ export function SenderBlock({ detail, onOpenSender }: { detail: RequestDetail; o
           <Pressable
             onPress={() => send(callPhone(phone))}
             accessibilityRole="link"
-            accessibilityLabel={`Gọi ${phone}`}
+            accessibilityLabel={t('requests.contact.call', { phone })}
             style={styles.phoneRow}
           >
             <Text style={styles.phone}>{phone}</Text>
           </Pressable>
         ) : (
-          <Text style={styles.plain}>{NOT_YET}</Text>
+          <Text style={styles.plain}>{t('requests.notYet')}</Text>
         )}
         <Text style={styles.plain} numberOfLines={1}>
           {orNotYet(sender?.address)}

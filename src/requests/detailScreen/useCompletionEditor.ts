@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppSelector, useSend } from '../../core/StoreProvider';
 import { showToast } from '../../ui/toast';
 import { resetStateByKey } from '../detailOperations';
@@ -26,10 +27,15 @@ export function useCompletionEditor() {
       // No answer: the editor put the completion in the outbox and says so itself.
       send(resetStateByKey({ key: 'COMPLETE_REQUEST_ERROR', path: '', value: null }));
     } else if (completion?.hasError) {
-      showToast({ text: 'Thao tác thất bại', type: 'danger', position: 'middle', duration: RESULT_TOAST_MS });
+      showToast({
+        text: t('requests.notices.actionFailed'),
+        type: 'danger',
+        position: 'middle',
+        duration: RESULT_TOAST_MS,
+      });
       send(resetStateByKey({ key: 'COMPLETE_REQUEST_ERROR', path: '', value: null }));
     } else if (succeeded(completion)) {
-      showToast({ text: 'Thành công', type: 'success', position: 'bottom', duration: RESULT_TOAST_MS });
+      showToast({ text: t('requests.notices.done'), type: 'success', position: 'bottom', duration: RESULT_TOAST_MS });
     }
   }, [completion, send]);
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { t } from '../../core/i18n';
 import type { Operation } from '../../core/store';
 import { useAppStore, useSend } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
@@ -18,7 +19,12 @@ const reporting =
       send(work);
       const notice = typeof work === 'function' ? undefined : resultNotices[work.type];
       if (notice) {
-        showToast({ ...notice, position: 'bottom', duration: 2000 });
+        showToast({
+          text: t(`requests.notices.${notice.text}`),
+          type: notice.type,
+          position: 'bottom',
+          duration: 2000,
+        });
         send(hideAlert());
       }
     }, services);
@@ -38,11 +44,11 @@ export function useRequestActions(requestId: number | string | undefined, screen
 
   const accept = () =>
     offline
-      ? tellNeedsNetwork('Tiếp nhận yêu cầu')
-      : showAlert('', 'Bạn muốn tiếp nhận yệu cầu này?', [
-          { text: 'Cancel', style: 'cancel' },
+      ? tellNeedsNetwork(t('requests.actions.accept'))
+      : showAlert('', t('requests.actions.acceptQuestion'), [
+          { text: t('common.cancel'), style: 'cancel' },
           {
-            text: 'OK',
+            text: t('common.ok'),
             onPress: () => {
               // The footer offers this only with the request's detail shown, which needs its id.
               if (requestId == null) return;
@@ -53,7 +59,7 @@ export function useRequestActions(requestId: number | string | undefined, screen
         ]);
 
   const reopen = () => {
-    if (offline) return tellNeedsNetwork('Xử lý lại yêu cầu');
+    if (offline) return tellNeedsNetwork(t('requests.actions.reopen'));
     if (requestId == null) return;
     setProcessing(true);
     send(reporting(updateStatusRequest(requestId, 20, screen)));

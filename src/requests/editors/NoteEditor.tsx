@@ -1,11 +1,21 @@
 import { ActionTypes } from '../../core/actionTypes';
+import { t } from '../../core/i18n';
 import { addHistoryRequest, updateHistoryRequest } from '../detailOperations';
 import { PhotoNoteEditor, type EditorKind, type EditorProps } from './PhotoNoteEditor';
 
 const noteEditor: EditorKind = {
   testID: 'note-editor',
-  pickerBar: { left: 'Cancel', title: 'Camera Roll', right: 'Send' },
-  alertButton: 'Cancel',
+  // Its words are read when shown, in the language shown then.
+  get pickerBar() {
+    return {
+      left: t('common.cancel'),
+      title: t('requests.noteEditor.pickerTitle'),
+      right: t('requests.noteEditor.pickerChoose'),
+    };
+  },
+  get alertButton() {
+    return t('common.cancel');
+  },
   uploadName: () => 'history',
   finalCall: ({ isUpdate, requestId, requestHistoryId, firstNote, text, photos, screen }) =>
     isUpdate
@@ -22,8 +32,14 @@ const noteEditor: EditorKind = {
   noAnswer: (failed) => 'noAnswer' in failed && failed.noAnswer === true,
   draft: 'note',
   outboxKind: (isUpdate) => (isUpdate ? 'noteUpdate' : 'note'),
-  notDone: 'Ghi chú chưa được lưu',
-  reports: { success: 'Cập nhật ghi chú thành công' },
+  get notDone() {
+    return t('requests.noteEditor.notDone');
+  },
+  reports: {
+    get success() {
+      return t('requests.notices.noteSaved');
+    },
+  },
 };
 
 /** Writes the note of the request's latest history entry: adds one, or rewrites the first. */

@@ -4,6 +4,7 @@ import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput,
 import { isActionOf, type ActionOf, type ActionType } from '../../core/actionTypes';
 import type { Id } from '../../core/parse';
 import { RouteContext } from '../../core/navigation/RouteContext';
+import { t as textNow, useTexts } from '../../core/i18n';
 import { Icons } from '../../core/pictures';
 import { useUsableScreenSize } from '../../core/screenSize';
 import { useAppSelector, useSend } from '../../core/StoreProvider';
@@ -98,8 +99,6 @@ export type EditorKind = {
 const SLIDE_MS = 250;
 const DRAFT_WRITE_MS = 400;
 
-export const QUEUED_TEXT = 'Đã lưu, sẽ gửi khi có mạng';
-
 /** The services the store hands operations, for the editor's own storage work. */
 function useServices(send: Send): Services {
   const [services] = useState(() => {
@@ -165,6 +164,7 @@ export function PhotoNoteEditor({
   onClose,
 }: EditorProps & { kind: EditorKind }) {
   const send = useSend();
+  const t = useTexts();
   const services = useServices(send);
   const routeKey = useContext(RouteContext)?.key;
   const { height } = useUsableScreenSize();
@@ -245,7 +245,8 @@ export function PhotoNoteEditor({
       const dropped = await drafts.save(draftKey, text, photos ?? undefined);
       if (dropped > 0) {
         showToast({
-          text: `Bộ nhớ bản nháp đã đầy: đã xoá ${dropped} bản nháp cũ nhất.`,
+          // Told when the write ends, in the language shown then.
+          text: textNow('requests.editor.draftsFull', { dropped }),
           type: 'warning',
           position: 'bottom',
           duration: 4000,
@@ -266,10 +267,10 @@ export function PhotoNoteEditor({
   };
 
   const discardDraft = () =>
-    showAlert('', 'Xoá bản nháp? Nội dung đã nhập sẽ mất.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert('', t('requests.editor.discardQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           touched.current = true;
           pendingDraft.current = null;
@@ -297,16 +298,16 @@ export function PhotoNoteEditor({
       return;
     }
     const why = typeof reason === 'string' ? ` ${reason}` : '';
-    const retry = open.current ? ' Bạn có thể nhấn "Lưu" để thử lại.' : '';
-    showAlert('Thông báo', `Có lỗi xảy ra. ${kind.notDone}.${why}${retry}`);
+    const retry = open.current ? t('requests.editor.retryHint') : '';
+    showAlert(t('common.notice'), t('requests.editor.saveFailed', { notDone: kind.notDone, why, retry }));
   };
 
   const uploadFailed = () => {
     if (open.current) {
       setSending(false);
-      showAlert('Thông báo', `Không tải được hình ảnh lên. ${kind.notDone}, bạn có thể nhấn "Lưu" để thử lại.`);
+      showAlert(t('common.notice'), t('requests.editor.uploadFailedRetry', { notDone: kind.notDone }));
     } else {
-      showAlert('Thông báo', `Không tải được hình ảnh lên. ${kind.notDone}.`);
+      showAlert(t('common.notice'), t('requests.editor.uploadFailed', { notDone: kind.notDone }));
     }
   };
 
@@ -314,7 +315,7 @@ export function PhotoNoteEditor({
     Keyboard.dismiss();
     if (sending) return;
     if (text === '') {
-      showAlert('Cảnh báo', 'Nhập nội dung ghi chú', [{ text: kind.alertButton, style: 'cancel' }]);
+      showAlert(t('common.warning'), t('requests.editor.textMissing'), [{ text: kind.alertButton, style: 'cancel' }]);
       return;
     }
     setSending(true);
@@ -349,7 +350,7 @@ export function PhotoNoteEditor({
       }
       send(outboxQueued(item));
       endDraft();
-      showToast({ text: QUEUED_TEXT, type: 'info', position: 'bottom', duration: 3000 });
+      showToast({ text: t('requests.editor.queued'), type: 'info', position: 'bottom', duration: 3000 });
       if (open.current) onClose?.();
     };
     // An editor opened without a request (never from the detail screen) has nothing to queue for.
@@ -432,12 +433,14 @@ export function PhotoNoteEditor({
           style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
           role="dialog"
           aria-modal
-          aria-label="Ghi chú"
+          aria-label={t('requests.editor.title')}
           testID={kind.testID}
         >
           <Header
-            title="Ghi chú"
-            left={<HeaderButton icon={Icons.backArrow} onPress={() => onClose?.()} accessibilityLabel="Quay lại" />}
+            title={t('requests.editor.title')}
+            left={
+              <HeaderButton icon={Icons.backArrow} onPress={() => onClose?.()} accessibilityLabel={t('common.back')} />
+            }
             right={
               sending ? (
                 <Spinner size="small" color={colors.white} style={styles.saving} />
@@ -445,11 +448,11 @@ export function PhotoNoteEditor({
                 <Pressable
                   onPress={save}
                   accessibilityRole="button"
-                  accessibilityLabel="Lưu"
+                  accessibilityLabel={t('requests.editor.save')}
                   hitSlop={6}
                   style={({ pressed }) => [styles.saveButton, pressed && styles.saveButtonPressed]}
                 >
-                  <Text style={styles.saveText}>Lưu</Text>
+                  <Text style={styles.saveText}>{t('requests.editor.save')}</Text>
                 </Pressable>
               )
             }
@@ -470,13 +473,13 @@ export function PhotoNoteEditor({
                 touched.current = true;
                 setText(typed);
               }}
-              placeholder="Nhập ghi chú"
+              placeholder={t('requests.editor.placeholder')}
               placeholderTextColor={colors.textMuted}
               multiline
               numberOfLines={2}
               textAlignVertical="top"
               maxLength={MAX_NOTE_LENGTH}
-              accessibilityLabel="Nội dung ghi chú"
+              accessibilityLabel={t('requests.editor.input')}
               style={styles.input}
             />
             <View style={styles.count}>
@@ -485,16 +488,16 @@ export function PhotoNoteEditor({
             {dirty && !sending && (
               <View style={styles.draftRow} testID="draft-row">
                 <Text style={styles.draftText}>
-                  {restored ? 'Đã mở lại bản nháp lưu trên máy.' : 'Bản nháp được lưu trên máy.'}
+                  {t(restored ? 'requests.editor.draftRestored' : 'requests.editor.draftKept')}
                 </Text>
                 <Pressable
                   onPress={discardDraft}
                   accessibilityRole="button"
-                  accessibilityLabel="Xoá bản nháp"
+                  accessibilityLabel={t('requests.editor.discardDraft')}
                   hitSlop={6}
                   style={({ pressed }) => [styles.draftButton, pressed && styles.draftButtonPressed]}
                 >
-                  <Text style={styles.draftButtonText}>Xoá bản nháp</Text>
+                  <Text style={styles.draftButtonText}>{t('requests.editor.discardDraft')}</Text>
                 </Pressable>
               </View>
             )}
@@ -502,10 +505,10 @@ export function PhotoNoteEditor({
           <Pressable
             onPress={openPicker}
             accessibilityRole="button"
-            accessibilityLabel="Tải thêm hình ảnh"
+            accessibilityLabel={t('requests.editor.addPhotos')}
             style={({ pressed }) => [styles.footer, pressed && styles.footerPressed]}
           >
-            <Text style={styles.footerText}>Tải thêm hình ảnh</Text>
+            <Text style={styles.footerText}>{t('requests.editor.addPhotos')}</Text>
           </Pressable>
         </Animated.View>
       </Layer>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import type { UploadProgress } from './uploadPhotos';
 
@@ -9,7 +10,8 @@ import type { UploadProgress } from './uploadPhotos';
  * nothing of a save of ten photos on a slow line.
  */
 export function UploadProgressLine({ done, total }: UploadProgress) {
-  const label = `Đang tải ảnh ${Math.min(done + 1, total)}/${total}`;
+  const t = useTexts();
+  const label = t('requests.editor.uploading', { current: Math.min(done + 1, total), total });
   return (
     <View
       style={styles.line}

@@ -1,5 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { Icons } from '../../core/pictures';
 import { shallowEqual, useAppSelector, useSend } from '../../core/StoreProvider';
 import { CharacterCount } from '../../ui/CharacterCount';
@@ -13,7 +14,7 @@ import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { callPhone } from '../detailOperations';
 import { MAX_NOTE_LENGTH } from '../textLimits';
-import { UNKNOWN, staffValue } from './forwardItems';
+import { staffValue } from './forwardItems';
 import { PICKER_PRESENTATION } from './pickerPresentation';
 import { useForwardForm } from './useForwardForm';
 import { useForwardNotice, useForwardOpening } from './useForwardNotices';
@@ -34,6 +35,7 @@ const SLIDE_MS = 250;
  */
 export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
   const send = useSend();
+  const t = useTexts();
   const { listGroup, listStaff, showToastUpdate, noticeUpdate } = useAppSelector(
     (s) => ({
       listGroup: s.tranfer.listGroup,
@@ -62,20 +64,20 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
           style={styles.box}
           role="dialog"
           aria-modal
-          aria-label="THÔNG TIN CHUYỂN TIẾP"
+          aria-label={t('requests.forward.title')}
           accessibilityViewIsModal
           testID="forward-dialog"
         >
           <Header
-            title="THÔNG TIN CHUYỂN TIẾP"
-            left={<HeaderButton icon={Icons.backArrow} accessibilityLabel="Quay lại" onPress={onClose} />}
+            title={t('requests.forward.title')}
+            left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={t('common.back')} onPress={onClose} />}
             right={
               sending ? (
                 <View style={styles.sendSlot} testID="forward-sending">
                   <Spinner size="small" color={colors.white} />
                 </View>
               ) : (
-                <HeaderButton icon={Icons.ic_Send} accessibilityLabel="Gửi chuyển tiếp" onPress={confirm} />
+                <HeaderButton icon={Icons.ic_Send} accessibilityLabel={t('requests.forward.send')} onPress={confirm} />
               )
             }
           />
@@ -86,18 +88,18 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
               accessibilityState={{ disabled: sending }}
             >
               <View style={styles.row}>
-                <Text style={styles.label}>NHÓM XỬ LÝ</Text>
+                <Text style={styles.label}>{t('requests.forward.group')}</Text>
                 <DropDownPicker
                   items={form.groupChoices}
                   value={form.selected1?.groupSupportId ?? null}
-                  chosenLabel={form.selected1?.groupSupportName ?? UNKNOWN}
-                  placeholder="Chọn nhóm xử lý"
+                  chosenLabel={form.selected1?.groupSupportName ?? t('requests.notYet')}
+                  placeholder={t('requests.forward.pickGroup')}
                   onChange={form.chooseGroup}
                   presentation={PICKER_PRESENTATION}
-                  pageTitle="NHÓM XỬ LÝ"
+                  pageTitle={t('requests.forward.group')}
                   prompt={null}
                   trailingIcon={Icons.ic_keyboard_arrow_right}
-                  accessibilityLabel="NHÓM XỬ LÝ"
+                  accessibilityLabel={t('requests.forward.group')}
                   disabled={sending}
                   style={styles.picker}
                   textStyle={styles.pickerText}
@@ -108,27 +110,27 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                 value={form.employ}
                 onValueChange={form.toggleEmploy}
                 disabled={sending}
-                label="CHỌN NHÂN VIÊN CỤ THỂ"
+                label={t('requests.forward.oneMember')}
                 style={styles.row}
                 switchStyle={styles.switch}
                 switchTestID="forward-employ-switch"
               >
-                <Text style={styles.label}>CHỌN NHÂN VIÊN CỤ THỂ</Text>
+                <Text style={styles.label}>{t('requests.forward.oneMember')}</Text>
               </SwitchRow>
               {form.employ && (
                 <View style={styles.row}>
-                  <Text style={styles.label}>NHÂN VIÊN</Text>
+                  <Text style={styles.label}>{t('requests.forward.member')}</Text>
                   <DropDownPicker
                     items={form.staffChoices}
                     value={form.selected2 ? staffValue(form.selected2) : null}
-                    chosenLabel={form.selected2?.profileName ?? UNKNOWN}
-                    placeholder="Chưa chọn"
+                    chosenLabel={form.selected2?.profileName ?? t('requests.notYet')}
+                    placeholder={t('requests.forward.notChosen')}
                     onChange={form.chooseMember}
                     presentation={PICKER_PRESENTATION}
-                    pageTitle="Nhân viên"
-                    prompt="Chọn nhân viên"
+                    pageTitle={t('requests.forward.memberPage')}
+                    prompt={t('requests.forward.pickMember')}
                     trailingIcon={Icons.ic_keyboard_arrow_right}
-                    accessibilityLabel="NHÂN VIÊN"
+                    accessibilityLabel={t('requests.forward.member')}
                     disabled={sending}
                     style={styles.picker}
                     textStyle={styles.pickerText}
@@ -137,14 +139,16 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                 </View>
               )}
               <View style={styles.row}>
-                <Text style={styles.label}>ĐIỆN THOẠI LIÊN HỆ</Text>
-                {form.phone === '' && form.selected1 !== null && <Text style={styles.noPhone}>{UNKNOWN}</Text>}
+                <Text style={styles.label}>{t('requests.forward.phone')}</Text>
+                {form.phone === '' && form.selected1 !== null && (
+                  <Text style={styles.noPhone}>{t('requests.notYet')}</Text>
+                )}
                 {form.phone !== '' && (
                   <Pressable
                     onPress={() => send(callPhone(form.phone))}
                     disabled={sending}
                     accessibilityRole="button"
-                    accessibilityLabel={`Gọi ${form.phone}`}
+                    accessibilityLabel={t('requests.contact.call', { phone: form.phone })}
                     hitSlop={8}
                     style={styles.phoneButton}
                     testID="forward-phone"
@@ -154,16 +158,16 @@ export function ForwardDialog({ organizationId, requestID, onClose }: Props) {
                 )}
               </View>
               <View style={[styles.row, styles.reasonRow]}>
-                <Text style={styles.label}>LÝ DO CHUYỂN TIẾP</Text>
+                <Text style={styles.label}>{t('requests.forward.reason')}</Text>
                 <TextInput
                   value={form.contentNoteText ?? ''}
                   onChangeText={form.setContentNoteText}
-                  placeholder="Nhập lý do"
+                  placeholder={t('requests.forward.reasonPlaceholder')}
                   placeholderTextColor={colors.textMuted}
                   editable={!sending}
                   maxLength={MAX_NOTE_LENGTH}
                   style={styles.input}
-                  accessibilityLabel="LÝ DO CHUYỂN TIẾP"
+                  accessibilityLabel={t('requests.forward.reason')}
                   testID="forward-reason"
                 />
                 <CharacterCount

@@ -1,20 +1,28 @@
+import { t, type Texts } from '../../core/i18n';
 import type { PickerItem } from '../../ui/DropDownPicker';
 import type { GroupStaffRecord, SupportGroupRecord } from '../supportGroupRecords';
 
 /** The value of a picker entry that chooses nothing. */
 export const NOTHING = '';
-export const UNKNOWN = '(Đang cập nhật)';
 
 export const staffValue = (member: GroupStaffRecord) => String(member.profileId);
 
-export function groupItems(lead: readonly PickerItem[], groups: readonly SupportGroupRecord[]): PickerItem[] {
-  return [...lead, ...groups.map((g) => ({ label: g.groupSupportName ?? UNKNOWN, value: g.groupSupportId }))];
+/** `texts` words the entries: the text function of the language shown. */
+export function groupItems(
+  lead: readonly PickerItem[],
+  groups: readonly SupportGroupRecord[],
+  texts: Texts = t,
+): PickerItem[] {
+  return [
+    ...lead,
+    ...groups.map((g) => ({ label: g.groupSupportName ?? texts('requests.notYet'), value: g.groupSupportId })),
+  ];
 }
 
-export function staffItems(staff: readonly GroupStaffRecord[]): PickerItem[] {
+export function staffItems(staff: readonly GroupStaffRecord[], texts: Texts = t): PickerItem[] {
   return staff.length === 0
-    ? [{ label: 'Không có nhân viên', value: NOTHING }]
-    : staff.map((m) => ({ label: m.profileName ?? UNKNOWN, value: staffValue(m) }));
+    ? [{ label: texts('requests.forward.noStaff'), value: NOTHING }]
+    : staff.map((m) => ({ label: m.profileName ?? texts('requests.notYet'), value: staffValue(m) }));
 }
 
 /** The number of whoever the request goes to: the member once the switch names one, else the group. */

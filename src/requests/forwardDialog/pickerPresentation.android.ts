@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/i18n';
 import type { PickerItem } from '../../ui/DropDownPicker';
 import { NOTHING } from './forwardItems';
 
@@ -7,5 +8,7 @@ import { NOTHING } from './forwardItems';
 /** How the dialog's pickers open. */
 export const PICKER_PRESENTATION: 'popup' | 'page' = 'popup';
 
-/** What the group picker lists before the groups. */
-export const GROUP_LEAD_ITEMS: readonly PickerItem[] = [{ label: 'Chọn nhóm xử lý', value: NOTHING }];
+/** What the group picker lists before the groups, worded by `texts`. */
+export const groupLeadItems = (texts: Texts): readonly PickerItem[] => [
+  { label: texts('requests.forward.pickGroup'), value: NOTHING },
+];

@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/i18n';
 import type { PickerItem } from '../../ui/DropDownPicker';
 
 // Outside Android the picker opens as a page of its own, with the placeholder as its title.
@@ -6,4 +7,4 @@ import type { PickerItem } from '../../ui/DropDownPicker';
 export const PICKER_PRESENTATION: 'popup' | 'page' = 'page';
 
 /** What the group picker lists before the groups. */
-export const GROUP_LEAD_ITEMS: readonly PickerItem[] = [];
+export const groupLeadItems = (_texts: Texts): readonly PickerItem[] => [];

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useTexts } from '../../core/i18n';
 import { useSend } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
 import { MAX_GROUPS_OFFERED, groupChosen, staffSwitchAllowed, texts } from '../forwardRules';
@@ -7,11 +8,12 @@ import { createStaffPreselection } from '../staffPreselection';
 import { getStaff } from '../supportGroupOperations';
 import type { GroupStaffRecord, SupportGroupRecord } from '../supportGroupRecords';
 import { NOTHING, contactPhone, groupItems, staffItems, staffValue } from './forwardItems';
-import { GROUP_LEAD_ITEMS } from './pickerPresentation';
+import { groupLeadItems } from './pickerPresentation';
 
 /** The fields of the forward: the group, the switch to name a member, the member, the reason. */
 export function useForwardForm(listGroup: readonly SupportGroupRecord[], listStaff: readonly GroupStaffRecord[]) {
   const send = useSend();
+  const t = useTexts();
   const [selected1, setSelected1] = useState<SupportGroupRecord | null>(null);
   const [selected2, setSelected2] = useState<GroupStaffRecord | null>(null);
   const [employ, setEmploy] = useState(false);
@@ -22,8 +24,8 @@ export function useForwardForm(listGroup: readonly SupportGroupRecord[], listSta
   useEffect(() => preselection.staffListSeen(listStaff), [preselection, listStaff]);
 
   const groups = useMemo(() => listGroup.slice(0, MAX_GROUPS_OFFERED), [listGroup]);
-  const groupChoices = useMemo(() => groupItems(GROUP_LEAD_ITEMS, groups), [groups]);
-  const staffChoices = useMemo(() => staffItems(listStaff), [listStaff]);
+  const groupChoices = useMemo(() => groupItems(groupLeadItems(t), groups, t), [groups, t]);
+  const staffChoices = useMemo(() => staffItems(listStaff, t), [listStaff, t]);
 
   const chooseGroup = (value: string) => {
     const group = value === NOTHING ? undefined : groups.find((g) => g.groupSupportId === value);
@@ -44,7 +46,7 @@ export function useForwardForm(listGroup: readonly SupportGroupRecord[], listSta
 
   const toggleEmploy = () => {
     if (staffSwitchAllowed(selected1)) setEmploy((on) => !on);
-    else showAlert('Thông báo', texts.switchRefused, [{ text: 'Cancel' }]);
+    else showAlert(t('common.notice'), texts.switchRefused, [{ text: t('common.cancel') }]);
   };
 
   return {

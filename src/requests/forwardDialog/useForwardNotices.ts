@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppStore, useSend } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
 import { hideAlert } from '../detailOperations';
@@ -34,7 +35,7 @@ export function useForwardNotice(showToastUpdate: boolean, noticeUpdate: string)
     const dropped = atOpening.current;
     atOpening.current = false;
     if (!pending || dropped) return;
-    showAlert('Thông báo', noticeUpdate, [{ text: 'Cancel' }]);
+    showAlert(t('common.notice'), noticeUpdate, [{ text: t('common.cancel') }]);
     send(hideAlert());
   });
   useEffect(() => notice(showToastUpdate), [showToastUpdate]);

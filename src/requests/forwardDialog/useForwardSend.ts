@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActionTypes } from '../../core/actionTypes';
+import { t } from '../../core/i18n';
 import { RouteContext } from '../../core/navigation/RouteContext';
 import { tapActions } from '../../core/store';
 import { useSend } from '../../core/StoreProvider';
@@ -29,7 +30,7 @@ export function useForwardSend(form: ForwardForm) {
     if (sent.current) return;
     const outcome = confirmForward(form);
     if (outcome.kind === 'refuse') {
-      showAlert(outcome.title, outcome.message, [{ text: 'Cancel' }]);
+      showAlert(outcome.title, outcome.message, [{ text: t('common.cancel') }]);
       return;
     }
     sent.current = true;
@@ -38,7 +39,8 @@ export function useForwardSend(form: ForwardForm) {
     send(
       tapActions(forwardedRequest(...outcome.args, outcome.groupName, screen), (action) => {
         if (action.type === ActionTypes.FORWARDED_REQUEST_SUCCESS) {
-          if (shown.current) showAlert('Thông báo', 'Chuyển tiếp thành công', [{ text: 'Cancel' }]);
+          if (shown.current)
+            showAlert(t('common.notice'), t('requests.notices.forwarded'), [{ text: t('common.cancel') }]);
           send(hideAlert());
         } else if (action.type === ActionTypes.FORWARDED_REQUEST_FAILED) {
           send(hideAlert());
@@ -47,7 +49,7 @@ export function useForwardSend(form: ForwardForm) {
           sent.current = false;
           setSending(false);
           const why = typeof action.reason === 'string' ? `\n${action.reason}` : '';
-          showAlert('Thông báo', `Có lỗi xảy ra${why}`, [{ text: 'Cancel' }]);
+          showAlert(t('common.notice'), t('requests.forward.failed', { why }), [{ text: t('common.cancel') }]);
         }
       }),
     );

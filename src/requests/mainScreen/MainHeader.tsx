@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import type { IconSpec } from '../../core/pictures';
 import { Header, HeaderButton } from '../../ui/Header';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
-import { ALL_REQUESTS_TITLE } from '../RequestStatus';
+import { listTitle } from '../RequestStatus';
 import { RefreshButton, TitleSpacer, searchFieldKeyPress, searchFieldStyle } from './browserParts';
 import { SearchFieldButton, SearchLead } from './searchBarParts';
 import type { Search } from './useSearch';
@@ -12,7 +13,9 @@ const menuIcon: IconSpec = { family: 'MaterialIcons', name: 'menu' };
 const searchIcon: IconSpec = { family: 'MaterialIcons', name: 'search' };
 
 type Props = {
-  title: string;
+  /** The status and own-requests tick of the list shown, which give its title. */
+  status: number;
+  mine: boolean;
   search: Search;
   openDrawer: () => void;
   refresh: () => void;
@@ -20,7 +23,8 @@ type Props = {
 };
 
 /** The list's title with its buttons, or the search bar while it is open. */
-export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled }: Props) {
+export function MainHeader({ status, mine, search, openDrawer, refresh, refreshDisabled }: Props) {
+  const t = useTexts();
   if (search.isSearch) {
     return (
       <Header
@@ -29,7 +33,7 @@ export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled
           <View style={styles.searchBar}>
             <TextInput
               style={[styles.searchInput, searchFieldStyle]}
-              placeholder="Tìm kiếm yêu cầu"
+              placeholder={t('requests.list.searchRequests')}
               placeholderTextColor={colors.textMuted}
               value={search.searchKey ?? ''}
               onChangeText={search.setSearchKey}
@@ -37,7 +41,7 @@ export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled
               onKeyPress={searchFieldKeyPress(search.closeSearch)}
               returnKeyType="search"
               autoFocus
-              accessibilityLabel="Tìm kiếm yêu cầu"
+              accessibilityLabel={t('requests.list.searchRequests')}
             />
             <SearchFieldButton onPress={search.search} />
           </View>
@@ -46,10 +50,10 @@ export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled
           <Pressable
             onPress={search.search}
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={t('requests.list.searchButton')}
             style={styles.searchButton}
           >
-            <Text style={styles.searchButtonText}>Search</Text>
+            <Text style={styles.searchButtonText}>{t('requests.list.searchButton')}</Text>
           </Pressable>
         }
       />
@@ -57,17 +61,17 @@ export function MainHeader({ title, search, openDrawer, refresh, refreshDisabled
   }
   return (
     <Header
-      title={title || ALL_REQUESTS_TITLE}
+      title={listTitle(status, mine)}
       left={
         <>
-          <HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel="Mở menu" />
+          <HeaderButton icon={menuIcon} onPress={openDrawer} accessibilityLabel={t('requests.list.openMenu')} />
           <TitleSpacer />
         </>
       }
       right={
         <>
           <RefreshButton onPress={refresh} disabled={refreshDisabled} />
-          <HeaderButton icon={searchIcon} onPress={search.openSearch} accessibilityLabel="Tìm kiếm" />
+          <HeaderButton icon={searchIcon} onPress={search.openSearch} accessibilityLabel={t('requests.list.search')} />
         </>
       }
     />

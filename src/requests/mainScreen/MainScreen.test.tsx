@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { dispatchBackPress, pushBackHandler } from '../../core/backHandlers';
 import { ActionTypes } from '../../core/actionTypes';
 import { helper } from '../../core/config';
+import { setLanguage } from '../../core/i18n';
 import { navBack, navNavigate, topRoute } from '../../core/navigation/navSlice';
 import { StoreProvider } from '../../core/StoreProvider';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
@@ -162,6 +163,33 @@ describePhone('MainScreen when first shown', () => {
     const top = topRoute(store.getState().nav);
     expect(top.routeName).toBe('detail');
     expect(top.params).toMatchObject({ requestId: 3, title: 'Yêu cầu số 3' });
+  });
+});
+
+describePhone('MainScreen in English', () => {
+  afterEach(() => act(() => setLanguage('vi')));
+
+  test('switches its title, bands, ages and menu at once; the chosen list keeps its title across languages', async () => {
+    await showMain();
+    await act(() => setLanguage('en'));
+    expect(title()).toBe('All requests');
+    // Titles and names come from the server as they are.
+    expect(screen.getByText('Yêu cầu số 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('IN PROGRESS').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('an hour ago').length).toBeGreaterThan(0);
+    expect(screen.getByText('Cư dân • Ref: HD-1')).toBeOnTheScreen();
+    expect(screen.queryByText('ĐANG XỬ LÝ')).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(menu().getByRole('header', { name: 'Requests' })).toBeOnTheScreen();
+    expect(menu().getByRole('checkbox', { name: 'Mine' })).toBeOnTheScreen();
+    expect(menu().getByText('Version 1.0.7')).toBeOnTheScreen();
+    await press(menu().getByRole('button', { name: 'New, 3' }));
+    expect(title()).toBe('New requests');
+
+    await act(() => setLanguage('vi'));
+    expect(title()).toBe('Yêu cầu Chưa xử lý');
+    expect(screen.queryByText('IN PROGRESS')).toBeNull();
   });
 });
 

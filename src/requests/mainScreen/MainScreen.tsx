@@ -84,7 +84,8 @@ export default function MainScreen({ route }: ScreenProps<'main'>) {
       <OutboxRunner />
       <View style={styles.screen}>
         <MainHeader
-          title={filter.headerTitle}
+          status={filter.status}
+          mine={filter.isCheckMe}
           search={search}
           openDrawer={menu.openDrawer}
           refresh={filter.refresh}

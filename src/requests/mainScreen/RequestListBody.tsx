@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import { Icons, type IconSpec } from '../../core/pictures';
 import type { AppState } from '../../core/appState';
 import { AppIcon } from '../../ui/AppIcon';
 import { EmptyState } from '../../ui/EmptyState';
 import { Spinner } from '../../ui/Spinner';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { ALL_REQUESTS_TITLE } from '../RequestStatus';
+import { listTitle } from '../RequestStatus';
 import { listTuning } from './listTuning';
 import { loadedAtText, rowLayout } from './listRows';
 import type { ListFilter } from './useListFilter';
@@ -15,14 +16,6 @@ import type { Paging } from './usePaging';
 import type { useRows } from './useRows';
 
 const refreshIcon: IconSpec = { family: 'MaterialIcons', name: 'refresh' };
-
-const NO_DATA_TEXT = 'Không có dữ liệu, vui lòng thử lại';
-const NO_CONNECTION_TEXT = 'Không có kết nối mạng, vui lòng thử lại';
-const NO_MATCH_TEXT = 'Không tìm thấy yêu cầu phù hợp';
-const NEXT_PAGE_FAILED_TEXT = 'Không tải được trang tiếp theo. Chạm để thử lại';
-const SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi, chưa tải được danh sách. Vui lòng thử lại';
-const STALE_NO_CONNECTION_TEXT = 'Không có kết nối mạng — dữ liệu đã lưu';
-const STALE_SERVER_ERROR_TEXT = 'Máy chủ đang gặp lỗi — dữ liệu đã lưu';
 
 export type ListView = Pick<
   AppState['requests'],
@@ -51,6 +44,7 @@ type Props = {
 
 /** The rows of the list, or what stands in their place: the spinner, or why there are none. */
 export function RequestListBody({ list, waiting, filter, paging, rows, firstRows }: Props) {
+  const t = useTexts();
   const rowCount = list.dataRequests?.length ?? 0;
   const { refresh, retryOrganizations } = filter;
   const { attachList, onEndReached, gate, retrying, retryNextPage } = paging;
@@ -71,14 +65,17 @@ export function RequestListBody({ list, waiting, filter, paging, rows, firstRows
       </View>
     );
   }
-  if (list.error === -1 && list.noAnswer) return errorView(Icons.errorConnetting, NO_CONNECTION_TEXT, refresh);
-  if (list.error === -1 && list.serverError) return errorView(Icons.errorConnetting, SERVER_ERROR_TEXT, refresh);
-  if (list.error === -1 && list.emptyData && filter.searched) return errorView(Icons.emptyData, NO_MATCH_TEXT, refresh);
-  if (list.error === -1) return errorView(Icons.emptyData, NO_DATA_TEXT, refresh);
+  if (list.error === -1 && list.noAnswer)
+    return errorView(Icons.errorConnetting, t('requests.list.noConnection'), refresh);
+  if (list.error === -1 && list.serverError)
+    return errorView(Icons.errorConnetting, t('requests.list.serverError'), refresh);
+  if (list.error === -1 && list.emptyData && filter.searched)
+    return errorView(Icons.emptyData, t('requests.list.noMatch'), refresh);
+  if (list.error === -1) return errorView(Icons.emptyData, t('requests.list.noData'), refresh);
   if (list.error === -2) {
-    return errorView(Icons.emptyData, 'Chưa tham gia Vendor, vui lòng liên hệ Admin và thử lại', retryOrganizations);
+    return errorView(Icons.emptyData, t('requests.list.noVendor'), retryOrganizations);
   }
-  if (list.error === -3) return errorView(Icons.errorConnetting, 'Có lỗi xảy ra, vui lòng thử lại', refresh);
+  if (list.error === -3) return errorView(Icons.errorConnetting, t('requests.list.failed'), refresh);
 
   const footer = (): ReactNode => {
     if (rowCount === 0) return null;
@@ -87,13 +84,13 @@ export function RequestListBody({ list, waiting, filter, paging, rows, firstRows
         <Pressable
           onPress={retryNextPage}
           accessibilityRole="button"
-          accessibilityLabel={NEXT_PAGE_FAILED_TEXT}
+          accessibilityLabel={t('requests.list.nextPageFailed')}
           style={({ pressed }) => [styles.retryLine, pressed && styles.retryLinePressed]}
           testID="next-page-retry"
         >
           <AppIcon icon={refreshIcon} size={20} color={colors.textSecondary} />
           {/* Its two sentences on lines of their own, so a narrow screen does not leave a word alone. */}
-          <Text style={styles.retryText}>{NEXT_PAGE_FAILED_TEXT.replace('. ', '.\n')}</Text>
+          <Text style={styles.retryText}>{t('requests.list.nextPageFailed').replace('. ', '.\n')}</Text>
         </Pressable>
       );
     }
@@ -105,14 +102,14 @@ export function RequestListBody({ list, waiting, filter, paging, rows, firstRows
       onPress={filter.reloadShownList}
       disabled={list.isRefreshing}
       accessibilityRole="button"
-      accessibilityLabel={list.noAnswer ? STALE_NO_CONNECTION_TEXT : STALE_SERVER_ERROR_TEXT}
+      accessibilityLabel={t(list.noAnswer ? 'requests.list.staleNoConnection' : 'requests.list.staleServerError')}
       style={({ pressed }) => [styles.stale, pressed && styles.stalePressed]}
       testID="stale-notice"
     >
       <AppIcon icon={refreshIcon} size={18} color={colors.warning} />
       <View style={styles.staleTexts}>
         <Text style={styles.staleText} numberOfLines={1}>
-          {list.noAnswer ? STALE_NO_CONNECTION_TEXT : STALE_SERVER_ERROR_TEXT}
+          {t(list.noAnswer ? 'requests.list.staleNoConnection' : 'requests.list.staleServerError')}
         </Text>
         <Text style={styles.staleTime} numberOfLines={1}>
           {loadedAtText(list.loadedAt)}
@@ -128,7 +125,7 @@ export function RequestListBody({ list, waiting, filter, paging, rows, firstRows
         ref={attachList}
         testID="request-list"
         role="list"
-        aria-label={filter.headerTitle || ALL_REQUESTS_TITLE}
+        aria-label={listTitle(filter.status, filter.isCheckMe)}
         data={list.dataRequests ?? []}
         renderItem={rows.renderItem}
         keyExtractor={rows.keyExtractor}

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import type { IconSpec } from '../../core/pictures';
 import { HeaderButton } from '../../ui/Header';
 import { Spinner } from '../../ui/Spinner';
@@ -16,7 +17,15 @@ export function TitleSpacer() {
 
 /** Browsers have no pull-to-refresh; the same reload is a button there. */
 export function RefreshButton({ onPress, disabled }: RefreshButtonProps) {
-  return <HeaderButton icon={refreshIcon} onPress={onPress} accessibilityLabel="Làm mới" disabled={disabled} />;
+  const t = useTexts();
+  return (
+    <HeaderButton
+      icon={refreshIcon}
+      onPress={onPress}
+      accessibilityLabel={t('requests.list.refresh')}
+      disabled={disabled}
+    />
+  );
 }
 
 /** Shows over the list that a refresh is under way, where a phone shows its pull indicator. */

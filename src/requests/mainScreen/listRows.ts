@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { t } from '../../core/i18n';
 import { FIRST_PAGE_SIZE } from '../requestListOperations';
 import { REQUEST_ROW_HEIGHT } from '../RequestListItem';
 import type { RequestSummary } from '../requestRecords';
@@ -7,7 +8,9 @@ import type { RequestSummary } from '../requestRecords';
 /** When the rows on screen were loaded, for the notice over rows that may be out of date. */
 export function loadedAtText(loadedAt: number | null): string {
   const when = loadedAt === null ? null : dayjs(loadedAt);
-  return when?.isValid() ? `Tải lúc ${when.format('HH:mm, DD/MM/YYYY')} · Chạm để thử lại` : 'Chạm để thử lại';
+  return when?.isValid()
+    ? t('requests.list.loadedAt', { time: when.format('HH:mm, DD/MM/YYYY') })
+    : t('requests.list.tapToRetry');
 }
 
 /** The rows that fill a window of `height`: the list draws these first and the rest of a page after. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '../../core/i18n';
 import type { IconSpec } from '../../core/pictures';
 import { AppIcon } from '../../ui/AppIcon';
 import { colors, spacing } from '../../ui/theme';
@@ -15,11 +16,12 @@ export function SearchLead() {
 
 /** A search button inside the field. */
 export function SearchFieldButton({ onPress }: { onPress: () => void }) {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Tìm"
+      accessibilityLabel={t('requests.list.find')}
       hitSlop={8}
       style={styles.searchIcon}
     >

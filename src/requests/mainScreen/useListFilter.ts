@@ -3,16 +3,15 @@ import { useCallback, useState } from 'react';
 import { useAppStore, useSend } from '../../core/StoreProvider';
 import { getListVendor } from '../../organization/vendorOperations';
 import { FIRST_PAGE, FIRST_PAGE_SIZE, getListRequestByUser } from '../requestListOperations';
-import { ALL_REQUESTS_TITLE, RequestStatus } from '../RequestStatus';
+import { RequestStatus } from '../RequestStatus';
 
 /**
- * What the list shows (status, only mine, search text, title) and the loads of its first page.
+ * What the list shows (status, only mine, search text) and the loads of its first page.
  * Another organization (or none, after sign-out) starts again on every request.
  */
 export function useListFilter(organizationId: number | string | null) {
   const send = useSend();
   const store = useAppStore();
-  const [headerTitle, setHeaderTitle] = useState('');
   const [status, setStatus] = useState<number>(RequestStatus.ALL);
   const [isCheckMe, setIsCheckMe] = useState(false);
   // The search text of the list shown: loading it again by itself brings the same list, and a search
@@ -41,7 +40,6 @@ export function useListFilter(organizationId: number | string | null) {
 
   // A refresh always goes back to every request of the organization.
   const refresh = useCallback(() => {
-    setHeaderTitle(ALL_REQUESTS_TITLE);
     loadList(RequestStatus.ALL, false, '', true);
   }, [loadList]);
 
@@ -57,7 +55,6 @@ export function useListFilter(organizationId: number | string | null) {
   if (seenOrganization !== organizationId) {
     setSeenOrganization(organizationId);
     if (seenOrganization != null) {
-      setHeaderTitle(ALL_REQUESTS_TITLE);
       setStatus(RequestStatus.ALL);
       setIsCheckMe(false);
       setShownSearch('');
@@ -65,8 +62,6 @@ export function useListFilter(organizationId: number | string | null) {
   }
 
   return {
-    headerTitle,
-    setHeaderTitle,
     status,
     isCheckMe,
     searched: shownSearch !== '',

@@ -4,6 +4,7 @@ import type { Action } from '../../core/actionTypes';
 import type { Operation } from '../../core/store';
 import { useAppStore, useSend } from '../../core/StoreProvider';
 import { signOut } from '../../signin/signOut';
+import { t } from '../../core/i18n';
 import { showAlert } from '../../ui/alert';
 import { menuChoice, type MenuDestination } from '../menuCodes';
 import {
@@ -13,7 +14,7 @@ import {
   goStatisticsEmployee,
   goStatisticsGroups,
 } from '../requestListOperations';
-import { ALL_REQUESTS_TITLE, MY_REQUESTS_TITLE, RequestStatus } from '../RequestStatus';
+import { RequestStatus } from '../RequestStatus';
 import { unsubscribeGroupTopics } from '../topics';
 import type { SupportGroupRecord } from '../tranferSlice';
 import type { ListFilter } from './useListFilter';
@@ -34,7 +35,7 @@ const signOutAndLeaveTopics =
   };
 
 /** The side menu: open or not, and what its rows do to the list. */
-export function useSideMenu({ chosenOrganization, loadList, setHeaderTitle }: ListFilter) {
+export function useSideMenu({ chosenOrganization, loadList }: ListFilter) {
   const send = useSend();
   const store = useAppStore();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -47,10 +48,10 @@ export function useSideMenu({ chosenOrganization, loadList, setHeaderTitle }: Li
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const confirmSignOut = () => {
-    showAlert('', 'Bạn muốn đăng xuất?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert('', t('common.signOutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           setDrawerOpen(false);
           send(signOutAndLeaveTopics(store.getState().tranfer.listGroupNotification ?? []));
@@ -65,7 +66,6 @@ export function useSideMenu({ chosenOrganization, loadList, setHeaderTitle }: Li
     const effect = choice.effect;
     switch (effect.kind) {
       case 'load':
-        setHeaderTitle(effect.title);
         loadList(effect.status, effect.mine);
         break;
       case 'open':
@@ -79,7 +79,6 @@ export function useSideMenu({ chosenOrganization, loadList, setHeaderTitle }: Li
 
   const checkIsMe = (wasTicked: boolean) => {
     const mine = !wasTicked;
-    setHeaderTitle(mine ? MY_REQUESTS_TITLE : ALL_REQUESTS_TITLE);
     loadList(RequestStatus.ALL, mine);
     const organizationId = chosenOrganization();
     if (organizationId != null) send(getNumberRequests(organizationId));

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppSelector, useAppStore } from '../../core/StoreProvider';
 import { showAlert } from '../../ui/alert';
 import { showToast } from '../../ui/toast';
@@ -11,11 +12,10 @@ import { requestName } from './OutboxViews';
 const readyFor = (profileId: unknown) => (item: OutboxItem) => item.failure === null && ownedBy(profileId)(item);
 
 function tellRefused(item: OutboxItem) {
-  const what = item.kind === 'complete' ? 'Hoàn thành' : 'Ghi chú';
+  const what = t(item.kind === 'complete' ? 'requests.outbox.completion' : 'requests.outbox.note');
   showAlert(
-    'Thông báo',
-    `${what} đã lưu của yêu cầu ${requestName(item)} không gửi được. ${item.failure ?? ''} ` +
-      'Mở "Chờ gửi" trong menu để sao chép nội dung hoặc xoá.',
+    t('common.notice'),
+    t('requests.outbox.refusedNotice', { what, request: requestName(item), failure: item.failure ?? '' }),
   );
 }
 
@@ -49,7 +49,12 @@ export function OutboxRunner() {
             for (const item of refused) tellRefused(left.find((i) => i.id === item.id) ?? item);
             const sent = items.filter((i) => !left.some((l) => l.id === i.id)).length;
             if (sent > 0) {
-              showToast({ text: `Đã gửi ${sent} mục đã lưu`, type: 'success', position: 'bottom', duration: 3000 });
+              showToast({
+                text: t('requests.outbox.sent', { count: sent }),
+                type: 'success',
+                position: 'bottom',
+                duration: 3000,
+              });
             }
             // Saves queued while this run went on are sent now rather than at the next try.
             if (end === 'done' && left.some((i) => !ids.has(i.id) && readyFor(profileId)(i))) kick();

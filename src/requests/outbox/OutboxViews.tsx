@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTexts, type Texts } from '../../core/i18n';
 import { useAppSelector, useSend, useStoreIfAny } from '../../core/StoreProvider';
 import type { Send } from '../../core/store';
 import type { NetworkStatus } from '../../platform/network';
@@ -13,7 +14,8 @@ import { countedLabel } from '../countedLabel';
 import { refreshDetailQuietly } from './outboxSender';
 import { itemsOf, outboxDiscarded, outboxRetry, ownedBy, type OutboxItem } from './outboxSlice';
 
-const kindText = (item: OutboxItem) => (item.kind === 'complete' ? 'Hoàn thành' : 'Ghi chú');
+const kindText = (item: OutboxItem, texts: Texts) =>
+  texts(item.kind === 'complete' ? 'requests.outbox.completion' : 'requests.outbox.note');
 export const requestName = (item: OutboxItem) => (item.title ? `"${item.title}"` : `#${item.requestId}`);
 
 /** The device's network service, reached once through the store. */
@@ -51,6 +53,7 @@ export function OutboxMenuEntry() {
 }
 
 function MenuEntry() {
+  const t = useTexts();
   const items = useItems();
   const [open, setOpen] = useState(false);
   if (items.length === 0) return null;
@@ -60,12 +63,12 @@ function MenuEntry() {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={countedLabel('Chờ gửi', items.length)}
+        accessibilityLabel={countedLabel(t('requests.outbox.title'), items.length)}
         style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
         testID="outbox-menu-entry"
       >
-        <Text style={styles.menuText}>Chờ gửi</Text>
-        {failed > 0 && <Text style={styles.menuFailed}>{failed} không gửi được</Text>}
+        <Text style={styles.menuText}>{t('requests.outbox.title')}</Text>
+        {failed > 0 && <Text style={styles.menuFailed}>{t('requests.outbox.failedCount', { count: failed })}</Text>}
         <View style={[styles.badge, failed > 0 && styles.badgeFailed]}>
           <Text style={styles.badgeText}>{items.length}</Text>
         </View>
@@ -78,26 +81,32 @@ function MenuEntry() {
 /** The saves waiting to be sent (of one request, or all), each with its text to copy or discard. */
 export function OutboxPanel({ requestId, onClose }: { requestId?: string | number; onClose: () => void }) {
   const send = useSend();
+  const t = useTexts();
   const all = useItems();
   const items = requestId === undefined ? all : itemsOf(all, requestId);
   const discard = (item: OutboxItem) =>
-    showAlert('', `Xoá ${kindText(item).toLowerCase()} chưa gửi của yêu cầu ${requestName(item)}? Nội dung sẽ mất.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => send(outboxDiscarded(item.id)) },
-    ]);
+    showAlert(
+      '',
+      t('requests.outbox.discardQuestion', { kind: kindText(item, t).toLowerCase(), request: requestName(item) }),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.ok'), onPress: () => send(outboxDiscarded(item.id)) },
+      ],
+    );
   return (
-    <PopupSheet title="Chờ gửi" onClose={onClose} testID="outbox-panel">
+    <PopupSheet title={t('requests.outbox.title')} onClose={onClose} testID="outbox-panel">
       <ScrollView contentContainerStyle={styles.panelBody}>
-        {items.length === 0 && <Text style={styles.muted}>Không còn gì chờ gửi.</Text>}
+        {items.length === 0 && <Text style={styles.muted}>{t('requests.outbox.empty')}</Text>}
         {items.map((item) => (
           <View key={item.id} style={styles.item} testID="outbox-item">
             <Text style={styles.itemTitle} numberOfLines={2}>
-              {kindText(item)} · yêu cầu {requestName(item)}
+              {t('requests.outbox.itemTitle', { kind: kindText(item, t), request: requestName(item) })}
             </Text>
             <Text style={item.failure ? styles.failure : styles.muted}>
               {item.failure
-                ? `Không gửi được. ${item.failure}`
-                : `Đang chờ gửi${item.photos.length > 0 ? ` · ${item.photos.length} ảnh` : ''}`}
+                ? t('requests.outbox.itemFailed', { failure: item.failure })
+                : t('requests.outbox.itemWaiting') +
+                  (item.photos.length > 0 ? t('requests.outbox.photoCount', { count: item.photos.length }) : '')}
             </Text>
             <Text selectable style={styles.itemText} testID="outbox-item-text">
               {item.text}
@@ -109,16 +118,16 @@ export function OutboxPanel({ requestId, onClose }: { requestId?: string | numbe
                   accessibilityRole="button"
                   style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 >
-                  <Text style={styles.buttonText}>Gửi lại</Text>
+                  <Text style={styles.buttonText}>{t('requests.outbox.resend')}</Text>
                 </Pressable>
               )}
               <Pressable
                 onPress={() => discard(item)}
                 accessibilityRole="button"
-                accessibilityLabel={`Xoá ${kindText(item).toLowerCase()} chưa gửi`}
+                accessibilityLabel={t('requests.outbox.discardLabel', { kind: kindText(item, t).toLowerCase() })}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={[styles.buttonText, styles.danger]}>Xoá</Text>
+                <Text style={[styles.buttonText, styles.danger]}>{t('requests.outbox.discard')}</Text>
               </Pressable>
             </View>
           </View>
@@ -138,6 +147,7 @@ export function OutboxDetailMark({ requestId }: { requestId: string | number | n
 
 function DetailMark({ requestId }: { requestId: string | number }) {
   const send = useSend();
+  const t = useTexts();
   // The editors opened from here may be used offline: their photo resizer must be loaded by then.
   useEffect(warmImageResizer, []);
   const items = itemsOf(useItems(), requestId);
@@ -157,8 +167,11 @@ function DetailMark({ requestId }: { requestId: string | number }) {
   const failed = items.filter((i) => i.failure !== null);
   const text =
     failed.length > 0
-      ? `Không gửi được ${failed.length} mục đã lưu. Chạm để xem, sao chép hoặc xoá.`
-      : `Đang chờ gửi ${items.length} mục đã lưu. ${offline ? 'Không có mạng: sẽ tự gửi khi có mạng.' : 'Sẽ tự gửi khi kết nối được máy chủ.'}`;
+      ? t('requests.outbox.markFailed', { count: failed.length })
+      : t('requests.outbox.markWaiting', {
+          count: items.length,
+          when: t(offline ? 'requests.outbox.whenOnline' : 'requests.outbox.whenServer'),
+        });
   return (
     <>
       <Pressable
@@ -184,6 +197,7 @@ export function OutboxRowMark({ requestId }: { requestId: string | number | null
 }
 
 function RowMark({ requestId }: { requestId: string | number }) {
+  const t = useTexts();
   const state = useAppSelector((s) => {
     const owner = ownedBy(s.requests.profile?.profileId ?? null);
     const mine = s.outbox.items.filter((i) => owner(i) && sameId(i.requestId, requestId));
@@ -194,7 +208,7 @@ function RowMark({ requestId }: { requestId: string | number }) {
   return (
     <View style={[styles.rowMark, state === 'failed' && styles.rowMarkFailed]} testID="outbox-row-mark">
       <Text style={[styles.rowMarkText, state === 'failed' && styles.failure]}>
-        {state === 'failed' ? 'Chưa gửi được' : 'Chờ gửi'}
+        {t(state === 'failed' ? 'requests.outbox.rowFailed' : 'requests.outbox.title')}
       </Text>
     </View>
   );
@@ -206,14 +220,16 @@ export function OfflineLine() {
 }
 
 function Line() {
+  const t = useTexts();
   const offline = useDeviceOffline();
   const unreachable = useAppSelector((s) => s.outbox.unreachable && s.outbox.items.some((i) => i.failure === null));
   if (!offline && !unreachable) return null;
   return (
     <View style={styles.offline} testID="offline-line" accessibilityLiveRegion="polite">
       <Text style={styles.offlineText}>
-        {offline ? 'Không có mạng.' : 'Chưa kết nối được máy chủ.'} Ghi chú và hoàn thành đã lưu sẽ được gửi khi có
-        mạng.
+        {t('requests.outbox.offlineLine', {
+          cause: t(offline ? 'requests.outbox.offline' : 'requests.outbox.unreachable'),
+        })}
       </Text>
     </View>
   );
@@ -290,8 +306,5 @@ const styles = StyleSheet.create({
  * server's answer. Offline, the user is told at once instead of waiting for the call to fail.
  */
 export function tellNeedsNetwork(what: string): void {
-  showAlert(
-    'Thông báo',
-    `Không có mạng. ${what} cần máy chủ trả lời nên không thể lưu để gửi sau. Vui lòng thử lại khi có mạng.`,
-  );
+  showAlert(t('common.notice'), t('requests.outbox.needsNetwork', { what }));
 }

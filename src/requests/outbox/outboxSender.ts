@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { apiPaths } from '../../backend/endpoints';
 import { callApi } from '../../backend/restClient';
 import { ActionTypes, AppTypes } from '../../core/actionTypes';
+import { t } from '../../core/i18n';
 import { parseWith, sameId } from '../../core/parse';
 import type { Operation, Send } from '../../core/store';
 import type { Services } from '../../platform/services';
@@ -19,13 +20,14 @@ const ServerMessage = v.object({ message: v.pipe(v.string(), v.minLength(1), v.m
 
 /** Says plainly why the server would not take an item. */
 function refusalText(item: OutboxItem, status: number, body: unknown): string {
-  const what = item.kind === 'complete' ? 'Yêu cầu chưa được hoàn thành' : 'Ghi chú chưa được lưu';
+  const what = t(item.kind === 'complete' ? 'requests.completionEditor.notDone' : 'requests.noteEditor.notDone');
   const cause =
     status === 403 || status === 409
-      ? 'yêu cầu đã được người khác hoàn thành, chuyển tiếp hoặc bạn không còn phụ trách'
-      : `máy chủ trả lời mã ${status}`;
-  const said = parseWith(ServerMessage, body)?.message;
-  return `${what}: ${cause}${said ? ` ("${said}")` : ''}.`;
+      ? t('requests.outbox.takenByOthers')
+      : t('requests.outbox.serverCode', { code: status });
+  const message = parseWith(ServerMessage, body)?.message;
+  const said = message ? t('requests.outbox.serverSaid', { message }) : '';
+  return t('requests.outbox.refused', { what, cause, said });
 }
 
 /**
@@ -104,7 +106,7 @@ export async function sendOutboxItem(
   );
   if (photos === 'upload-no-answer') return unreachable();
   if (photos === 'upload-failed') {
-    send({ type: AppTypes.OUTBOX_FAILED, id: item.id, failure: 'Không tải được hình ảnh lên máy chủ.' });
+    send({ type: AppTypes.OUTBOX_FAILED, id: item.id, failure: t('requests.outbox.uploadFailed') });
     return 'failed';
   }
 

@@ -1,5 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../../core/i18n';
 import type { LocalPhoto } from '../../../platform/photoLibrary';
 import { Spinner } from '../../../ui/Spinner';
 import { colors, fontSizes, radii, spacing } from '../../../ui/theme';
@@ -20,6 +21,7 @@ type Props = {
 
 /** The photos, four per row, each marked with its place in the marking. */
 export function PhotoGrid({ photos, marked, width, onToggle, onChooseMore, loadingMore, onEndReached }: Props) {
+  const t = useTexts();
   const tile = Math.floor(width / COLUMNS);
 
   const renderPhoto = ({ item, index }: { item: LocalPhoto; index: number }) => {
@@ -28,7 +30,7 @@ export function PhotoGrid({ photos, marked, width, onToggle, onChooseMore, loadi
       <Pressable
         onPress={() => onToggle(item)}
         accessibilityRole="checkbox"
-        accessibilityLabel={`Ảnh ${index + 1}`}
+        accessibilityLabel={t('requests.photos.photo', { number: index + 1 })}
         aria-checked={at >= 0}
         accessibilityState={{ checked: at >= 0 }}
         style={[styles.tile, { width: tile, height: tile }]}
@@ -55,7 +57,7 @@ export function PhotoGrid({ photos, marked, width, onToggle, onChooseMore, loadi
       ListFooterComponent={
         onChooseMore ? (
           <Pressable onPress={onChooseMore} accessibilityRole="button" style={styles.more}>
-            <Text style={styles.moreText}>Chọn thêm ảnh</Text>
+            <Text style={styles.moreText}>{t('requests.photos.chooseMore')}</Text>
           </Pressable>
         ) : loadingMore ? (
           <Spinner size="small" style={styles.more} />

@@ -1,5 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../../../core/i18n';
 import { useUsableScreenSize } from '../../../core/screenSize';
 import type { LocalPhoto } from '../../../platform/photoLibrary';
 import { Header } from '../../../ui/Header';
@@ -35,6 +36,7 @@ type Props = {
  * opens with nothing marked; the opener keeps what it last reported.
  */
 export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chosen }: Props) {
+  const t = useTexts();
   const { width, height } = useUsableScreenSize();
   const marking = usePhotoMarking(onSelectionChange);
   const { library, source, askAccess, chooseMore, loadMore, openSettings } = usePhotoSource(marking.addChosen, chosen);
@@ -47,8 +49,8 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
     if (source === 'chooser') {
       if (photos.length === 0) {
         return (
-          <Notice text="Chưa có ảnh nào được chọn.">
-            <NoticeButton label="Chọn ảnh từ máy" onPress={chooseMore} />
+          <Notice text={t('requests.photos.noneChosen')}>
+            <NoticeButton label={t('requests.photos.chooseFromDevice')} onPress={chooseMore} />
           </Notice>
         );
       }
@@ -62,24 +64,24 @@ export function PhotoPicker({ bar, onSelectionChange, onCancel, onConfirm, chose
           );
         case 'refused':
           return (
-            <Notice text="Ứng dụng chưa được phép đọc thư viện ảnh. Hãy cho phép truy cập ảnh để đính kèm ảnh vào ghi chú.">
-              <NoticeButton label="Cho phép truy cập" onPress={askAccess} />
+            <Notice text={t('requests.photos.refused')}>
+              <NoticeButton label={t('requests.photos.allow')} onPress={askAccess} />
             </Notice>
           );
         case 'blocked':
           return (
-            <Notice text="Ứng dụng không được phép đọc thư viện ảnh. Hãy bật quyền truy cập ảnh cho ứng dụng trong Cài đặt của máy.">
-              <NoticeButton label="Mở Cài đặt" onPress={openSettings} />
+            <Notice text={t('requests.photos.blocked')}>
+              <NoticeButton label={t('requests.photos.openSettings')} onPress={openSettings} />
             </Notice>
           );
         case 'failed':
           return (
-            <Notice text="Không đọc được thư viện ảnh.">
-              <NoticeButton label="Thử lại" onPress={askAccess} />
+            <Notice text={t('requests.photos.failed')}>
+              <NoticeButton label={t('app.retry')} onPress={askAccess} />
             </Notice>
           );
         case 'ready':
-          if (photos.length === 0) return <Notice text="Thư viện ảnh chưa có ảnh nào." />;
+          if (photos.length === 0) return <Notice text={t('requests.photos.empty')} />;
       }
     } else {
       return null;

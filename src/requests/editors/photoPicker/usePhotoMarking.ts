@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 
+import { t } from '../../../core/i18n';
 import type { LocalPhoto } from '../../../platform/photoLibrary';
 import { showToast } from '../../../ui/toast';
 import { MAX_MARKED, addChosenPhotos, toggleMarked } from './marking';
 
 const limitToast = () =>
-  showToast({ text: `Chỉ chọn được tối đa ${MAX_MARKED} ảnh`, type: 'warning', position: 'bottom' });
+  showToast({ text: t('requests.photos.limit', { max: MAX_MARKED }), type: 'warning', position: 'bottom' });
 
 /** The photos marked, in marking order, and those the browser's chooser brought. */
 export function usePhotoMarking(onSelectionChange: (photos: LocalPhoto[]) => void) {
