@@ -7,7 +7,6 @@ import { navBack } from '../core/navigation/navSlice';
 import type { ScreenProps } from '../core/navigation/routes';
 import { Icons } from '../core/pictures';
 import { useAppSelector, useAppStore, useSend } from '../core/StoreProvider';
-import type { RequestDetail } from '../requests/detailRecords';
 import { sameId } from '../core/parse';
 import { Header, HeaderButton } from '../ui/Header';
 import { colors, fontSizes } from '../ui/theme';
