@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { audit } from './axeAudit';
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop } from './screenshots';
+import { countFollowedTopics } from './pushTopics';
 import { signIn } from './signinSteps';
 
 const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
@@ -22,22 +23,10 @@ async function openFromMenu(page: Page, entry: string, opener: string) {
 
 const RESIDENT_PHONE = '0977001122'; // a resident of the organization above
 
-/** The topics the page follows on the sandbox's push channel, as its frames tell. */
-function followTopics(page: Page): () => number {
-  let subscribed = 0;
-  page.on('websocket', (socket) => {
-    if (!socket.url().endsWith('/push')) return;
-    socket.on('framesent', ({ payload }) => {
-      if (JSON.parse(String(payload)).type === 'subscribe') subscribed += 1;
-    });
-  });
-  return () => subscribed;
-}
-
 test('language: English everywhere at once — settings, list, menu, banner, detail, dialogs, statistics — kept over a reload, Vietnamese again after sign-out', async ({
   page,
 }) => {
-  const followed = followTopics(page);
+  const followed = countFollowedTopics(page);
   test.setTimeout(120_000);
   // English words are longer: every screen shown in English keeps its targets and contrast.
   const failures: string[] = [];

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { shootPhoneAndDesktop } from './screenshots';
+import { countFollowedTopics } from './pushTopics';
 import { signIn } from './signinSteps';
 
 const ORGANIZATION = 'Kelo Home - Chi nhánh Cầu Giấy';
@@ -10,18 +11,6 @@ const SWITCHES = { vi: ['Đỗ chuông', 'Rung', 'Hiển thị thông báo'], en
 type Language = keyof typeof SWITCHES;
 const ENGLISH = 'English United States (USA)';
 const VIETNAMESE = 'Tiếng Việt';
-
-/** Resolves once the page has followed at least one group's topic on the sandbox's push channel. */
-function topicsFollowed(page: Page): () => number {
-  let subscribed = 0;
-  page.on('websocket', (socket) => {
-    if (!socket.url().endsWith('/push')) return;
-    socket.on('framesent', ({ payload }) => {
-      if (JSON.parse(String(payload)).type === 'subscribe') subscribed += 1;
-    });
-  });
-  return () => subscribed;
-}
 
 async function openSettings(page: Page, language: Language = 'vi') {
   const main = page.getByTestId('screen-main');
@@ -55,7 +44,7 @@ const defaults: Shown = { switches: [true, true, true], english: false, vietname
 test('settings: switches by mouse and keyboard, no banner with showing off, kept over a reload, reset by sign-out', async ({
   page,
 }) => {
-  const followed = topicsFollowed(page);
+  const followed = countFollowedTopics(page);
   await signIn(page);
   await page.getByTestId('screen-vendor').getByRole('button', { name: ORGANIZATION }).click();
   const settings = await openSettings(page);

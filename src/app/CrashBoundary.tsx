@@ -1,23 +1,17 @@
 import { Component, useLayoutEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import { removePageSplash } from '../platform/pageSplash';
 import { colors, fontSizes, primaryButton, primaryButtonText, spacing } from '../ui/theme';
 import { Images } from '../core/pictures';
 
 // Read as the view is drawn, in the language of the run that failed.
-export const RecoveryTexts = {
-  get title() {
-    return t('app.crashTitle');
-  },
-  get message() {
-    return t('app.crashMessage');
-  },
-  get restart() {
-    return t('app.crashRestart');
-  },
-};
+export const RecoveryTexts = textRecord({
+  title: 'app.crashTitle',
+  message: 'app.crashMessage',
+  restart: 'app.crashRestart',
+});
 
 type Props = {
   children: ReactNode;

@@ -5,25 +5,17 @@ import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../ui/theme';
-import { t, useTexts } from '../core/i18n';
+import { t, useTexts, textRecord } from '../core/i18n';
 import { Icons } from '../core/pictures';
 import { StepBackContext } from '../core/navigation/RouteContext';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 
-export const ScreenLoadTexts = {
-  get failed() {
-    return t('app.screenFailed');
-  },
-  get hint() {
-    return t('app.screenFailedHint');
-  },
-  get retry() {
-    return t('app.retry');
-  },
-  get back() {
-    return t('common.back');
-  },
-};
+export const ScreenLoadTexts = textRecord({
+  failed: 'app.screenFailed',
+  hint: 'app.screenFailedHint',
+  retry: 'app.retry',
+  back: 'common.back',
+});
 
 /** How the screen looks while its code arrives: its own background, so the change is not a flash. */
 export type ScreenLook = 'header' | 'primary';

@@ -1,24 +1,16 @@
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import type { GroupStaffRecord, SupportGroupRecord } from './supportGroupRecords';
 
 /** Only the first page of an organization's groups is ever loaded; the dialog offers no more of them. */
 export const MAX_GROUPS_OFFERED = 100;
 
 /** Read when the refusal is told, in the language shown then. */
-export const texts = {
-  get switchRefused() {
-    return t('requests.forward.switchRefused');
-  },
-  get reasonMissing() {
-    return t('requests.forward.reasonMissing');
-  },
-  get groupMissing() {
-    return t('requests.forward.groupMissing');
-  },
-  get memberMissing() {
-    return t('requests.forward.memberMissing');
-  },
-};
+export const texts = textRecord({
+  switchRefused: 'requests.forward.switchRefused',
+  reasonMissing: 'requests.forward.reasonMissing',
+  groupMissing: 'requests.forward.groupMissing',
+  memberMissing: 'requests.forward.memberMissing',
+});
 
 /** Naming one staff member only makes sense once a group with staff is chosen. */
 export function staffSwitchAllowed(group: SupportGroupRecord | null): boolean {

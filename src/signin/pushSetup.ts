@@ -1,4 +1,4 @@
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import type { Send } from '../core/store';
 import type { IncomingNotification, MessagingService } from '../platform/messaging';
 import { requestDetailChanged } from '../requests/detailOperations';
@@ -23,17 +23,11 @@ export type PushSetupInput = {
 /** The kind of notification that tells of a resident's chat message. */
 const CHAT_MESSAGE = '5';
 
-export const permissionWarning = {
-  get title() {
-    return t('common.warning');
-  },
-  get message() {
-    return t('signin.permissionMessage');
-  },
-  get button() {
-    return t('common.close');
-  },
-};
+export const permissionWarning = textRecord({
+  title: 'common.warning',
+  message: 'signin.permissionMessage',
+  button: 'common.close',
+});
 
 /**
  * The push set-up run on every report of a signed-in user, before the splash screen's route

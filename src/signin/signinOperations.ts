@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { accountPaths } from '../backend/endpoints';
 import { ActionTypes, BareTypes, type ActionOf } from '../core/actionTypes';
 import { helperFirebase, httpTimeoutMs } from '../core/config';
-import { t } from '../core/i18n';
+import { t, textRecord } from '../core/i18n';
 import { parseWith } from '../core/parse';
 import type { Operation } from '../core/store';
 import { HttpError } from '../platform/http';
@@ -12,23 +12,13 @@ import type { IdentityService } from '../platform/identity';
 export { signOut } from './signOut';
 
 /** Read when the failure is told, in the language shown then. */
-export const SignInMessages = {
-  get unregisteredPhone() {
-    return t('signin.unregisteredPhone');
-  },
-  get tryAgain() {
-    return t('signin.tryAgain');
-  },
-  get wrongCode() {
-    return t('signin.wrongCode');
-  },
-  get invalidPhone() {
-    return t('signin.invalidPhone');
-  },
-  get invalidCodeFormat() {
-    return t('signin.invalidCodeFormat');
-  },
-};
+export const SignInMessages = textRecord({
+  unregisteredPhone: 'signin.unregisteredPhone',
+  tryAgain: 'signin.tryAgain',
+  wrongCode: 'signin.wrongCode',
+  invalidPhone: 'signin.invalidPhone',
+  invalidCodeFormat: 'signin.invalidCodeFormat',
+});
 
 // An optional "+", an optional "(", three digits, an optional ")", an optional separator, three
 // digits, an optional separator, four to six digits; 10 or 11 characters in all.

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { currentLanguage, t } from '../core/i18n';
+import { currentLanguage, t, withText } from '../core/i18n';
 
 import type { PieChartRecord } from './charts/PieChartView';
 import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
@@ -154,40 +154,11 @@ export type PeriodButton = { number: number; readonly text: string; months?: num
 
 // The words are read when drawn, so the buttons speak the language shown.
 export const periodButtons: readonly PeriodButton[] = [
-  {
-    number: 1,
-    days: 7,
-    get text() {
-      return t('statistics.week');
-    },
-  },
-  {
-    number: 2,
-    months: 1,
-    get text() {
-      return t('statistics.month');
-    },
-  },
-  {
-    number: 3,
-    months: 3,
-    get text() {
-      return t('statistics.threeMonths');
-    },
-  },
-  {
-    number: 4,
-    months: 6,
-    get text() {
-      return t('statistics.sixMonths');
-    },
-  },
-  {
-    number: 5,
-    get text() {
-      return t('statistics.custom');
-    },
-  },
+  withText({ number: 1, days: 7 }, 'text', 'statistics.week'),
+  withText({ number: 2, months: 1 }, 'text', 'statistics.month'),
+  withText({ number: 3, months: 3 }, 'text', 'statistics.threeMonths'),
+  withText({ number: 4, months: 6 }, 'text', 'statistics.sixMonths'),
+  withText({ number: 5 }, 'text', 'statistics.custom'),
 ];
 
 export const CUSTOM_PERIOD_BUTTON = 5;
@@ -214,34 +185,9 @@ export function periodLine(startDate: string, endDate: string): string {
 }
 
 export const granularityItems: { readonly label: string; value: string }[] = [
-  {
-    value: '1',
-    get label() {
-      return t('statistics.byDay');
-    },
-  },
-  {
-    value: '2',
-    get label() {
-      return t('statistics.byWeek');
-    },
-  },
-  {
-    value: '3',
-    get label() {
-      return t('statistics.byMonth');
-    },
-  },
-  {
-    value: '4',
-    get label() {
-      return t('statistics.byQuarter');
-    },
-  },
-  {
-    value: '5',
-    get label() {
-      return t('statistics.byYear');
-    },
-  },
+  withText({ value: '1' }, 'label', 'statistics.byDay'),
+  withText({ value: '2' }, 'label', 'statistics.byWeek'),
+  withText({ value: '3' }, 'label', 'statistics.byMonth'),
+  withText({ value: '4' }, 'label', 'statistics.byQuarter'),
+  withText({ value: '5' }, 'label', 'statistics.byYear'),
 ];

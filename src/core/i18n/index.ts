@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/vi';
-import { createInstance } from 'i18next';
+import { createInstance, type ParseKeys } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import { vi, type Catalogue } from './vi';
@@ -82,4 +82,29 @@ export async function setLanguage(language: AppLanguage): Promise<void> {
  */
 export function useLanguage(): AppLanguage {
   return useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+}
+
+/** The name of a text in the catalogues. */
+export type TextKey = ParseKeys;
+
+/** A record whose fields read their texts in the language shown each time they are read. */
+export function textRecord<F extends string>(keys: Record<F, TextKey>): Readonly<Record<F, string>> {
+  const record = {} as Record<F, string>;
+  for (const [field, key] of Object.entries(keys) as [F, TextKey][]) {
+    Object.defineProperty(record, field, { get: () => t(key), enumerable: true });
+  }
+  return record;
+}
+
+/**
+ * `record` with a field `name` that reads the text `key` in the language shown each time it is read:
+ * for tables of choices that are built once and drawn in whatever language is current.
+ */
+export function withText<R extends object, N extends string>(
+  record: R,
+  name: N,
+  key: TextKey,
+): R & { readonly [F in N]: string } {
+  const text = textRecord({ [name]: key } as Record<N, TextKey>);
+  return Object.defineProperties(record, Object.getOwnPropertyDescriptors(text)) as R & { readonly [F in N]: string };
 }

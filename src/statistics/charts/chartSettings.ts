@@ -1,4 +1,4 @@
-import { t } from '../../core/i18n';
+import { withText } from '../../core/i18n';
 
 // Colours and labels the statistics screens' readers know the charts by.
 import { Platform } from 'react-native';
@@ -16,30 +16,10 @@ export const LINE_COLOR = '#0084ff';
 
 /** The stacked bar's segments from the axis upwards, in the order of each bar's four counts. */
 export const STACK_SEGMENTS: readonly { readonly color: string; readonly label: string }[] = [
-  {
-    color: '#0085ca',
-    get label() {
-      return t('statistics.stateClosed');
-    },
-  },
-  {
-    color: '#30bd1a',
-    get label() {
-      return t('statistics.stateCompleted');
-    },
-  },
-  {
-    color: '#e7a810',
-    get label() {
-      return t('statistics.stateHandling');
-    },
-  },
-  {
-    color: '#f0f20f',
-    get label() {
-      return t('statistics.stateNotHandled');
-    },
-  },
+  withText({ color: '#0085ca' }, 'label', 'statistics.stateClosed'),
+  withText({ color: '#30bd1a' }, 'label', 'statistics.stateCompleted'),
+  withText({ color: '#e7a810' }, 'label', 'statistics.stateHandling'),
+  withText({ color: '#f0f20f' }, 'label', 'statistics.stateNotHandled'),
 ];
 
 export const BAR_COLOR = '#008080';
