@@ -6,7 +6,7 @@ import './src/platform/identityPreload';
 import { AppRegistry, Platform } from 'react-native';
 import { createElement } from 'react';
 
-import { App } from './src/App';
+import { App } from './src/app/App';
 import { expectedAfterSplash, preloadStartScreens } from './src/app/screens';
 import { createAppStore } from './src/app/appStore';
 import { createDeviceServices } from './src/platform/createServices';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import { AppTree } from '../App';
+import { AppTree } from '../app/App';
 import { ActionTypes } from '../core/actionTypes';
 import { storageKey } from '../core/persistence';
 import { createAppStore } from '../app/appStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AppTree } from '../App';
+import { AppTree } from '../app/App';
 import { ActionTypes, type Action } from '../core/actionTypes';
 import { setLanguage } from '../core/i18n';
 import { navNavigate } from '../core/navigation/navSlice';

@@ -2,7 +2,7 @@
 // app leaves it there while it decides where to go and takes it away with the first screen after it.
 import { act } from 'react';
 
-import { App } from '../App';
+import { App } from '../app/App';
 import { createAppStore } from '../app/appStore';
 import type { IdentityService } from '../platform/identity';
 import type { Services } from '../platform/services';

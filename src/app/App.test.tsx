@@ -1,19 +1,19 @@
 import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
 
 import { App } from './App';
-import { PlaceholderScreen } from './testing/PlaceholderScreen';
-import { crashMarkKey, storageKey } from './core/persistence';
-import type { AppStore } from './core/store';
-import { createAppStore } from './app/appStore';
-import { useAppSelector } from './core/StoreProvider';
-import type { Services } from './platform/services';
-import SplashScreen from './signin/SplashScreen';
-import { storedSlices } from './testing/renderSignInApp';
-import { fakeServices, settle } from './testing/fakeServices';
-import { testScreens } from './testing/renderNavigator';
-import { __resetAlertsForTests } from './ui/alert';
-import { __resetToastsForTests } from './ui/toast';
-import { describePhone } from './testing/platformSuites';
+import { PlaceholderScreen } from '../testing/PlaceholderScreen';
+import { crashMarkKey, storageKey } from '../core/persistence';
+import type { AppStore } from '../core/store';
+import { createAppStore } from './appStore';
+import { useAppSelector } from '../core/StoreProvider';
+import type { Services } from '../platform/services';
+import SplashScreen from '../signin/SplashScreen';
+import { storedSlices } from '../testing/renderSignInApp';
+import { fakeServices, settle } from '../testing/fakeServices';
+import { testScreens } from '../testing/renderNavigator';
+import { __resetAlertsForTests } from '../ui/alert';
+import { __resetToastsForTests } from '../ui/toast';
+import { describePhone } from '../testing/platformSuites';
 
 const user = userEvent.setup();
 

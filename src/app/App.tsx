@@ -1,24 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { dispatchBackPress, pushBackHandler } from './core/backHandlers';
-import { CrashBoundary } from './app/CrashBoundary';
-import { markCrashOnFatalError } from './app/fatalErrors';
-import { AppNavigator } from './app/AppNavigator';
-import { handleDeviceBack } from './app/deviceBack';
-import { useStackLayout } from './core/navigation/paneLayout';
-import type { ScreenComponents } from './core/navigation/routes';
-import type { AppStore } from './core/store';
-import { createAppStore } from './app/appStore';
-import { setLanguage } from './core/i18n';
-import { StoreProvider, useAppSelector } from './core/StoreProvider';
-import { listenAppHidden } from './platform/appHidden';
-import { watchAppUpdates } from './platform/appUpdates';
-import { listenBackButton } from './platform/backButton';
-import { showPageLanguage } from './platform/pageLanguage';
-import type { Services } from './platform/services';
-import { UiRoot } from './ui/UiRoot';
-import { showUpdateNotice } from './ui/UpdateNotice';
+import { dispatchBackPress, pushBackHandler } from '../core/backHandlers';
+import { CrashBoundary } from './CrashBoundary';
+import { markCrashOnFatalError } from './fatalErrors';
+import { AppNavigator } from './AppNavigator';
+import { handleDeviceBack } from './deviceBack';
+import { useStackLayout } from '../core/navigation/paneLayout';
+import type { ScreenComponents } from '../core/navigation/routes';
+import type { AppStore } from '../core/store';
+import { createAppStore } from './appStore';
+import { setLanguage } from '../core/i18n';
+import { StoreProvider, useAppSelector } from '../core/StoreProvider';
+import { listenAppHidden } from '../platform/appHidden';
+import { watchAppUpdates } from '../platform/appUpdates';
+import { listenBackButton } from '../platform/backButton';
+import { showPageLanguage } from '../platform/pageLanguage';
+import type { Services } from '../platform/services';
+import { UiRoot } from '../ui/UiRoot';
+import { showUpdateNotice } from '../ui/UpdateNotice';
 
 type Screens = ScreenComponents;
 
