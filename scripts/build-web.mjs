@@ -1,5 +1,6 @@
-// Builds the web app into dist/ (or KELO_WEB_DIR) when its sources are newer than the last build (or always with --force).
-import { existsSync, statSync, writeFileSync } from 'node:fs';
+// Builds the web app into dist/ (or KELO_WEB_DIR) when its sources are newer than the last build or it
+// was made under other settings (scripts/build-stamp.js), or always with --force.
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -10,6 +11,8 @@ import { ensureDependencies, newestMtime, root, run } from './lib.mjs';
 const loadSplitter = () => createRequire(import.meta.url)('./split-entry-script.js');
 // Likewise the manifest and service worker step, which needs Workbox.
 const loadServiceWorker = () => createRequire(import.meta.url)('./service-worker.js');
+// Plain Node, no dependencies.
+const { buildSettings, isStale } = createRequire(import.meta.url)('./build-stamp.js');
 
 // KELO_WEB_DIR lets side-by-side work trees or test runs keep builds of their own.
 const outputDir = process.env.KELO_WEB_DIR ?? 'dist';
@@ -27,11 +30,14 @@ const sources = [
   'scripts/eager-module-minifier.js',
   'scripts/split-entry-script.js',
   'scripts/service-worker.js',
+  'scripts/build-web.mjs',
+  'scripts/build-stamp.js',
 ];
 
 export async function buildWeb({ force = false, sourceMaps = false } = {}) {
-  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
-  if (!force && built > newestMtime(sources)) return 0;
+  const settings = buildSettings(process.env, { sourceMaps });
+  const made = existsSync(stamp) ? { stamp: readFileSync(stamp, 'utf8'), stampTime: statSync(stamp).mtimeMs } : null;
+  if (!force && made && !isStale({ ...made, newestSource: newestMtime(sources), settings })) return 0;
   console.log('Building the web app (expo export -p web)…');
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'];
   // Source maps (beside the scripts, fetched by DevTools only) let CPU profiles name our modules.
@@ -46,7 +52,7 @@ export async function buildWeb({ force = false, sourceMaps = false } = {}) {
   // After the split, so that the worker keeps the files the page names.
   const kept = await loadServiceWorker().generateServiceWorker(outputPath);
   console.log(`Service worker keeps ${kept.count} files (${Math.round(kept.size / 1024)} KiB).`);
-  writeFileSync(stamp, new Date().toISOString());
+  writeFileSync(stamp, settings);
   return 0;
 }
 
