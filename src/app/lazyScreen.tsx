@@ -5,7 +5,7 @@ import { Header, HeaderButton } from '../ui/Header';
 import { useSafeInsets } from '../ui/insets';
 import { Spinner } from '../ui/Spinner';
 import { colors, fontSizes, headerHeight, primaryButton, primaryButtonText, spacing } from '../ui/theme';
-import { t, useTexts, textRecord } from '../core/i18n';
+import { textRecord, useLanguage } from '../core/i18n';
 import { Icons } from '../core/pictures';
 import { StepBackContext } from '../core/navigation/RouteContext';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
@@ -107,24 +107,27 @@ function ScreenLoading({ look }: { look: ScreenLook }) {
  * without a back button (a browser window of its own, a mouse) is not left with "Thử lại" alone.
  */
 function ScreenLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | null }) {
-  const t = useTexts();
+  // Drawn again in a new language: the texts are read as it draws.
+  useLanguage();
   return (
     <View style={styles.screen} testID="screen-load-failed">
       {onBack ? (
-        <Header left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={t('common.back')} onPress={onBack} />} />
+        <Header
+          left={<HeaderButton icon={Icons.backArrow} accessibilityLabel={ScreenLoadTexts.back} onPress={onBack} />}
+        />
       ) : (
         <HeaderBar />
       )}
       <View style={styles.middle} accessibilityRole="alert">
-        <Text style={styles.title}>{t('app.screenFailed')}</Text>
-        <Text style={styles.hint}>{t('app.screenFailedHint')}</Text>
+        <Text style={styles.title}>{ScreenLoadTexts.failed}</Text>
+        <Text style={styles.hint}>{ScreenLoadTexts.hint}</Text>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={t('app.retry')}
+          accessibilityLabel={ScreenLoadTexts.retry}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>{t('app.retry')}</Text>
+          <Text style={styles.buttonText}>{ScreenLoadTexts.retry}</Text>
         </Pressable>
       </View>
     </View>
