@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { currentLanguage, t } from '../core/i18n';
+import { t } from '../core/i18n';
 
 /** The time of a message in the list, e.g. "09:05". */
 export function messageTime(at: number): string {
@@ -18,6 +18,6 @@ export function dayLabel(at: number, now: number = Date.now()): string {
   const today = dayjs(now).startOf('day');
   if (day.isSame(today)) return t('chat.today');
   if (day.isSame(today.subtract(1, 'day'))) return t('chat.yesterday');
-  const text = day.locale(currentLanguage()).format('dddd, DD/MM/YYYY');
+  const text = day.format('dddd, DD/MM/YYYY');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import relativeTimePlugin from 'dayjs/plugin/relativeTime';
 
-import { currentLanguage } from './i18n';
+// The date library speaks the language shown: the texts' module sets its locale with the language.
+import './i18n';
 
 dayjs.extend(relativeTimePlugin);
 
@@ -13,5 +14,5 @@ export function timeFromNow(at: string | number | Date | null | undefined, now: 
   if (at === null || at === undefined || at === '') return '';
   const when = dayjs(at);
   if (!when.isValid()) return '';
-  return when.locale(currentLanguage()).from(dayjs(now));
+  return when.from(dayjs(now));
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { currentLanguage, t, type Texts } from '../core/i18n';
+import { t, type Texts } from '../core/i18n';
 import type { Catalogue } from '../core/i18n/vi';
 
 import type { HistoryNote, HistoryRecord } from './detailRecords';
@@ -10,7 +10,7 @@ import type { HistoryNote, HistoryRecord } from './detailRecords';
 const readDate = (value: string | null | undefined) => {
   if (value == null || value === '' || Number.isNaN(Date.parse(value))) return null;
   const date = dayjs(value);
-  return date.isValid() ? date.locale(currentLanguage()) : null;
+  return date.isValid() ? date : null;
 };
 
 // Each step counts only from two units up: one year still shows as months, one day as hours and

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { currentLanguage, t, withText } from '../core/i18n';
+import { t, withText } from '../core/i18n';
 
 import type { PieChartRecord } from './charts/PieChartView';
 import type { ReportAverageEntry, ReportLineEntry, ReportPieEntry, ReportStateEntry } from './reportRecords';
@@ -177,7 +177,7 @@ export function periodOf(button: number, today: dayjs.Dayjs = dayjs()): { startD
 /** "05-tháng 3-2025": the pattern of the period line, with the month named in the language shown. */
 export function writePeriodDate(date: string): string {
   const day = dayjs(date, DATE_FORMAT);
-  return day.isValid() ? day.locale(currentLanguage()).format('DD-MMMM-YYYY') : date;
+  return day.isValid() ? day.format('DD-MMMM-YYYY') : date;
 }
 
 export function periodLine(startDate: string, endDate: string): string {
