@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { drivenSandboxEnv } from '../scripts/sandbox-env';
+
 // A sandbox a journey starts itself, beside the one the journeys share, when it must stop, restart
 // or reconfigure it: on the journeys' port + 50, with a data folder (and a web build) of its own.
 
@@ -16,16 +18,7 @@ export function startOwnSandbox(
   return spawn(join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(ownSandboxPort),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_EXPOSE_OTP: '1',
-      SANDBOX_OTP_REQUEST_LIMIT: '1000',
-      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
-    },
+    env: { ...process.env, ...drivenSandboxEnv({ port: ownSandboxPort, dataDir, webDir }) },
   });
 }
 

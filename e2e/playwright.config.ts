@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../scripts/chromium-path';
+import { drivenSandboxEnv } from '../scripts/sandbox-env';
 
 // Browser journeys: the web build served by the sandbox (fresh data folder per run), driven in the
 // machine's own Chromium at a phone-sized viewport. The browser is never downloaded.
@@ -53,14 +54,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: {
-      SANDBOX_PORT: String(port),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: join(__dirname, '..', process.env.KELO_WEB_DIR ?? 'dist'),
-      SANDBOX_EXPOSE_OTP: '1',
-      SANDBOX_OTP_REQUEST_LIMIT: '1000',
-      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
-    },
+    env: drivenSandboxEnv({ port, dataDir, webDir: join(__dirname, '..', process.env.KELO_WEB_DIR ?? 'dist') }),
   },
 });

@@ -30,6 +30,7 @@ import { chromium } from 'playwright-core';
 import { chatAndPhotoFigures } from './bench-chat-photos.mjs';
 import { bundleFigures, kib, printBundleFigures } from './bundle-size.mjs';
 import { chromiumPath } from './chromium-path.js';
+import { drivenSandboxEnv } from './sandbox-env.js';
 import { root } from './lib.mjs';
 
 // ---------------------------------------------------------------------------------------------
@@ -194,16 +195,7 @@ async function startSandbox(dataDir, webDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(PORT),
-      SANDBOX_HOST: '127.0.0.1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: webDir,
-      SANDBOX_EXPOSE_OTP: '1',
-      SANDBOX_OTP_REQUEST_LIMIT: '1000',
-      SANDBOX_OTP_ADDRESS_LIMIT: '1000',
-    },
+    env: { ...process.env, ...drivenSandboxEnv({ port: PORT, dataDir, webDir }) },
   });
   const url = `http://127.0.0.1:${PORT}`;
   await waitForHttp(`${url}/`, child);
